@@ -1,0 +1,87 @@
+/**
+ * The small ports through which app logic reaches the user interface: raising popups,
+ * opening routes and colouring the system bars. The UI registers the real ones when it
+ * starts; until then calls are kept (in order, up to a bound) and replayed on
+ * registration, so a popup raised during start-up still appears once the UI runs.
+ * Tests register recorders.
+ */
+import type { BalanceNotification } from "../gateway/frames";
+
+export interface BannedUserPopupOptions {
+  /** End the app when the popup is closed (default true). */
+  exitApp?: boolean;
+  /** Backend message; the text after its last ":" is shown. */
+  message?: string | null;
+}
+
+export interface Popups {
+  showFirstTaskRewardedCash(data: BalanceNotification): void;
+  showFirstTaskRewardedZubbits(data: BalanceNotification): void;
+  showFirstTaskRewardedCashAndZubbits(data: BalanceNotification): void;
+  showWelcomeReward(): void;
+  showTapjoyStageIntroPopup(): void;
+  showNextCycleBonus(): void;
+  unlockedFunctionalityPopup(): void;
+  blockedFunctionalityPopup(): void;
+  comingPopup(): void;
+  bannedUserPopup(options?: BannedUserPopupOptions): void;
+}
+
+export interface Navigation {
+  pushNamed(route: string, argument?: unknown): void;
+  back(): void;
+  replaceTop(route: string, argument?: unknown): void;
+}
+
+export interface SystemBars {
+  setStatusBarColor(color: string): void;
+}
+
+export interface UiPorts {
+  popups: Popups;
+  navigation: Navigation;
+  systemBars: SystemBars;
+}
+
+type PortName = keyof UiPorts;
+type PendingCall = { port: PortName; method: string; args: unknown[] };
+
+const maxPending = 50;
+let registered: UiPorts | null = null;
+let pending: PendingCall[] = [];
+
+function deferred<P extends PortName>(port: P): UiPorts[P] {
+  return new Proxy({} as UiPorts[P], {
+    get(_target, method: string) {
+      return (...args: unknown[]) => {
+        const target = registered?.[port] as Record<string, (...a: unknown[]) => unknown> | undefined;
+        if (target) return target[method]?.(...args);
+        if (pending.length >= maxPending) pending.shift();
+        pending.push({ port, method, args });
+        return undefined;
+      };
+    },
+  });
+}
+
+/** The ports as app logic calls them; they forward to whatever the UI registered. */
+export const popups: Popups = deferred("popups");
+export const navigation: Navigation = deferred("navigation");
+export const systemBars: SystemBars = deferred("systemBars");
+
+/** Registers the UI's ports and replays the calls made before, in order. */
+export function registerUiPorts(ports: UiPorts): void {
+  registered = ports;
+  const replay = pending;
+  pending = [];
+  for (const call of replay) {
+    const target = ports[call.port] as unknown as Record<string, (...a: unknown[]) => unknown>;
+    target[call.method]?.(...call.args);
+  }
+}
+
+/** Forgets the registered ports and any kept calls (tests). */
+export function resetUiPorts(): void {
+  registered = null;
+  pending = [];
+}

@@ -1,0 +1,55 @@
+import type { Boxes } from "../boxes";
+import type { PushAttributes, PushMessaging } from "../ports";
+import { stableId } from "./sandbox-box";
+
+/** One in-app event the app posted. */
+export interface PostedPushEvent {
+  readonly name: string;
+  readonly attributes: PushAttributes;
+}
+
+/** Push messaging without a push service: keeps what the app posts, delivers what a test hands it. */
+export class SandboxPush implements PushMessaging {
+  /** Every in-app event posted, in order. */
+  readonly posted: PostedPushEvent[] = [];
+  config: { appId: string; senderId: string } | null = null;
+  foregroundAlerts = false;
+  registered = false;
+  private readonly listeners = new Set<(payload: Readonly<Record<string, unknown>>) => void>();
+
+  constructor(private readonly boxes: Boxes) {}
+
+  init(config: { appId: string; senderId: string }): Promise<void> {
+    this.config = config;
+    return Promise.resolve();
+  }
+
+  showForegroundAlerts(show: boolean): void {
+    this.foregroundAlerts = show;
+  }
+
+  registerForPushNotifications(): Promise<void> {
+    this.registered = true;
+    return Promise.resolve();
+  }
+
+  onPushReceived(listener: (payload: Readonly<Record<string, unknown>>) => void): () => void {
+    const entry = (payload: Readonly<Record<string, unknown>>): void => listener(payload);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** Delivers a push to the listeners, as the push service would. */
+  deliver(payload: Readonly<Record<string, unknown>>): void {
+    for (const listener of [...this.listeners]) listener(payload);
+  }
+
+  /** A hardware id that stays the same for this browser profile. */
+  getHardwareId(): Promise<string> {
+    return stableId(this.boxes, "hardwareId");
+  }
+
+  postEvent(name: string, attributes: PushAttributes): void {
+    this.posted.push({ name, attributes: { ...attributes } });
+  }
+}

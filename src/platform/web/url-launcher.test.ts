@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from "vitest";
+import { checkAddress } from "../addresses";
+import { WebUrlLauncher, type LauncherWindow } from "./url-launcher";
+
+function fakeWindow(openResult: { opener: unknown } | null = { opener: "app" }) {
+  const win = {
+    open: vi.fn((_url: string, _target: string) => openResult),
+    location: { assign: vi.fn((_url: string) => {}) },
+  } satisfies LauncherWindow;
+  return win;
+}
+
+describe("checkAddress", () => {
+  it.each([
+    "https://example.com/help",
+    "http://example.com",
+    "market://details?id=com.example.game",
+    "mailto:support@example.com?subject=Hi",
+    "mygame://open?click=abc",
+    "my.game+v2-x://start",
+    "HTTPS://EXAMPLE.COM",
+  ])("allows %s", (address) => {
+    expect(checkAddress(address).allowed).toBe(true);
+  });
+
+  it.each([
+    "javascript:alert(1)",
+    " JavaScript:alert(1)",
+    "\tjavascript:alert(1)",
+    "data:text/html,<script>alert(1)</script>",
+    "file:///etc/passwd",
+    "blob:https://example.com/uuid",
+    "vbscript:msgbox(1)",
+    "about:blank",
+    "view-source:https://example.com",
+    "chrome://settings",
+    "filesystem:https://example.com/temporary/x",
+    "/relative/path",
+    "",
+    "not a url",
+  ])("refuses %j", (address) => {
+    expect(checkAddress(address).allowed).toBe(false);
+  });
+});
+
+describe("WebUrlLauncher", () => {
+  it("opens web pages in a new tab without a handle back to the app", async () => {
+    const opened = { opener: "app" as unknown };
+    const win = fakeWindow(opened);
+    const launcher = new WebUrlLauncher({ error: vi.fn() }, win);
+    await expect(launcher.open("https://example.com/a?b=1")).resolves.toBe(true);
+    expect(win.open).toHaveBeenCalledWith("https://example.com/a?b=1", "_blank");
+    expect(opened.opener).toBeNull();
+  });
+
+  it.each([
+    [
+      "market://details?id=com.example.game",
+      "https://play.google.com/store/apps/details?id=com.example.game",
+    ],
+    [
+      "market://details?id=com.x&referrer=utm_source%3Dq",
+      "https://play.google.com/store/apps/details?id=com.x&referrer=utm_source%3Dq",
+    ],
+  ])("opens the store page %s as %s", async (address, expected) => {
+    const win = fakeWindow();
+    await new WebUrlLauncher({ error: vi.fn() }, win).open(address);
+    expect(win.open).toHaveBeenCalledWith(expected, "_blank");
+  });
+
+  it.each(["mailto:support@example.com", "mygame://open?click=abc"])(
+    "hands %s to the system through the location",
+    async (address) => {
+      const win = fakeWindow();
+      await expect(new WebUrlLauncher({ error: vi.fn() }, win).open(address)).resolves.toBe(true);
+      expect(win.location.assign).toHaveBeenCalledWith(address);
+      expect(win.open).not.toHaveBeenCalled();
+    },
+  );
+
+  it("refuses a script address with a logged error and opens nothing", async () => {
+    const win = fakeWindow();
+    const log = { error: vi.fn() };
+    await expect(new WebUrlLauncher(log, win).open("javascript:alert(1)")).resolves.toBe(false);
+    expect(log.error).toHaveBeenCalledTimes(1);
+    expect(win.open).not.toHaveBeenCalled();
+    expect(win.location.assign).not.toHaveBeenCalled();
+  });
+
+  it("reports false when the browser blocks the new tab", async () => {
+    const log = { error: vi.fn() };
+    await expect(new WebUrlLauncher(log, fakeWindow(null)).open("https://example.com")).resolves.toBe(false);
+    expect(log.error).toHaveBeenCalled();
+  });
+});

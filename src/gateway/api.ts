@@ -1,0 +1,60 @@
+import { Auth } from "./api/auth";
+import { Balance } from "./api/balance";
+import { Cashout } from "./api/cashout";
+import { DAZService, type FetchFunction } from "./api/daz";
+import { Leaderboard } from "./api/leaderboard";
+import { MCService } from "./api/mc";
+import { Referral } from "./api/referral";
+import { Settings } from "./api/settings";
+import { Stats } from "./api/stats";
+import { UserQuality } from "./api/user-quality";
+import { noopHandlers, type ApiHandlers } from "./handlers";
+import type { SocketChannel } from "./socket-channel";
+
+export interface ApiOptions {
+  /** Region code of the device's locale for the login; null when it has none. Default: none. */
+  readonly localeRegion?: () => string | null;
+  /** Origin of the click-id endpoint with its scheme, e.g. "https://earn.example" (see `DAZService`). */
+  readonly earningHost?: string;
+  /** HTTP client of the click-id fetch; defaults to the host's `fetch`. */
+  readonly fetch?: FetchFunction;
+}
+
+/**
+ * The facade over the backend's ten services, all sharing one channel. Handlers not
+ * given do nothing.
+ */
+export class Api {
+  readonly authService: Auth;
+  readonly balanceService: Balance;
+  readonly cashoutService: Cashout;
+  readonly leaderboardService: Leaderboard;
+  readonly referralService: Referral;
+  readonly settingsService: Settings;
+  readonly statsService: Stats;
+  readonly userQualityService: UserQuality;
+  readonly dazService: DAZService;
+  readonly mcService: MCService;
+
+  constructor(channel: SocketChannel, handlers: Partial<ApiHandlers> = {}, options: ApiOptions = {}) {
+    const table: ApiHandlers = { ...noopHandlers, ...definedEntries(handlers) };
+    this.authService = new Auth(channel, table, options.localeRegion ?? (() => null));
+    this.balanceService = new Balance(channel, table);
+    this.cashoutService = new Cashout(channel, table);
+    this.leaderboardService = new Leaderboard(channel);
+    this.referralService = new Referral(channel);
+    this.settingsService = new Settings(channel, table);
+    this.statsService = new Stats(channel);
+    this.userQualityService = new UserQuality(channel, table);
+    this.dazService = new DAZService(channel, {
+      ...(options.earningHost !== undefined ? { earningHost: options.earningHost } : {}),
+      ...(options.fetch !== undefined ? { fetch: options.fetch } : {}),
+    });
+    this.mcService = new MCService(channel, table);
+  }
+}
+
+/** The entries of a partial table that hold a function (an explicit undefined keeps the no-op). */
+function definedEntries(handlers: Partial<ApiHandlers>): Partial<ApiHandlers> {
+  return Object.fromEntries(Object.entries(handlers).filter(([, value]) => typeof value === "function"));
+}

@@ -1,0 +1,98 @@
+import { callOperation } from "../call";
+import {
+  AuthLoginSchema,
+  JwtAuthSchema,
+  OneProfileSchema,
+  ResponseLoginV2Schema,
+  ResponseProfileV2Schema,
+  SetAppsflyerIdRequestSchema,
+  type OneProfile,
+  type ResponseLoginV2,
+  type ResponseProfileV2,
+} from "../generated/auth_pb";
+import type { ApiHandlers } from "../handlers";
+import type { SocketChannel } from "../socket-channel";
+import { operation } from "./operation";
+
+export const authOperations = {
+  loginV2: operation("bff", "AuthService", "loginV2", AuthLoginSchema, ResponseLoginV2Schema),
+  profileV2: operation("auth", "AuthService", "profileV2", JwtAuthSchema, ResponseProfileV2Schema),
+  setAppsflyerId: operation(
+    "auth",
+    "UserService",
+    "setAppsflyerId",
+    SetAppsflyerIdRequestSchema,
+    OneProfileSchema,
+  ),
+} as const;
+
+/** Withdrawn ISO 3166 region codes and the codes that replaced them. */
+const SUCCESSOR_REGIONS: Readonly<Record<string, string>> = {
+  BU: "MM",
+  DD: "DE",
+  FX: "FR",
+  TP: "TL",
+  YD: "YE",
+  ZR: "CD",
+};
+
+/** The region code the login reports: a withdrawn code becomes its successor. */
+export function loginRegion(region: string): string {
+  return SUCCESSOR_REGIONS[region] ?? region;
+}
+
+export type AuthHandlers = Pick<ApiHandlers, "handleLogin" | "handleProfile" | "handleSetAppsflyerId">;
+
+/** Login, profile and install-attribution id. */
+export class Auth {
+  constructor(
+    readonly socketChannel: SocketChannel,
+    private readonly handlers: AuthHandlers,
+    /** Region code of the device's locale (not the app's display locale); null when it has none. */
+    private readonly localeRegion: () => string | null,
+  ) {}
+
+  /** Logs the device in; `handleLogin` stores the returned access token before the future completes. */
+  loginV2(
+    deviceId: string,
+    version: string,
+    fingerprintRequestId: string,
+    hwid: string,
+    playIntegrityToken: string,
+  ): Promise<ResponseLoginV2> {
+    // The login carries no access token: it is the call that obtains one. fbToken, main,
+    // os, ip and operatorCountry stay unset and are not sent.
+    const region = this.localeRegion();
+    return callOperation(
+      this.socketChannel,
+      authOperations.loginV2,
+      () => ({
+        deviceId,
+        version,
+        hwid,
+        playIntegrityToken,
+        fingerprintRequestId,
+        ...(region !== null && region !== "" ? { userCountry: loginRegion(region) } : {}),
+      }),
+      this.handlers.handleLogin,
+    );
+  }
+
+  profileV2(): Promise<ResponseProfileV2> {
+    return callOperation(
+      this.socketChannel,
+      authOperations.profileV2,
+      (accessToken) => ({ accessToken }),
+      this.handlers.handleProfile,
+    );
+  }
+
+  setAppsflyerId(appsflyerId: string): Promise<OneProfile> {
+    return callOperation(
+      this.socketChannel,
+      authOperations.setAppsflyerId,
+      (accessToken) => ({ accessToken, appsflyerId }),
+      this.handlers.handleSetAppsflyerId,
+    );
+  }
+}

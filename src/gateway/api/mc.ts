@@ -1,0 +1,113 @@
+import { callOperation } from "../call";
+import {
+  CurrUserGamesSchema,
+  DefaultResponseSchema,
+  GetMCEventResponseSchema,
+  JwtAuthSchema,
+  RequestSetCurrTutorialStageSchema,
+  UserProgressSchema,
+  UserStageOrderSchema,
+  type CurrUserGames,
+  type DefaultResponse,
+  type GetMCEventResponse,
+  type UserProgress,
+  type UserStageOrder,
+} from "../generated/reward_pb";
+import { ignoreResponse, type ApiHandlers } from "../handlers";
+import type { SocketChannel } from "../socket-channel";
+import { operation } from "./operation";
+
+export const mcOperations = {
+  getUserStageOrder: operation(
+    "reward",
+    "MCStageOrderService",
+    "getUserStageOrder",
+    JwtAuthSchema,
+    UserStageOrderSchema,
+  ),
+  getUserProgress: operation(
+    "reward",
+    "MCStageOrderService",
+    "getUserProgress",
+    JwtAuthSchema,
+    UserProgressSchema,
+  ),
+  getCurrUserGames: operation(
+    "reward",
+    "MCStageOrderService",
+    "getCurrUserGames",
+    JwtAuthSchema,
+    CurrUserGamesSchema,
+  ),
+  getMCEvent: operation(
+    "reward",
+    "MCEarningEventService",
+    "getMCEvent",
+    JwtAuthSchema,
+    GetMCEventResponseSchema,
+  ),
+  // "Mc", not "MC": the backend spells this service differently from the other two.
+  setCurrTutorialStage: operation(
+    "reward",
+    "McTutorialService",
+    "setCurrTutorialStage",
+    RequestSetCurrTutorialStageSchema,
+    DefaultResponseSchema,
+  ),
+} as const;
+
+export type MCHandlers = Pick<ApiHandlers, "handleMCEvent">;
+
+/** The stage-reward path: stage order, progress, current games, events, tutorial stage. */
+export class MCService {
+  constructor(
+    readonly socketChannel: SocketChannel,
+    private readonly handlers: MCHandlers,
+  ) {}
+
+  getUserStageOrder(): Promise<UserStageOrder> {
+    return callOperation(
+      this.socketChannel,
+      mcOperations.getUserStageOrder,
+      (accessToken) => ({ accessToken }),
+      ignoreResponse,
+    );
+  }
+
+  getUserProgress(): Promise<UserProgress> {
+    return callOperation(
+      this.socketChannel,
+      mcOperations.getUserProgress,
+      (accessToken) => ({ accessToken }),
+      ignoreResponse,
+    );
+  }
+
+  getCurrUserGames(): Promise<CurrUserGames> {
+    return callOperation(
+      this.socketChannel,
+      mcOperations.getCurrUserGames,
+      (accessToken) => ({ accessToken }),
+      ignoreResponse,
+    );
+  }
+
+  getMCEvent(): Promise<GetMCEventResponse> {
+    return callOperation(
+      this.socketChannel,
+      mcOperations.getMCEvent,
+      (accessToken) => ({ accessToken }),
+      this.handlers.handleMCEvent,
+    );
+  }
+
+  /** Stages the app sends: "BEGIN_AWAIT", "ACCEPT_ADJOE_PERMISSION", "GIVE_WELCOME_BONUS", "FINISH_TUTORIAL". */
+  setCurrTutorialStage(tutorialStage: string): Promise<DefaultResponse> {
+    return callOperation(
+      this.socketChannel,
+      mcOperations.setCurrTutorialStage,
+      (accessToken) => ({ accessToken, tutorialStage }),
+      ignoreResponse,
+    );
+  }
+}

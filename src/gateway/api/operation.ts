@@ -1,0 +1,16 @@
+import type { DescMessage } from "@bufbuild/protobuf";
+import type { OperationDef } from "../call";
+
+/**
+ * One row of a service's operation table: the three routing names, then the request
+ * and response schemas.
+ */
+export function operation<Q extends DescMessage, R extends DescMessage>(
+  microserviceName: string,
+  serviceName: string,
+  method: string,
+  request: Q,
+  response: R,
+): OperationDef<Q, R> {
+  return Object.freeze({ microserviceName, serviceName, method, request, response });
+}

@@ -1,0 +1,66 @@
+import { callOperation } from "../call";
+import {
+  GetFrontendSettingsByVersionRequestSchema,
+  GetFrontendSettingsByVersionResponseSchema,
+  GetSettingsRequestSchema,
+  GetSettingsResponseSchema,
+  type GetFrontendSettingsByVersionResponse,
+  type GetSettingsResponse,
+} from "../generated/settings_pb";
+import type { ApiHandlers, ResponseHandler } from "../handlers";
+import type { SocketChannel } from "../socket-channel";
+import { operation } from "./operation";
+
+export const settingsOperations = {
+  getFrontendSettings: operation(
+    "settings",
+    "FrontendSettingsService",
+    "getByVersion",
+    GetFrontendSettingsByVersionRequestSchema,
+    GetFrontendSettingsByVersionResponseSchema,
+  ),
+  getSettings: operation(
+    "settings",
+    "SettingsService",
+    "getByMicroservices",
+    GetSettingsRequestSchema,
+    GetSettingsResponseSchema,
+  ),
+} as const;
+
+/** The version of the frontend settings this app understands (not the app's own version). */
+export const FRONTEND_SETTINGS_VERSION = "1.09.001";
+
+/** The microservices whose server settings the app reads. */
+export const SETTINGS_MICROSERVICES: readonly string[] = ["balance"];
+
+export type SettingsHandlers = Pick<ApiHandlers, "handleSettings">;
+
+/** Frontend settings (read before login) and server settings. */
+export class Settings {
+  constructor(
+    readonly socketChannel: SocketChannel,
+    private readonly handlers: SettingsHandlers,
+  ) {}
+
+  /** Carries only the version, no access token: it runs before login. */
+  getFrontendSettings(
+    handler: ResponseHandler<GetFrontendSettingsByVersionResponse>,
+  ): Promise<GetFrontendSettingsByVersionResponse> {
+    return callOperation(
+      this.socketChannel,
+      settingsOperations.getFrontendSettings,
+      () => ({ version: FRONTEND_SETTINGS_VERSION }),
+      handler,
+    );
+  }
+
+  getSettings(): Promise<GetSettingsResponse> {
+    return callOperation(
+      this.socketChannel,
+      settingsOperations.getSettings,
+      (accessToken) => ({ accessToken, microservices: [...SETTINGS_MICROSERVICES] }),
+      this.handlers.handleSettings,
+    );
+  }
+}

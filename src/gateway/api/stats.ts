@@ -1,0 +1,29 @@
+import { callOperation } from "../call";
+import { DefaultResponseSchema, GetMyStatsRequestSchema, type DefaultResponse } from "../generated/stats_pb";
+import { ignoreResponse } from "../handlers";
+import type { SocketChannel } from "../socket-channel";
+import { operation } from "./operation";
+
+export const statsOperations = {
+  receiveStatisticForUser: operation(
+    "stats",
+    "StatisticsService",
+    "receiveStatisticForUser",
+    GetMyStatsRequestSchema,
+    DefaultResponseSchema,
+  ),
+} as const;
+
+/** Statistic events. */
+export class Stats {
+  constructor(readonly socketChannel: SocketChannel) {}
+
+  receiveStatisticForUser(eventId: number): Promise<DefaultResponse> {
+    return callOperation(
+      this.socketChannel,
+      statsOperations.receiveStatisticForUser,
+      (accessToken) => ({ accessToken, eventId }),
+      ignoreResponse,
+    );
+  }
+}

@@ -1,0 +1,38 @@
+import { callOperation } from "../call";
+import {
+  GetAccessInfoToOfferwallRequestSchema,
+  GetAccessInfoToOfferwallResponseV2Schema,
+  type GetAccessInfoToOfferwallResponseV2,
+} from "../generated/userQuality_pb";
+import type { ApiHandlers } from "../handlers";
+import type { SocketChannel } from "../socket-channel";
+import { operation } from "./operation";
+
+export const userQualityOperations = {
+  getAccessInfoToOfferwallV2: operation(
+    "userQuality",
+    "QualityService",
+    "getAccessInfoToOfferwallV2",
+    GetAccessInfoToOfferwallRequestSchema,
+    GetAccessInfoToOfferwallResponseV2Schema,
+  ),
+} as const;
+
+export type UserQualityHandlers = Pick<ApiHandlers, "handleAccessIntoOfferwalls">;
+
+/** Which offerwalls the user may open. */
+export class UserQuality {
+  constructor(
+    readonly socketChannel: SocketChannel,
+    private readonly handlers: UserQualityHandlers,
+  ) {}
+
+  getAccessInfoToOfferwallV2(): Promise<GetAccessInfoToOfferwallResponseV2> {
+    return callOperation(
+      this.socketChannel,
+      userQualityOperations.getAccessInfoToOfferwallV2,
+      (accessToken) => ({ accessToken }),
+      this.handlers.handleAccessIntoOfferwalls,
+    );
+  }
+}

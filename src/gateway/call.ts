@@ -1,0 +1,61 @@
+import {
+  create,
+  fromJson,
+  type DescMessage,
+  type MessageInitShape,
+  type MessageShape,
+} from "@bufbuild/protobuf";
+import { createCompleter } from "./deferred";
+import { SocketSender } from "./frames";
+import type { SocketChannel } from "./socket-channel";
+
+/** One backend operation: its three routing names and its request and response schemas. */
+export interface OperationDef<Q extends DescMessage, R extends DescMessage> {
+  readonly microserviceName: string;
+  readonly serviceName: string;
+  readonly method: string;
+  readonly request: Q;
+  readonly response: R;
+}
+
+/**
+ * Reads a successful response's data into a new message of `schema`, strictly: a key
+ * the message does not define fails. A success frame without data (absent or null)
+ * yields an empty message.
+ */
+export function parseResponseData<R extends DescMessage>(schema: R, data: unknown): MessageShape<R> {
+  if (data === null || data === undefined) return create(schema);
+  return fromJson(schema, data as Parameters<typeof fromJson>[1]);
+}
+
+/**
+ * Runs one operation: reads the request counter, builds the request message from the
+ * channel's access token, wraps it in a request frame, registers it with the channel
+ * and sends it — all without yielding, so the frame's id is the counter value the
+ * channel records. The returned promise resolves with the response message after
+ * `handler` has run, or rejects with the channel's error.
+ */
+export function callOperation<Q extends DescMessage, R extends DescMessage>(
+  channel: SocketChannel,
+  op: OperationDef<Q, R>,
+  build: (accessToken: string) => MessageInitShape<Q>,
+  handler: (response: MessageShape<R>) => unknown,
+): Promise<MessageShape<R>> {
+  try {
+    const id = channel.requestCounter;
+    const params = create(op.request, build(channel.accessToken));
+    const sender = new SocketSender<Q>({
+      id,
+      method: op.method,
+      microserviceName: op.microserviceName,
+      params,
+      paramsSchema: op.request,
+      serviceName: op.serviceName,
+    });
+    const completer = createCompleter<MessageShape<R>>();
+    channel.sendMessage(sender, completer, (data) => parseResponseData(op.response, data), handler);
+    return completer.promise;
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}

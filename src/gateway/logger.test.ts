@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { clearSecretsForTests, createLogger, isDevelopmentBuild, type LogLevel } from "./logger";
+
+const TOKEN = "eyJhbGciOiJIUzI1NiJ9.c2VjcmV0LXVzZXI.s1gn4ture";
+
+function recordingLogger(options: { minLevel?: LogLevel } = {}) {
+  const lines: { level: LogLevel; line: string }[] = [];
+  const logger = createLogger("Test", {
+    enabled: true,
+    sink: (level, line) => lines.push({ level, line }),
+    ...options,
+  });
+  return { logger, lines, text: () => lines.map((entry) => entry.line).join("\n") };
+}
+
+afterEach(() => clearSecretsForTests());
+
+describe("logger", () => {
+  it("writes nothing when disabled", () => {
+    const lines: string[] = [];
+    const logger = createLogger("Off", { enabled: false, sink: (_level, line) => lines.push(line) });
+    logger.error("boom", { a: 1 });
+    logger.stage("stage");
+    expect(lines).toEqual([]);
+    expect(logger.enabled).toBe(false);
+  });
+
+  it("formats a line with level, name, message and a pretty-printed detail", () => {
+    const { logger, lines } = recordingLogger();
+    logger.info("Sending package ", { id: "1", big: 5n });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.level).toBe("info");
+    expect(lines[0]?.line).toMatch(
+      /^\S+Z INFO {2}\[Test\] Sending package \n\{\n {2}"id": "1",\n {2}"big": "5"\n\}$/,
+    );
+  });
+
+  it("drops levels below the minimum and keeps stage as the loudest", () => {
+    const { logger, lines } = recordingLogger({ minLevel: "error" });
+    logger.debug("d");
+    logger.info("i");
+    logger.warning("w");
+    logger.error("e");
+    logger.stage("s");
+    expect(lines.map((entry) => entry.level)).toEqual(["error", "stage"]);
+  });
+
+  describe("never writes an access token", () => {
+    const loginResponseFrame = {
+      id: "1",
+      type: "request",
+      microservice: "auth",
+      service: "AuthService",
+      method: "loginV2",
+      request: { params: { deviceId: "d" } },
+      response: { code: 0, data: { accessToken: TOKEN, userId: 5 }, error: null, message: null },
+    };
+
+    it.each<[string, unknown]>([
+      ["a login response frame map", loginResponseFrame],
+      [
+        "a nested object with key variants",
+        { a: [{ b: { access_token: TOKEN, Token: TOKEN, "access-token": TOKEN } }] },
+      ],
+      ["a raw JSON text", JSON.stringify(loginResponseFrame)],
+      ["a pretty JSON text", JSON.stringify(loginResponseFrame, null, 2)],
+      [
+        "an error whose message quotes the frame",
+        new Error(`bad frame ${JSON.stringify(loginResponseFrame)}`),
+      ],
+      ["a Map", new Map([["accessToken", TOKEN]])],
+    ])("in %s, even before the token is registered", (_name, detail) => {
+      const { logger, text } = recordingLogger();
+      logger.error("detail", detail);
+      expect(text()).not.toContain(TOKEN);
+      expect(text()).toContain("[redacted]");
+    });
+
+    it("anywhere in a text once the token is registered", () => {
+      const { logger, text } = recordingLogger();
+      logger.registerSecret(TOKEN);
+      logger.debug(`token=${TOKEN}`, `Bearer ${TOKEN}`, { note: `x${TOKEN}y` }, [TOKEN]);
+      // Another logger hides it too.
+      const other = recordingLogger();
+      other.logger.info(TOKEN);
+      expect(text() + other.text()).not.toContain(TOKEN);
+    });
+
+    it("and still prints what is not secret, cycles included", () => {
+      const { logger, text } = recordingLogger();
+      const cyclic: Record<string, unknown> = { userId: 5, accessToken: TOKEN };
+      cyclic["self"] = cyclic;
+      logger.info("cyclic", cyclic);
+      expect(text()).toContain('"userId": 5');
+      expect(text()).toContain('"self": "[circular]"');
+      expect(text()).not.toContain(TOKEN);
+    });
+  });
+
+  it("defaults to the build mode without crashing where import.meta.env is missing", () => {
+    expect(typeof isDevelopmentBuild()).toBe("boolean");
+    expect(createLogger("Default").enabled).toBe(isDevelopmentBuild());
+  });
+});

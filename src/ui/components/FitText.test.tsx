@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { FitText } from "./FitText";
+
+// happy-dom does no layout: give every element a 100 px box and text whose width is
+// half a font size per character.
+const boxWidth = 100;
+const saved = {
+  client: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth"),
+  scroll: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "scrollWidth"),
+};
+
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => boxWidth });
+  Object.defineProperty(HTMLElement.prototype, "scrollWidth", {
+    configurable: true,
+    get(this: HTMLElement) {
+      const size = Number.parseFloat(this.style.fontSize) || 16;
+      return Math.ceil((this.textContent?.length ?? 0) * size * 0.5);
+    },
+  });
+});
+
+afterAll(() => {
+  if (saved.client) Object.defineProperty(HTMLElement.prototype, "clientWidth", saved.client);
+  if (saved.scroll) Object.defineProperty(HTMLElement.prototype, "scrollWidth", saved.scroll);
+});
+
+afterEach(cleanup);
+
+function fontSize(): number {
+  return Number.parseFloat(screen.getByText(/x+/).style.fontSize);
+}
+
+describe("FitText", () => {
+  it.each([
+    // [characters, font size, expected size]: 20 chars at 20 px need 200 px → about 10 px.
+    [20, 20, { min: 9, max: 10 }],
+    [40, 16, { min: 4.5, max: 5 }],
+    [5, 20, { min: 20, max: 20 }],
+    [10, 20, { min: 20, max: 20 }],
+  ])("%i characters at %i px end at %o px", (chars, size, { min, max }) => {
+    render(<FitText fontSize={size}>{"x".repeat(chars)}</FitText>);
+    expect(fontSize()).toBeGreaterThanOrEqual(min);
+    expect(fontSize()).toBeLessThanOrEqual(max);
+  });
+
+  it("never goes below its smallest size", () => {
+    render(
+      <FitText fontSize={20} minFontSize={8}>
+        {"x".repeat(100)}
+      </FitText>,
+    );
+    expect(fontSize()).toBe(8);
+  });
+
+  it("grows back to its size when the text gets shorter", () => {
+    const { rerender } = render(<FitText fontSize={20}>{"x".repeat(40)}</FitText>);
+    expect(fontSize()).toBeLessThan(20);
+    rerender(<FitText fontSize={20}>{"x".repeat(4)}</FitText>);
+    expect(fontSize()).toBe(20);
+  });
+});

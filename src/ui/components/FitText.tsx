@@ -1,0 +1,60 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import styles from "./FitText.module.css";
+
+export interface FitTextProps {
+  /** The font size the text has when it fits, in px. */
+  fontSize: number;
+  /** The smallest font size it may shrink to (default 4). */
+  minFontSize?: number;
+  children: ReactNode;
+  style?: CSSProperties;
+  className?: string | undefined;
+}
+
+const maxPasses = 8;
+
+/**
+ * Text on one line that shrinks its font size until it fits the width of its box.
+ * It never grows past `fontSize`; it is fitted again when its content, its size or
+ * the window's width changes.
+ */
+export function FitText({ fontSize, minFontSize = 4, children, style, className }: FitTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(fontSize);
+  const [windowWidth, setWindowWidth] = useState(() =>
+    typeof window === "undefined" ? 0 : window.innerWidth,
+  );
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // Measure from the full size each time, straight on the element, before paint.
+    let current = fontSize;
+    element.style.fontSize = `${current}px`;
+    for (let pass = 0; pass < maxPasses; pass++) {
+      const available = element.clientWidth;
+      const needed = element.scrollWidth;
+      if (needed <= available || available <= 0 || current <= minFontSize) break;
+      current = Math.max(minFontSize, Math.floor(current * (available / needed) * 10) / 10);
+      element.style.fontSize = `${current}px`;
+    }
+    setSize(current);
+  }, [fontSize, minFontSize, children, windowWidth]);
+
+  useLayoutEffect(() => {
+    if (typeof window === "undefined") return;
+    const onResize = () => setWindowWidth(window.innerWidth);
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
+  return (
+    <span
+      ref={ref}
+      className={className ? `${styles.fit} ${className}` : styles.fit}
+      style={{ ...style, fontSize: size }}
+    >
+      {children}
+    </span>
+  );
+}

@@ -1,0 +1,32 @@
+import type { TextStyle } from "../theme/theme";
+import { assetUrl, coinIcon } from "./assets";
+import styles from "./Coins.module.css";
+import { FitText } from "./FitText";
+import { GradientText } from "./GradientText";
+
+export interface GradientCoinsProps {
+  /** The amount, already formatted. */
+  text: string;
+  iconSize: number;
+  fontSize: number;
+  style?: TextStyle;
+}
+
+/** The coin icon with a gold amount beside it, scaled down to fit when needed. */
+export function GradientCoins({ text, iconSize, fontSize, style }: GradientCoinsProps) {
+  return (
+    <span className={styles.row} data-testid="gradient-coins">
+      <img
+        className={styles.icon}
+        src={assetUrl(coinIcon)}
+        width={iconSize}
+        height={iconSize}
+        style={{ width: iconSize, height: iconSize }}
+        alt=""
+      />
+      <FitText className={styles.text} fontSize={fontSize} style={{ marginLeft: 8 }}>
+        <GradientText text={text} style={{ ...style, fontSize: "1em" }} />
+      </FitText>
+    </span>
+  );
+}

@@ -1,0 +1,23 @@
+/** The address of an app asset ("assets/zubbits.svg"), under the app's base path. */
+export function assetUrl(path: string): string {
+  if (/^(?:[a-z][a-z\d+.-]*:|\/)/i.test(path)) return path;
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** The text after the last "." of `path` (all of it when it has none). */
+export function extensionOf(path: string): string {
+  return path.slice(path.lastIndexOf(".") + 1);
+}
+
+/** Whether an asset is a vector picture, drawn as SVG (and tintable) rather than as a bitmap. */
+export function isVectorAsset(path: string): boolean {
+  return extensionOf(path) === "svg";
+}
+
+/** The coin icon. */
+export const coinIcon = "assets/zubbits.svg";
+
+/** The screen (app frame) width as a CSS length: the viewport, at most the frame's maximum. */
+export const screenWidth = "min(100vw, var(--frame-max-width, 480px))";
+/** The screen (app frame) height as a CSS length. */
+export const screenHeight = "100dvh";

@@ -1,0 +1,65 @@
+/**
+ * Ending the app. A browser page cannot end its own process, so ending the app runs the
+ * registered shutdown hooks (stop the poll, close the socket, unmount the UI), then
+ * replaces the whole page with an empty "closed" state that nothing can change any more:
+ * the navigator ignores further pages and dialogs from then on.
+ */
+import { createLogger } from "../gateway/logger";
+
+const log = createLogger("app");
+
+type ExitHook = () => void;
+
+let hooks: ExitHook[] = [];
+let exited = false;
+let exitCode: number | null = null;
+
+/** Registers a hook to run when the app ends; returns a function that removes it. */
+export function onAppExit(hook: ExitHook): () => void {
+  hooks.push(hook);
+  return () => {
+    hooks = hooks.filter((h) => h !== hook);
+  };
+}
+
+/** True once the app has ended. */
+export function isAppExited(): boolean {
+  return exited;
+}
+
+/** The code the app ended with, or null while it runs. */
+export function appExitCode(): number | null {
+  return exitCode;
+}
+
+/** Ends the app with `code` (1 when it ends on an error). Later calls do nothing. */
+export function exitApp(code = 1): void {
+  if (exited) return;
+  exited = true;
+  exitCode = code;
+  log.warning(`App ends with exit code ${code}`);
+  const running = hooks;
+  hooks = [];
+  for (const hook of running) {
+    try {
+      hook();
+    } catch (error) {
+      log.error("Shutdown hook failed", error);
+    }
+  }
+  if (typeof document !== "undefined") {
+    const closed = document.createElement("div");
+    closed.setAttribute("data-app-closed", "");
+    closed.setAttribute("aria-hidden", "true");
+    document.body.replaceChildren(closed);
+    document.body.setAttribute("data-app-closed", String(code));
+  }
+}
+
+/** Brings the app back to the running state (tests only). */
+export function resetAppExitForTests(): void {
+  exited = false;
+  exitCode = null;
+  hooks = [];
+  if (typeof document !== "undefined") document.body.removeAttribute("data-app-closed");
+}

@@ -1,0 +1,244 @@
+import {
+  Component,
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  use,
+  useSyncExternalStore,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from "react";
+import { createLogger } from "../../gateway/logger";
+import { appNavigator } from "./app-navigator";
+import type { Navigator, NavigatorSnapshot } from "./navigator";
+import styles from "./Navigator.module.css";
+import type { DialogEntry, PageEntry, RouteDef, RouteProps } from "./types";
+
+const log = createLogger("navigator");
+
+const NavigatorContext = createContext<Navigator>(appNavigator);
+const PageTopContext = createContext<boolean>(true);
+
+/** Makes `navigator` the one that components below find (the app's one by default). */
+export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+/** The navigator of the surrounding provider, else the app's one. */
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext);
+}
+
+/** The navigation stack; redraws on every change. */
+export function useNavigatorSnapshot(navigator: Navigator = appNavigator): NavigatorSnapshot {
+  return useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+}
+
+/** Whether the page this component is on is the top page (true outside pages). */
+export function usePageIsTop(): boolean {
+  return useContext(PageTopContext);
+}
+
+type PageModule = { default: ComponentType<RouteProps> };
+
+// One load per route for the app's lifetime, so a page's code is fetched once.
+const pageModules = new WeakMap<RouteDef, Promise<PageModule>>();
+
+function loadPage(route: RouteDef): Promise<PageModule> {
+  let module = pageModules.get(route);
+  if (!module) {
+    module = route.load();
+    pageModules.set(route, module);
+  }
+  return module;
+}
+
+function RoutePage({ route, ...props }: RouteProps & { route: RouteDef }) {
+  const { default: Page } = use(loadPage(route));
+  return <Page {...props} />;
+}
+
+class PageErrorBoundary extends Component<{ path: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    log.error(`Page "${this.props.path}" failed`, error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+interface PageHostProps {
+  entry: PageEntry;
+  /** The top page: shown (others are hidden). */
+  top: boolean;
+  /** Nothing lies over it: it takes input (else inert). */
+  interactive: boolean;
+}
+
+const PageHost = memo(function PageHost({ entry, top, interactive }: PageHostProps) {
+  const { route, name, params } = entry.match;
+  const band = route.bottomBand;
+  const className = band === "none" ? `${styles.page} ${styles.fullScreen}` : styles.page;
+  const style =
+    band === "none" ? undefined : { paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${band}px)` };
+  return (
+    <div
+      className={className}
+      style={style}
+      hidden={!top}
+      inert={!interactive}
+      data-route={route.path}
+      data-testid="navigator-page"
+    >
+      <PageTopContext.Provider value={top}>
+        <PageErrorBoundary path={route.path}>
+          <Suspense fallback={null}>
+            <RoutePage
+              route={route}
+              path={route.path}
+              name={name}
+              params={params}
+              argument={entry.argument}
+            />
+          </Suspense>
+        </PageErrorBoundary>
+      </PageTopContext.Provider>
+    </div>
+  );
+});
+
+function isUsableFocusTarget(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element !== document.body &&
+    element.isConnected &&
+    element.closest("[inert],[hidden]") === null
+  );
+}
+
+interface DialogHostProps {
+  entry: DialogEntry;
+  /** The top entry: takes input (else inert). */
+  interactive: boolean;
+  /** Hidden when a page was pushed over it. */
+  visible: boolean;
+  onDismiss: () => void;
+}
+
+function DialogHost({ entry, interactive, visible, onDismiss }: DialogHostProps) {
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const { label, dismissible, placement, barrierColor } = entry.options;
+
+  // Focus moves into the dialog when it opens and back where it was when it closes.
+  useLayoutEffect(() => {
+    const previous = document.activeElement;
+    const node = dialogRef.current;
+    node?.focus();
+    return () => {
+      // Restore after this commit, when the entries under the dialog are interactive
+      // again, and only if the dialog really left the page (not a development re-run).
+      queueMicrotask(() => {
+        if (!node?.isConnected && isUsableFocusTarget(previous)) previous.focus();
+      });
+    };
+  }, []);
+
+  const content = typeof entry.content === "function" ? entry.content(entry.handle.close) : entry.content;
+  return (
+    <div
+      className={styles.layer}
+      style={barrierColor !== undefined ? { background: barrierColor } : undefined}
+      hidden={!visible}
+      inert={!interactive}
+      data-testid="navigator-barrier"
+      onClick={(event) => {
+        if (event.target === event.currentTarget && dismissible && interactive) onDismiss();
+      }}
+    >
+      <div
+        ref={dialogRef}
+        className={placement === "bottom" ? `${styles.dialog} ${styles.bottom}` : styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        onClick={(event) => {
+          // The dialog box itself lets taps through to the layer; only its content catches them.
+          if (event.target === event.currentTarget && dismissible && interactive) onDismiss();
+        }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** Draws the navigator's stack: all pages (only the top one shown) and the dialogs. */
+export function NavigatorOutlet({ navigator = appNavigator }: { navigator?: Navigator }) {
+  const { entries } = useNavigatorSnapshot(navigator);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      const stack = navigator.getSnapshot().entries;
+      const top = stack[stack.length - 1];
+      if (top?.kind === "dialog" && top.options.dismissible) {
+        event.preventDefault();
+        top.handle.close();
+      }
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [navigator]);
+
+  let topPage = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i]?.kind === "page") {
+      topPage = i;
+      break;
+    }
+  }
+  const last = entries.length - 1;
+
+  return (
+    <NavigatorProvider navigator={navigator}>
+      <div className={styles.stack}>
+        {entries.map((entry, index) =>
+          entry.kind === "page" ? (
+            <PageHost key={entry.key} entry={entry} top={index === topPage} interactive={index === last} />
+          ) : (
+            <DialogHost
+              key={entry.key}
+              entry={entry}
+              interactive={index === last}
+              visible={index > topPage}
+              onDismiss={entry.handle.close}
+            />
+          ),
+        )}
+      </div>
+    </NavigatorProvider>
+  );
+}
+
+/** The phone-sized app frame with the status band and the navigator's stack. */
+export function AppFrame({ navigator = appNavigator }: { navigator?: Navigator }) {
+  return (
+    <div className="app-frame">
+      <div className={styles.statusBand} aria-hidden="true" />
+      <NavigatorOutlet navigator={navigator} />
+    </div>
+  );
+}

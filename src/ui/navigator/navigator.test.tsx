@@ -1,0 +1,308 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useEffect, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createLogger } from "../../gateway/logger";
+import { routes } from "../routes";
+import { createFakeHistory, type FakeHistory } from "./fake-history";
+import { Navigator } from "./navigator";
+import { AppFrame } from "./NavigatorOutlet";
+import type { RouteDef, RouteProps } from "./types";
+
+const starts: string[] = [];
+
+function CounterPage({ path }: RouteProps) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    starts.push(path);
+  }, [path]);
+  return (
+    <button type="button" onClick={() => setCount((n) => n + 1)}>
+      {path} count {count}
+    </button>
+  );
+}
+
+const counterPage = () => Promise.resolve({ default: CounterPage });
+const testRoutes: RouteDef[] = [
+  { path: "/", bottomBand: 50, load: counterPage },
+  { path: "/a", bottomBand: 0, load: counterPage },
+  { path: "/b", bottomBand: "none", load: counterPage },
+];
+
+const quiet = createLogger("navigator", { enabled: false });
+let history: FakeHistory;
+let nav: Navigator;
+
+beforeEach(() => {
+  starts.length = 0;
+  history = createFakeHistory();
+  nav = new Navigator({ routes: testRoutes, history, logger: quiet });
+});
+
+afterEach(() => {
+  cleanup();
+  nav.dispose();
+});
+
+async function renderFrame(): Promise<void> {
+  await act(async () => {
+    render(<AppFrame navigator={nav} />);
+  });
+}
+
+function pages(): HTMLElement[] {
+  return screen.queryAllByTestId("navigator-page");
+}
+
+function stackPaths(): string[] {
+  return nav
+    .getSnapshot()
+    .entries.map((entry) => (entry.kind === "page" ? entry.match.route.path : "dialog"));
+}
+
+describe("page stack", () => {
+  it("keeps covered pages mounted with their state and does not start them again", async () => {
+    nav.start("/");
+    await renderFrame();
+    fireEvent.click(await screen.findByRole("button", { name: "/ count 0" }));
+    fireEvent.click(screen.getByRole("button", { name: "/ count 1" }));
+
+    await act(async () => void nav.pushNamed("/a"));
+    await screen.findByRole("button", { name: "/a count 0" });
+    const [home, top] = pages();
+    expect(home?.hidden).toBe(true);
+    expect(home?.hasAttribute("inert")).toBe(true);
+    expect(top?.hidden).toBe(false);
+    expect(within(home as HTMLElement).getByText("/ count 2")).toBeTruthy();
+
+    await act(async () => nav.back());
+    expect(await screen.findByRole("button", { name: "/ count 2" })).toBeTruthy();
+    expect(pages()).toHaveLength(1);
+    expect(starts).toEqual(["/", "/a"]);
+  });
+
+  it("keeps the bottom band of each page, and none for full-screen pages", async () => {
+    nav.start("/");
+    await renderFrame();
+    expect(pages()[0]?.style.paddingBottom).toContain("50px");
+    await act(async () => void nav.pushNamed("/b"));
+    expect(pages()[1]?.style.paddingBottom).toBe("");
+  });
+
+  it("replaces the top page, and a dialog on top, by a new page", async () => {
+    nav.start("/");
+    nav.pushNamed("/a", "first");
+    expect(nav.replaceTop("/b", 7)).toBe(true);
+    expect(stackPaths()).toEqual(["/", "/b"]);
+    expect(nav.current()).toMatchObject({ path: "/b", argument: 7, covered: false });
+
+    const dialog = nav.showDialog("hello", { label: "Hello" });
+    nav.replaceTop("a");
+    expect(stackPaths()).toEqual(["/", "/b", "/a"]);
+    expect(dialog.closed).toBe(true);
+  });
+
+  it("does not pop the first page", () => {
+    nav.start("/");
+    nav.back();
+    expect(stackPaths()).toEqual(["/"]);
+  });
+});
+
+describe("route names", () => {
+  const appNav = () => new Navigator({ routes, logger: quiet });
+
+  it.each(["cashout/info", "/cashout/info", "cashout/info/"])("opens %j as /cashout/info", (name) => {
+    const n = appNav();
+    expect(n.pushNamed(name)).toBe(true);
+    expect(n.current()?.path).toBe("/cashout/info");
+  });
+
+  it.each([
+    ["/", "/"],
+    ["", "/"],
+    ["cashout", "/cashout"],
+    ["/cashout/selection/donate", "/cashout/selection/donate"],
+    ["daz", "/daz"],
+    ["/daz/Some Game", "/daz/:gameName"],
+  ])("opens %j on the route %j", (name, path) => {
+    const n = appNav();
+    n.pushNamed(name);
+    expect(n.current()?.path).toBe(path);
+  });
+
+  it("reads the game name and the three query parameters of a game page", () => {
+    const n = appNav();
+    n.pushNamed("/daz/Bubble%20Harbor?bundleId=a&offerwallId=b&campaignId=c");
+    expect(n.current()?.params).toEqual({
+      gameName: "Bubble Harbor",
+      bundleId: "a",
+      offerwallId: "b",
+      campaignId: "c",
+    });
+  });
+
+  it("hands the cashout timer its end moment", () => {
+    const n = appNav();
+    n.pushNamed("cashout/timer", 1_700_000_000_000);
+    expect(n.current()).toMatchObject({ path: "/cashout/timer", argument: 1_700_000_000_000 });
+  });
+
+  it.each(["/nowhere", "/cashout/unknown", "/daz/a/b"])(
+    "logs an unknown route %j and changes nothing",
+    (name) => {
+      const lines: string[] = [];
+      const n = new Navigator({
+        routes,
+        logger: createLogger("nav", { enabled: true, sink: (_l, line) => lines.push(line) }),
+      });
+      n.start("/");
+      expect(n.pushNamed(name)).toBe(false);
+      expect(n.replaceTop(name)).toBe(false);
+      expect(n.current()?.path).toBe("/");
+      expect(n.getSnapshot().entries).toHaveLength(1);
+      expect(lines.filter((line) => line.includes("Unknown route"))).toHaveLength(2);
+    },
+  );
+
+  it("has every route with its bottom band", () => {
+    const bands = Object.fromEntries(routes.map((r) => [r.path, r.bottomBand]));
+    expect(routes).toHaveLength(20);
+    expect(bands).toMatchObject({
+      "/": 50,
+      "/history": 30,
+      "/welcome": "none",
+      "/daz/:gameName": 50,
+      "/cashout/timer": 0,
+    });
+  });
+});
+
+describe("back and the device back button", () => {
+  function openStack() {
+    nav.start("/");
+    nav.pushNamed("/a");
+    nav.showDialog("first", { label: "First" });
+    nav.showDialog("second", { label: "Second" });
+  }
+
+  it("closes the top dialog first, then pops pages", () => {
+    openStack();
+    const seen: string[][] = [];
+    for (let i = 0; i < 4; i++) {
+      nav.back();
+      seen.push(stackPaths());
+    }
+    expect(seen).toEqual([["/", "/a", "dialog"], ["/", "/a"], ["/"], ["/"]]);
+  });
+
+  it("follows the device back button the same way", async () => {
+    openStack();
+    expect(history.index).toBe(3);
+    const seen: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      history.pressBack();
+      await history.settle();
+      seen.push(stackPaths());
+    }
+    expect(seen).toEqual([["/", "/a", "dialog"], ["/", "/a"], ["/"]]);
+    expect(history.index).toBe(0);
+  });
+
+  it("keeps the history in step with back steps made in code, several at once", async () => {
+    openStack();
+    nav.back();
+    nav.back();
+    nav.back();
+    await history.settle();
+    expect(history.index).toBe(0);
+    nav.pushNamed("/b");
+    nav.showDialog("x", { label: "X" });
+    expect(history.index).toBe(2);
+    history.pressBack();
+    await history.settle();
+    expect(stackPaths()).toEqual(["/", "/b"]);
+  });
+
+  it("steps back again after a forward step to entries that are gone", async () => {
+    openStack();
+    nav.back();
+    await history.settle();
+    expect(history.index).toBe(2);
+    history.pressForward();
+    await history.settle();
+    expect(history.index).toBe(2);
+    expect(stackPaths()).toEqual(["/", "/a", "dialog"]);
+  });
+});
+
+describe("dialogs", () => {
+  it("are modal, labelled, make the page under them inert and take the focus", async () => {
+    nav.start("/");
+    await renderFrame();
+    const opener = await screen.findByRole("button", { name: "/ count 0" });
+    opener.focus();
+
+    let handle!: ReturnType<Navigator["showDialog"]>;
+    act(() => {
+      handle = nav.showDialog((close) => <button onClick={close}>Done</button>, { label: "Notice" });
+    });
+    const dialog = screen.getByRole("dialog", { name: "Notice" });
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    expect(pages()[0]?.hasAttribute("inert")).toBe(true);
+
+    fireEvent.click(screen.getByRole("button", { name: "Done" }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(handle.closed).toBe(true);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    expect(pages()[0]?.hasAttribute("inert")).toBe(false);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])("dismissible %s: a tap outside and Escape leave %i dialogs", async (dismissible, left) => {
+    nav.start("/");
+    await renderFrame();
+    act(() => void nav.showDialog(<p>content</p>, { label: "D", dismissible }));
+    fireEvent.click(screen.getByText("content"));
+    expect(nav.dialogCount()).toBe(1);
+    fireEvent.click(screen.getByTestId("navigator-barrier"));
+    expect(nav.dialogCount()).toBe(left);
+    if (left === 0) act(() => void nav.showDialog(<p>content</p>, { label: "D", dismissible }));
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(nav.dialogCount()).toBe(left);
+  });
+
+  it("stack over each other; only the top one takes input", async () => {
+    nav.start("/");
+    await renderFrame();
+    act(() => {
+      nav.showDialog("one", { label: "One" });
+      nav.showDialog("two", { label: "Two" });
+    });
+    const [lower, upper] = screen.getAllByTestId("navigator-barrier");
+    expect(lower?.hasAttribute("inert")).toBe(true);
+    expect(upper?.hasAttribute("inert")).toBe(false);
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.getByRole("dialog", { name: "One" })).toBeTruthy();
+    expect(screen.queryByRole("dialog", { name: "Two" })).toBeNull();
+  });
+
+  it("closing a dialog that is not on top removes only that one", () => {
+    nav.start("/");
+    const lower = nav.showDialog("one", { label: "One" });
+    nav.showDialog("two", { label: "Two" });
+    lower.close();
+    lower.close();
+    expect(nav.getSnapshot().entries.map((e) => (e.kind === "dialog" ? e.options.label : "page"))).toEqual([
+      "page",
+      "Two",
+    ]);
+  });
+});

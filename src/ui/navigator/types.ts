@@ -1,0 +1,87 @@
+import type { ComponentType, ReactNode } from "react";
+
+/** What a page receives from the navigator. */
+export interface RouteProps {
+  /** The route's path pattern as written in the table, such as "/daz/:gameName". */
+  readonly path: string;
+  /** The name the page was opened with, with a leading "/" (query included). */
+  readonly name: string;
+  /** Path parameters (":gameName") and query parameters, decoded. */
+  readonly params: Readonly<Record<string, string>>;
+  /** The argument given to `pushNamed`/`replaceTop` (undefined when none). */
+  readonly argument: unknown;
+}
+
+/** A page's free band at the bottom of the screen, in px; "none" uses the whole screen. */
+export type BottomBand = number | "none";
+
+/** One row of the route table. */
+export interface RouteDef {
+  /** Path pattern; a segment ":name" matches any one segment. */
+  readonly path: string;
+  readonly bottomBand: BottomBand;
+  /** The page component, loaded on first use. */
+  readonly load: () => Promise<{ default: ComponentType<RouteProps> }>;
+  /** Name of the page component, for logs and placeholders. */
+  readonly page?: string;
+}
+
+/** The result of matching a name against the route table. */
+export interface RouteMatch {
+  readonly route: RouteDef;
+  readonly name: string;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+/** Content of a dialog: a node, or a function given the dialog's own close action. */
+export type DialogContent = ReactNode | ((close: () => void) => ReactNode);
+
+export interface DialogOptions {
+  /** Accessible name of the dialog. */
+  readonly label: string;
+  /** A tap outside the content or Escape closes the dialog (default true). */
+  readonly dismissible?: boolean;
+  /** Where the content sits: centred (default) or at the bottom, as a sheet. */
+  readonly placement?: "center" | "bottom";
+  /** Colour of the layer behind the content (default black at 54 %). */
+  readonly barrierColor?: string;
+}
+
+export interface DialogHandle {
+  /** Closes this dialog if it is still open; does nothing otherwise. */
+  close(): void;
+  /** True once the dialog is no longer on the stack. */
+  readonly closed: boolean;
+}
+
+export interface PageEntry {
+  readonly kind: "page";
+  readonly key: number;
+  readonly match: RouteMatch;
+  readonly argument: unknown;
+}
+
+export interface DialogEntry {
+  readonly kind: "dialog";
+  readonly key: number;
+  readonly content: DialogContent;
+  readonly options: Readonly<Required<Pick<DialogOptions, "label" | "dismissible" | "placement">>> & {
+    readonly barrierColor?: string;
+  };
+  readonly handle: DialogHandle;
+}
+
+/** One entry of the navigation stack; dialogs lie over the entries below them. */
+export type StackEntry = PageEntry | DialogEntry;
+
+/** The page on top of the stack, as callers see it. */
+export interface CurrentRoute {
+  /** The route's path pattern, such as "/" or "/daz/:gameName". */
+  readonly path: string;
+  /** The name it was opened with, with a leading "/". */
+  readonly name: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly argument: unknown;
+  /** Whether one or more dialogs lie over it. */
+  readonly covered: boolean;
+}

@@ -1,0 +1,278 @@
+/**
+ * The reward popups: the first-task rewards (cash, coins, or both), the welcome reward,
+ * the Tapjoy stage intro and the bonus after a cash cashout. Each builds its content,
+ * hands it to the navigator as a modal dialog and returns at once; none waits for the
+ * user. The stage data comes from a `StageReader` (the stage controller by default),
+ * and the welcome and intro popups follow it while they are open.
+ */
+import { mdiCloseCircle } from "@mdi/js";
+import { useEffect, useReducer, type ReactNode } from "react";
+import { defaultStageOfferwallName } from "../../core/controllers/stage-offerwalls";
+import { MCController } from "../../core/controllers/mc-controller";
+import { CashFormat } from "../../core/format/numbers";
+import type { BalanceNotification } from "../../gateway/frames";
+import type { UserProgress, UserStageOrder } from "../../gateway/generated/reward_pb";
+import { assetUrl } from "../components/assets";
+import { CongratsDialog, CongratsPicture } from "../components/CongratsDialog";
+import { DelayedSlide } from "../components/DelayedSlide";
+import { GradientCoins } from "../components/GradientCoins";
+import { GradientText } from "../components/GradientText";
+import { MoneyImage } from "../components/MoneyImage";
+import { OfferItem } from "../components/OfferItem";
+import { Icon } from "../Icon";
+import { InfoDialog } from "../InfoDialog";
+import { appNavigator } from "../navigator/app-navigator";
+import type { Navigator } from "../navigator/navigator";
+import { buttonColor, deepPurple300, fontLato, fontPoppins, primaryColor } from "../theme/theme";
+import styles from "./rewards.module.css";
+
+/** Display name and icon of the offerwall a stage uses. */
+export interface StageOfferwallInfo {
+  readonly displayName: string;
+  readonly icon: string;
+}
+
+/** What the popups read about the user's stage path. */
+export interface StageReader {
+  userStageOrder(): UserStageOrder;
+  userProgress(): UserProgress;
+  /** The sentence that describes the current stage's task. */
+  preparedTaskString(): string;
+  /** Calls `listener` after the stage data changed; returns the function that stops it. */
+  subscribe?(listener: () => void): () => void;
+  /** Display name and icon of a stage offerwall by its member name ("ADJOE", …). */
+  stageOfferwall?(member: string): StageOfferwallInfo;
+}
+
+/** Icons of the four stage offerwalls, until the offerwall catalogue supplies its own. */
+const stageOfferwallIcons: Readonly<Record<string, string>> = {
+  ADJOE: "assets/mc/gamepad.png",
+  TAPJOY: "assets/mc/earn/diamond.png",
+  MAF: "assets/mc/new_mc/top_offers.png",
+  DAZ: "assets/mc/new_mc/colorful_gamepad.png",
+};
+const unknownOfferwallIcon = "assets/mc/new_mc/game_image.png";
+
+/** Name and icon of a stage offerwall; an unknown member gets a generic name and picture. */
+export function defaultStageOfferwall(member: string): StageOfferwallInfo {
+  return {
+    displayName: defaultStageOfferwallName(member),
+    icon: Object.hasOwn(stageOfferwallIcons, member)
+      ? (stageOfferwallIcons[member] as string)
+      : unknownOfferwallIcon,
+  };
+}
+
+/** The stage controller as a `StageReader`. */
+export function stageReaderOf(controller: MCController): StageReader {
+  return {
+    userStageOrder: () => controller.userStageOrder.value,
+    userProgress: () => controller.userProgress.value,
+    preparedTaskString: () => controller.preparedTaskString,
+    subscribe: (listener) => controller.subscribe(listener),
+    stageOfferwall: (member) => ({
+      ...defaultStageOfferwall(member),
+      displayName: controller.offerwallDisplayName(member),
+    }),
+  };
+}
+
+/** Where the popups open. */
+export type DialogOpener = Pick<Navigator, "showDialog">;
+
+export interface RewardPopupsOptions {
+  navigator?: DialogOpener;
+}
+
+let configuredReader: StageReader | null = null;
+let navigator: DialogOpener = appNavigator;
+
+/** Sets the stage data the popups read and, optionally, the navigator they open on. */
+export function configureRewardPopups(reader: StageReader, options: RewardPopupsOptions = {}): void {
+  configuredReader = reader;
+  if (options.navigator) navigator = options.navigator;
+}
+
+/** Back to the stage controller and the app's navigator (tests). */
+export function resetRewardPopupsForTests(): void {
+  configuredReader = null;
+  navigator = appNavigator;
+}
+
+function stageReader(): StageReader {
+  configuredReader ??= stageReaderOf(MCController.instance());
+  return configuredReader;
+}
+
+/** Redraws the calling component whenever the reader reports a change. */
+function useStageUpdates(reader: StageReader): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => reader.subscribe?.(() => redraw()), [reader]);
+}
+
+/** "$" and the cents as dollars: 150 → "$1.5", 1234 → "$12.34". */
+export function cashText(cents: number): string {
+  return `$${CashFormat.toCashFromCents(cents)}`;
+}
+
+/** "$", the whole dollars, ".", the cents as two digits: 105 → "$1.05", 200 → "$2.00". */
+export function splitCashParts(cents: number): readonly [dollars: string, cents: string] {
+  const [dollars, rest] = CashFormat.splitFromCents(cents);
+  return [`$${dollars}`, `.${String(rest).padStart(2, "0")}`];
+}
+
+const keepPlaying = "Keep playing to earn more cash!";
+
+function Earned() {
+  return <p className={styles.earned}>Earned</p>;
+}
+
+function Line({ children }: { children: ReactNode }) {
+  return <p className={styles.line}>{children}</p>;
+}
+
+function CashAmount({ cents }: { cents: number }) {
+  return <GradientText className={styles.amount} text={cashText(cents)} fontSize={50} />;
+}
+
+function showCongrats(label: string, build: (close: () => void) => ReactNode): void {
+  navigator.showDialog((close) => build(close), { label });
+}
+
+/** Stage cash earned by one task. */
+export function showFirstTaskRewardedCash(data: BalanceNotification): void {
+  const cents = data.amountMC;
+  showCongrats("Reward earned", (close) => (
+    <CongratsDialog height={400} onClose={close}>
+      <Earned />
+      <CashAmount cents={cents} />
+      <Line>{keepPlaying}</Line>
+    </CongratsDialog>
+  ));
+}
+
+/** Coins earned by one task. */
+export function showFirstTaskRewardedZubbits(data: BalanceNotification): void {
+  const coins = String(data.amount);
+  showCongrats("Reward earned", (close) => (
+    <CongratsDialog height={400} onClose={close}>
+      <Earned />
+      <GradientCoins text={coins} iconSize={30} fontSize={50} />
+      <Line>{keepPlaying}</Line>
+    </CongratsDialog>
+  ));
+}
+
+/** Stage cash and coins earned by one task. */
+export function showFirstTaskRewardedCashAndZubbits(data: BalanceNotification): void {
+  const [dollars, cents] = splitCashParts(data.amountMC);
+  const coins = String(data.amount);
+  const part = { fontFamily: fontLato, fontWeight: 900, fontSize: 35 } as const;
+  showCongrats("Reward earned", (close) => (
+    <CongratsDialog height={400} onClose={close}>
+      <Earned />
+      <GradientText
+        className={styles.amount}
+        text={`${dollars}${cents}`}
+        richText={
+          <span style={{ whiteSpace: "nowrap", lineHeight: 1.2 }}>
+            <span style={part}>{dollars}</span>
+            <span style={part}>{cents}</span>
+          </span>
+        }
+      />
+      <GradientCoins text={coins} iconSize={20} fontSize={22} />
+      <Line>{keepPlaying}</Line>
+    </CongratsDialog>
+  ));
+}
+
+function WelcomeAmount({ reader }: { reader: StageReader }) {
+  useStageUpdates(reader);
+  return <CashAmount cents={reader.userStageOrder().startingBonus ?? 0} />;
+}
+
+/** The starting bonus paid to a new user; the amount follows the stage order while open. */
+export function showWelcomeReward(): void {
+  const reader = stageReader();
+  showCongrats("Welcome reward", (close) => (
+    <CongratsDialog
+      height={400}
+      image={<CongratsPicture src="assets/mc/new_mc/welcome.png" />}
+      onClose={close}
+    >
+      <Earned />
+      <WelcomeAmount reader={reader} />
+      <Line>{keepPlaying}</Line>
+    </CongratsDialog>
+  ));
+}
+
+/** The bonus for the next cycle after a cash cashout; the amount is read once, on opening. */
+export function showNextCycleBonus(): void {
+  const bonus = stageReader().userStageOrder().startingBonus ?? 0;
+  const dollars = CashFormat.toCashFromCents(bonus);
+  showCongrats("Next cycle bonus", (close) => (
+    <CongratsDialog height={420} buttonText={`Claim my $${dollars}`} onClose={close}>
+      <Line>{"You’ve successfully cashed\nout your Cash Balance."}</Line>
+      <CashAmount cents={bonus} />
+      <Line>{`Here’s an extra $${dollars} to kickstart\nyour next withdrawal!`}</Line>
+    </CongratsDialog>
+  ));
+}
+
+function TapjoyIntroContent({ reader, close }: { reader: StageReader; close: () => void }) {
+  useStageUpdates(reader);
+  const order = reader.userStageOrder();
+  const progress = reader.userProgress();
+  const lastStage = (order.countStages ?? 0) === (progress.stage ?? 0) + 1;
+  const member = order.offerwall ?? "";
+  const offerwall = reader.stageOfferwall?.(member) ?? defaultStageOfferwall(member);
+  return (
+    <div
+      className={styles.intro}
+      style={{ backgroundImage: `url("${assetUrl("assets/mc/new_mc/rays.png")}")` }}
+      data-testid="tapjoy-intro"
+    >
+      <div className={styles.introMoney}>
+        <DelayedSlide>
+          <MoneyImage />
+        </DelayedSlide>
+      </div>
+      <div className={styles.introColumn} style={{ fontFamily: fontPoppins }}>
+        <p className={styles.introTitle}>Great News, Almost There!</p>
+        {lastStage && (
+          <p className={styles.finalSteps} style={{ color: deepPurple300 }}>
+            Final Steps
+          </p>
+        )}
+        <p className={styles.task}>{reader.preparedTaskString()}</p>
+        <OfferItem icon={offerwall.icon} name={offerwall.displayName} value={order.value ?? 0} />
+        <button
+          type="button"
+          className={styles.ok}
+          style={{ background: buttonColor, color: primaryColor }}
+          onClick={close}
+        >
+          {"Ok".toUpperCase()}
+        </button>
+      </div>
+      <button type="button" className={styles.introCancel} aria-label="Close" onClick={close}>
+        <Icon path={mdiCloseCircle} size={24} color="rgba(0, 0, 0, 0.4)" />
+      </button>
+    </div>
+  );
+}
+
+/** The end of the Tapjoy group of stages: what is left to do, on which offerwall, for how much. */
+export function showTapjoyStageIntroPopup(): void {
+  const reader = stageReader();
+  navigator.showDialog(
+    (close) => (
+      <InfoDialog hideClose hideButton contentPadding={0} radius={8} onClose={close}>
+        <TapjoyIntroContent reader={reader} close={close} />
+      </InfoDialog>
+    ),
+    { label: "Great News, Almost There!" },
+  );
+}

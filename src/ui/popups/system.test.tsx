@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createLogger } from "../../gateway/logger";
+import { isAppExited, onAppExit, resetAppExitForTests } from "../exit-app";
+import { Navigator } from "../navigator/navigator";
+import { AppFrame } from "../navigator/NavigatorOutlet";
+import { routes } from "../routes";
+import {
+  bannedUserPopup,
+  bannedUserText,
+  blockedFunctionalityPopup,
+  comingPopup,
+  configureSystemPopups,
+  resetSystemPopupsForTests,
+  unlockedFunctionalityPopup,
+} from "./system";
+
+let nav: Navigator;
+
+beforeEach(async () => {
+  nav = new Navigator({ routes, logger: createLogger("navigator", { enabled: false }) });
+  nav.start("/");
+  configureSystemPopups({ navigator: nav, getSupportEmail: () => "help@quillora.test" });
+  await act(async () => {
+    render(<AppFrame navigator={nav} />);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  resetSystemPopupsForTests();
+  resetAppExitForTests();
+  document.body.replaceChildren();
+});
+
+describe("bannedUserText", () => {
+  it.each([
+    [undefined, "Your device is not compatible with\nour advertisers."],
+    [null, "Your device is not compatible with\nour advertisers."],
+    ["Service unavailable: Try again later", " Try again later"],
+    ["a:b:c", "c"],
+    ["no colon here", "no colon here"],
+    ["ends with:", ""],
+  ])("%j gives %j", (message, text) => {
+    expect(bannedUserText(message)).toBe(text);
+  });
+});
+
+describe("bannedUserPopup", () => {
+  it('shows after the current frame the text, " Please contact:" and the support link', async () => {
+    bannedUserPopup({ message: "Service unavailable: Try again later" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog.textContent).toContain(" Try again later Please contact:help@quillora.test");
+    const link = screen.getByRole("link", { name: "help@quillora.test" });
+    expect(link.getAttribute("href")).toBe("mailto:help@quillora.test");
+    expect(screen.getByRole("button", { name: "OK" })).toBeTruthy();
+  });
+
+  it("opens the mail link through the configured launcher", async () => {
+    const openUrl = vi.fn();
+    configureSystemPopups({ openUrl });
+    bannedUserPopup();
+    fireEvent.click(await screen.findByRole("link"));
+    expect(openUrl).toHaveBeenCalledWith("mailto:help@quillora.test");
+  });
+
+  it("still opens with an empty support address", async () => {
+    configureSystemPopups({ getSupportEmail: () => "" });
+    bannedUserPopup();
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog.textContent).toContain("our advertisers. Please contact:");
+  });
+
+  it("shows two popups stacked for two failures in a row", async () => {
+    bannedUserPopup({ exitApp: false, message: "x: first" });
+    bannedUserPopup({ exitApp: false, message: "x: second" });
+    await waitFor(() => expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(2));
+    expect(nav.dialogCount()).toBe(2);
+  });
+
+  it.each(["OK", "Close"])(
+    "with exitApp false, %s only closes the popup; a tap outside does not",
+    async (button) => {
+      bannedUserPopup({ exitApp: false, message: "Couldn't retrieve clickId" });
+      await screen.findByRole("dialog");
+      fireEvent.click(screen.getByTestId("navigator-barrier"));
+      fireEvent.keyDown(document, { key: "Escape" });
+      expect(nav.dialogCount()).toBe(1);
+      fireEvent.click(screen.getByRole("button", { name: button }));
+      expect(nav.dialogCount()).toBe(0);
+      expect(isAppExited()).toBe(false);
+    },
+  );
+
+  it.each(["OK", "Close"])(
+    "by default %s ends the app: hooks run, the page is closed for good",
+    async (button) => {
+      const hook = vi.fn();
+      onAppExit(hook);
+      bannedUserPopup();
+      expect((await screen.findByRole("dialog")).textContent).toContain("Your device is not compatible with");
+      fireEvent.click(screen.getByRole("button", { name: button }));
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect(isAppExited()).toBe(true);
+      expect(document.body.children).toHaveLength(1);
+      expect(document.body.firstElementChild?.hasAttribute("data-app-closed")).toBe(true);
+      expect(document.body.textContent).toBe("");
+
+      const before = nav.getSnapshot();
+      act(() => {
+        const later = nav.showDialog("later", { label: "Later" });
+        expect(later.closed).toBe(true);
+        expect(nav.pushNamed("/history")).toBe(false);
+      });
+      unlockedFunctionalityPopup();
+      expect(nav.getSnapshot()).toBe(before);
+    },
+  );
+});
+
+describe("feature popups", () => {
+  it.each([
+    [
+      "unlocked",
+      unlockedFunctionalityPopup,
+      ["CONGRATULATIONS!", "You've unlocked other features. Try it now"],
+      "CONTINUE",
+    ],
+    [
+      "blocked",
+      blockedFunctionalityPopup,
+      ["Other features will become available after the first reward from a Play Games offer."],
+      "OK",
+    ],
+  ])(
+    "%s shows its texts and closes from its button, its close icon and a tap outside",
+    (_name, popup, texts, label) => {
+      for (const close of ["button", "icon", "outside"]) {
+        act(() => popup());
+        for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+        if (close === "button") fireEvent.click(screen.getByRole("button", { name: label }));
+        else if (close === "icon") fireEvent.click(screen.getByRole("button", { name: "Close" }));
+        else fireEvent.click(screen.getByTestId("navigator-barrier"));
+        expect(nav.dialogCount()).toBe(0);
+      }
+    },
+  );
+
+  it('coming popup: "Sorry", the text and a shaking timer, no buttons; a tap outside closes it', () => {
+    act(() => comingPopup());
+    const dialog = screen.getByRole("dialog", { name: "Sorry" });
+    expect(dialog.textContent).toBe("SorryThis functionality is coming soon");
+    expect(screen.getByTestId("coming-timer").querySelector("svg")?.getAttribute("width")).toBe("26");
+    expect(screen.queryAllByRole("button")).toHaveLength(0);
+    fireEvent.click(screen.getByTestId("navigator-barrier"));
+    expect(nav.dialogCount()).toBe(0);
+  });
+});

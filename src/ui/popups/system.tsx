@@ -1,0 +1,167 @@
+/**
+ * The system popups: the banned/unavailable-user notice and the notices for unlocked,
+ * locked and not-yet-available features. Each builds its content, hands it to the
+ * navigator as a modal dialog and returns at once.
+ */
+import { mdiTimer } from "@mdi/js";
+import type { MouseEvent } from "react";
+import type { BannedUserPopupOptions } from "../../core/ui-ports";
+import { exitApp as endApp } from "../exit-app";
+import { Icon } from "../Icon";
+import { InfoDialog } from "../InfoDialog";
+import { afterCurrentFrame } from "../navigator/frame";
+import { appNavigator } from "../navigator/app-navigator";
+import type { Navigator } from "../navigator/navigator";
+import { primaryColor, textBlack, white } from "../theme/theme";
+import styles from "./system.module.css";
+
+export interface SystemPopupsConfig {
+  /** The support address shown in the banned-user popup (read each time it opens). */
+  getSupportEmail: () => string;
+  /** Ends the app (exit code 1). */
+  exitApp: () => void;
+  /** Opens an address; when absent, the link is followed as a plain link. */
+  openUrl?: (url: string) => unknown;
+  /** The navigator the popups open on. */
+  navigator: Navigator;
+}
+
+const defaults: SystemPopupsConfig = {
+  getSupportEmail: () => "",
+  exitApp: () => endApp(1),
+  navigator: appNavigator,
+};
+
+let config: SystemPopupsConfig = defaults;
+
+/** Sets what the system popups need from the rest of the app; unset fields keep their value. */
+export function configureSystemPopups(options: Partial<SystemPopupsConfig>): void {
+  config = { ...config, ...options };
+}
+
+/** Back to the defaults (tests). */
+export function resetSystemPopupsForTests(): void {
+  config = defaults;
+}
+
+function asset(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+export const defaultBannedText = "Your device is not compatible with\nour advertisers.";
+
+/** The banned-user text: the part of `message` after its last ":", or the default text. */
+export function bannedUserText(message?: string | null): string {
+  if (message === undefined || message === null) return defaultBannedText;
+  return message.slice(message.lastIndexOf(":") + 1);
+}
+
+/**
+ * Shows, after the current frame, the notice for a banned or unavailable user. A tap
+ * outside does not close it; its close icon and button end the app when `exitApp`
+ * (the default), else only close it.
+ */
+export function bannedUserPopup({ exitApp = true, message }: BannedUserPopupOptions = {}): void {
+  afterCurrentFrame(() => {
+    const { navigator, getSupportEmail, openUrl } = config;
+    const email = getSupportEmail();
+    const mailto = `mailto:${email}`;
+    const onLink = (event: MouseEvent<HTMLAnchorElement>) => {
+      if (!openUrl) return;
+      event.preventDefault();
+      openUrl(mailto);
+    };
+    navigator.showDialog(
+      (close) => {
+        const done = () => {
+          if (exitApp) config.exitApp();
+          else close();
+        };
+        return (
+          <InfoDialog
+            onClose={done}
+            onSubmit={done}
+            buttonText="OK"
+            buttonFillColor={primaryColor}
+            buttonWidth={69}
+            buttonRadius={8}
+            radius={8}
+          >
+            <img className={styles.picture} src={asset("assets/popups/oops.png")} alt="" />
+            <p className={styles.message} style={{ color: textBlack }}>
+              {bannedUserText(message)}
+              {" Please contact:"}
+              <a className={styles.supportLink} href={mailto} onClick={onLink}>
+                {email}
+              </a>
+            </p>
+          </InfoDialog>
+        );
+      },
+      { label: "Oops", dismissible: false },
+    );
+  });
+}
+
+/** Tells the user that the other features are now open. */
+export function unlockedFunctionalityPopup(): void {
+  config.navigator.showDialog(
+    (close) => (
+      <InfoDialog
+        onClose={close}
+        onSubmit={close}
+        buttonText="CONTINUE"
+        buttonFillColor={primaryColor}
+        buttonWidth={135}
+        buttonRadius={8}
+        radius={8}
+      >
+        <img className={styles.picture} src={asset("assets/popups/unlocked.png")} alt="" />
+        <h2 className={styles.heading} style={{ color: primaryColor }}>
+          CONGRATULATIONS!
+        </h2>
+        <p className={styles.message}>You&apos;ve unlocked other features. Try it now</p>
+      </InfoDialog>
+    ),
+    { label: "Congratulations!", dismissible: true },
+  );
+}
+
+/** Tells the user that the other features open after the first Play Games reward. */
+export function blockedFunctionalityPopup(): void {
+  config.navigator.showDialog(
+    (close) => (
+      <InfoDialog
+        onClose={close}
+        onSubmit={close}
+        buttonText="OK"
+        buttonFillColor={primaryColor}
+        buttonWidth={69}
+        buttonRadius={4}
+        radius={8}
+      >
+        <img className={styles.picture} src={asset("assets/popups/oops.png")} alt="" />
+        <p className={styles.message} style={{ color: textBlack }}>
+          Other features will become available after the first reward from a Play Games offer.
+        </p>
+      </InfoDialog>
+    ),
+    { label: "Features locked", dismissible: true },
+  );
+}
+
+/** Tells the user that a feature is not available yet. */
+export function comingPopup(): void {
+  config.navigator.showDialog(
+    <div className={styles.alert} style={{ background: primaryColor }}>
+      <h2 className={styles.alertTitle}>Sorry</h2>
+      <div className={styles.alertContent}>
+        <span>This functionality is coming soon</span>
+        <span className={styles.shake} data-testid="coming-timer">
+          <Icon path={mdiTimer} size={26} color={white} />
+        </span>
+      </div>
+    </div>,
+    { label: "Sorry", dismissible: true },
+  );
+}

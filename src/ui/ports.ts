@@ -1,0 +1,43 @@
+/**
+ * The UI's side of the ports that app logic calls: opening routes on the app's
+ * navigator and colouring the system status bar.
+ */
+import type { Navigation, SystemBars } from "../core/ui-ports";
+import { appNavigator } from "./navigator/app-navigator";
+import type { Navigator } from "./navigator/navigator";
+
+export function createNavigationPort(navigator: Navigator): Navigation {
+  return {
+    pushNamed: (route, argument) => {
+      navigator.pushNamed(route, argument);
+    },
+    back: () => navigator.back(),
+    replaceTop: (route, argument) => {
+      navigator.replaceTop(route, argument);
+    },
+  };
+}
+
+export const navigationPort: Navigation = createNavigationPort(appNavigator);
+
+/** The CSS custom property that colours the band behind the status bar. */
+export const statusBarColorProperty = "--status-bar-color";
+
+/** Colours the status bar: the page's `theme-color` and the app's status band. */
+export function createSystemBarsPort(doc: Document): SystemBars {
+  return {
+    setStatusBarColor(color) {
+      let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = doc.createElement("meta");
+        meta.name = "theme-color";
+        doc.head.appendChild(meta);
+      }
+      meta.content = color;
+      doc.documentElement.style.setProperty(statusBarColorProperty, color);
+    },
+  };
+}
+
+export const systemBarsPort: SystemBars =
+  typeof document !== "undefined" ? createSystemBarsPort(document) : { setStatusBarColor() {} };

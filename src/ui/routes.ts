@@ -1,0 +1,35 @@
+/**
+ * The app's named routes and the free band each page keeps at the bottom of the screen.
+ * Every page is loaded on first use, so each screen is its own chunk.
+ */
+import type { RouteDef } from "./navigator/types";
+
+const placeholder = () => import("./RoutePlaceholder");
+
+export const routes: readonly RouteDef[] = [
+  { path: "/", page: "MCHomeScreen", bottomBand: 50, load: placeholder },
+  { path: "/history", page: "HistoryScreen", bottomBand: 30, load: placeholder },
+  { path: "/welcome", page: "WelcomeScreen", bottomBand: "none", load: placeholder },
+  { path: "/cashout", page: "CashoutMC", bottomBand: 0, load: placeholder },
+  { path: "/cashout/timer", page: "CashoutTimerScreen", bottomBand: 0, load: placeholder },
+  { path: "/cashout/tips", page: "CashoutTips", bottomBand: 0, load: placeholder },
+  { path: "/cashout/donate", page: "DonateScreen", bottomBand: 0, load: placeholder },
+  { path: "/cashout/selection", page: "CashoutSelectionScreen", bottomBand: 0, load: placeholder },
+  { path: "/cashout/selection/donate", page: "CashoutDonateSelection", bottomBand: 0, load: placeholder },
+  { path: "/cashout/info", page: "CashoutInfoScreen", bottomBand: 0, load: placeholder },
+  { path: "/cashout/success", page: "CashoutSuccessScreen", bottomBand: 0, load: placeholder },
+  { path: "/donation/success", page: "DonationSuccessScreen", bottomBand: 0, load: placeholder },
+  { path: "/category/tournaments", page: "TournamentsCategory", bottomBand: 50, load: placeholder },
+  { path: "/category/platinum", page: "PlatinumOffersCategory", bottomBand: 50, load: placeholder },
+  { path: "/category/earn", page: "EarnMoreCategory", bottomBand: 50, load: placeholder },
+  { path: "/tournament/daily", page: "DailyTournamentScreen", bottomBand: 0, load: placeholder },
+  { path: "/refer_friends", page: "ReferFriends", bottomBand: 0, load: placeholder },
+  { path: "/fast_offers", page: "AdbreakView", bottomBand: 0, load: placeholder },
+  { path: "/daz", page: "DazGameList", bottomBand: 50, load: placeholder },
+  { path: "/daz/:gameName", page: "GameFullInfo", bottomBand: 50, load: placeholder },
+];
+
+/** The first route: the welcome pages on first launch (empty "tutorial" box), else home. */
+export function firstRoute(tutorialBoxEmpty: boolean): string {
+  return tutorialBoxEmpty ? "/welcome" : "/";
+}

@@ -18,10 +18,9 @@ import { nodeWebSocketFactory, ScriptedGateway } from "../src/core/testing/scrip
 import { createTestPlatform } from "../src/core/testing/test-platform";
 import { silentLogger } from "../src/gateway/logger";
 import { resetRegistryForTests } from "../src/gateway/registry";
-import type { WebSocketLike } from "../src/gateway/socket-channel";
 
-const WARMUP_ROUNDS = 10;
-const ROUNDS = 30;
+const WARMUP_ROUNDS = 20;
+const ROUNDS = 80;
 const STARTUP_FRAMES = 8;
 const BENCH_HMAC_KEY = "bench-key-0123456789abcdef012345";
 
@@ -38,21 +37,30 @@ async function startServer(): Promise<Server> {
     if (process.env["STARTUP_BENCH_SERVER"] === "scripted") throw new Error("asked for the scripted gateway");
     const modulePath = "../sim/server";
     const sim = (await import(modulePath)) as {
-      startSimulator(options: { port: number }): Promise<{ url: string; httpUrl: string; close(): Promise<void> }>;
+      startSimulator(options: {
+        port: number;
+      }): Promise<{ url: string; httpUrl: string; close(): Promise<void> }>;
     };
     const running = await sim.startSimulator({ port: 0 });
     return { kind: "simulator", url: running.url, httpUrl: running.httpUrl, close: () => running.close() };
   } catch (error) {
     console.error("simulator unavailable, using the scripted gateway:", error);
     const gateway = await ScriptedGateway.start();
-    return { kind: "scripted gateway", url: gateway.url, httpUrl: "http://127.0.0.1:9", close: () => gateway.stop() };
+    return {
+      kind: "scripted gateway",
+      url: gateway.url,
+      httpUrl: "http://127.0.0.1:9",
+      close: () => gateway.stop(),
+    };
   }
 }
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 /** One start-up; resolves with its duration and the first frames it wrote. */
@@ -170,5 +178,3 @@ run().then(
     process.exit(1);
   },
 );
-
-export type { WebSocketLike };

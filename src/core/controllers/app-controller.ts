@@ -1,0 +1,12 @@
+import { Notifier, observable } from "../observable";
+import { controller } from "./controller";
+
+/** The Tapjoy connection's last states, by name. */
+export class AppController extends Notifier {
+  static instance(): AppController {
+    return controller(AppController);
+  }
+
+  readonly tapjoyConnectionState = this.hold(observable(""));
+  readonly tapjoyContentState = this.hold(observable(""));
+}

@@ -1,0 +1,10 @@
+import { find, isRegistered, put } from "../../gateway/registry";
+
+/**
+ * The one instance of a controller class: created with its argument-less constructor on
+ * the first request and registered by type, so every later request, from any module,
+ * yields the same object.
+ */
+export function controller<T extends object>(type: new () => T): T {
+  return isRegistered(type) ? find(type) : put(new type());
+}

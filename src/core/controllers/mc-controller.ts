@@ -1,0 +1,61 @@
+import { create } from "@bufbuild/protobuf";
+import { Api } from "../../gateway/api";
+import {
+  CurrUserGamesSchema,
+  UserProgressSchema,
+  UserStageOrderSchema,
+} from "../../gateway/generated/reward_pb";
+import { find } from "../../gateway/registry";
+import { messageObservable, Notifier, observable } from "../observable";
+import { controller } from "./controller";
+import { defaultStageOfferwallName, type StageOfferwallNameLookup } from "./stage-offerwalls";
+
+/** Where the user stands on the stage-reward path. */
+export class MCController extends Notifier {
+  static instance(): MCController {
+    return controller(MCController);
+  }
+
+  /** The channel's request counter at the last stage refresh a notification started. */
+  readonly lastRefreshCounter = this.hold(observable(0));
+  readonly userStageOrder = this.hold(
+    messageObservable(UserStageOrderSchema, create(UserStageOrderSchema, { offerwall: "ADJOE" })),
+  );
+  readonly currUserGames = this.hold(messageObservable(CurrUserGamesSchema));
+  readonly userProgress = this.hold(messageObservable(UserProgressSchema));
+
+  /** Display names of stage offerwalls; the offerwall catalogue may put its own mapping here. */
+  offerwallDisplayName: StageOfferwallNameLookup = defaultStageOfferwallName;
+
+  async refreshUserStage(): Promise<void> {
+    this.userStageOrder.value = await find(Api).mcService.getUserStageOrder();
+    this.notifyListeners();
+  }
+
+  async refreshUserProgress(): Promise<void> {
+    this.userProgress.value = await find(Api).mcService.getUserProgress();
+    this.notifyListeners();
+  }
+
+  async refreshUserGames(): Promise<void> {
+    this.currUserGames.value = await find(Api).mcService.getCurrUserGames();
+    this.notifyListeners();
+  }
+
+  /** The stage the user is on, counted from 1 and never beyond the last stage. */
+  get currentStage(): number {
+    const countStages = this.userStageOrder.value.countStages ?? 0;
+    const stage = this.userProgress.value.stage ?? 0;
+    return Math.min(countStages, stage + 1);
+  }
+
+  /** The sentence that describes the current stage's task. */
+  get preparedTaskString(): string {
+    const order = this.userStageOrder.value;
+    const value = String(order.value ?? 0);
+    const offerwall = this.offerwallDisplayName(order.offerwall ?? "");
+    if (order.type === "POSTBACK") return `Play for ${value} minutes from ${offerwall}`;
+    if (order.type === "ZUBBITS") return `Earn ${value} Coins from ${offerwall}`;
+    return "Complete offers";
+  }
+}

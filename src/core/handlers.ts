@@ -1,0 +1,267 @@
+import { create, type JsonValue } from "@bufbuild/protobuf";
+import { Api } from "../gateway/api";
+import { AuthStatus } from "../gateway/enums";
+import type { SocketNotification } from "../gateway/frames";
+import type { ResponseLoginV2, ResponseProfileV2 } from "../gateway/generated/auth_pb";
+import { ProfileV2Schema } from "../gateway/generated/auth_pb";
+import {
+  BalanceGetForShortPollingEarnedSchema,
+  UserBalanceDtoSchema,
+  type AadjoeProgressBlockerResponse,
+  type BalanceGetForShortPollingResponse,
+} from "../gateway/generated/balance_pb";
+import type { GetMCEventResponse } from "../gateway/generated/reward_pb";
+import type {
+  GetFrontendSettingsByVersionResponse,
+  GetSettingsResponse,
+} from "../gateway/generated/settings_pb";
+import type { GetAccessInfoToOfferwallResponseV2 } from "../gateway/generated/userQuality_pb";
+import { ignoreResponse, type ApiHandlers } from "../gateway/handlers";
+import { createLogger, type Logger } from "../gateway/logger";
+import { find } from "../gateway/registry";
+import { SocketChannel } from "../gateway/socket-channel";
+import type { PushMessaging } from "../platform/ports";
+import { BalanceController } from "./controllers/balance-controller";
+import { MCController } from "./controllers/mc-controller";
+import { SettingsController, type FrontendSettings } from "./controllers/settings-controller";
+import { UserController } from "./controllers/user-controller";
+import { popups, systemBars } from "./ui-ports";
+
+/** The app's green; the status bar takes it when the progress blocker is lifted. */
+export const PRIMARY_COLOR = "#42c620";
+
+/** Currency of a balance row that holds cash (in US cents). */
+export const CASH_CURRENCY = 4;
+
+/** Labels of the coin milestones a balance response may report as its achievement. */
+export const MILESTONE_LABELS: ReadonlyMap<number, string> = new Map([
+  [10_000, "10k"],
+  [50_000, "50k"],
+  [100_000, "100k"],
+  [250_000, "250k"],
+  [500_000, "500k"],
+  [1_000_000, "1M"],
+]);
+
+/** Transaction types (cashout, achievement bonus, tournament wins) that refresh nothing and raise no popup. */
+export const QUIET_NOTIFICATION_TYPES: ReadonlySet<number> = new Set([11, 14, 24, 25]);
+
+export const COINS_EARNED_EVENT = "ZOZarizi Zubbits";
+export const COINS_EARNED_ATTRIBUTE = "ZOZariziZubbits";
+
+export interface HandlerDeps {
+  /** Where in-app events are posted. */
+  readonly push: Pick<PushMessaging, "postEvent">;
+  /** The socket channel; defaults to the registered one. */
+  readonly channel?: () => SocketChannel;
+  /** The service facade for follow-up requests; defaults to the registered one. */
+  readonly api?: () => Api;
+  readonly logger?: Logger;
+}
+
+/** The handlers of the operations, plus the handler of the channel's notifications. */
+export interface CoreHandlers extends ApiHandlers {
+  readonly handleLogin: (response: ResponseLoginV2) => void;
+  readonly handleProfile: (response: ResponseProfileV2) => void;
+  readonly handleBalance: (response: BalanceGetForShortPollingResponse) => Promise<void>;
+  readonly handleProgressBlocker: (response: AadjoeProgressBlockerResponse) => void;
+  readonly handleCashout: (response: unknown) => void;
+  readonly handleMCEvent: (response: GetMCEventResponse) => void;
+  readonly handleSettings: (response: GetSettingsResponse) => void;
+  readonly handleAccessIntoOfferwalls: (response: GetAccessInfoToOfferwallResponseV2) => void;
+  readonly handleBalanceNotification: (notification: SocketNotification) => Promise<void>;
+}
+
+function isJsonObject(value: unknown): value is Record<string, JsonValue> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads the frontend settings text as a JSON object into `SettingsController.frontendSettings`.
+ * Anything else fails (and so fails the request); the error does not quote the text,
+ * which holds keys.
+ */
+export function handleFrontendSettings(response: GetFrontendSettingsByVersionResponse): void {
+  let value: unknown;
+  try {
+    value = JSON.parse(response.settings ?? "");
+  } catch {
+    throw new Error("The frontend settings are not JSON text");
+  }
+  if (!isJsonObject(value)) throw new Error("The frontend settings are not a JSON object");
+  SettingsController.instance().frontendSettings.value = value as FrontendSettings;
+}
+
+/**
+ * The handlers that turn responses and notifications into app state: they write the
+ * controllers, post in-app events, start follow-up requests (never awaited, failures
+ * logged) and raise popups.
+ */
+export function createHandlers(deps: HandlerDeps): CoreHandlers {
+  const logger = deps.logger ?? createLogger("handlers");
+  const channelOf = deps.channel ?? (() => find(SocketChannel));
+  const apiOf = deps.api ?? (() => find(Api));
+
+  const post = (name: string, attributes: Readonly<Record<string, string | number>>): void => {
+    try {
+      deps.push.postEvent(name, attributes);
+    } catch (error) {
+      logger.error(`Posting the event ${name} failed`, error);
+    }
+  };
+
+  const startLogged = (what: string, start: () => Promise<unknown>): void => {
+    try {
+      start().catch((error: unknown) => logger.error(`${what} failed`, error));
+    } catch (error) {
+      logger.error(`${what} failed`, error);
+    }
+  };
+
+  const refreshBalance = (): void =>
+    startLogged("Reloading the balance", () =>
+      apiOf().balanceService.getBalance(UserController.instance().userId),
+    );
+
+  const refreshStageData = (): void => {
+    const mc = MCController.instance();
+    startLogged("Refreshing the stage games", () => mc.refreshUserGames());
+    startLogged("Refreshing the stage progress", () => mc.refreshUserProgress());
+    startLogged("Refreshing the stage order", () => mc.refreshUserStage());
+  };
+
+  const handleLogin = (response: ResponseLoginV2): void => {
+    const token = response.accessToken ?? "";
+    const channel = channelOf();
+    channel.accessToken = token;
+    channel.authStatus = AuthStatus.authorized;
+    const user = UserController.instance();
+    user.accessToken.value = token;
+    user.authStatus.value = AuthStatus.authorized;
+  };
+
+  const handleProfile = (response: ResponseProfileV2): void => {
+    const profile = response.user ?? create(ProfileV2Schema);
+    const user = UserController.instance();
+    user.profile.value = profile;
+    user.deviceId.value = profile.deviceId ?? "";
+  };
+
+  const handleBalance = async (response: BalanceGetForShortPollingResponse): Promise<void> => {
+    try {
+      const first = response.balances[0];
+      if (first === undefined) return;
+      const newAmount = first.amount ?? 0;
+      const balance = BalanceController.instance();
+      const heldAmount = balance.coinBalance.value.amount;
+      if (heldAmount !== undefined && heldAmount < newAmount) {
+        post(COINS_EARNED_EVENT, { [COINS_EARNED_ATTRIBUTE]: newAmount - heldAmount });
+      }
+      const achievement = response.achievement ?? 0n;
+      if (achievement !== 0n) {
+        const label = MILESTONE_LABELS.get(Number(achievement));
+        if (label === undefined) {
+          logger.warning(`Achievement ${achievement} is no known milestone; no event posted`);
+        } else {
+          const name = `${label}Zubbits`;
+          post(name, { [name]: "true" });
+        }
+      }
+      balance.coinBalance.value = first;
+      const cash = response.balances.find((row) => row.currency === CASH_CURRENCY);
+      if (cash === undefined) return;
+      balance.cashBalance.value = cash;
+      balance.balanceResponse.value = response;
+    } catch (error) {
+      logger.error("Handling the balance failed", error);
+    }
+  };
+
+  const handleBalanceNotification = async (notification: SocketNotification): Promise<void> => {
+    try {
+      const data = notification.data;
+      logger.debug("Balance notification", notification.toMap());
+      post(COINS_EARNED_EVENT, { [COINS_EARNED_ATTRIBUTE]: data.amount });
+      const balance = BalanceController.instance();
+      balance.coinBalance.value = create(UserBalanceDtoSchema, { amount: data.balance });
+      // In place: the earned figures change without a notification of the holder.
+      balance.balanceResponse.value.earned = create(BalanceGetForShortPollingEarnedSchema, {
+        earnedDay: data.earnedDay,
+        earnedMonth: data.earnedMonth,
+        earnedTotal: BigInt(data.earnedTotal),
+      });
+      if (QUIET_NOTIFICATION_TYPES.has(data.type)) return;
+
+      const mc = MCController.instance();
+      const channel = channelOf();
+      if (channel.requestCounter > mc.lastRefreshCounter.value) {
+        refreshStageData();
+        // Read after the three requests went out: a burst of notifications with no other
+        // request in between refreshes once.
+        mc.lastRefreshCounter.value = channel.requestCounter;
+      }
+
+      if (data.amount !== 0 && data.amountMC !== 0) {
+        balance.cashBalance.value = create(UserBalanceDtoSchema, { amount: data.balanceMC });
+        popups.showFirstTaskRewardedCashAndZubbits(data);
+      } else if (data.amount !== 0) {
+        popups.showFirstTaskRewardedZubbits(data);
+      } else if (data.amountMC !== 0) {
+        balance.cashBalance.value = create(UserBalanceDtoSchema, { amount: data.balanceMC });
+        popups.showFirstTaskRewardedCash(data);
+      }
+    } catch (error) {
+      logger.error("Handling the balance notification failed", error);
+    }
+  };
+
+  const handleMCEvent = (response: GetMCEventResponse): void => {
+    const key = response.lastEventKey ?? "";
+    logger.stage(`Stage event: ${key}`);
+    if (key === "TAPJOY_GROUP_END") {
+      refreshBalance();
+      popups.showTapjoyStageIntroPopup();
+    } else if (key === "MCV2_WELCOME_BONUS_GIVEN") {
+      refreshBalance();
+      popups.showWelcomeReward();
+    }
+  };
+
+  const handleCashout = (_response: unknown): void => {
+    refreshBalance();
+    refreshStageData();
+  };
+
+  const handleProgressBlocker = (response: AadjoeProgressBlockerResponse): void => {
+    const balance = BalanceController.instance();
+    const unlock = response.unlock ?? false;
+    if (!balance.progressUnlocked.value && unlock) {
+      popups.unlockedFunctionalityPopup();
+      systemBars.setStatusBarColor(PRIMARY_COLOR);
+    }
+    balance.progressUnlocked.value = unlock;
+  };
+
+  const handleSettings = (response: GetSettingsResponse): void => {
+    SettingsController.instance().serverSettings.value = response;
+  };
+
+  const handleAccessIntoOfferwalls = (response: GetAccessInfoToOfferwallResponseV2): void => {
+    SettingsController.instance().offerwallAccess.value = response;
+  };
+
+  return {
+    handleLogin,
+    handleProfile,
+    handleSetAppsflyerId: ignoreResponse,
+    handleBalance,
+    handleHistory: ignoreResponse,
+    handleProgressBlocker,
+    handleCashout,
+    handleRemainingTime: ignoreResponse,
+    handleMCEvent,
+    handleSettings,
+    handleAccessIntoOfferwalls,
+    handleBalanceNotification,
+  };
+}

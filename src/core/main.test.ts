@@ -1,0 +1,295 @@
+import { createHmac } from "node:crypto";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthStatus } from "../gateway/enums";
+import { silentLogger } from "../gateway/logger";
+import { resetRegistryForTests } from "../gateway/registry";
+import { FakeClock } from "../gateway/testing/fake-clock";
+import { BalanceController, SettingsController, UserController } from "./controllers";
+import { DEVICE_BOX, DEVICE_HWID_KEY, main, type LaunchContext, type StartupConfig } from "./main";
+import { startSimulator } from "../../sim/server";
+import {
+  defaultResponder,
+  nodeWebSocketFactory,
+  paramsOf,
+  routeOf,
+  ScriptedGateway,
+  type JsonFrame,
+  type Responder,
+} from "./testing/scripted-gateway";
+import { createTestPlatform, type TestPlatform } from "./testing/test-platform";
+import { resetUiPorts } from "./ui-ports";
+
+const KEY = "ffeeddccbbaa99887766554433221100";
+const FRONTEND = "settings/FrontendSettingsService/getByVersion";
+const LOGIN = "bff/AuthService/loginV2";
+const PROFILE = "auth/AuthService/profileV2";
+const BALANCE = "balance/BalanceService/getForShortPolling";
+const ACCESS = "userQuality/QualityService/getAccessInfoToOfferwallV2";
+const SETTINGS = "settings/SettingsService/getByMicroservices";
+const BLOCKER = "balance/BalanceService/adjoeProgressBlocker";
+const TUTORIAL = "reward/McTutorialService/setCurrTutorialStage";
+const POLL = "reward/MCEarningEventService/getMCEvent";
+const APPSFLYER = "auth/UserService/setAppsflyerId";
+
+let gateway: ScriptedGateway;
+const started: LaunchContext[] = [];
+
+beforeEach(async () => {
+  resetRegistryForTests();
+  resetUiPorts();
+  gateway = await ScriptedGateway.start();
+});
+
+afterEach(async () => {
+  for (const ctx of started.splice(0)) {
+    ctx.pollTimer.cancel();
+    await ctx.channel.disconnect();
+  }
+  await gateway.stop();
+});
+
+function startupConfig(): StartupConfig {
+  return {
+    gatewayUrl: gateway.url,
+    earningHost: "http://127.0.0.1:9",
+    hmacKey: KEY,
+    cloudProjectNumber: 123456789012,
+    ipqsKey: "ipqs-key",
+    pushwooshAppId: "ABCDE-12345",
+    pushwooshSenderId: "123456789012",
+  };
+}
+
+async function start(
+  platform: TestPlatform,
+  launch: (ctx: LaunchContext) => Promise<void> = () => Promise.resolve(),
+): Promise<LaunchContext> {
+  const ctx = await main(platform, {
+    config: startupConfig(),
+    launchInterface: launch,
+    logger: silentLogger,
+    channelLogger: silentLogger,
+  });
+  started.push(ctx);
+  return ctx;
+}
+
+/** Answers `route` with an error code; everything else as usual. */
+function failing(route: string, code = 5, data?: string): Responder {
+  return (r, frame) =>
+    r === route
+      ? data === undefined
+        ? { code }
+        : { code: 0, data: { settings: data } }
+      : defaultResponder(r, frame);
+}
+
+describe("main", () => {
+  it("sends the start-up requests in order, fills the controllers and reaches the interface launch", async () => {
+    const clock = new FakeClock();
+    const platform = createTestPlatform({ clock });
+    const launch = vi.fn((_ctx: LaunchContext) => Promise.resolve());
+    const ctx = await start(platform, launch);
+
+    expect(launch).toHaveBeenCalledExactlyOnceWith(ctx);
+    await gateway.waitForFrames(8);
+    const first = gateway.received.slice(0, 8);
+    expect(first.map((entry) => [entry.frame["id"], entry.route])).toEqual([
+      ["1", FRONTEND],
+      ["2", LOGIN],
+      ["3", PROFILE],
+      ["4", BALANCE],
+      ["5", ACCESS],
+      ["6", SETTINGS],
+      ["7", BLOCKER],
+      ["8", TUTORIAL],
+    ]);
+    expect(gateway.received.every((entry) => entry.connection === 1)).toBe(true);
+
+    const hwid = await platform.push.getHardwareId();
+    const nonce = createHmac("sha256", KEY).update("ad-id-1").digest("hex");
+    const [, login, profile, balance, , , , tutorial] = first.map((entry) => paramsOf(entry.frame));
+    expect(login).toEqual({
+      deviceId: "ad-id-1",
+      version: "1.00.600",
+      hwid,
+      userCountry: "US",
+      playIntegrityToken: `sandbox-integrity.${nonce}`,
+      fingerprintRequestId: "fp-1",
+    });
+    expect(profile).toEqual({ accessToken: "token-1" });
+    expect(balance).toEqual({ accessToken: "token-1", userId: 42 });
+    expect(tutorial).toEqual({ accessToken: "token-1", tutorialStage: "BEGIN_AWAIT" });
+    expect(ctx.hwid).toBe(hwid);
+    expect(platform.integrity.preparedFor).toBe(123456789012);
+    expect(platform.push.config).toEqual({ appId: "ABCDE-12345", senderId: "123456789012" });
+
+    const user = UserController.instance();
+    expect([user.accessToken.value, user.authStatus.value, user.userId]).toEqual([
+      "token-1",
+      AuthStatus.authorized,
+      42,
+    ]);
+    expect(BalanceController.instance().coinBalance.value.amount).toBe(1500);
+    expect(BalanceController.instance().progressUnlocked.value).toBe(false);
+    const settings = SettingsController.instance();
+    expect([settings.offerwallKey("support_email"), settings.isCashoutEnabled]).toEqual([
+      "help@quillora.example",
+      true,
+    ]);
+    expect(settings.offerwallAccess.value.offerwalls[0]?.name).toBe("tapjoy");
+
+    // Attribution reports its id with the developer key of the frontend settings.
+    await gateway.until(() => gateway.routes.includes(APPSFLYER), "the attribution id");
+    expect(platform.attribution).toMatchObject({ devKey: "af-dev-key" });
+
+    expect(gateway.routes).not.toContain(POLL);
+    await clock.advanceAsync(3000);
+    await gateway.until(() => gateway.routes.includes(POLL), "the first poll");
+  });
+
+  it.each<[string, Responder, string[]]>([
+    ["the frontend settings are not an object", failing(FRONTEND, 0, "[]"), [FRONTEND]],
+    ["the login fails", failing(LOGIN), [FRONTEND, LOGIN]],
+    ["the profile fails", failing(PROFILE), [FRONTEND, LOGIN, PROFILE]],
+    [
+      "the progress blocker fails",
+      failing(BLOCKER, 14),
+      [FRONTEND, LOGIN, PROFILE, BALANCE, ACCESS, SETTINGS, BLOCKER],
+    ],
+  ])("when %s, skips the rest of the group but still polls and launches", async (_name, responder, group) => {
+    gateway.responder = responder;
+    const clock = new FakeClock();
+    const launch = vi.fn(() => Promise.resolve());
+    await start(createTestPlatform({ clock }), launch);
+    expect(launch).toHaveBeenCalledOnce();
+    await gateway.until(() => gateway.routes.includes(APPSFLYER), "the attribution id");
+    expect(gateway.routes).toEqual([...group, APPSFLYER]);
+    await clock.advanceAsync(3000);
+    await gateway.until(() => gateway.routes.length === group.length + 2, "the first poll");
+    expect(gateway.routes.at(-1)).toBe(POLL);
+  });
+
+  it.each<[string, () => Promise<string>, number]>([
+    ["fails", () => Promise.reject(new Error("push down")), 0],
+    ["does not answer in time", () => new Promise<string>(() => {}), 3000],
+  ])(
+    "when the push hardware id %s, logs in with the device's own stored id",
+    async (_name, getHardwareId, waitMs) => {
+      const clock = new FakeClock();
+      const platform = createTestPlatform({ clock });
+      platform.push.getHardwareId = getHardwareId;
+      const launched = start(platform);
+      if (waitMs > 0) await clock.advanceAsync(waitMs);
+      const ctx = await launched;
+
+      const stored = (await platform.boxes.open(DEVICE_BOX)).get(DEVICE_HWID_KEY);
+      expect(stored).toMatch(/^[0-9a-f]{32}$/);
+      expect(ctx.hwid).toBe(stored);
+      expect(paramsOf(gateway.received[1]?.frame ?? {})).toMatchObject({ hwid: stored });
+
+      // The next launch on the same device sends the same id.
+      resetRegistryForTests();
+      const relaunched = start(platform);
+      if (waitMs > 0) await clock.advanceAsync(waitMs);
+      expect((await relaunched).hwid).toBe(stored);
+    },
+  );
+});
+
+describe("lifecycle", () => {
+  it.each<[string, Responder, string[], boolean]>([
+    [
+      "logs in again and reloads profile and balance before the poll resumes",
+      defaultResponder,
+      [LOGIN, PROFILE, BALANCE],
+      true,
+    ],
+    ["stops at a failing login and leaves the poll paused", failing(LOGIN), [LOGIN], false],
+  ])("coming back %s", async (_name, foregroundResponder, foregroundRoutes, resumes) => {
+    const clock = new FakeClock();
+    const platform = createTestPlatform({ clock });
+    const ctx = await start(platform);
+    ctx.watchVisibility();
+    await gateway.until(() => gateway.routes.includes(APPSFLYER), "the attribution id");
+    const before = gateway.received.length;
+
+    await clock.advanceAsync(1000);
+    platform.visibility.emit("background");
+    await gateway.until(() => gateway.sockets[0]?.readyState === 3, "the close");
+    expect(ctx.pollTimer.isPaused).toBe(true);
+    await clock.advanceAsync(10_000);
+    expect(gateway.received.length).toBe(before);
+
+    gateway.responder = foregroundResponder;
+    platform.visibility.emit("foreground");
+    await gateway.until(
+      () => gateway.received.length === before + foregroundRoutes.length,
+      "the foreground requests",
+    );
+    const back = gateway.received.slice(before);
+    expect(back.map((entry) => [entry.connection, entry.route])).toEqual(
+      foregroundRoutes.map((route) => [2, route]),
+    );
+    expect(paramsOf(back[0]?.frame ?? {})).toMatchObject({ hwid: ctx.hwid });
+
+    await vi.waitFor(() => expect(ctx.pollTimer.isActive || !resumes).toBe(true));
+    // The poll had 2000 ms of its period left when the app went away.
+    await clock.advanceAsync(1999);
+    expect(gateway.routes.slice(before)).not.toContain(POLL);
+    await clock.advanceAsync(1);
+    if (resumes) {
+      await gateway.until(() => gateway.routes.at(-1) === POLL, "the resumed poll");
+    } else {
+      await clock.advanceAsync(30_000);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(gateway.routes.slice(before)).toEqual(foregroundRoutes);
+      expect(ctx.pollTimer.isPaused).toBe(true);
+    }
+  });
+});
+
+describe("main against the simulator", () => {
+  it("logs a new device in, loads its state in the start-up order and starts polling", async () => {
+    const sim = await startSimulator({ port: 0 });
+    try {
+      const sent: JsonFrame[] = [];
+      const clock = new FakeClock();
+      const platform = createTestPlatform({
+        clock,
+        webSocketFactory: (url) => {
+          const socket = nodeWebSocketFactory(url);
+          const send = socket.send.bind(socket);
+          socket.send = (data: string) => {
+            sent.push(JSON.parse(data) as JsonFrame);
+            send(data);
+          };
+          return socket;
+        },
+      });
+      const ctx = await main(platform, {
+        config: { ...startupConfig(), gatewayUrl: sim.url, earningHost: sim.httpUrl },
+        launchInterface: () => Promise.resolve(),
+        logger: silentLogger,
+        channelLogger: silentLogger,
+      });
+      started.push(ctx);
+      expect(sent.slice(0, 8).map((frame) => [frame["id"], routeOf(frame)])).toEqual(
+        [FRONTEND, LOGIN, PROFILE, BALANCE, ACCESS, SETTINGS, BLOCKER, TUTORIAL].map((route, i) => [
+          String(i + 1),
+          route,
+        ]),
+      );
+      const user = UserController.instance();
+      expect(user.authStatus.value).toBe(AuthStatus.authorized);
+      expect(user.userId).toBeGreaterThan(0);
+      expect(user.profile.value.deviceId).toBe("ad-id-1");
+      expect(SettingsController.instance().offerwallKey("support_email")).not.toBe("");
+      expect(BalanceController.instance().coinBalance.value.amount).toBeTypeOf("number");
+      await clock.advanceAsync(3000);
+      await vi.waitFor(() => expect(sent.map(routeOf)).toContain(POLL));
+    } finally {
+      await sim.close();
+    }
+  });
+});

@@ -1,0 +1,315 @@
+import { Api } from "../gateway/api";
+import type { Clock } from "../gateway/clock";
+import { createLogger, type Logger } from "../gateway/logger";
+import { put } from "../gateway/registry";
+import { SocketChannel } from "../gateway/socket-channel";
+import type { Box } from "../platform/boxes";
+import type { LifecycleEvent } from "../platform/ports";
+import { ApiWorkflow } from "./api-workflow";
+import { config as buildConfig, type AppConfig } from "./config";
+import { SettingsController } from "./controllers/settings-controller";
+import { UserController } from "./controllers/user-controller";
+import { EventsBox } from "./events-box";
+import { createHandlers, handleFrontendSettings, type CoreHandlers } from "./handlers";
+import { PausableTimer } from "./pausable-timer";
+import type { Platform } from "./platform";
+import { StorageBox } from "./storage-box";
+import { TUTORIAL_BOX } from "./storage-tutorial";
+
+/** The configuration values start-up reads. */
+export type StartupConfig = Pick<
+  AppConfig,
+  | "gatewayUrl"
+  | "earningHost"
+  | "hmacKey"
+  | "cloudProjectNumber"
+  | "ipqsKey"
+  | "pushwooshAppId"
+  | "pushwooshSenderId"
+>;
+
+/** Period of the stage-event poll. */
+export const POLL_PERIOD_MS = 3000;
+/** How long start-up waits for the push service's hardware id before it uses the device's own. */
+export const HARDWARE_ID_TIMEOUT_MS = 3000;
+/** Where the device's own hardware id is kept when the push service gives none. */
+export const DEVICE_BOX = "device";
+export const DEVICE_HWID_KEY = "hwid";
+/** The tutorial stage start-up reports. */
+export const BEGIN_AWAIT_STAGE = "BEGIN_AWAIT";
+
+/** What the interface launch gets from start-up. */
+export interface LaunchContext {
+  readonly platform: Platform;
+  readonly config: StartupConfig;
+  readonly channel: SocketChannel;
+  readonly api: Api;
+  readonly handlers: CoreHandlers;
+  /** The hardware id every login sends. */
+  readonly hwid: string;
+  /** The 3-second stage-event poll, running. */
+  readonly pollTimer: PausableTimer;
+  /** The opened "tutorial" box: empty means the welcome pages come first. */
+  readonly tutorialBox: Box;
+  /** Reacts to the app going to the background and coming back; never rejects. */
+  readonly lifecycle: (event: LifecycleEvent) => Promise<void>;
+  /** Subscribes `lifecycle` to the platform's visibility; returns the unsubscriber. */
+  watchVisibility(): () => void;
+  readonly logger: Logger;
+}
+
+export interface StartupStepDeps {
+  readonly platform: Platform;
+  readonly config: StartupConfig;
+  readonly api: Api;
+  readonly logger: Logger;
+}
+
+export interface MainOptions {
+  /** Launches the user interface and the SDKs that start after it; start-up ends with it. */
+  readonly launchInterface: (ctx: LaunchContext) => Promise<void>;
+  /** Defaults to the build's configuration. */
+  readonly config?: StartupConfig;
+  readonly logger?: Logger;
+  /** Logger of the socket channel. */
+  readonly channelLogger?: Logger;
+  /** Starts the push adapter (not awaited); defaults to `startPush`. */
+  readonly initPush?: (deps: StartupStepDeps) => Promise<void>;
+  /** Starts install attribution (awaited); defaults to `startAttribution`. */
+  readonly initAttribution?: (deps: StartupStepDeps) => Promise<void>;
+  readonly pollPeriodMs?: number;
+  readonly hardwareIdTimeoutMs?: number;
+}
+
+/**
+ * Prepares push messaging: initialises it with the application id and sender id, shows
+ * pushes also in the foreground, registers for pushes and logs each push received.
+ */
+export async function startPush({ platform, config, logger }: StartupStepDeps): Promise<void> {
+  const push = platform.push;
+  await push.init({ appId: config.pushwooshAppId, senderId: config.pushwooshSenderId });
+  push.showForegroundAlerts(true);
+  await push.registerForPushNotifications();
+  push.onPushReceived((payload) => logger.info("Push received", payload));
+}
+
+/**
+ * Starts install attribution with the developer key of the settings, then reports the
+ * attribution id ("" when there is none) to the backend without waiting for the answer.
+ */
+export async function startAttribution({ platform, api, logger }: StartupStepDeps): Promise<void> {
+  const attribution = platform.attribution;
+  await attribution.init({ devKey: SettingsController.instance().offerwallKey("appsflyer") });
+  const id = (await attribution.getAttributionId()) ?? "";
+  api.authService
+    .setAppsflyerId(id)
+    .catch((error: unknown) => logger.error("Sending the attribution id failed", error));
+}
+
+/** Resolves with `promise`'s value, or rejects when `ms` of clock time pass first. */
+function within<T>(promise: Promise<T>, clock: Clock, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock.setTimeout(() => reject(new Error(`No ${what} within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clock.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clock.clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+function randomId(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * The push service's hardware id. When it fails or does not answer in time, the device's
+ * own id, created once and kept in the box store, so the login still goes out and keeps
+ * naming the same device.
+ */
+async function obtainHardwareId(platform: Platform, timeoutMs: number, logger: Logger): Promise<string> {
+  try {
+    return await within(platform.push.getHardwareId(), platform.clock, timeoutMs, "push hardware id");
+  } catch (error) {
+    logger.error("The push hardware id could not be had; using the device's own id", error);
+  }
+  const box = await platform.boxes.open(DEVICE_BOX);
+  const stored = box.get(DEVICE_HWID_KEY);
+  if (typeof stored === "string" && stored !== "") return stored;
+  const id = randomId();
+  await box.put(DEVICE_HWID_KEY, id);
+  return id;
+}
+
+/**
+ * The app's start-up: connects, prepares storage and the attestation SDKs, loads the
+ * frontend settings, logs in, loads the user's state, starts the stage-event poll and
+ * install attribution, and hands over to the interface launch. Resolves once the launch
+ * has completed.
+ *
+ * Steps that have no fallback of their own: a failure to connect or to open the boxes
+ * fails start-up; the fingerprint SDK and install attribution failing are logged and
+ * start-up goes on (the login then sends no fingerprint request id); the push service
+ * failing to start is logged; no hardware id within `hardwareIdTimeoutMs` means the
+ * device's own stored id.
+ */
+export async function main(platform: Platform, options: MainOptions): Promise<LaunchContext> {
+  const config = options.config ?? buildConfig;
+  const logger = options.logger ?? createLogger("main");
+  let channelRef: SocketChannel | null = null;
+  let apiRef: Api | null = null;
+  const handlers = createHandlers({
+    push: platform.push,
+    logger,
+    channel: () => {
+      if (channelRef === null) throw new Error("The socket channel is not set up yet");
+      return channelRef;
+    },
+    api: () => {
+      if (apiRef === null) throw new Error("The service facade is not set up yet");
+      return apiRef;
+    },
+  });
+
+  // 1. Connect and listen.
+  const channel = await SocketChannel.init({
+    endpoint: config.gatewayUrl,
+    webSocketFactory: platform.webSocketFactory,
+    clock: platform.clock,
+    notificationsHandler: (notification) => handlers.handleBalanceNotification(notification),
+    ...(options.channelLogger !== undefined ? { logger: options.channelLogger } : {}),
+  });
+  channelRef = channel;
+
+  // 2. The facade; both registered by type.
+  const api = new Api(channel, handlers, {
+    localeRegion: () => platform.localeRegion.region(),
+    earningHost: config.earningHost,
+    fetch: platform.fetch,
+  });
+  apiRef = api;
+  put(channel);
+  put(api);
+
+  // 3. Local storage; the interface launch reads the "tutorial" box.
+  await EventsBox.instance.init(platform.boxes);
+  await StorageBox.instance.init(platform.boxes);
+  const tutorialBox = await platform.boxes.open(TUTORIAL_BOX);
+
+  // 4. Device fingerprint.
+  try {
+    await platform.fingerprint.init(config.ipqsKey);
+  } catch (error) {
+    logger.error("The device fingerprint SDK did not start", error);
+  }
+
+  // 5. Integrity tokens.
+  try {
+    await platform.integrity.prepare(config.cloudProjectNumber);
+  } catch (error) {
+    logger.error("Preparing integrity tokens failed", error);
+  }
+
+  // 6. Failed responses go to the log.
+  channel.failedReceivers.listen((frame) => logger.warning("Failed response", frame.toMap()));
+
+  const stepDeps: StartupStepDeps = { platform, config, api, logger };
+
+  // 7. Push messaging, not awaited.
+  const initPush = options.initPush ?? startPush;
+  initPush(stepDeps).catch((error: unknown) => logger.error("Push messaging did not start", error));
+
+  // 8. The hardware id of every login.
+  const hwid = await obtainHardwareId(
+    platform,
+    options.hardwareIdTimeoutMs ?? HARDWARE_ID_TIMEOUT_MS,
+    logger,
+  );
+
+  // 9. Store update check; its answer is not used.
+  try {
+    await platform.updateCheck.checkForUpdate();
+  } catch (error) {
+    logger.error("The update check failed", error);
+  }
+
+  const login = (): Promise<unknown> =>
+    new ApiWorkflow(platform, { api, hmacKey: config.hmacKey, logger }).apiLoginV2(hwid);
+
+  // 10. Settings, login and the user's state; the first failure skips the rest.
+  try {
+    await api.settingsService.getFrontendSettings(handleFrontendSettings);
+    await login();
+    await api.authService.profileV2();
+    await api.balanceService.getBalance(UserController.instance().userId);
+    await api.userQualityService.getAccessInfoToOfferwallV2();
+    await api.settingsService.getSettings();
+    await api.balanceService.adjoeProgressBlocker();
+    api.mcService
+      .setCurrTutorialStage(BEGIN_AWAIT_STAGE)
+      .catch((error: unknown) => logger.error("Setting the tutorial stage failed", error));
+  } catch (error) {
+    logger.error("Start-up requests stopped", error);
+  }
+
+  // 11. The stage-event poll.
+  const pollTimer = new PausableTimer(
+    platform.clock,
+    options.pollPeriodMs ?? POLL_PERIOD_MS,
+    () => api.mcService.getMCEvent(),
+    logger,
+  );
+  pollTimer.start();
+
+  // 12. Install attribution.
+  const initAttribution = options.initAttribution ?? startAttribution;
+  try {
+    await initAttribution(stepDeps);
+  } catch (error) {
+    logger.error("Install attribution did not start", error);
+  }
+
+  const lifecycle = async (event: LifecycleEvent): Promise<void> => {
+    try {
+      if (event === "background") {
+        await channel.disconnect();
+        pollTimer.pause();
+      } else {
+        channel.reconnect();
+        await login();
+        await api.authService.profileV2();
+        await api.balanceService.getBalance(UserController.instance().userId);
+        pollTimer.resume();
+      }
+    } catch (error) {
+      logger.error(`The ${event} sequence stopped`, error);
+    }
+  };
+
+  const ctx: LaunchContext = {
+    platform,
+    config,
+    channel,
+    api,
+    handlers,
+    hwid,
+    pollTimer,
+    tutorialBox,
+    lifecycle,
+    watchVisibility: () =>
+      platform.visibility.subscribe((event) => {
+        void lifecycle(event);
+      }),
+    logger,
+  };
+
+  // 13. The interface and the SDKs that start after it.
+  await options.launchInterface(ctx);
+  return ctx;
+}

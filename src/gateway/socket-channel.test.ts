@@ -307,7 +307,12 @@ describe("SocketChannel request lifecycle", () => {
     expect(channel.futureQueue.size).toBe(1);
     await clock.advanceAsync(1);
     await Promise.all([b, c, d]);
-    expect(outcomes).toEqual(["a ok", "b timed out at 40000", "c timed out at 40000", "d timed out at 80000"]);
+    expect(outcomes).toEqual([
+      "a ok",
+      "b timed out at 40000",
+      "c timed out at 40000",
+      "d timed out at 80000",
+    ]);
     expect(clock.pendingTimers).toBe(0);
   });
 

@@ -620,7 +620,9 @@ export class SocketChannel {
     const now = this.clock.now();
     for (const entry of this.futureQueue.values()) {
       if (entry.deadline > now) break;
-      this.logger.warning(`Request ${entry.id} (${entry.route}) got no answer in ${this.requestTimeoutMs} ms`);
+      this.logger.warning(
+        `Request ${entry.id} (${entry.route}) got no answer in ${this.requestTimeoutMs} ms`,
+      );
       this.failEntry(
         entry,
         new GatewayRequestError(

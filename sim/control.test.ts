@@ -1,0 +1,232 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { RawClient, eventually } from "./client";
+import { isLoopbackAddress, isLoopbackOrigin } from "./control";
+import { control, data, end, session, type Session } from "./test-support";
+
+describe("loopback checks", () => {
+  it.each([
+    ["127.0.0.1", true],
+    ["127.8.9.10", true],
+    ["::1", true],
+    ["::ffff:127.0.0.1", true],
+    ["10.0.0.2", false],
+    ["192.168.1.20", false],
+    ["::ffff:192.168.1.20", false],
+    ["128.0.0.1", false],
+    ["fe80::1", false],
+    ["", false],
+    [undefined, false],
+  ])("remote address %s is loopback: %s", (address, expected) => {
+    expect(isLoopbackAddress(address)).toBe(expected);
+  });
+
+  it.each([
+    ["http://localhost:5173", true],
+    ["http://127.0.0.1:4173", true],
+    ["http://[::1]:5173", true],
+    ["https://app.localhost", true],
+    ["http://evil.example", false],
+    ["http://127.0.0.1.evil.example", false],
+    ["http://192.168.1.20:5173", false],
+    ["null", false],
+    ["file://", false],
+  ])("origin %s is loopback: %s", (origin, expected) => {
+    expect(isLoopbackOrigin(origin)).toBe(expected);
+  });
+});
+
+describe("control API", () => {
+  let s: Session;
+  afterEach(async () => {
+    await end(s);
+  });
+
+  const profile = (client: RawClient) => client.authed("auth/AuthService/profileV2");
+  const mcEvent = (client: RawClient) => client.authed("reward/MCEarningEventService/getMCEvent");
+
+  it("refuses pages of other origins and lets loopback pages through with CORS", async () => {
+    s = await session();
+    const foreign = await control(
+      s.sim,
+      "credit",
+      { userId: s.userId, coins: 10 },
+      { Origin: "http://evil.example" },
+    );
+    expect(foreign.status).toBe(403);
+    expect(s.sim.gateway.state.userById(s.userId)?.coins).toBe(0);
+    const preflight = await fetch(`${s.sim.httpUrl}/control/credit`, {
+      method: "OPTIONS",
+      headers: { Origin: "http://localhost:5173", "Access-Control-Request-Method": "POST" },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+    const local = await control(
+      s.sim,
+      "credit",
+      { userId: s.userId, coins: 10 },
+      { Origin: "http://localhost:5173" },
+    );
+    expect(local.status).toBe(200);
+  });
+
+  it("lists users and shows one in detail", async () => {
+    s = await session();
+    const list = await (await fetch(`${s.sim.httpUrl}/control/users`)).json();
+    expect(list).toEqual({
+      users: [expect.objectContaining({ id: s.userId, deviceId: "device-under-test", connections: 1 })],
+    });
+    const one = await (await fetch(`${s.sim.httpUrl}/control/users/${s.userId}`)).json();
+    expect(one).toMatchObject({ id: s.userId, pendingEvents: [], recentTransactions: [] });
+    expect((await fetch(`${s.sim.httpUrl}/control/users/1`)).status).toBe(404);
+  });
+
+  it.each([
+    ["an unknown user", "credit", { userId: 1, coins: 5 }, 404],
+    ["no amount", "credit", { deviceId: "device-under-test" }, 400],
+    ["a fractional amount", "credit", { deviceId: "device-under-test", coins: 1.5 }, 400],
+    ["an unknown event", "event", { deviceId: "device-under-test", key: "SOMETHING" }, 400],
+    ["an unknown scenario", "reset", { scenario: "rich-user" }, 400],
+    ["an unknown endpoint", "teleport", {}, 404],
+  ])("answers a request with %s with an error status", async (_name, path, body, status) => {
+    s = await session();
+    const answer = await control(s.sim, path, body);
+    expect(answer.status).toBe(status);
+    expect(answer.json["error"]).toEqual(expect.any(String));
+  });
+
+  it("queues a stage event that the next poll returns once", async () => {
+    s = await session();
+    await control(s.sim, "event", { userId: s.userId, key: "TAPJOY_GROUP_END" });
+    expect([data(await mcEvent(s.client)), data(await mcEvent(s.client))]).toEqual([
+      { lastEventKey: "TAPJOY_GROUP_END" },
+      { lastEventKey: "" },
+    ]);
+  });
+
+  it("sets a tournament result that getUserPlace announces once", async () => {
+    s = await session();
+    await control(s.sim, "tournament-result", { userId: s.userId, place: 4 });
+    const place = () => s.client.authed("leaderboard/SingleBoardService/getUserPlace");
+    expect(data(await place())).toEqual({ userId: s.userId, place: 4, prizeAmount: 20_000, isNotify: true });
+    expect(data(await place())).toMatchObject({ place: 4, isNotify: false });
+    await eventually(() => s.client.notifications.length === 1);
+    expect(s.client.notifications[0]?.data).toMatchObject({ amount: 20_000, type: 24 });
+  });
+
+  it("bans a user: every call and the next login answer code 7", async () => {
+    s = await session();
+    await control(s.sim, "ban", { userId: s.userId });
+    expect((await profile(s.client)).response).toEqual({
+      code: 7,
+      message: expect.stringMatching(/^permission denied: /),
+    });
+    expect((await s.client.login("device-under-test")).response.code).toBe(7);
+    await control(s.sim, "ban", { userId: s.userId, banned: false });
+    expect((await profile(s.client)).response.code).toBe(0);
+  });
+
+  it("makes the service unavailable with code 14 and a message 'prefix: sentence'", async () => {
+    s = await session();
+    await control(s.sim, "unavailable", {});
+    const settings = await s.client.call("settings/FrontendSettingsService/getByVersion", {
+      version: "1.09.001",
+    });
+    expect(settings.response).toEqual({ code: 14, message: expect.stringMatching(/^unavailable: [a-z].+$/) });
+    expect((await profile(s.client)).response.code).toBe(14);
+    await control(s.sim, "unavailable", { enabled: false });
+    expect((await profile(s.client)).response.code).toBe(0);
+  });
+
+  it("fails the next N requests of one method with the chosen code and message", async () => {
+    s = await session();
+    await control(s.sim, "fail-next", {
+      count: 2,
+      code: 5,
+      message: "not found: gone fishing 7",
+      method: "getMCEvent",
+    });
+    expect((await profile(s.client)).response.code).toBe(0);
+    const answers = [await mcEvent(s.client), await mcEvent(s.client), await mcEvent(s.client)];
+    expect(answers.map((a) => a.response)).toEqual([
+      { code: 5, message: "not found: gone fishing 7" },
+      { code: 5, message: "not found: gone fishing 7" },
+      { code: 0, data: { lastEventKey: "" } },
+    ]);
+  });
+
+  it("fails the click-id fetch only when a rule names it", async () => {
+    s = await session();
+    await control(s.sim, "fail-next", { count: 1, code: 14 });
+    await control(s.sim, "fail-next", { count: 1, code: 14, method: "daz/click" });
+    const click = await fetch(`${s.sim.httpUrl}/daz/click?accessToken=${s.client.token}`);
+    expect([click.status, await click.text()]).toEqual([503, "no healthy upstream"]);
+    expect((await profile(s.client)).response.code).toBe(14);
+  });
+
+  it("delays answers of one method", async () => {
+    s = await session();
+    await control(s.sim, "delay", { ms: 150, method: "reward/MCEarningEventService/getMCEvent" });
+    const started = Date.now();
+    const slow = mcEvent(s.client);
+    const fast = await profile(s.client);
+    expect(fast.response.code).toBe(0);
+    expect(Date.now() - started).toBeLessThan(150);
+    await slow;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(145);
+  });
+
+  it("drops every connection", async () => {
+    s = await session();
+    const closed = new Promise<void>((resolve) => s.client.socket.once("close", () => resolve()));
+    const answer = await control(s.sim, "drop");
+    expect(answer.json).toMatchObject({ dropped: 1 });
+    await closed;
+  });
+
+  it.each([
+    ["malformed", (text: string) => expect(() => JSON.parse(text)).toThrow()],
+    ["incomplete", (text: string) => expect(JSON.parse(text)).not.toHaveProperty("response")],
+    ["unknown-type", (text: string) => expect(JSON.parse(text).type).not.toMatch(/^(request|notification)$/)],
+  ])("sends one %s frame", async (kind, check) => {
+    s = await session();
+    const before = s.client.received.length;
+    expect((await control(s.sim, "send", { kind, userId: s.userId })).json).toMatchObject({ sent: 1 });
+    await eventually(() => s.client.received.length === before + 1);
+    check(s.client.received[before] ?? "");
+  });
+
+  it("resets to a scenario: accounts are forgotten and old tokens refused", async () => {
+    s = await session();
+    await control(s.sim, "reset", { scenario: "unlocked" });
+    expect((await profile(s.client)).response.code).toBe(16);
+    const list = await (await fetch(`${s.sim.httpUrl}/control/users`)).json();
+    expect(list).toEqual({ users: [] });
+    await s.client.login("device-under-test");
+    expect(data(await s.client.authed("balance/BalanceService/adjoeProgressBlocker"))).toEqual({
+      unlock: true,
+    });
+  });
+
+  it("changes server settings and the offerwall access list", async () => {
+    s = await session();
+    await control(s.sim, "settings", { key: "OFFERWALL_BLOCKER_NAME", value: "tapjoy" });
+    await control(s.sim, "offerwall-access", { name: "maf", enabled: false });
+    const settings = data<{ settings: { key: string; value: string }[] }>(
+      await s.client.authed("settings/SettingsService/getByMicroservices", { microservices: ["balance"] }),
+    ).settings;
+    expect(settings.find((row) => row.key === "OFFERWALL_BLOCKER_NAME")?.value).toBe("tapjoy");
+    const access = data<{ offerwalls: unknown[] }>(
+      await s.client.authed("userQuality/QualityService/getAccessInfoToOfferwallV2"),
+    );
+    expect(access.offerwalls).toContainEqual({ name: "maf", enabled: false });
+    // The blocker now waits for a Tapjoy reward.
+    await control(s.sim, "credit", { userId: s.userId, coins: 50, offerwall: "adjoe" });
+    expect(data(await s.client.authed("balance/BalanceService/adjoeProgressBlocker"))).toEqual({
+      unlock: false,
+    });
+    await control(s.sim, "credit", { userId: s.userId, coins: 50, offerwall: "tapjoy" });
+    expect(data(await s.client.authed("balance/BalanceService/adjoeProgressBlocker"))).toEqual({
+      unlock: true,
+    });
+  });
+});

@@ -69,6 +69,22 @@ describe("control API", () => {
     expect(local.status).toBe(200);
   });
 
+  it("takes partner-page postbacks from sandboxed frames only on the earning endpoints", async () => {
+    s = await session();
+    const post = (path: string) =>
+      fetch(`${s.sim.httpUrl}${path}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Origin: "null" },
+        body: JSON.stringify({ userId: s.userId, coins: 25 }),
+      });
+    expect((await post("/control/credit")).status).toBe(403);
+    const postback = await post("/demo/postback/credit");
+    expect(postback.status).toBe(200);
+    expect(postback.headers.get("access-control-allow-origin")).toBe("*");
+    expect(s.sim.gateway.state.userById(s.userId)?.coins).toBe(25);
+    expect((await post("/demo/postback/ban")).status).toBe(405);
+  });
+
   it("lists users and shows one in detail", async () => {
     s = await session();
     const list = await (await fetch(`${s.sim.httpUrl}/control/users`)).json();

@@ -370,13 +370,19 @@ export async function handleControl(
   request: IncomingMessage,
   response: ServerResponse,
   path: string,
+  options: { partnerPage?: boolean } = {},
 ): Promise<void> {
   if (!isLoopbackAddress(request.socket.remoteAddress)) {
     reply(response, 403, { error: "the control API answers only callers on this machine" });
     return;
   }
   const origin = request.headers.origin;
-  if (origin !== undefined) {
+  if (options.partnerPage) {
+    // A partner's offerwall page runs in a sandboxed frame with an opaque origin ("null"),
+    // so its postbacks cannot be told apart by origin; they reach only the two earning
+    // endpoints, from this machine.
+    response.setHeader("Access-Control-Allow-Origin", "*");
+  } else if (origin !== undefined) {
     if (!isLoopbackOrigin(origin)) {
       reply(response, 403, { error: "the control API answers only pages served from this machine" });
       return;

@@ -99,7 +99,7 @@ function offerCards(
       const action =
         userId === null
           ? ""
-          : actionButton("Complete", "/control/credit", { userId, coins: offer.coins, offerwall, type });
+          : actionButton("Complete", "/demo/postback/credit", { userId, coins: offer.coins, offerwall, type });
       return `<div class="card"><div class="text"><h2>${escapeXml(offer.title)}</h2><p>${escapeXml(offer.detail)}</p></div>
 <span class="coins">${offer.coins.toLocaleString("en-US")} coins</span>${action}</div>`;
     })
@@ -150,7 +150,7 @@ export function gamePage(game: Game, baseUrl: string, clickId: number | null): s
   const buttons = actions
     .map(
       ([label, kind]) =>
-        `<div class="card"><div class="text"><h2>${escapeXml(label)}</h2></div>${actionButton("Go", "/control/game-reward", { clickId, kind })}</div>`,
+        `<div class="card"><div class="text"><h2>${escapeXml(label)}</h2></div>${actionButton("Go", "/demo/postback/game-reward", { clickId, kind })}</div>`,
     )
     .join("\n");
   return page(game.name, `You are playing through the app (click ${clickId}).`, header + buttons, true);

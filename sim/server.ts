@@ -105,6 +105,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const url = new URL(request.url ?? "/", "http://simulator.invalid");
     const path = url.pathname;
     const baseUrl = baseUrlOf(request, fallbackBase);
+    const postback = /^\/demo\/postback\/(credit|game-reward)$/.exec(path);
+    if (postback) {
+      void handleControl(gateway, request, response, postback[1] ?? "", { partnerPage: true });
+      return;
+    }
     if (path.startsWith("/control/") || path === "/control") {
       void handleControl(gateway, request, response, path.replace(/^\/control\/?/, ""));
       return;

@@ -7,7 +7,12 @@ import type { RouteDef } from "./navigator/types";
 const placeholder = () => import("./RoutePlaceholder");
 
 export const routes: readonly RouteDef[] = [
-  { path: "/", page: "MCHomeScreen", bottomBand: 50, load: placeholder },
+  {
+    path: "/",
+    page: "MCHomeScreen",
+    bottomBand: 50,
+    load: () => import("../screens/home/MCHomeScreen"),
+  },
   { path: "/history", page: "HistoryScreen", bottomBand: 30, load: placeholder },
   { path: "/welcome", page: "WelcomeScreen", bottomBand: "none", load: placeholder },
   { path: "/cashout", page: "CashoutMC", bottomBand: 0, load: placeholder },
@@ -24,7 +29,12 @@ export const routes: readonly RouteDef[] = [
   { path: "/category/earn", page: "EarnMoreCategory", bottomBand: 50, load: placeholder },
   { path: "/tournament/daily", page: "DailyTournamentScreen", bottomBand: 0, load: placeholder },
   { path: "/refer_friends", page: "ReferFriends", bottomBand: 0, load: placeholder },
-  { path: "/fast_offers", page: "AdbreakView", bottomBand: 0, load: placeholder },
+  {
+    path: "/fast_offers",
+    page: "AdbreakView",
+    bottomBand: 0,
+    load: () => import("../screens/offerwalls/AdbreakView"),
+  },
   { path: "/daz", page: "DazGameList", bottomBand: 50, load: placeholder },
   { path: "/daz/:gameName", page: "GameFullInfo", bottomBand: 50, load: placeholder },
 ];

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppController } from "../core/controllers/app-controller";
+import { SettingsController } from "../core/controllers/settings-controller";
+import { StorageBox } from "../core/storage-box";
+import { put, resetRegistryForTests } from "../gateway/registry";
+import { FakeClock, flushEventLoop } from "../gateway/testing/fake-clock";
+import { MemoryBoxes } from "../platform/memory-boxes";
+import { SandboxTapjoy, TJContentState, type OfferSheet } from "../platform/sandbox/offerwalls";
+import { offerwallAdapters, SPLASH_REMOVED_AFTER, startOfferwallAdapters } from "./adapters";
+import { PartnerServices } from "./services";
+import { TapjoyHelper } from "./tapjoy-helper";
+import { recordingLogger, recordingServices } from "./testing/recording-sdks";
+
+beforeEach(async () => {
+  resetRegistryForTests();
+  TapjoyHelper.resetForTests();
+  await StorageBox.instance.init(new MemoryBoxes());
+  SettingsController.instance().frontendSettings.value = {
+    farly_apikey: "farly-key",
+    farly_publisher_id: "farly-pub",
+    adjoe: "adjoe-hash",
+    tapjoy_sdk: "tapjoy-key",
+    tapjoy_offerwall: "Offerwall",
+    applovin_sdk: "max-key",
+    applovin_rewarded: "rewarded-unit",
+    applovin_banner: "banner-unit",
+    inbrain_client_id: "ib-id",
+    inbrain_client_secret: "ib-secret",
+  };
+});
+afterEach(() => {
+  resetRegistryForTests();
+  TapjoyHelper.resetForTests();
+});
+
+describe("the launch's offerwall adapters", () => {
+  it("start Farly and adjoe, then (splash removed) Tapjoy, MAX and inBrain, with the user id and their keys", async () => {
+    const clock = new FakeClock();
+    const setup = recordingServices(clock);
+    put(setup.services);
+    const order: string[] = [];
+    const sdks = setup.sdks;
+    const first = (sdk: string) => sdks.calls.find((call) => call[0] === sdk);
+    startOfferwallAdapters("0", () => order.push(`splash removed after ${sdks.calls.length} calls`));
+    await flushEventLoop();
+
+    expect(offerwallAdapters.map((adapter) => adapter.name)).toEqual([
+      "Farly",
+      "adjoe",
+      "Tapjoy",
+      "AppLovin MAX",
+      "inBrain",
+    ]);
+    expect(SPLASH_REMOVED_AFTER).toBe(1);
+    // The first call of each SDK, in start order; the splash goes after adjoe's.
+    expect(sdks.calls.map((call) => call[0]).filter((sdk, i, all) => all.indexOf(sdk) === i)).toEqual([
+      "farly",
+      "adjoe",
+      "tapjoy",
+      "applovin",
+      "inbrain",
+    ]);
+    expect(order).toEqual(["splash removed after 2 calls"]);
+    expect(first("farly")).toEqual(["farly", "setup", { apiKey: "farly-key", publisherId: "farly-pub" }]);
+    expect(sdks.of("farly")[1]).toEqual(["getOfferwall", { userId: "0", userSignupDate: clock.now() }]);
+    expect(first("adjoe")).toEqual(["adjoe", "init", "adjoe-hash", { userId: "0", extension: {} }]);
+    expect(first("tapjoy")).toEqual([
+      "tapjoy",
+      "connect",
+      { androidSdkKey: "tapjoy-key", iosSdkKey: expect.any(String), debug: false },
+    ]);
+    expect(sdks.of("tapjoy").slice(1)).toEqual([
+      ["setUserId", "0"],
+      ["addPlacement", "Offerwall"],
+    ]);
+    expect(first("applovin")).toEqual(["applovin", "initialize", "max-key"]);
+    expect(first("inbrain")).toEqual([
+      "inbrain",
+      "init",
+      { clientId: "ib-id", clientSecret: "ib-secret", isS2S: true, userId: "0" },
+    ]);
+  });
+});
+
+describe("Tapjoy callbacks", () => {
+  it("keep the connection and content states and request content again after the offerwall closes", async () => {
+    const clock = new FakeClock();
+    const sheets: OfferSheet[] = [];
+    const tapjoy = new SandboxTapjoy(
+      { clock, credit: { credit: () => Promise.resolve() }, latencyMs: 100 },
+      { present: (sheet) => sheets.push(sheet) },
+    );
+    const setup = recordingServices(clock);
+    const services = new PartnerServices({
+      ...setup.services,
+      logger: recordingLogger(),
+      sdks: { ...setup.sdks, tapjoy },
+    });
+    const requests: string[] = [];
+    const request = tapjoy.requestContent.bind(tapjoy);
+    tapjoy.requestContent = (name) => {
+      requests.push(`${clock.now()}`);
+      request(name);
+    };
+    const app = AppController.instance();
+
+    const init = new TapjoyHelper(services).init("42");
+    await clock.advanceAsync(100);
+    await init;
+    expect(app.tapjoyConnectionState.value).toBe("TJConnectionResult.connected");
+    await clock.advanceAsync(100);
+    expect(app.tapjoyContentState.value).toBe(`TJContentState.${TJContentState.contentReady}`);
+
+    new TapjoyHelper(services).show();
+    expect(sheets).toHaveLength(1);
+    expect(app.tapjoyContentState.value).toBe("TJContentState.contentDidAppear");
+    const closedAt = clock.now();
+    sheets[0]?.onClose();
+    expect(app.tapjoyContentState.value).toBe("TJContentState.contentDidDisappear");
+    expect(requests).toEqual([String(closedAt - 100), String(closedAt)]);
+    await clock.advanceAsync(100);
+    new TapjoyHelper(services).show();
+    expect(sheets).toHaveLength(2);
+  });
+});

@@ -1,0 +1,53 @@
+import { createLogger } from "../gateway/logger";
+import { isRegistered } from "../gateway/registry";
+import { AdjoeHelper } from "./adjoe-helper";
+import { ApplovinHelper } from "./applovin-helper";
+import { FarlyHelper } from "./farly-helper";
+import { InbrainHelper } from "./inbrain-helper";
+import { PartnerServices } from "./services";
+import { TapjoyHelper } from "./tapjoy-helper";
+
+/** One offerwall adapter as the launch starts it. */
+export interface OfferwallAdapterStart {
+  readonly name: string;
+  /** Starts the adapter for `userId` (decimal text); resolves when it is done, never rejects. */
+  start(userId: string): Promise<void>;
+}
+
+const fallbackLog = createLogger("offerwalls");
+
+/** Runs `init` on a fresh adapter; a failure (including a missing set-up) is logged. */
+async function run(name: string, init: () => void | Promise<void>): Promise<void> {
+  try {
+    await init();
+  } catch (error) {
+    const logger = isRegistered(PartnerServices) ? PartnerServices.instance().logger : fallbackLog;
+    logger.error(`${name} did not start`, error);
+  }
+}
+
+/**
+ * The adapters the launch starts, in order, none awaited. The native splash screen is
+ * removed after the entry at `SPLASH_REMOVED_AFTER`.
+ */
+export const offerwallAdapters: readonly OfferwallAdapterStart[] = Object.freeze([
+  { name: "Farly", start: (userId: string) => run("Farly", () => new FarlyHelper().init(userId)) },
+  { name: "adjoe", start: (userId: string) => run("adjoe", () => new AdjoeHelper().init(userId)) },
+  { name: "Tapjoy", start: (userId: string) => run("Tapjoy", () => new TapjoyHelper().init(userId)) },
+  {
+    name: "AppLovin MAX",
+    start: (userId: string) => run("AppLovin MAX", () => new ApplovinHelper().init(userId)),
+  },
+  { name: "inBrain", start: (userId: string) => run("inBrain", () => new InbrainHelper().init(userId)) },
+]);
+
+/** Index of the adapter after whose start the splash screen is removed (adjoe). */
+export const SPLASH_REMOVED_AFTER = 1;
+
+/** Starts every adapter in order, calling `removeSplash` after adjoe; waits for none. */
+export function startOfferwallAdapters(userId: string, removeSplash: () => void = () => {}): void {
+  offerwallAdapters.forEach((adapter, index) => {
+    void adapter.start(userId);
+    if (index === SPLASH_REMOVED_AFTER) removeSplash();
+  });
+}

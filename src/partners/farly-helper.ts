@@ -1,0 +1,32 @@
+import { SettingsController } from "../core/controllers/settings-controller";
+import type { FarlyOfferwallRequest, FarlySdk } from "../platform/offerwalls";
+import { PartnerServices } from "./services";
+
+/** The Farly offer feed: fetched at launch, never shown. */
+export class FarlyHelper {
+  readonly sdk: FarlySdk;
+  readonly apiKey: string;
+  readonly publisherId: string;
+  /** The feed request, set by `init`. */
+  request: FarlyOfferwallRequest | null = null;
+
+  constructor(
+    private readonly services: PartnerServices = PartnerServices.instance(),
+    settings: SettingsController = SettingsController.instance(),
+  ) {
+    this.sdk = services.sdks.farly;
+    this.apiKey = settings.offerwallKey("farly_apikey");
+    this.publisherId = settings.offerwallKey("farly_publisher_id");
+  }
+
+  /** Sets the SDK up and asks for the feed, whose answer is not used. Never rejects. */
+  async init(userId: string): Promise<void> {
+    try {
+      this.request = { userId, userSignupDate: this.services.clock.now() };
+      await this.sdk.setup({ apiKey: this.apiKey, publisherId: this.publisherId });
+      await this.sdk.getOfferwall(this.request);
+    } catch (error) {
+      this.services.logger.warning("Farly did not start", error);
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import { SettingsController } from "../core/controllers/settings-controller";
+import type { InbrainSdk } from "../platform/offerwalls";
+import { PartnerServices } from "./services";
+
+/** The inBrain survey wall, rewarded server to server: the app handles none of its callbacks. */
+export class InbrainHelper {
+  readonly clientId: string;
+  readonly clientSecret: string;
+  private readonly sdk: InbrainSdk;
+
+  constructor(
+    private readonly services: PartnerServices = PartnerServices.instance(),
+    settings: SettingsController = SettingsController.instance(),
+  ) {
+    this.sdk = services.sdks.inbrain;
+    this.clientId = settings.offerwallKey("inbrain_client_id");
+    this.clientSecret = settings.offerwallKey("inbrain_client_secret");
+  }
+
+  /** Starts the SDK for `userId` and returns at once; a failure is logged. */
+  init(userId: string): void {
+    this.sdk
+      .init({ clientId: this.clientId, clientSecret: this.clientSecret, isS2S: true, userId })
+      .catch((error: unknown) => this.services.logger.error("inBrain did not start", error));
+  }
+
+  show(): void {
+    this.sdk.showSurveys();
+  }
+}

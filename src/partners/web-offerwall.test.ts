@@ -1,0 +1,67 @@
+import { create } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SettingsController } from "../core/controllers/settings-controller";
+import { UserController } from "../core/controllers/user-controller";
+import { ProfileV2Schema } from "../gateway/generated/auth_pb";
+import { put, resetRegistryForTests } from "../gateway/registry";
+import { FakeClock, flushEventLoop } from "../gateway/testing/fake-clock";
+import { openOfferwall } from "./actions";
+import { OfferwallTagNumbers } from "./offerwall-tags";
+import { recordingServices } from "./testing/recording-sdks";
+import { AdbreakHelper, escapeHtmlAttribute, MafOfferWallHelper } from "./web-offerwall";
+
+beforeEach(() => {
+  resetRegistryForTests();
+  UserController.instance().profile.value = create(ProfileV2Schema, { id: 42 });
+});
+afterEach(() => resetRegistryForTests());
+
+function occurrences(text: string, part: string): number {
+  return text.split(part).length - 1;
+}
+
+describe("web offerwalls", () => {
+  it("opens the MAF offerwall for the user in the browser", async () => {
+    const setup = recordingServices(new FakeClock());
+    put(setup.services);
+    SettingsController.instance().frontendSettings.value = { maf_link: "https://maf.example/wall?p=1" };
+    openOfferwall(OfferwallTagNumbers.Maf);
+    await flushEventLoop();
+    expect(setup.opened).toEqual(["https://maf.example/wall?p=1&user_id=42&gender=&age="]);
+  });
+
+  it("builds the Adbreak address from the base address, the placement and the user id", () => {
+    SettingsController.instance().frontendSettings.value = { adbreak_placement_id: "7" };
+    expect(new AdbreakHelper().constructUrl("https://adbreak.example/wall")).toBe(
+      "https://adbreak.example/wall/7/42",
+    );
+  });
+
+  it.each([
+    ["a plain address", "https://adbreak.example/wall/7/42"],
+    ["an address with a query", "https://adbreak.example/wall/7/42?a=1&b=2"],
+    ["an address that tries to leave the attribute", 'https://x.example/"><script>alert(1)</script>'],
+    ["an address with replacement patterns", "https://x.example/$&$'$`/url"],
+  ])("puts %s into the page exactly once, escaped, as the frame's source", (_name, address) => {
+    const helper = new AdbreakHelper();
+    helper.preparedUrl = address;
+    const page = helper.getContent();
+    const escaped = escapeHtmlAttribute(address);
+    expect(occurrences(page, escaped)).toBe(1);
+    expect(page).toContain(`src="${escaped}"`);
+    expect(occurrences(page, "<iframe")).toBe(1);
+    expect(page).not.toContain("<script");
+    expect(page.startsWith("<!DOCTYPE html>")).toBe(true);
+    expect(page).toContain(
+      'allow="fullscreen;autoplay;encrypted-media" width="100%" height="100%" frameborder="0"',
+    );
+  });
+
+  it("keeps its prepared address once set", () => {
+    const helper = new MafOfferWallHelper();
+    expect(() => helper.preparedUrl).toThrow();
+    helper.preparedUrl = "https://maf.example/a";
+    expect(() => (helper.preparedUrl = "https://maf.example/b")).toThrow();
+    expect(helper.preparedUrl).toBe("https://maf.example/a");
+  });
+});

@@ -1,0 +1,124 @@
+/**
+ * The content of the home screen's header: the green gradient, the stage cash balance,
+ * and at the bottom the stage path (progress bar, current games) and the play button.
+ * While the tour runs, the stage path gives way to a person with a phone and a tilted
+ * money label. Refreshes the stage data once, when it is first drawn.
+ */
+import { useEffect, useRef } from "react";
+import { BalanceController } from "../../core/controllers/balance-controller";
+import { MCController } from "../../core/controllers/mc-controller";
+import { CashFormat } from "../../core/format/numbers";
+import { assetUrl } from "../../ui/components/assets";
+import { GradientText } from "../../ui/components/GradientText";
+import { fontUltra } from "../../ui/theme/theme";
+import { useController, useObservable } from "../../ui/use-observable";
+import { homeEnvironment } from "./home-environment";
+import { MAN_WITH_PHONE } from "./home-screen-state";
+import styles from "./MCAppBar.module.css";
+import { GameOffers, MCProgressBar, PlayGamesButton } from "./parts";
+import type { ElementKey } from "./tutorial/tour-types";
+
+/** The second tour label's gradient. */
+export const altGradient = { colors: ["#F9D234", "#FD9E1B"] } as const;
+
+export interface MCAppBarProps {
+  heroImage: string;
+  isTutorialShown: boolean;
+  /** The anchor placed on the play button. */
+  playButtonKey: ElementKey;
+}
+
+/** "$" and the stage cash, drawn twice: a shadowed layer under the gold one. */
+function CashBalance() {
+  const cash = useObservable(BalanceController.instance().cashBalance);
+  const text = `$${CashFormat.toCashFromCents(cash.amount ?? 0)}`;
+  return (
+    <div className={styles.balance} data-testid="cash-balance">
+      <span className={styles.balanceShadow} style={{ fontFamily: fontUltra }}>
+        {text}
+      </span>
+      <span className={styles.balanceGold} aria-hidden="true">
+        <GradientText
+          text={text}
+          fontSize={30}
+          style={{ fontFamily: fontUltra, fontWeight: 900, letterSpacing: 1.5, lineHeight: 1.2 }}
+        />
+      </span>
+    </div>
+  );
+}
+
+/** The tour's money label: the cashout minimum beside the man, the first reward beside the woman. */
+function TutorialLabel({ heroImage }: { heroImage: string }) {
+  const mc = useController(MCController.instance());
+  const progress = mc.userProgress.value;
+  if (heroImage === MAN_WITH_PHONE) {
+    return (
+      <span className={`${styles.label} ${styles.labelMan}`} data-testid="tutorial-label">
+        <GradientText text={`$${CashFormat.toCashFromCents(progress.minimumCahout ?? 0)}`} fontSize={44} />
+      </span>
+    );
+  }
+  return (
+    <span className={`${styles.label} ${styles.labelWoman}`} data-testid="tutorial-label">
+      <GradientText
+        text={`$${CashFormat.toCashFromCents(progress.firstReward ?? 0)}`}
+        fontSize={24}
+        gradient={altGradient}
+      />
+    </span>
+  );
+}
+
+export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBarProps) {
+  // The stage data is refreshed once per header, on its first draw; the three requests go out back to back.
+  const refreshed = useRef(false);
+  useEffect(() => {
+    if (refreshed.current) return;
+    refreshed.current = true;
+    const mc = MCController.instance();
+    for (const refresh of [
+      () => mc.refreshUserStage(),
+      () => mc.refreshUserProgress(),
+      () => mc.refreshUserGames(),
+    ]) {
+      refresh().catch((error: unknown) =>
+        homeEnvironment().log.error("Refreshing the stage data failed", error),
+      );
+    }
+  }, []);
+
+  return (
+    <div className={styles.appBar} data-testid="mc-app-bar">
+      <div
+        className={styles.background}
+        style={{ backgroundImage: `url("${assetUrl("assets/mc/new_mc/background.png")}")` }}
+        aria-hidden="true"
+      />
+      {isTutorialShown && (
+        <div className={styles.tutorialArt} aria-hidden="true">
+          <img
+            className={heroImage === MAN_WITH_PHONE ? styles.hero : `${styles.hero} ${styles.heroWoman}`}
+            src={assetUrl(heroImage)}
+            alt=""
+            data-testid="hero-image"
+          />
+          <TutorialLabel heroImage={heroImage} />
+        </div>
+      )}
+      <div className={styles.column}>
+        <CashBalance />
+        <div className={styles.gap} />
+        {!isTutorialShown && (
+          <>
+            <MCProgressBar />
+            <GameOffers />
+          </>
+        )}
+        <div className={styles.playButton}>
+          <PlayGamesButton width={200} height={45} targetRef={playButtonKey} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+/**
+ * The home screen, the page of the route "/": the tall header with the stage cash, the
+ * stage path and the play button, a title row with the menu, the "Balance" button and
+ * the coin counter, the list of further ways to earn, the side drawer and the bottom
+ * action bar. On first use it runs the three-step tour over the header.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { BalanceController } from "../../core/controllers/balance-controller";
+import { MCController } from "../../core/controllers/mc-controller";
+import { CashFormat } from "../../core/format/numbers";
+import { systemBars } from "../../core/ui-ports";
+import { usePageIsTop } from "../../ui/navigator/NavigatorOutlet";
+import type { RouteProps } from "../../ui/navigator/types";
+import { grey400, primaryColor } from "../../ui/theme/theme";
+import { useController, useObservable } from "../../ui/use-observable";
+import { homeEnvironment } from "./home-environment";
+import { HomeScreenState, type HomeScreenStateOptions } from "./home-screen-state";
+import { MCAppBar } from "./MCAppBar";
+import styles from "./MCHomeScreen.module.css";
+import { BottomActions, CoinsButton, MCMainList, MenuIcon, OvalDrawer } from "./parts";
+
+/** The status bar colour: the theme's primary colour while the progress is unlocked, else grey. */
+export function homeStatusBarColor(progressUnlocked: boolean): string {
+  return progressUnlocked ? primaryColor : grey400;
+}
+
+/** Shows the cash cashout minimum of the current stage path. */
+function showMinimum(): void {
+  const { navigator, log } = homeEnvironment();
+  const minimum = CashFormat.toCashFromCents(MCController.instance().userProgress.value.minimumCahout ?? 0);
+  import("./popups/cashout-minimum-popup")
+    .then(({ showCashoutMinimumPopup }) => showCashoutMinimumPopup(minimum, navigator))
+    .catch((error: unknown) => log.error("Showing the cashout minimum failed", error));
+}
+
+export interface MCHomeScreenProps extends Partial<RouteProps> {
+  /** For tests: how the screen's state is built. */
+  readonly stateOptions?: HomeScreenStateOptions;
+}
+
+export function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
+  // The tour's anchors: the header bar and the play button.
+  const bannerFirst = useRef<HTMLElement>(null);
+  const playButton = useRef<HTMLElement>(null);
+  const [state] = useState(
+    () =>
+      new HomeScreenState({
+        ...stateOptions,
+        tutorialKeys: { banner_first: bannerFirst, play_button: playButton },
+      }),
+  );
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useLayoutEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  const heroImage = useObservable(state.heroImage);
+  const isTutorialShown = useObservable(state.isTutorialShown);
+  const coachMark = useController(state.tutorialCoachMark);
+  const tourVisible = coachMark.visible.value;
+  const Overlay = coachMark.module?.CoachMarkOverlay;
+
+  // The status bar follows the unlock flag on every redraw while this page is on top.
+  const progressUnlocked = useObservable(BalanceController.instance().progressUnlocked);
+  const top = usePageIsTop();
+  useEffect(() => {
+    if (top) systemBars.setStatusBarColor(homeStatusBarColor(progressUnlocked));
+  });
+
+  return (
+    <div className={styles.screen} data-testid="mc-home-screen">
+      <div className={styles.page} inert={tourVisible}>
+        <header ref={bannerFirst} className={styles.header} data-testid="home-header">
+          <MCAppBar heroImage={heroImage} isTutorialShown={isTutorialShown} playButtonKey={playButton} />
+          <div className={styles.toolbar}>
+            <div className={styles.leading}>
+              <MenuIcon onTap={() => setDrawerOpen(true)} />
+            </div>
+            <div className={styles.title}>
+              <span className={styles.titleGap} />
+              <span className={styles.balanceSlot}>
+                <button type="button" className={styles.balanceButton} onClick={showMinimum}>
+                  Balance
+                </button>
+              </span>
+              <span className={styles.coinsSlot}>
+                <CoinsButton />
+              </span>
+            </div>
+          </div>
+        </header>
+        <main className={styles.body}>
+          <MCMainList key={state.listKey} />
+        </main>
+        <div className={styles.bottom}>
+          <BottomActions />
+        </div>
+        <OvalDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      </div>
+      {tourVisible && Overlay !== undefined && (
+        <Overlay
+          steps={coachMark.steps}
+          index={coachMark.index.value}
+          onTargetTap={() => state.tapTarget()}
+          onOverlayTap={() => state.tapOverlay()}
+          onSkip={() => state.skipTutorial()}
+        />
+      )}
+    </div>
+  );
+}
+
+export default MCHomeScreen;

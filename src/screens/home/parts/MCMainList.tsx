@@ -1,0 +1,125 @@
+import { BalanceController } from "../../../core/controllers/balance-controller";
+import { MCController } from "../../../core/controllers/mc-controller";
+import { SettingsController } from "../../../core/controllers/settings-controller";
+import { popups } from "../../../core/ui-ports";
+import { Coins } from "../../../ui/components/Coins";
+import { ImageText } from "../../../ui/components/ImageText";
+import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { black } from "../../../ui/theme/theme";
+import { useController } from "../../../ui/use-observable";
+import styles from "./MCMainList.module.css";
+import { checkAccessV2 } from "../../../partners/access";
+import { OfferwallTagNumbers } from "../../../partners/offerwall-tags";
+import { openStageOfferwall } from "../../../partners/actions";
+
+/** One row of the home screen's list of further ways to earn. */
+export interface MainListRow {
+  readonly image: string;
+  readonly title: string;
+  readonly amount: string;
+  readonly blocked: boolean;
+  readonly onTap: () => void;
+}
+
+/** What decides which rows the list shows and which of them are greyed. */
+export interface MainListState {
+  /** The current stage's offerwall (`userStageOrder.offerwall`). */
+  readonly stageOfferwall: string;
+  readonly adjoeAccess: boolean;
+  readonly tapjoyAccess: boolean;
+  /** The progress blocker holds (`progressUnlocked` is false). */
+  readonly locked: boolean;
+  /** The server's `offerwallBlockerName`. */
+  readonly blocker: string;
+}
+
+/**
+ * The rows, in order. The stage's own offerwall is left out (the play button opens it),
+ * and so is an offerwall the user has no access to. While the progress blocker holds,
+ * every row is greyed except the one the blocker names.
+ */
+export function mainListRows(state: MainListState): MainListRow[] {
+  const { stageOfferwall, adjoeAccess, tapjoyAccess, locked, blocker } = state;
+  const rows: MainListRow[] = [];
+  if (stageOfferwall !== "ADJOE" && adjoeAccess) {
+    rows.push({
+      image: "assets/mc/new_mc/colorful_gamepad.png",
+      title: "Play Games",
+      amount: "1,000,000",
+      blocked: locked && blocker !== "adjoe",
+      onTap: () => openStageOfferwall("ADJOE"),
+    });
+  }
+  if (stageOfferwall !== "TAPJOY" && tapjoyAccess) {
+    rows.push({
+      image: "assets/mc/new_mc/diamond.png",
+      title: "Diamond Offers",
+      amount: "1,000,000",
+      blocked: locked && blocker !== "tapjoy",
+      onTap: () => openStageOfferwall("TAPJOY"),
+    });
+  }
+  rows.push({
+    image: "assets/mc/new_mc/cup.png",
+    title: "Tournament",
+    amount: "100,000",
+    blocked: locked && blocker !== "Non",
+    onTap: () => appNavigator.pushNamed("/category/tournaments"),
+  });
+  rows.push({
+    image: "assets/mc/new_mc/money_and_coins.png",
+    title: "Earn Extra Cash",
+    amount: "1,000,000+",
+    blocked: locked && (blocker === "adjoe" || blocker === "tapjoy"),
+    onTap: () => appNavigator.pushNamed("/category/earn"),
+  });
+  return rows;
+}
+
+/** The body of the home screen: the other ways to earn, greyed while the blocker holds. */
+export function MCMainList() {
+  const mc = useController(MCController.instance());
+  const balance = useController(BalanceController.instance());
+  const settings = useController(SettingsController.instance());
+  const rows = mainListRows({
+    stageOfferwall: mc.userStageOrder.value.offerwall ?? "",
+    adjoeAccess: checkAccessV2(OfferwallTagNumbers.Adjoe),
+    tapjoyAccess: checkAccessV2(OfferwallTagNumbers.Tapjoy),
+    locked: !balance.progressUnlocked.value,
+    blocker: settings.offerwallBlockerName,
+  });
+  return (
+    <ul className={styles.list} aria-label="More ways to earn">
+      {rows.map((row) => (
+        <li key={row.title} className={styles.entry}>
+          <MCMainListItem {...row} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** A way to earn: its picture and title, and the coins it can pay. */
+export function MCMainListItem({ image, title, amount, onTap, blocked }: MainListRow) {
+  return (
+    <button
+      type="button"
+      className={blocked ? `${styles.item} ${styles.blocked}` : styles.item}
+      data-blocked={blocked}
+      data-testid="main-list-item"
+      onClick={() => (blocked ? popups.blockedFunctionalityPopup() : onTap())}
+    >
+      <ImageText
+        asset={image}
+        text={title}
+        iconSize={34}
+        fontSize={14}
+        bold
+        gap={10}
+        textColor={black}
+        className={styles.label}
+      />
+      <Coins amount={amount} size={14} color={black} style={{ fontWeight: 700 }} className={styles.amount} />
+    </button>
+  );
+}

@@ -1,0 +1,48 @@
+import type { Ref } from "react";
+import { MCController } from "../../../core/controllers/mc-controller";
+import { GradientMask } from "../../../ui/components/GradientMask";
+import { ImageText } from "../../../ui/components/ImageText";
+import { buttonGradient, fontPoppins, white } from "../../../ui/theme/theme";
+import { useObservable } from "../../../ui/use-observable";
+import styles from "./PlayGamesButton.module.css";
+import { openStageOfferwall } from "../../../partners/actions";
+import { stageOfferwallInfo } from "./stage-offerwall";
+
+export interface PlayGamesButtonProps {
+  width?: number;
+  height?: number;
+  /** Marks the button for the tutorial, which lights it. */
+  targetRef?: Ref<HTMLElement>;
+}
+
+/** The pill that opens the current stage's offerwall, labelled with its icon and name. */
+export function PlayGamesButton({ width = 200, height = 45, targetRef }: PlayGamesButtonProps) {
+  const order = useObservable(MCController.instance().userStageOrder);
+  const offerwall = order.offerwall ?? "";
+  const info = stageOfferwallInfo(offerwall);
+  return (
+    <button
+      // A button is an HTMLElement, so the tutorial's ref takes it as it is.
+      ref={targetRef as Ref<HTMLButtonElement> | undefined}
+      type="button"
+      className={styles.button}
+      style={{ width, height }}
+      aria-label={info.displayName}
+      data-offerwall={offerwall}
+      onClick={() => openStageOfferwall(offerwall)}
+    >
+      <GradientMask gradient={buttonGradient} className={styles.label}>
+        <ImageText
+          asset={info.icon}
+          text={info.displayName.toUpperCase()}
+          iconSize={30}
+          fontSize={15}
+          bold
+          gap={8}
+          textColor={white}
+          style={{ fontFamily: fontPoppins }}
+        />
+      </GradientMask>
+    </button>
+  );
+}

@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { create, type JsonValue } from "@bufbuild/protobuf";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BalanceController } from "../../../core/controllers/balance-controller";
+import { SettingsController } from "../../../core/controllers/settings-controller";
+import { UserController } from "../../../core/controllers/user-controller";
+import { openFakeGateway, type FakeGateway } from "../../../core/testing/fake-gateway";
+import { ProfileV2Schema } from "../../../gateway/generated/auth_pb";
+import {
+  BalanceGetForShortPollingResponseSchema,
+  UserBalanceDtoSchema,
+} from "../../../gateway/generated/balance_pb";
+import { FakeClock } from "../../../gateway/testing/fake-clock";
+import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { BottomActions } from "./BottomActions";
+import { CoinsButton, OvalDrawer } from "./chrome";
+import { renderNavigator, setUpParts, settle, type PartsHarness } from "./parts-testing";
+
+let harness: PartsHarness;
+let clock: FakeClock;
+
+beforeEach(() => {
+  clock = new FakeClock(1_750_000_000_000);
+  harness = setUpParts(clock);
+  UserController.instance().profile.value = create(ProfileV2Schema, { id: 77 });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("BottomActions", () => {
+  let gateway: FakeGateway;
+
+  beforeEach(async () => {
+    gateway = await openFakeGateway();
+  });
+
+  async function tapCashoutAnswering(data: JsonValue, code = 0): Promise<void> {
+    render(<BottomActions />);
+    fireEvent.click(screen.getByRole("button", { name: "Cashout" }));
+    expect(gateway.routes()).toEqual(["cashout/CashOutService/getRemainingTime"]);
+    expect(gateway.frames()[0]?.["request"]).toMatchObject({ params: { userId: 77 } });
+    gateway.answer("1", data, code);
+    await settle();
+  }
+
+  it.each<[string, JsonValue, string, unknown]>([
+    [
+      "a waiting time opens the timer with the moment it ends",
+      { remainingTime: "90000" },
+      "/cashout/timer",
+      1_750_000_090_000,
+    ],
+    ["a waiting time of 0 opens the cashout", { remainingTime: "0" }, "/cashout", undefined],
+    ["no waiting time opens the cashout", {}, "/cashout", undefined],
+  ])("%s", async (_name, data, route, argument) => {
+    await tapCashoutAnswering(data);
+    expect(appNavigator.current()).toMatchObject({ name: route, argument });
+  });
+
+  it("a failed request opens nothing and shows the failed look", async () => {
+    await tapCashoutAnswering({}, 13);
+    expect(appNavigator.current()).toBeNull();
+    expect(screen.getByRole("button", { name: "Cashout" }).dataset["status"]).toBe("failed");
+  });
+
+  it("while the blocker holds, both buttons are grey and show the blocked popup", () => {
+    BalanceController.instance().progressUnlocked.value = false;
+    render(<BottomActions />);
+    const cashout = screen.getByRole("button", { name: "Cashout" });
+    const tips = screen.getByRole("button", { name: "Tips" });
+    expect(cashout.dataset["status"]).toBe("disabled");
+    expect(tips.dataset["greyed"]).toBe("true");
+    fireEvent.click(cashout);
+    fireEvent.click(tips);
+    expect(harness.popups.blockedFunctionalityPopup).toHaveBeenCalledTimes(2);
+    expect(gateway.routes()).toEqual([]);
+    expect(appNavigator.dialogCount()).toBe(0);
+  });
+
+  it("the tips button opens the tips popup, whose button closes it", () => {
+    renderNavigator();
+    render(<BottomActions />);
+    fireEvent.click(screen.getByRole("button", { name: "Tips" }));
+    const dialog = screen.getByRole("dialog", { name: "Tips" });
+    expect(
+      within(dialog)
+        .getAllByTestId("tips-item")
+        .map((item) => item.textContent),
+    ).toEqual([
+      "1Step 1:Press “Play Games & and Make $5.00” on home screen",
+      "2Step 2:Download a new game",
+      "3Step 3:MUST PLAY the GAME! Get to the furthest level to earn the most!",
+    ]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "I’m ready to earn $5.00 now!" }));
+    expect(appNavigator.dialogCount()).toBe(0);
+  });
+});
+
+describe("CoinsButton", () => {
+  function setCoins(amount: number): void {
+    BalanceController.instance().coinBalance.value = create(UserBalanceDtoSchema, { amount, currency: 1 });
+  }
+
+  it("shows the balance at once while the tutorial is not finished", async () => {
+    vi.useFakeTimers();
+    setCoins(1500);
+    render(<CoinsButton />);
+    await settle();
+    expect(screen.getByTestId("coins-button").textContent).toBe("1,500");
+    act(() => setCoins(2500));
+    await settle();
+    expect(screen.getByTestId("coins-button").textContent).toBe("2,500");
+  });
+
+  it("counts up to the balance once the tutorial is finished", async () => {
+    vi.useFakeTimers();
+    await (await harness.boxes.open("tutorial")).put("showTutorial", false);
+    setCoins(1500);
+    render(<CoinsButton />);
+    await settle();
+    const text = () => screen.getByTestId("coins-button").textContent;
+    expect(text()).toBe("0");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1500);
+    });
+    expect(Number(text()?.replace(/,/g, ""))).toBeGreaterThan(0);
+    expect(Number(text()?.replace(/,/g, ""))).toBeLessThan(1500);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1600);
+    });
+    expect(text()).toBe("1,500");
+  });
+});
+
+describe("OvalDrawer", () => {
+  it("shows the earned total and the user id, and its entries act", () => {
+    BalanceController.instance().balanceResponse.value = create(BalanceGetForShortPollingResponseSchema, {
+      earned: { earnedTotal: 1234567n },
+    });
+    SettingsController.instance().frontendSettings.value = { helpcenter_url: "https://help.example/faq" };
+    const onClose = vi.fn();
+    render(<OvalDrawer open onClose={onClose} />);
+    const drawer = screen.getByRole("navigation", { name: "Menu" });
+    expect(within(drawer).getByText("1,234,567")).toBeTruthy();
+    expect(within(drawer).getAllByText("User ID: 77")).toHaveLength(2);
+
+    fireEvent.click(within(drawer).getByRole("button", { name: "FAQ" }));
+    fireEvent.click(within(drawer).getByRole("button", { name: "Support" }));
+    fireEvent.click(within(drawer).getByRole("button", { name: "Transaction History" }));
+    expect(harness.opened).toEqual(["https://help.example/faq"]);
+    expect(harness.popups.comingPopup).toHaveBeenCalledTimes(1);
+    expect(appNavigator.current()?.name).toBe("/history");
+
+    fireEvent.click(within(drawer).getByRole("button", { name: "Close menu" }));
+    fireEvent.click(screen.getByTestId("drawer-scrim"));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});

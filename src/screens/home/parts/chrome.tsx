@@ -1,0 +1,174 @@
+/**
+ * The controls around the home screen's content: the menu icon, the coin counter, the
+ * side drawer and its entries.
+ */
+import { mdiClose, mdiDotsVertical } from "@mdi/js";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { config } from "../../../core/config";
+import { BalanceController } from "../../../core/controllers/balance-controller";
+import { SettingsController } from "../../../core/controllers/settings-controller";
+import { UserController } from "../../../core/controllers/user-controller";
+import { CashFormat } from "../../../core/format/numbers";
+import { isBoxDone, TUTORIAL_BOX } from "../../../core/storage-tutorial";
+import { popups } from "../../../core/ui-ports";
+import { createLogger } from "../../../gateway/logger";
+import { assetUrl } from "../../../ui/components/assets";
+import { Coins } from "../../../ui/components/Coins";
+import { Icon } from "../../../ui/Icon";
+import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { body, grey300, white } from "../../../ui/theme/theme";
+import { useObservable } from "../../../ui/use-observable";
+import { appPlatform } from "./app-platform";
+import styles from "./chrome.module.css";
+import { openOutside } from "./outside";
+
+const log = createLogger("home");
+
+/** Whether the first-run tutorial has been finished on this device (the "tutorial" box holds anything). */
+export function checkTutorial(): Promise<boolean> {
+  return isBoxDone(appPlatform().boxes, TUTORIAL_BOX);
+}
+
+/** The white three-dots button that opens the side drawer. */
+export function MenuIcon({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className={styles.menuIcon} aria-label="Menu" onClick={onTap}>
+      <Icon path={mdiDotsVertical} size={26} color={white} />
+    </button>
+  );
+}
+
+/**
+ * The coin balance in a translucent pill. Once the tutorial has been finished on the
+ * device, a new balance counts up instead of appearing at once.
+ */
+export function CoinsButton() {
+  const coins = useObservable(BalanceController.instance().coinBalance);
+  const [animated, setAnimated] = useState(false);
+  // Asked again at every redraw: finishing the tutorial turns the count-up on.
+  useEffect(() => {
+    let live = true;
+    checkTutorial().then(
+      (done) => {
+        if (live) setAnimated(done);
+      },
+      (error: unknown) => log.error("Reading the tutorial box failed", error),
+    );
+    return () => {
+      live = false;
+    };
+  });
+  return (
+    <span className={styles.coinsButton} data-testid="coins-button" data-animated={animated}>
+      <Coins amount={String(coins.amount ?? 0)} size={18} color={white} animated={animated} />
+    </span>
+  );
+}
+
+export interface OvalDrawerProps {
+  open: boolean;
+  onClose(): void;
+}
+
+/** The home screen's side drawer: coins earned, the user id, help, support and the privacy policy. */
+export function OvalDrawer({ open, onClose }: OvalDrawerProps) {
+  const balanceResponse = useObservable(BalanceController.instance().balanceResponse);
+  const profile = useObservable(UserController.instance().profile);
+  const settings = SettingsController.instance();
+  const panelRef = useRef<HTMLElement>(null);
+  const userIdText = `User ID: ${profile.id ?? 0}`;
+  const earned = CashFormat.toCash(balanceResponse.earned?.earnedTotal ?? 0n);
+
+  useEffect(() => {
+    if (!open) return;
+    panelRef.current?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [open, onClose]);
+
+  return (
+    <div className={open ? `${styles.drawerLayer} ${styles.open}` : styles.drawerLayer} aria-hidden={!open}>
+      <div className={styles.scrim} onClick={onClose} data-testid="drawer-scrim" />
+      <nav
+        ref={panelRef}
+        className={styles.drawer}
+        aria-label="Menu"
+        tabIndex={-1}
+        inert={!open}
+        data-testid="oval-drawer"
+      >
+        <div className={styles.drawerTop}>
+          <button type="button" className={styles.drawerClose} aria-label="Close menu" onClick={onClose}>
+            <Icon path={mdiClose} size={26} color={white} />
+          </button>
+          <span className={styles.earnedLabel}>Total Coins Earned</span>
+          <Coins amount={earned} size={24} color={grey300} style={{ fontWeight: 700 }} />
+          <span className={styles.userId} style={{ ...body, fontSize: 14 }}>
+            {userIdText}
+          </span>
+        </div>
+        <div className={styles.entries}>
+          <SimpleDrawerButton text={userIdText} icon="assets/simple_drawer/badge.svg" />
+          <SimpleDrawerButton
+            text="Transaction History"
+            icon="assets/simple_drawer/notes.svg"
+            onTap={() => appNavigator.pushNamed("/history")}
+          />
+          <SimpleDrawerButton
+            text="FAQ"
+            icon="assets/simple_drawer/live_help.svg"
+            onTap={() => openOutside(settings.offerwallKey("helpcenter_url"))}
+          />
+          <SimpleDrawerButton
+            text="Support"
+            icon="assets/simple_drawer/help.svg"
+            onTap={() => popups.comingPopup()}
+          />
+        </div>
+        <div className={styles.drawerBottom}>
+          <button
+            type="button"
+            className={styles.privacy}
+            onClick={() => openOutside(config.privacyPolicyUrl)}
+          >
+            Privacy Policy
+          </button>
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+export interface SimpleDrawerButtonProps {
+  text: string;
+  /** A vector asset, drawn white. */
+  icon: string;
+  onTap?: () => void;
+}
+
+/** An entry of the side drawer: a white icon and a white text. */
+export function SimpleDrawerButton({ text, icon, onTap }: SimpleDrawerButtonProps) {
+  const mask = `url("${assetUrl(icon)}")`;
+  const content: ReactNode = (
+    <>
+      <span
+        className={styles.entryIcon}
+        style={{ maskImage: mask, WebkitMaskImage: mask }}
+        data-asset={icon}
+        aria-hidden="true"
+      />
+      <span className={styles.entryText}>{text}</span>
+    </>
+  );
+  if (onTap === undefined) {
+    return <div className={styles.entry}>{content}</div>;
+  }
+  return (
+    <button type="button" className={`${styles.entry} ${styles.tappable}`} onClick={onTap}>
+      {content}
+    </button>
+  );
+}

@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import { create } from "@bufbuild/protobuf";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BalanceController } from "../../../core/controllers/balance-controller";
+import { MCController } from "../../../core/controllers/mc-controller";
+import { SettingsController } from "../../../core/controllers/settings-controller";
+import { UserController } from "../../../core/controllers/user-controller";
+import { ProfileV2Schema } from "../../../gateway/generated/auth_pb";
+import { UserStageOrderSchema } from "../../../gateway/generated/reward_pb";
+import { GetSettingsResponseSchema } from "../../../gateway/generated/settings_pb";
+import { GetAccessInfoToOfferwallResponseV2Schema } from "../../../gateway/generated/userQuality_pb";
+import { TapjoyHelper } from "../../../partners/tapjoy-helper";
+import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { MCMainList } from "./MCMainList";
+import { setUpParts, settle, type PartsHarness } from "./parts-testing";
+import { PlayGamesButton } from "./PlayGamesButton";
+
+let harness: PartsHarness;
+
+beforeEach(() => {
+  harness = setUpParts();
+  TapjoyHelper.resetForTests();
+  const settings = SettingsController.instance();
+  settings.buildTimeValues = {};
+  settings.frontendSettings.value = { maf_link: "https://maf.example/wall?pub=9", tapjoy_offerwall: "Main" };
+  UserController.instance().profile.value = create(ProfileV2Schema, { id: 42 });
+});
+afterEach(cleanup);
+
+interface ListCase {
+  offerwall: string;
+  unlocked: boolean;
+  blocker?: string;
+  closed?: string[];
+}
+
+function setList({ offerwall, unlocked, blocker, closed = [] }: ListCase): void {
+  MCController.instance().userStageOrder.value = create(UserStageOrderSchema, { offerwall });
+  BalanceController.instance().progressUnlocked.value = unlocked;
+  const settings = SettingsController.instance();
+  settings.serverSettings.value = create(GetSettingsResponseSchema, {
+    settings: blocker === undefined ? [] : [{ key: "OFFERWALL_BLOCKER_NAME", value: blocker }],
+  });
+  settings.offerwallAccess.value = create(GetAccessInfoToOfferwallResponseV2Schema, {
+    offerwalls: closed.map((name) => ({ name, enabled: false })),
+  });
+}
+
+/** Each row as "title amount", with "(blocked)" after a greyed one. */
+function rows(): string[] {
+  return screen.getAllByTestId("main-list-item").map((row) => {
+    const text = row.textContent ?? "";
+    return row.dataset["blocked"] === "true" ? `${text} (blocked)` : text;
+  });
+}
+
+const play = "Play Games1,000,000";
+const diamond = "Diamond Offers1,000,000";
+const tournament = "Tournament100,000";
+const earn = "Earn Extra Cash1,000,000+";
+const blocked = (row: string) => `${row} (blocked)`;
+
+describe("MCMainList", () => {
+  it.each<[string, ListCase, string[]]>([
+    ["an adjoe stage hides Play Games", { offerwall: "ADJOE", unlocked: true }, [diamond, tournament, earn]],
+    [
+      "a Tapjoy stage hides Diamond Offers",
+      { offerwall: "TAPJOY", unlocked: true },
+      [play, tournament, earn],
+    ],
+    [
+      "the names are matched exactly",
+      { offerwall: "adjoe", unlocked: true },
+      [play, diamond, tournament, earn],
+    ],
+    [
+      "a closed Tapjoy hides its row",
+      { offerwall: "MAF", unlocked: true, closed: ["tapjoy"] },
+      [play, tournament, earn],
+    ],
+    [
+      "a closed adjoe hides its row",
+      { offerwall: "DAZ", unlocked: true, closed: ["adjoe"] },
+      [diamond, tournament, earn],
+    ],
+    [
+      "unlocked: nothing greyed, whatever the blocker",
+      { offerwall: "MAF", unlocked: true, blocker: "tapjoy" },
+      [play, diamond, tournament, earn],
+    ],
+    [
+      'locked by "adjoe": only Play Games usable',
+      { offerwall: "MAF", unlocked: false, blocker: "adjoe" },
+      [play, blocked(diamond), blocked(tournament), blocked(earn)],
+    ],
+    [
+      'locked by "tapjoy": only Diamond Offers usable',
+      { offerwall: "MAF", unlocked: false, blocker: "tapjoy" },
+      [blocked(play), diamond, blocked(tournament), blocked(earn)],
+    ],
+    [
+      'locked by "Non": Tournament and Earn Extra Cash usable',
+      { offerwall: "MAF", unlocked: false, blocker: "Non" },
+      [blocked(play), blocked(diamond), tournament, earn],
+    ],
+    [
+      "locked without a blocker: only Earn Extra Cash usable",
+      { offerwall: "MAF", unlocked: false },
+      [blocked(play), blocked(diamond), blocked(tournament), earn],
+    ],
+    [
+      "locked by a blocker of other case",
+      { offerwall: "MAF", unlocked: false, blocker: "Adjoe" },
+      [blocked(play), blocked(diamond), blocked(tournament), earn],
+    ],
+  ])("%s", (_name, state, expected) => {
+    setList(state);
+    render(<MCMainList />);
+    expect(rows()).toEqual(expected);
+  });
+
+  it("follows the controllers while shown", () => {
+    setList({ offerwall: "ADJOE", unlocked: true });
+    render(<MCMainList />);
+    act(() => setList({ offerwall: "TAPJOY", unlocked: false, blocker: "adjoe" }));
+    expect(rows()).toEqual([play, blocked(tournament), blocked(earn)]);
+  });
+
+  function tap(title: string): void {
+    const row = screen.getAllByTestId("main-list-item").find((item) => within(item).queryByText(title));
+    fireEvent.click(row as HTMLElement);
+  }
+
+  it("a greyed row shows the blocked popup instead of its action", async () => {
+    setList({ offerwall: "MAF", unlocked: false, blocker: "adjoe" });
+    render(<MCMainList />);
+    tap("Tournament");
+    tap("Diamond Offers");
+    await settle();
+    expect(harness.popups.blockedFunctionalityPopup).toHaveBeenCalledTimes(2);
+    expect(harness.shown).toEqual([]);
+    expect(appNavigator.current()).toBeNull();
+  });
+
+  it.each([
+    ["Tournament", "/category/tournaments"],
+    ["Earn Extra Cash", "/category/earn"],
+  ])("%s opens %s", (title, route) => {
+    setList({ offerwall: "MAF", unlocked: true });
+    render(<MCMainList />);
+    tap(title);
+    expect(appNavigator.current()?.name).toBe(route);
+  });
+
+  it("Play Games and Diamond Offers open their offerwalls as the play button does", async () => {
+    setList({ offerwall: "MAF", unlocked: true });
+    render(<MCMainList />);
+    tap("Play Games");
+    tap("Diamond Offers");
+    await settle();
+    // The adjoe action opens its counter box first, so Tapjoy may show before it.
+    expect([...harness.shown].sort()).toEqual(["adjoe", "tapjoy:Main"]);
+    expect(harness.stats).toEqual([4]);
+  });
+});
+
+describe("PlayGamesButton", () => {
+  it.each<[string, string, { shown: string[]; stats: number[]; opened: string[]; route: string | null }]>([
+    ["ADJOE", "PLAY GAMES", { shown: ["adjoe"], stats: [4], opened: [], route: null }],
+    ["TAPJOY", "DIAMOND OFFERS", { shown: ["tapjoy:Main"], stats: [], opened: [], route: null }],
+    [
+      "MAF",
+      "TOP OFFERS",
+      {
+        shown: [],
+        stats: [],
+        opened: ["https://maf.example/wall?pub=9&user_id=42&gender=&age="],
+        route: null,
+      },
+    ],
+    ["DAZ", "SUPREME OFFERS", { shown: [], stats: [], opened: [], route: "/daz" }],
+    ["NEWWALL", "OFFERS", { shown: [], stats: [], opened: [], route: null }],
+    ["adjoe", "OFFERS", { shown: [], stats: [], opened: [], route: null }],
+  ])("a stage on %s reads %s and opens its offerwall", async (offerwall, label, expected) => {
+    MCController.instance().userStageOrder.value = create(UserStageOrderSchema, { offerwall });
+    render(<PlayGamesButton width={200} height={45} />);
+    const button = screen.getByRole("button");
+    expect(button.textContent).toBe(label);
+    fireEvent.click(button);
+    await settle();
+    expect({
+      shown: harness.shown,
+      stats: harness.stats,
+      opened: harness.opened,
+      route: appNavigator.current()?.name ?? null,
+    }).toEqual(expected);
+  });
+
+  it("counts each adjoe opening in the popups box", async () => {
+    render(<PlayGamesButton />);
+    const button = screen.getByRole("button");
+    fireEvent.click(button);
+    await settle();
+    fireEvent.click(button);
+    await settle();
+    expect((await harness.boxes.open("popups")).get("timesOpened")).toBe(2);
+    expect(harness.stats).toEqual([4, 4]);
+  });
+
+  it("follows the stage order and hands its element to the tutorial's ref", () => {
+    const ref = { current: null as HTMLElement | null };
+    render(<PlayGamesButton targetRef={ref} />);
+    expect(ref.current).toBe(screen.getByRole("button"));
+    expect(ref.current?.style.width).toBe("200px");
+    act(() => {
+      MCController.instance().userStageOrder.value = create(UserStageOrderSchema, { offerwall: "DAZ" });
+    });
+    expect(screen.getByRole("button").textContent).toBe("SUPREME OFFERS");
+  });
+});

@@ -1,0 +1,26 @@
+/**
+ * Opening addresses outside the app from the home screen's parts: game store pages, the
+ * help centre and the privacy policy. Opening is started and left to run; a refused or
+ * failed address is logged by the launcher and otherwise ignored.
+ */
+import { createLogger } from "../../../gateway/logger";
+import { appPlatform } from "./app-platform";
+
+const log = createLogger("home");
+
+/** The store page of an app: "market://details?id=" and the bundle id, URL-encoded. */
+export function storePageAddress(bundleId: string): string {
+  return `market://details?id=${encodeURIComponent(bundleId)}`;
+}
+
+/** Opens `address` outside the app, without waiting. */
+export function openOutside(address: string): void {
+  appPlatform()
+    .launcher.open(address)
+    .catch((error: unknown) => log.error(`Opening "${address}" failed`, error));
+}
+
+/** Opens the store page of the game with `bundleId`. */
+export function openStorePage(bundleId: string): void {
+  openOutside(storePageAddress(bundleId));
+}

@@ -1,0 +1,94 @@
+// Shared set-up of the home parts' tests: fresh controllers, recorded device ports,
+// recorded popups and an empty navigator drawn into the page.
+import { act, render } from "@testing-library/react";
+import { vi } from "vitest";
+import { registerUiPorts, resetUiPorts, type Popups } from "../../../core/ui-ports";
+import { systemClock, type Clock } from "../../../gateway/clock";
+import { resetRegistryForTests } from "../../../gateway/registry";
+import { setUpPartners } from "../../../partners/services";
+import { MemoryBoxes } from "../../../platform/memory-boxes";
+import type { OfferwallSdks } from "../../../platform/sandbox/offerwalls";
+import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { NavigatorOutlet } from "../../../ui/navigator/NavigatorOutlet";
+import { resetAppPlatformForTests, setAppPlatform } from "./app-platform";
+
+export interface PartsHarness {
+  readonly boxes: MemoryBoxes;
+  /** Addresses handed to the launcher, in order. */
+  readonly opened: string[];
+  readonly popups: { [K in keyof Popups]: ReturnType<typeof vi.fn> };
+  /** Statistic event ids sent, in order. */
+  readonly stats: number[];
+  /** Shows of the partner offerwalls: "adjoe", or "tapjoy:" and the placement. */
+  readonly shown: string[];
+}
+
+/** Fresh state for one test; `clock` defaults to the system clock. */
+export function setUpParts(clock: Clock = systemClock): PartsHarness {
+  resetRegistryForTests();
+  resetUiPorts();
+  resetAppPlatformForTests();
+  const boxes = new MemoryBoxes();
+  const opened: string[] = [];
+  const stats: number[] = [];
+  const shown: string[] = [];
+  const sdks = {
+    adjoe: { init: () => Promise.resolve(), showOfferwall: () => void shown.push("adjoe") },
+    tapjoy: { showPlacement: (placement: string) => void shown.push(`tapjoy:${placement}`) },
+  } as unknown as OfferwallSdks;
+  const launcher = {
+    open: (url: string) => {
+      opened.push(url);
+      return Promise.resolve(true);
+    },
+  };
+  setAppPlatform({ boxes, clock, launcher });
+  const popups = {
+    showFirstTaskRewardedCash: vi.fn(),
+    showFirstTaskRewardedZubbits: vi.fn(),
+    showFirstTaskRewardedCashAndZubbits: vi.fn(),
+    showWelcomeReward: vi.fn(),
+    showTapjoyStageIntroPopup: vi.fn(),
+    showNextCycleBonus: vi.fn(),
+    unlockedFunctionalityPopup: vi.fn(),
+    blockedFunctionalityPopup: vi.fn(),
+    comingPopup: vi.fn(),
+    bannedUserPopup: vi.fn(),
+  };
+  registerUiPorts({
+    popups,
+    navigation: {
+      pushNamed: (route, argument) => appNavigator.pushNamed(route, argument),
+      back: () => appNavigator.back(),
+      replaceTop: (route, argument) => appNavigator.replaceTop(route, argument),
+    },
+    systemBars: { setStatusBarColor() {} },
+  });
+  setUpPartners({
+    sdks,
+    launcher,
+    boxes,
+    clock,
+    stats: () => ({
+      receiveStatisticForUser: (event) => {
+        stats.push(event);
+        return Promise.resolve();
+      },
+    }),
+  });
+  // An empty stack: popups then draw without waiting for a page to load.
+  act(() => appNavigator.reset());
+  return { boxes, opened, popups, stats, shown };
+}
+
+/** Draws the app navigator's stack, so popups the parts open appear in the page. */
+export function renderNavigator(): void {
+  render(<NavigatorOutlet />);
+}
+
+/** Runs pending promise callbacks and React updates. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}

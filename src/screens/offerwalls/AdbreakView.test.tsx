@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { create } from "@bufbuild/protobuf";
+import { cleanup, render, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SettingsController } from "../../core/controllers/settings-controller";
+import { UserController } from "../../core/controllers/user-controller";
+import { ProfileV2Schema } from "../../gateway/generated/auth_pb";
+import { resetRegistryForTests } from "../../gateway/registry";
+import { routes } from "../../ui/routes";
+import AdbreakView from "./AdbreakView";
+
+beforeEach(() => {
+  resetRegistryForTests();
+  UserController.instance().profile.value = create(ProfileV2Schema, { id: 42 });
+});
+afterEach(() => {
+  cleanup();
+  resetRegistryForTests();
+});
+
+/** The page given to the frame, parsed inertly (nothing in it loads or runs). */
+function parsed(frame: HTMLIFrameElement): DocumentFragment {
+  const template = document.createElement("template");
+  template.innerHTML = frame.getAttribute("srcdoc") ?? "";
+  return template.content;
+}
+
+/** Renders the page outside the document, so the test DOM does not try to load the partner's frame. */
+function renderPage() {
+  const container = document.createElement("div");
+  render(<AdbreakView path="/fast_offers" name="/fast_offers" params={{}} argument={undefined} />, {
+    container,
+  });
+  return within(container).getByTitle("Fast offers") as HTMLIFrameElement;
+}
+
+describe("AdbreakView", () => {
+  it("shows the user's Adbreak page in a frame sandboxed away from the app's origin", () => {
+    SettingsController.instance().frontendSettings.value = {
+      adbreak_link: "http://127.0.0.1:8787/demo/adbreak",
+      adbreak_placement_id: "7",
+    };
+    const frame = renderPage();
+    expect(frame.getAttribute("sandbox")).toBe("allow-scripts");
+    expect(frame.hasAttribute("src")).toBe(false);
+    const page = parsed(frame);
+    const inner = page.querySelectorAll("iframe");
+    expect(inner).toHaveLength(1);
+    expect(inner[0]?.getAttribute("src")).toBe("http://127.0.0.1:8787/demo/adbreak/7/42");
+  });
+
+  it("keeps a hostile base address inside the inner frame's source", () => {
+    SettingsController.instance().frontendSettings.value = {
+      adbreak_link: 'https://x.example/"><script>parent.stolen=1</script><a href="',
+      adbreak_placement_id: "7",
+    };
+    const page = parsed(renderPage());
+    expect(page.querySelectorAll("script")).toHaveLength(0);
+    expect(page.querySelector("iframe")?.getAttribute("src")).toBe(
+      'https://x.example/"><script>parent.stolen=1</script><a href="/7/42',
+    );
+  });
+
+  it("is the page of the route /fast_offers", async () => {
+    const route = routes.find((entry) => entry.path === "/fast_offers");
+    expect((await route?.load())?.default).toBe(AdbreakView);
+  });
+});

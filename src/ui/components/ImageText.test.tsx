@@ -72,14 +72,20 @@ describe("ImageText", () => {
     },
   );
 
-  it("paints any icon with the gradient of a surrounding mask", () => {
-    render(
+  it.each([
+    ["a picture keeps its drawing, multiplied by the gradient", "assets/mc/gamepad.png", "modulated"],
+    ["a vector becomes a silhouette of the gradient", "assets/common/gamepad.svg", "tinted"],
+  ])("inside a gradient mask %s", (_what, asset, drawn) => {
+    const { container } = render(
       <GradientMask gradient={{ colors: ["#13bb08", "#caef65"] }}>
-        <ImageText asset="assets/mc/gamepad.png" text="PLAY GAMES" />
+        <ImageText asset={asset} text="PLAY GAMES" />
       </GradientMask>,
     );
-    expect(icon().dataset.drawn).toBe("tinted");
-    expect(icon().style.background).toContain("linear-gradient");
+    const element = container.querySelector<HTMLElement>(`[data-asset="${asset}"]`);
+    expect(element?.dataset.drawn).toBe(drawn);
+    const painted = drawn === "modulated" ? element?.querySelector<HTMLElement>("span") : element;
+    expect(painted?.style.background).toContain("linear-gradient");
+    if (drawn === "modulated") expect(element?.querySelector("img")?.getAttribute("src")).toContain(asset);
   });
 
   it("uses weight 700 when bold, 400 otherwise, with the style merged last", () => {

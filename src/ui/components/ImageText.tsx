@@ -71,9 +71,35 @@ export function ImageText({
 
   let icon;
   const box: CSSProperties = { width: iconSize, height: iconSize };
-  // Inside a gradient mask the icon becomes a silhouette filled with the gradient, like the text.
-  const fill = maskGradient ?? (vector && iconColor !== undefined ? (greyed ? grey300 : iconColor) : null);
-  if (fill !== null) {
+  // Inside a gradient mask a vector icon becomes a silhouette filled with the gradient, like the
+  // text; a picture keeps its drawing and is multiplied by the gradient, so it stays readable.
+  const fill = vector
+    ? (maskGradient ?? (iconColor !== undefined ? (greyed ? grey300 : iconColor) : null))
+    : null;
+  if (!vector && maskGradient !== undefined && maskGradient !== null) {
+    const mask = `url("${url}")`;
+    icon = (
+      <span
+        className={styles.modulated}
+        style={box}
+        data-asset={asset}
+        data-drawn="modulated"
+        aria-hidden="true"
+      >
+        <img
+          className={`${styles.icon} ${greyed ? styles.greyed : ""}`}
+          style={box}
+          src={url}
+          alt=""
+          draggable={false}
+        />
+        <span
+          className={styles.modulation}
+          style={{ background: maskGradient, maskImage: mask, WebkitMaskImage: mask }}
+        />
+      </span>
+    );
+  } else if (fill !== null) {
     const mask = `url("${url}")`;
     icon = (
       <span

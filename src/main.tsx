@@ -1,14 +1,25 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+// The app's entry point: the theme, the browser platform with the partner SDKs, and
+// start-up ending in the launch of the user interface.
+import "./ui/theme";
+import { config } from "./core/config";
+import { main } from "./core/main";
+import { createWebPlatform } from "./core/platform";
+import { createLogger } from "./gateway/logger";
+import { installPartners } from "./partners/services";
+import { initAttribution, initPush } from "./partners/startup";
+import { configureHomeScreen } from "./screens/home/home-environment";
+import { setAppPlatform } from "./screens/home/parts/app-platform";
+import { sandboxPresenters } from "./ui/offer-sheet/presenters";
+import { createLaunch } from "./ui/shell/launch";
 
-function Placeholder() {
-  return (
-    <main style={{ fontFamily: "system-ui, sans-serif", textAlign: "center", padding: "48px 24px" }}>
-      <h1>Quillora</h1>
-      <p>Play games, complete offers, earn coins and cash.</p>
-    </main>
-  );
-}
+const logger = createLogger("main");
+const platform = createWebPlatform(config);
+installPartners(platform, { presenters: sandboxPresenters, config });
+// The home screen reads the device boxes, posts push events and opens store pages through
+// the same platform as the rest of the app.
+setAppPlatform(platform);
+configureHomeScreen({ boxes: platform.boxes, push: platform.push, clock: platform.clock });
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<StrictMode><Placeholder /></StrictMode>);
+main(platform, { logger, initPush, initAttribution, launchInterface: createLaunch() }).catch(
+  (error: unknown) => logger.error("Start-up failed", error),
+);

@@ -5,7 +5,7 @@ import { createLogger } from "../../gateway/logger";
 import { isAppExited, onAppExit, resetAppExitForTests } from "../exit-app";
 import { Navigator } from "../navigator/navigator";
 import { AppFrame } from "../navigator/NavigatorOutlet";
-import { routes } from "../routes";
+import type { RouteDef } from "../navigator/types";
 import {
   bannedUserPopup,
   bannedUserText,
@@ -17,6 +17,11 @@ import {
 } from "./system";
 
 let nav: Navigator;
+
+// One plain page under the popups, so no screen's own dialogs or loading get in the way.
+const routes: readonly RouteDef[] = [
+  { path: "/", bottomBand: 0, load: () => Promise.resolve({ default: () => <main>page</main> }) },
+];
 
 beforeEach(async () => {
   nav = new Navigator({ routes, logger: createLogger("navigator", { enabled: false }) });
@@ -71,6 +76,7 @@ describe("bannedUserPopup", () => {
     bannedUserPopup();
     const dialog = await screen.findByRole("dialog");
     expect(dialog.textContent).toContain("our advertisers. Please contact:");
+    expect(screen.queryByRole("link")).toBeNull();
   });
 
   it("shows two popups stacked for two failures in a row", async () => {

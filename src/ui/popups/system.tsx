@@ -91,9 +91,12 @@ export function bannedUserPopup({ exitApp = true, message }: BannedUserPopupOpti
             <p className={styles.message} style={{ color: textBlack }}>
               {bannedUserText(message)}
               {" Please contact:"}
-              <a className={styles.supportLink} href={mailto} onClick={onLink}>
-                {email}
-              </a>
+              {/* Without an address there is nothing to write to: an empty text, no link. */}
+              {email !== "" && (
+                <a className={styles.supportLink} href={mailto} onClick={onLink}>
+                  {email}
+                </a>
+              )}
             </p>
           </InfoDialog>
         );

@@ -1,0 +1,83 @@
+import { resolve } from "node:path";
+import { build, preview } from "vite";
+import type { ScenarioName } from "../sim/scenarios";
+import { startSimulator } from "../sim/server";
+
+/** The login nonce's key of test builds (the production environment holds none). */
+const testHmacKey = "e2e0000000000000000000000000000a";
+
+export interface StackOptions {
+  /** The simulator's scenario at start (tests reset it per test). */
+  readonly scenario?: ScenarioName;
+  /** Where the build goes. */
+  readonly outDir: string;
+  /** More HTML entries beside index.html (name → path), such as the gallery page. */
+  readonly extraInputs?: Readonly<Record<string, string>>;
+  /** Writes Vite's manifest (.vite/manifest.json) beside the build. */
+  readonly manifest?: boolean;
+}
+
+export interface Stack {
+  /** The built app, served by `vite preview`. */
+  readonly appUrl: string;
+  /** The simulator's HTTP origin; the control API is under /control. */
+  readonly simUrl: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the simulator on a free loopback port, builds the app for production pointed at
+ * it, and serves the build on another free port.
+ */
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const sim = await startSimulator({
+    port: 0,
+    host: "127.0.0.1",
+    scenario: options.scenario ?? "new-user",
+  });
+  try {
+    process.env.VITE_GATEWAY_URL = sim.url;
+    process.env.VITE_EARNING_HOST = sim.httpUrl;
+    process.env.VITE_CONTROL_URL = `${sim.httpUrl}/control`;
+    process.env.VITE_HMAC_KEY ??= testHmacKey;
+    // The support address a release carries for when the frontend settings cannot be read.
+    process.env.VITE_SUPPORT_EMAIL ??= "support@quillora.example";
+    const input =
+      options.extraInputs === undefined
+        ? undefined
+        : {
+            index: resolve("index.html"),
+            ...Object.fromEntries(
+              Object.entries(options.extraInputs).map(([name, path]) => [name, resolve(path)]),
+            ),
+          };
+    await build({
+      mode: "production",
+      logLevel: "warn",
+      build: {
+        outDir: options.outDir,
+        emptyOutDir: true,
+        ...(options.manifest === true ? { manifest: true } : {}),
+        ...(input !== undefined ? { rollupOptions: { input } } : {}),
+      },
+    });
+    const server = await preview({
+      logLevel: "warn",
+      build: { outDir: options.outDir },
+      preview: { host: "127.0.0.1", port: 0, strictPort: false },
+    });
+    const address = server.httpServer.address();
+    if (address === null || typeof address === "string") throw new Error("preview server has no port");
+    return {
+      appUrl: `http://127.0.0.1:${address.port}`,
+      simUrl: sim.httpUrl,
+      async close() {
+        await new Promise<void>((done) => server.httpServer.close(() => done()));
+        await sim.close();
+      },
+    };
+  } catch (error) {
+    await sim.close();
+    throw error;
+  }
+}

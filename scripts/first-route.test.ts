@@ -1,0 +1,81 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { firstRouteFiles, homeRouteModule, type Manifest } from "./first-route";
+
+const routesPath = "src/ui/routes.ts";
+
+describe("the module of the home route", () => {
+  it.each([
+    [
+      "its own import",
+      `export const routes = [
+        { path: "/history", bottomBand: 30, load: placeholder },
+        {
+          path: "/",
+          page: "MCHomeScreen",
+          bottomBand: 50,
+          load: () => import("../screens/home/MCHomeScreen"),
+        },
+      ];`,
+      "src/screens/home/MCHomeScreen",
+    ],
+    [
+      "a named loader",
+      `const placeholder = () => import("./RoutePlaceholder");
+       export const routes = [{ path: "/", page: "MCHomeScreen", bottomBand: 50, load: placeholder }];`,
+      "src/ui/RoutePlaceholder",
+    ],
+  ])("from %s", (_what, source, module) => {
+    expect(homeRouteModule(source, routesPath)).toBe(module);
+  });
+
+  it("is found in the app's route table", () => {
+    expect(homeRouteModule(readFileSync(routesPath, "utf8"), routesPath)).toMatch(/^src\//);
+  });
+
+  it.each([
+    ["no home route", `export const routes = [{ path: "/history", load: placeholder }];`],
+    ["a loader that is no import", `export const routes = [{ path: "/", load: makePage }];`],
+  ])("fails with %s", (_what, source) => {
+    expect(() => homeRouteModule(source, routesPath)).toThrow();
+  });
+});
+
+describe("the files of the first route", () => {
+  const routes = `export const routes = [{ path: "/", load: () => import("../screens/home/Home") }];`;
+  const manifest: Manifest = {
+    "index.html": {
+      file: "assets/index.js",
+      isEntry: true,
+      imports: ["_shared.js"],
+      dynamicImports: ["src/screens/home/Home.tsx", "src/screens/Other.tsx"],
+      css: ["assets/index.css"],
+    },
+    "_shared.js": { file: "assets/shared.js", imports: ["index.html"], css: ["assets/shared.css"] },
+    "src/screens/home/Home.tsx": {
+      file: "assets/Home.js",
+      imports: ["_shared.js", "_home-part.js"],
+      css: ["assets/Home.css"],
+    },
+    "_home-part.js": { file: "assets/home-part.js" },
+    "src/screens/Other.tsx": { file: "assets/Other.js", css: ["assets/Other.css"] },
+    "public/assets/logo.svg": { file: "assets/logo.svg" },
+  };
+
+  it("are the entry's and the home page's static closure with their CSS, once each", () => {
+    expect(firstRouteFiles(manifest, routes, routesPath)).toEqual([
+      "assets/Home.css",
+      "assets/Home.js",
+      "assets/home-part.js",
+      "assets/index.css",
+      "assets/index.js",
+      "assets/shared.css",
+      "assets/shared.js",
+    ]);
+  });
+
+  it("fail when the home page is not in the build", () => {
+    const { ["src/screens/home/Home.tsx"]: _home, ...withoutHome } = manifest;
+    expect(() => firstRouteFiles(withoutHome, routes, routesPath)).toThrow(/not in the build/);
+  });
+});

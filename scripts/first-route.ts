@@ -1,0 +1,70 @@
+/**
+ * Which built files a cold load of "/" needs before it can draw: read from Vite's
+ * manifest and the route table.
+ */
+import { dirname, relative, resolve } from "node:path";
+
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+export type Manifest = Record<string, ManifestChunk>;
+
+/** The module the "/" route loads, as a path relative to the project (without extension). */
+export function homeRouteModule(routesSource: string, routesPath: string): string {
+  const entry = /\{\s*path:\s*"\/",[^}]*?load:\s*(?:\(\)\s*=>\s*import\("([^"]+)"\)|(\w+))/s.exec(
+    routesSource,
+  );
+  if (!entry) throw new Error(`No "/" route in ${routesPath}`);
+  let specifier = entry[1];
+  if (specifier === undefined) {
+    const name = entry[2] as string;
+    const loader = new RegExp(`const ${name}\\s*=\\s*\\(\\)\\s*=>\\s*import\\("([^"]+)"\\)`).exec(
+      routesSource,
+    );
+    if (!loader) throw new Error(`The "/" route's loader ${name} is not an import in ${routesPath}`);
+    specifier = loader[1] as string;
+  }
+  return relative(".", resolve(dirname(routesPath), specifier));
+}
+
+/** The manifest key of a module given without its extension. */
+function manifestKey(manifest: Manifest, module: string): string {
+  const key = Object.keys(manifest).find((candidate) => candidate.replace(/\.[jt]sx?$/, "") === module);
+  if (key === undefined) throw new Error(`${module} is not in the build's manifest`);
+  return key;
+}
+
+/** The files a chunk needs before it runs: itself, its static imports, and all their CSS. */
+export function staticClosure(manifest: Manifest, key: string, files = new Set<string>()): Set<string> {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const chunk = manifest[name];
+    if (!chunk) throw new Error(`${name} is not in the build's manifest`);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit(key);
+  return files;
+}
+
+/**
+ * The JS and CSS files of the entry (index.html), its static imports and their CSS, and
+ * the "/" route's page chunk with its own static imports and CSS; sorted.
+ */
+export function firstRouteFiles(manifest: Manifest, routesSource: string, routesPath: string): string[] {
+  const entryKey = Object.keys(manifest).find(
+    (key) => manifest[key]?.isEntry === true && key.endsWith("index.html"),
+  );
+  if (entryKey === undefined) throw new Error("The manifest has no index.html entry");
+  const files = staticClosure(manifest, entryKey);
+  staticClosure(manifest, manifestKey(manifest, homeRouteModule(routesSource, routesPath)), files);
+  return [...files].filter((file) => file.endsWith(".js") || file.endsWith(".css")).sort();
+}

@@ -1,0 +1,90 @@
+/**
+ * `npm run size`: builds the app and prints
+ *
+ *   first_route_gzip_kb: N   gzip size of the JS and CSS a cold load of "/" fetches before
+ *                            its first paint: the entry chunk, its static imports and their
+ *                            CSS, and the "/" route's page chunk (with its own static
+ *                            imports and CSS), which "/" needs to draw;
+ *   first_paint_ms: N        median of 5 cold loads in headless Chromium against the
+ *                            simulator, from navigation start to the first frame that
+ *                            shows the "/" page (the app's "quillora:first-route" mark).
+ *
+ * Exits non-zero when the first route is over its budget.
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { boxStorageKey } from "../e2e/app-harness";
+import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { startStack } from "../e2e/stack";
+import { FIRST_ROUTE_MARK } from "../src/ui/shell/splash";
+import { firstRouteFiles, type Manifest } from "./first-route";
+
+const outDir = "dist";
+const budgetKb = 170;
+const loads = 5;
+const routesFile = "src/ui/routes.ts";
+
+function gzipBytes(file: string): number {
+  return gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+async function main(): Promise<void> {
+  const stack = await startStack({ outDir, manifest: true, scenario: "returning" });
+  try {
+    const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
+    let total = 0;
+    for (const file of firstRouteFiles(manifest, readFileSync(routesFile, "utf8"), routesFile)) {
+      const bytes = gzipBytes(file);
+      total += bytes;
+      console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+    }
+    const totalKb = Math.round((total / 1024) * 10) / 10;
+
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const times: number[] = [];
+    try {
+      for (let i = 0; i < loads; i++) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+        const page = await context.newPage();
+        // A device past the welcome pages and the coach marks opens "/".
+        await page.addInitScript(
+          (keys: string[]) => {
+            for (const key of keys) localStorage.setItem(key, "false");
+          },
+          [boxStorageKey("tutorial", "showTutorial"), boxStorageKey("tutorial_mc", "showTutorial")],
+        );
+        await page.goto(stack.appUrl);
+        const handle = await page.waitForFunction(
+          (mark) => performance.getEntriesByName(mark)[0]?.startTime,
+          FIRST_ROUTE_MARK,
+          { timeout: 30_000 },
+        );
+        times.push(Number(await handle.jsonValue()));
+        const route = await page.locator("[data-route]:visible").getAttribute("data-route");
+        if (route !== "/") throw new Error(`A cold load showed ${route ?? "no page"} instead of "/"`);
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+    }
+
+    console.log(`first_route_gzip_kb: ${totalKb}`);
+    console.log(`first_paint_ms: ${Math.round(median(times))}`);
+    console.log(`  (budget ${budgetKb} KB; loads ${times.map((t) => Math.round(t)).join(", ")} ms)`);
+    if (totalKb > budgetKb) process.exitCode = 1;
+  } finally {
+    await stack.close();
+  }
+}
+
+await main();

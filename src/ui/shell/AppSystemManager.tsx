@@ -1,0 +1,134 @@
+/**
+ * `AppSystemManager` wraps the application: it watches the channel's failed responses
+ * and raises the system popups (banned or unavailable user, click-id failure), and it
+ * puts the system bars back after a window change.
+ */
+import { useEffect, useRef, type ReactNode } from "react";
+import type { Popups } from "../../core/ui-ports";
+import type { Broadcast } from "../../gateway/broadcast";
+import type { Receiver } from "../../gateway/frames";
+import type { Logger } from "../../gateway/logger";
+import { bannedUserPopup } from "../popups/system";
+
+/** What the manager reads of the socket channel. */
+export interface FailedResponses {
+  readonly failedReceivers: Pick<Broadcast<Receiver>, "add" | "listen">;
+  /** Failures kept until the manager takes them; the click-id fetch adds to it too. */
+  readonly errors: Receiver[];
+}
+
+export interface FailedResponseDeps {
+  readonly channel: FailedResponses;
+  readonly logger: Pick<Logger, "warning" | "info">;
+  readonly popups: Pick<Popups, "bannedUserPopup">;
+  /** The store's update information; nothing fills it. */
+  readonly updateInfo: () => unknown;
+}
+
+/** Id of the frame the click-id fetch records when it fails. */
+export const CLICK_ID_FAILURE_ID = "-1";
+export const BANNED_CODE = 7;
+export const UPDATE_REQUIRED_CODE = 11;
+export const UNAVAILABLE_CODE = 14;
+/** How long after a window change the system bars are put back. */
+export const windowChangeDelayMs = 5000;
+
+/**
+ * One pass of the watcher, with `data` the last failed frame (null on the first pass).
+ *
+ * Failures kept in `errors` (recorded before anyone listened, or by the click-id fetch,
+ * which publishes nothing) are brought in by publishing the first of them again; `errors`
+ * is emptied at the same time, so a republished frame comes back once and never again.
+ * The popups open after the current frame.
+ */
+export function handleFailedResponse(data: Receiver | null, deps: FailedResponseDeps): void {
+  const { channel, logger, popups } = deps;
+  const errors = channel.errors;
+  logger.warning(
+    "Failed response",
+    data?.toMap() ?? null,
+    errors.map((frame) => frame.toMap()),
+  );
+  const first = errors[0];
+  if (first !== undefined) {
+    logger.warning("true");
+    errors.length = 0;
+    channel.failedReceivers.add(first);
+  }
+  logger.info(
+    "Failed responses kept",
+    errors.map((frame) => frame.toMap()),
+    data?.toMap() ?? null,
+  );
+  if (data === null) return;
+  const { code, message } = data.response;
+  if (data.id === CLICK_ID_FAILURE_ID) popups.bannedUserPopup({ exitApp: false, message });
+  if (code === BANNED_CODE) popups.bannedUserPopup();
+  if (code === UNAVAILABLE_CODE) popups.bannedUserPopup({ message });
+  if (code === UPDATE_REQUIRED_CODE) {
+    // The start-up update check keeps no result, so there is never anything to offer.
+    logger.info("An update is required; no update information", deps.updateInfo());
+  }
+}
+
+/**
+ * Runs `handleFailedResponse` once now (on a microtask, for the first build) and again for
+ * every failed frame published; returns the function that stops watching.
+ */
+export function watchFailedResponses(deps: FailedResponseDeps): () => void {
+  let active = true;
+  const run = (data: Receiver | null) => {
+    if (active) handleFailedResponse(data, deps);
+  };
+  const unsubscribe = deps.channel.failedReceivers.listen(run);
+  queueMicrotask(() => run(null));
+  return () => {
+    active = false;
+    unsubscribe();
+  };
+}
+
+export interface AppSystemManagerProps {
+  readonly channel: FailedResponses;
+  readonly logger: Pick<Logger, "warning" | "info">;
+  /** Puts the system bars back as they were set. */
+  readonly restoreSystemBars: () => void;
+  readonly popups?: Pick<Popups, "bannedUserPopup">;
+  readonly children?: ReactNode;
+}
+
+const systemPopups: Pick<Popups, "bannedUserPopup"> = { bannedUserPopup };
+
+export function AppSystemManager({
+  channel,
+  logger,
+  restoreSystemBars,
+  popups = systemPopups,
+  children,
+}: AppSystemManagerProps) {
+  // The store's in-app update information: nothing fills it.
+  const updateInfo = useRef<unknown>(null);
+
+  useEffect(
+    () => watchFailedResponses({ channel, logger, popups, updateInfo: () => updateInfo.current }),
+    [channel, logger, popups],
+  );
+
+  // Keyboard, rotation and cut-out changes can hide the bars; put them back a while after.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onWindowChange = () => {
+      clearTimeout(timer);
+      timer = setTimeout(restoreSystemBars, windowChangeDelayMs);
+    };
+    window.addEventListener("resize", onWindowChange);
+    window.visualViewport?.addEventListener("resize", onWindowChange);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener("resize", onWindowChange);
+      window.visualViewport?.removeEventListener("resize", onWindowChange);
+    };
+  }, [restoreSystemBars]);
+
+  return children;
+}

@@ -1,0 +1,63 @@
+/**
+ * The offerwall SDK adapters that start once the interface runs, each with the user id
+ * text, none awaited. The launch removes the splash screen once the adapters named in
+ * `adaptersBeforeSplash` have been started, before any other one.
+ *
+ * Order: Farly, adjoe, (the splash is removed), Tapjoy, AppLovin MAX, inBrain.
+ */
+import type { Logger } from "../../gateway/logger";
+import { offerwallAdapters as partnerAdapters } from "../../partners/adapters";
+
+export interface OfferwallAdapterStart {
+  /** The SDK's name, as in `adaptersBeforeSplash` ("Farly", "adjoe", "Tapjoy", …). */
+  readonly name: string;
+  /** Starts the SDK for this user; the launch does not wait for it. */
+  start(userId: string): void | PromiseLike<unknown>;
+}
+
+/** The adapters to start, in order. */
+export const offerwallAdapters: readonly OfferwallAdapterStart[] = partnerAdapters;
+
+/** The adapters started before the splash screen goes. */
+export const adaptersBeforeSplash: readonly string[] = ["Farly", "adjoe"];
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === "object" && value !== null && typeof (value as { then?: unknown }).then === "function"
+  );
+}
+
+/**
+ * Starts every adapter in list order without waiting for any; calls `removeSplash` once,
+ * right before the first adapter that is not in `adaptersBeforeSplash` (or at the end).
+ * An adapter that throws or rejects is logged and does not stop the others.
+ */
+export function startOfferwallAdapters(
+  adapters: readonly OfferwallAdapterStart[],
+  userId: string,
+  removeSplash: () => void,
+  logger: Pick<Logger, "error">,
+): void {
+  let splashRemoved = false;
+  const dropSplash = () => {
+    if (splashRemoved) return;
+    splashRemoved = true;
+    try {
+      removeSplash();
+    } catch (error) {
+      logger.error("Removing the splash screen failed", error);
+    }
+  };
+  for (const adapter of adapters) {
+    if (!adaptersBeforeSplash.includes(adapter.name)) dropSplash();
+    try {
+      const started = adapter.start(userId);
+      if (isThenable(started)) {
+        started.then(undefined, (error: unknown) => logger.error(`${adapter.name} did not start`, error));
+      }
+    } catch (error) {
+      logger.error(`${adapter.name} did not start`, error);
+    }
+  }
+  dropSplash();
+}

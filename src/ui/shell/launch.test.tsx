@@ -1,0 +1,218 @@
+// @vitest-environment happy-dom
+import { create } from "@bufbuild/protobuf";
+import { act, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserController } from "../../core/controllers/user-controller";
+import { resetUiPorts, popups } from "../../core/ui-ports";
+import { Broadcast } from "../../gateway/broadcast";
+import type { Receiver } from "../../gateway/frames";
+import { ProfileV2Schema } from "../../gateway/generated/auth_pb";
+import { silentLogger } from "../../gateway/logger";
+import { resetRegistryForTests } from "../../gateway/registry";
+import { MemoryBoxes } from "../../platform/memory-boxes";
+import { exitApp, resetAppExitForTests } from "../exit-app";
+import { Navigator } from "../navigator/navigator";
+import type { RouteDef } from "../navigator/types";
+import { resetSystemPopupsForTests } from "../popups/system";
+import { resetRewardPopupsForTests } from "../popups/rewards";
+import { startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
+import { createLaunch, FINISH_TUTORIAL_STAGE, type LaunchNeeds } from "./launch";
+import { SPLASH_ID } from "./splash";
+
+const page =
+  (text: string): RouteDef["load"] =>
+  () =>
+    Promise.resolve({ default: () => <main>{text}</main> });
+const routes: readonly RouteDef[] = [
+  { path: "/", bottomBand: 50, load: page("home page") },
+  { path: "/welcome", bottomBand: "none", load: page("welcome page") },
+];
+
+interface Harness {
+  ctx: LaunchNeeds;
+  events: string[];
+  setStage: ReturnType<typeof vi.fn>;
+  cancel: ReturnType<typeof vi.fn>;
+  disconnect: ReturnType<typeof vi.fn>;
+  unwatch: ReturnType<typeof vi.fn>;
+  statusColors: string[];
+}
+
+async function harness(options: { tutorialDone?: boolean; crashInitFails?: boolean } = {}): Promise<Harness> {
+  const events: string[] = [];
+  const boxes = new MemoryBoxes();
+  const tutorialBox = await boxes.open("tutorial");
+  if (options.tutorialDone) await tutorialBox.put("showTutorial", false);
+  const setStage = vi.fn(() => Promise.resolve({}));
+  const cancel = vi.fn();
+  const disconnect = vi.fn(() => Promise.resolve());
+  const unwatch = vi.fn();
+  const ctx = {
+    platform: {
+      packageInfo: {
+        getPackageInfo: () => {
+          events.push("package");
+          return Promise.resolve({ packageName: "com.quillora.app", version: "1.0.0" });
+        },
+      },
+      crashReporter: {
+        init: () => {
+          events.push("crash init");
+          return options.crashInitFails ? Promise.reject(new Error("no crash reporter")) : Promise.resolve();
+        },
+        recordError: () => {},
+        setUserIdentifier: (id: string) => {
+          events.push(`crash user ${id}`);
+          return Promise.resolve();
+        },
+      },
+      launcher: { open: () => Promise.resolve(true) },
+    },
+    api: { mcService: { setCurrTutorialStage: setStage } },
+    channel: { failedReceivers: new Broadcast<Receiver>(), errors: [], disconnect },
+    pollTimer: { cancel },
+    tutorialBox,
+    watchVisibility: vi.fn(() => unwatch),
+    logger: silentLogger,
+  } as unknown as LaunchNeeds;
+  return { ctx, events, setStage, cancel, disconnect, unwatch, statusColors: [] };
+}
+
+let nav: Navigator;
+
+beforeEach(() => {
+  resetRegistryForTests();
+  document.body.innerHTML = `<div id="${SPLASH_ID}">Quillora</div><div id="root"></div>`;
+  nav = new Navigator({ routes, logger: silentLogger });
+});
+
+afterEach(() => {
+  // Ending the app is what takes a launched page tree down.
+  if (document.getElementById("root")?.hasChildNodes()) act(() => exitApp(0));
+  resetAppExitForTests();
+  resetUiPorts();
+  resetSystemPopupsForTests();
+  resetRewardPopupsForTests();
+  document.body.replaceChildren();
+});
+
+function adapterRecorder(events: string[], names: string[]): OfferwallAdapterStart[] {
+  return names.map((name) => ({
+    name,
+    start: (userId: string) => {
+      events.push(`${name} ${userId} splash:${document.getElementById(SPLASH_ID) ? "up" : "gone"}`);
+    },
+  }));
+}
+
+describe("launching the interface", () => {
+  it.each([
+    { tutorialDone: false, route: "/welcome", text: "welcome page", stages: [] },
+    { tutorialDone: true, route: "/", text: "home page", stages: [[FINISH_TUTORIAL_STAGE]] },
+  ])("with the tutorial done: $tutorialDone opens $route", async ({ tutorialDone, route, text, stages }) => {
+    const h = await harness({ tutorialDone });
+    await act(() =>
+      createLaunch({ navigator: nav, adapters: [], systemBars: { setStatusBarColor() {} } })(h.ctx),
+    );
+    expect(nav.current()?.path).toBe(route);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(h.setStage.mock.calls).toEqual(stages);
+    expect(document.title).toBe("Quillora");
+    expect(h.ctx.watchVisibility).toHaveBeenCalled();
+  });
+
+  it("runs its steps in order and starts the adapters with the user id text", async () => {
+    const h = await harness();
+    UserController.instance().profile.value = create(ProfileV2Schema, { id: 4711 });
+    const colors: string[] = [];
+    const adapters = adapterRecorder(h.events, ["Farly", "adjoe", "Tapjoy", "AppLovin MAX", "inBrain"]);
+    await act(() =>
+      createLaunch({ navigator: nav, adapters, systemBars: { setStatusBarColor: (c) => colors.push(c) } })(
+        h.ctx,
+      ),
+    );
+    expect(h.events).toEqual([
+      "package",
+      "crash init",
+      "crash user 4711",
+      "Farly 4711 splash:up",
+      "adjoe 4711 splash:up",
+      "Tapjoy 4711 splash:up",
+      "AppLovin MAX 4711 splash:up",
+      "inBrain 4711 splash:up",
+    ]);
+    expect(colors).toEqual(["#000000"]);
+    // The splash goes once the first page has drawn.
+    await waitFor(() => expect(document.getElementById(SPLASH_ID)).toBeNull());
+  });
+
+  it('reports "0" without a profile, and goes on when the crash reporter fails', async () => {
+    const h = await harness({ crashInitFails: true });
+    const adapters = adapterRecorder(h.events, ["Farly"]);
+    await act(() => createLaunch({ navigator: nav, adapters })(h.ctx));
+    expect(h.events).toEqual(["package", "crash init", "Farly 0 splash:up"]);
+    await waitFor(() => expect(document.getElementById(SPLASH_ID)).toBeNull());
+  });
+
+  it("replays popups raised during start-up over the first page", async () => {
+    popups.comingPopup();
+    const h = await harness();
+    await act(() => createLaunch({ navigator: nav, adapters: [] })(h.ctx));
+    expect(await screen.findByRole("dialog", { name: "Sorry" })).toBeTruthy();
+    expect(nav.current()?.path).toBe("/welcome");
+  });
+
+  it("ending the app stops the poll, closes the socket and leaves a closed page", async () => {
+    const h = await harness();
+    await act(() => createLaunch({ navigator: nav, adapters: [] })(h.ctx));
+    await screen.findByText("welcome page");
+    act(() => exitApp(1));
+    expect(h.cancel).toHaveBeenCalledTimes(1);
+    expect(h.disconnect).toHaveBeenCalledTimes(1);
+    expect(h.unwatch).toHaveBeenCalled();
+    expect(document.body.getAttribute("data-app-closed")).toBe("1");
+    expect(document.body.textContent).toBe("");
+    expect(nav.pushNamed("/")).toBe(false);
+  });
+});
+
+describe("starting the offerwall adapters", () => {
+  it.each([
+    [["Farly", "adjoe", "Tapjoy", "AppLovin MAX", "inBrain"], "Farly adjoe | Tapjoy AppLovin MAX inBrain"],
+    [["Farly", "adjoe"], "Farly adjoe |"],
+    [[], "|"],
+    [["Tapjoy"], "| Tapjoy"],
+  ])("%j removes the splash after the ones before it", (names, order) => {
+    const calls: string[] = [];
+    startOfferwallAdapters(
+      names.map((name) => ({ name, start: () => void calls.push(name) })),
+      "7",
+      () => calls.push("|"),
+      silentLogger,
+    );
+    expect(calls.join(" ")).toBe(order);
+  });
+
+  it("an adapter that throws or rejects does not stop the others", async () => {
+    const calls: string[] = [];
+    const errors: string[] = [];
+    startOfferwallAdapters(
+      [
+        { name: "Farly", start: () => Promise.reject(new Error("offline")) },
+        {
+          name: "adjoe",
+          start: () => {
+            throw new Error("no sdk");
+          },
+        },
+        { name: "Tapjoy", start: (id) => void calls.push(`Tapjoy ${id}`) },
+      ],
+      "7",
+      () => calls.push("splash"),
+      { error: (message: string) => errors.push(message) },
+    );
+    await Promise.resolve();
+    expect(calls).toEqual(["splash", "Tapjoy 7"]);
+    expect(errors.sort()).toEqual(["Farly did not start", "adjoe did not start"]);
+  });
+});

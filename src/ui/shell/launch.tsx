@@ -1,0 +1,201 @@
+/**
+ * The launch of the user interface, the last part of start-up: package information,
+ * orientation, system bars, the application with its first route, the crash reporter and
+ * the offerwall adapters, with the splash screen kept up until the adapters start.
+ */
+import { StrictMode, useEffect, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { MCController } from "../../core/controllers/mc-controller";
+import { SettingsController } from "../../core/controllers/settings-controller";
+import { UserController } from "../../core/controllers/user-controller";
+import type { LaunchContext } from "../../core/main";
+import { registerUiPorts, type Popups, type SystemBars } from "../../core/ui-ports";
+import { exitApp, onAppExit } from "../exit-app";
+import { appNavigator } from "../navigator/app-navigator";
+import type { Navigator } from "../navigator/navigator";
+import { AppFrame } from "../navigator/NavigatorOutlet";
+import {
+  showFirstTaskRewardedCash,
+  showFirstTaskRewardedCashAndZubbits,
+  showFirstTaskRewardedZubbits,
+  showNextCycleBonus,
+  showTapjoyStageIntroPopup,
+  showWelcomeReward,
+  configureRewardPopups,
+  stageReaderOf,
+} from "../popups/rewards";
+import {
+  bannedUserPopup,
+  blockedFunctionalityPopup,
+  comingPopup,
+  configureSystemPopups,
+  unlockedFunctionalityPopup,
+} from "../popups/system";
+import { createNavigationPort, systemBarsPort } from "../ports";
+import { firstRoute } from "../routes";
+import { offerwallAdapters, startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
+import { AppSystemManager } from "./AppSystemManager";
+import { createFatalErrorRouter } from "./fatal-errors";
+import { removeSplash } from "./splash";
+import { applyLaunchBarStyle, createShellSystemBars } from "./system-bars";
+
+export const APP_TITLE = "Quillora";
+export const APP_LOCALE = "en-US";
+export const FINISH_TUTORIAL_STAGE = "FINISH_TUTORIAL";
+
+/** The popups app logic raises, as the UI draws them. */
+export const shellPopups = {
+  showFirstTaskRewardedCash,
+  showFirstTaskRewardedZubbits,
+  showFirstTaskRewardedCashAndZubbits,
+  showWelcomeReward,
+  showTapjoyStageIntroPopup,
+  showNextCycleBonus,
+  unlockedFunctionalityPopup,
+  blockedFunctionalityPopup,
+  comingPopup,
+  bannedUserPopup,
+} satisfies Popups;
+
+/** What the launch reads of the start-up context. */
+export type LaunchNeeds = Pick<
+  LaunchContext,
+  "platform" | "api" | "channel" | "pollTimer" | "tutorialBox" | "watchVisibility" | "logger"
+>;
+
+export interface LaunchOptions {
+  readonly document?: Document;
+  readonly navigator?: Navigator;
+  /** The offerwall adapters to start after the crash reporter (the app's list by default). */
+  readonly adapters?: readonly OfferwallAdapterStart[];
+  readonly systemBars?: SystemBars;
+  /** Longest wait for the first page to draw before the splash goes anyway. */
+  readonly splashMaxWaitMs?: number;
+}
+
+/** Allows only portrait-up, where the browser lets a page lock its orientation. */
+export function lockPortrait(win: Window): void {
+  const orientation = win.screen?.orientation as
+    (ScreenOrientation & { lock?: (orientation: string) => Promise<void> }) | undefined;
+  try {
+    // Browsers refuse outside full screen or an installed app; the page then turns freely.
+    orientation?.lock?.("portrait-primary").catch(() => undefined);
+  } catch {
+    // An old engine that throws instead of rejecting.
+  }
+}
+
+/** Reports the app going to the background and coming back while it is mounted. */
+function VisibilityNotifier({ watch, children }: { watch: () => () => void; children: ReactNode }) {
+  useEffect(() => watch(), [watch]);
+  return children;
+}
+
+/**
+ * Builds the launch that start-up ends with. It resolves once the adapters are started;
+ * the splash screen goes as soon as the first page has drawn.
+ */
+export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) => Promise<void> {
+  const doc = options.document ?? document;
+  const navigator = options.navigator ?? appNavigator;
+  const adapters = options.adapters ?? offerwallAdapters;
+  const bars = createShellSystemBars(options.systemBars ?? systemBarsPort);
+
+  return async function launchInterface(ctx: LaunchNeeds): Promise<void> {
+    const { platform, logger } = ctx;
+    const win = doc.defaultView;
+
+    // 1. Package information.
+    try {
+      const info = await platform.packageInfo.getPackageInfo();
+      logger.debug(`Package ${info.packageName}`);
+    } catch (error) {
+      logger.error("Reading the package information failed", error);
+    }
+
+    // 2. Portrait up only.
+    if (win) lockPortrait(win);
+
+    // 3. System bars.
+    applyLaunchBarStyle(bars);
+
+    // 4. The splash screen stays: it is part of the page and goes only at step 9.
+
+    // 5. A finished tutorial is reported again, not awaited.
+    const tutorialDone = !ctx.tutorialBox.isEmpty;
+    if (tutorialDone) {
+      ctx.api.mcService
+        .setCurrTutorialStage(FINISH_TUTORIAL_STAGE)
+        .catch((error: unknown) => logger.error("Setting the tutorial stage failed", error));
+    }
+
+    // 6. The application: the popups and routes app logic reaches, then the page tree.
+    doc.title = APP_TITLE;
+    doc.documentElement.lang = APP_LOCALE;
+    configureSystemPopups({
+      getSupportEmail: () => SettingsController.instance().offerwallKey("support_email"),
+      exitApp: () => exitApp(1),
+      openUrl: (url) =>
+        platform.launcher.open(url).catch((error: unknown) => logger.error(`Opening ${url} failed`, error)),
+      navigator,
+    });
+    configureRewardPopups(stageReaderOf(MCController.instance()), { navigator });
+    navigator.start(firstRoute(!tutorialDone));
+    registerUiPorts({ popups: shellPopups, navigation: createNavigationPort(navigator), systemBars: bars });
+
+    const fatalErrors = createFatalErrorRouter(logger);
+    const container = doc.getElementById("root") ?? doc.body.appendChild(doc.createElement("div"));
+    const root: Root = createRoot(container, {
+      onUncaughtError: (error) => fatalErrors.report(error),
+      onCaughtError: (error) => fatalErrors.report(error),
+    });
+    const onWindowError = (event: ErrorEvent) => fatalErrors.report(event.error ?? event.message);
+    win?.addEventListener("error", onWindowError);
+
+    // Ending the app stops the poll, closes the socket and takes the page tree down.
+    onAppExit(() => ctx.pollTimer.cancel());
+    onAppExit(() => {
+      ctx.channel
+        .disconnect()
+        .catch((error: unknown) => logger.error("Closing the connection failed", error));
+    });
+    onAppExit(() => {
+      win?.removeEventListener("error", onWindowError);
+      root.unmount();
+    });
+
+    root.render(
+      <StrictMode>
+        <VisibilityNotifier watch={ctx.watchVisibility}>
+          <AppSystemManager channel={ctx.channel} logger={logger} restoreSystemBars={bars.restore}>
+            <AppFrame navigator={navigator} />
+          </AppSystemManager>
+        </VisibilityNotifier>
+      </StrictMode>,
+    );
+
+    // 7. The user id as text ("0" without a profile).
+    const userId = String(UserController.instance().userId);
+
+    // 8. The crash reporter, with the framework's errors routed to it as fatal.
+    try {
+      await platform.crashReporter.init();
+      fatalErrors.attach(platform.crashReporter);
+      await platform.crashReporter.setUserIdentifier(userId);
+    } catch (error) {
+      logger.error("The crash reporter did not start", error);
+    }
+
+    // 9. The offerwall adapters, none awaited; the splash goes after the first two.
+    startOfferwallAdapters(
+      adapters,
+      userId,
+      () => {
+        void removeSplash(doc, {
+          ...(options.splashMaxWaitMs !== undefined ? { maxWaitMs: options.splashMaxWaitMs } : {}),
+        });
+      },
+      logger,
+    );
+  };
+}

@@ -1,0 +1,55 @@
+/**
+ * The splash screen: an element of `index.html` (the app gradient, the coin and the
+ * name) that the browser paints before any script runs. It stays over the app until the
+ * launch removes it; removal waits until the first page has drawn (at most
+ * `firstPageWaitMs`), so the splash never gives way to an empty frame.
+ */
+
+export const SPLASH_ID = "splash";
+/** The User Timing mark set on the frame the first page shows on. */
+export const FIRST_ROUTE_MARK = "quillora:first-route";
+export const firstPageWaitMs = 3000;
+
+/** True once the top page of the navigator has content. */
+export function firstPageDrawn(doc: Document): boolean {
+  return doc.querySelector("[data-route]:not([hidden]) > *") !== null;
+}
+
+export interface RemoveSplashOptions {
+  /** Whether the first page has drawn; the default looks for the top page's content. */
+  readonly ready?: () => boolean;
+  readonly maxWaitMs?: number;
+}
+
+function nextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else setTimeout(callback, 16);
+}
+
+/**
+ * Removes the splash screen once `ready` holds (or after `maxWaitMs`), then marks the
+ * first frame without it. Returns at once; the returned promise settles when the splash
+ * is gone.
+ */
+export function removeSplash(doc: Document, options: RemoveSplashOptions = {}): Promise<void> {
+  const ready = options.ready ?? (() => firstPageDrawn(doc));
+  const deadline = Date.now() + (options.maxWaitMs ?? firstPageWaitMs);
+  return new Promise<void>((resolve) => {
+    const attempt = () => {
+      if (!ready() && Date.now() < deadline) {
+        nextFrame(attempt);
+        return;
+      }
+      doc.getElementById(SPLASH_ID)?.remove();
+      resolve();
+      nextFrame(() => {
+        try {
+          performance.mark(FIRST_ROUTE_MARK);
+        } catch {
+          // User Timing is missing in some embedded views; the mark is only a measurement.
+        }
+      });
+    };
+    attempt();
+  });
+}

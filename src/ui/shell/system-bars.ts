@@ -1,0 +1,34 @@
+/**
+ * The system bars as the shell drives them. The browser has only the status band (the
+ * page's theme colour); the colour last set is remembered so the shell can put it back
+ * after a window change.
+ */
+import type { SystemBars } from "../../core/ui-ports";
+import { black } from "../theme/theme";
+
+export interface ShellSystemBars extends SystemBars {
+  /** Applies the colour last set again (nothing before the first). */
+  restore(): void;
+}
+
+export function createShellSystemBars(port: SystemBars): ShellSystemBars {
+  let current: string | null = null;
+  return {
+    setStatusBarColor(color) {
+      current = color;
+      port.setStatusBarColor(color);
+    },
+    restore() {
+      if (current !== null) port.setStatusBarColor(current);
+    },
+  };
+}
+
+/**
+ * The launch style: a black status bar over a transparent navigation bar, then the dark
+ * style. A browser has no navigation bar, and the dark style only changes the colour of
+ * the bar's icons, which a page cannot set: the black status bar stays in force.
+ */
+export function applyLaunchBarStyle(bars: SystemBars): void {
+  bars.setStatusBarColor(black);
+}

@@ -67,6 +67,9 @@ export const designedColorPairs: readonly ColorPair[] = [
   { fg: "#42c620", bg: "#ffffff", reason: "the app green on white (2.3:1): headings and titles" },
   { fg: "#42c620", bg: "#fff9b5", reason: "the app green on the button yellow (2.1:1)" },
   { fg: "#bdbdbd", bg: "#ffffff", reason: "grey 400 on white: greyed-out amounts" },
+  { fg: "#e0e0e0", bg: "#42c620", reason: "grey 300 on the app green: the drawer's coin total" },
+  { fg: "#ad2a10", bg: "#42c620", reason: "the theme's body red on the app green: the drawer's user id" },
+  { fg: "#9e9e9e", bg: "#ffffff", reason: "grey 500 on white: the tips' step labels" },
 ];
 
 function isDesignedPair(node: AxeNode): boolean {
@@ -142,6 +145,8 @@ export class AppHarness {
     );
     // Seeded once per page, so a reload finds what the app itself stored.
     await this.page.addInitScript((seed: (readonly [string, string])[]) => {
+      // Only the app's own document: partner pages in sandboxed frames have no storage.
+      if (window !== window.top) return;
       if (sessionStorage.getItem("e2e-seeded") !== null) return;
       for (const [key, value] of seed) localStorage.setItem(key, value);
       sessionStorage.setItem("e2e-seeded", "1");

@@ -13,6 +13,8 @@ import { chromium, expect, type Locator, type Page } from "@playwright/test";
 import { AppHarness, type SeedBoxes } from "../e2e/app-harness";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack } from "../e2e/stack";
+import { Catalogue } from "../sim/catalogue";
+import { stages } from "../sim/stages";
 
 export interface ShotContext {
   readonly page: Page;
@@ -21,6 +23,8 @@ export interface ShotContext {
   openGallery(): Promise<void>;
   /** Opens the gallery page and raises one of its popups. */
   galleryPopup(name: string): Promise<void>;
+  /** Opens the gallery page and one of its routes on top; `query` goes to the page's address. */
+  galleryRoute(route: string, query?: string): Promise<void>;
 }
 
 export interface Shot {
@@ -39,6 +43,82 @@ const popupSettleMs = 1400;
 async function oneDialog(app: AppHarness, timeout = 10_000): Promise<void> {
   await expect(app.page.getByRole("dialog")).toHaveCount(1, { timeout });
   await app.page.waitForTimeout(popupSettleMs);
+}
+
+/** A device past the welcome pages whose home tour is still due. */
+const tourDue: SeedBoxes = { tutorial: { showTutorial: false } };
+/** The coin counter counts up for 3 s; bars and carousels settle within it too. */
+const countUpMs = 3300;
+
+const homePage = (page: Page) => page.locator('[data-route="/"]');
+
+/** Home of a user of `scenario` who finished the tour, once the counters have settled. */
+async function openHome(app: AppHarness, scenario: Parameters<AppHarness["reset"]>[0]): Promise<void> {
+  await app.reset(scenario);
+  await app.open({ boxes: tutorialDone });
+  await expect(homePage(app.page).getByTestId("mc-progress-bar")).toBeVisible();
+  await app.page.waitForTimeout(countUpMs);
+}
+
+/** A new user's home with the tour at `step` (1 to 3): the lit element tapped step − 1 times. */
+function tourStep(step: number): Shot["setup"] {
+  return async ({ app, page }) => {
+    await app.open({ boxes: tourDue });
+    const tour = page.getByTestId("coach-mark");
+    await expect(tour).toBeVisible({ timeout: 10_000 });
+    for (let i = 1; i < step; i++) {
+      await tour.getByTestId("coach-mark-target").click();
+      await expect(tour.getByRole("heading")).toContainText(`step ${i + 1} of 3`);
+    }
+    await page.waitForTimeout(600);
+  };
+}
+
+/**
+ * Books earnings for the device's user while its page is away (so that no popup is raised
+ * for them), then opens home again. `earnings` are bodies of the control API's credit.
+ */
+async function creditAway(app: AppHarness, earnings: readonly Record<string, unknown>[]): Promise<void> {
+  const user = await app.loggedInUser();
+  // The gallery page holds no connection, so the user is away from the app meanwhile.
+  await app.page.goto(new URL("/gallery.html", app.appUrl).href);
+  await expect.poll(async () => (await app.user())?.connections).toBe(0);
+  for (const earning of earnings) await app.control("credit", { userId: user.id, ...earning });
+  await app.open({ boxes: tutorialDone });
+  await expect(homePage(app.page).getByTestId("mc-progress-bar")).toBeVisible();
+  await app.page.waitForTimeout(countUpMs);
+}
+
+/**
+ * Earnings that complete every stage from the user's current one to the end of the cycle:
+ * each task gets exactly what it asks for, on its stage's offerwall.
+ */
+function earningsToCycleEnd(fromStage: number): Record<string, unknown>[] {
+  return stages.slice(fromStage).flatMap((stage) => {
+    const offerwall = stage.offerwall === "DAZ" ? "DAZ" : stage.offerwall.toLowerCase();
+    return stage.tasks.flatMap((task) => {
+      if (task.kind === "POSTBACK") return [{ offerwall, coins: task.value * 40, minutes: task.value }];
+      if (task.kind === "ZUBBITS") return [{ offerwall, coins: task.value }];
+      return Array.from({ length: task.value }, () => ({ offerwall, coins: 800 }));
+    });
+  });
+}
+
+/** The main-list rows of a new user (held by the progress blocker) under the blocker `blocker`. */
+function blockedRows(blocker: string): Shot["setup"] {
+  return async ({ app, page }) => {
+    await app.control("settings", { key: "OFFERWALL_BLOCKER_NAME", value: blocker });
+    await app.open({ boxes: tutorialDone });
+    await expect(homePage(page).getByTestId("main-list-item").first()).toBeVisible();
+    await page.waitForTimeout(countUpMs);
+  };
+}
+
+/** Opens a sandbox offer sheet from home and waits until it shows. */
+async function offerSheet(app: AppHarness, open: () => Promise<void>, partner: string): Promise<void> {
+  await open();
+  await expect(app.page.getByRole("dialog", { name: `${partner} offers` })).toBeVisible({ timeout: 10_000 });
+  await app.page.waitForTimeout(600);
 }
 
 function credit(amounts: { coins?: number; cents?: number }): Shot["setup"] {
@@ -129,6 +209,118 @@ export const shots: Shot[] = [
     setup: galleryPopup("tapjoy-final-steps"),
   },
   { name: "popup-next-cycle-bonus", setup: galleryPopup("next-cycle") },
+  {
+    name: "home-tour-step-1",
+    setup: tourStep(1),
+  },
+  { name: "home-tour-step-2", setup: tourStep(2) },
+  { name: "home-tour-step-3", setup: tourStep(3) },
+  { name: "home-returning-stage-3", setup: ({ app }) => openHome(app, "returning") },
+  {
+    name: "home-task-list-popup",
+    setup: async ({ app, page }) => {
+      await openHome(app, "returning");
+      await homePage(page).getByRole("button", { name: "Stage tasks" }).click();
+      await oneDialog(app);
+    },
+  },
+  {
+    name: "home-drawer",
+    setup: async ({ app, page }) => {
+      await openHome(app, "returning");
+      await homePage(page).getByRole("button", { name: "Menu" }).click();
+      await expect(homePage(page).getByTestId("oval-drawer")).toBeInViewport();
+      await page.waitForTimeout(600);
+    },
+  },
+  {
+    name: "home-tips-popup",
+    setup: async ({ app, page }) => {
+      await openHome(app, "returning");
+      await homePage(page).getByRole("button", { name: "Tips" }).click();
+      await oneDialog(app);
+    },
+  },
+  {
+    name: "home-my-games-seven",
+    setup: async ({ app, page }) => {
+      // Three more games join the four of a returning user: earnings naming a game's
+      // bundle make it one of the user's current games. Coins from an offerwall other
+      // than the stage's leave the stage path where it is.
+      await app.reset("returning");
+      await app.open({ boxes: tutorialDone });
+      const user = await app.loggedInUser();
+      const detail = await app.control<{ currentGames: string[] }>(`users/${user.id}`);
+      const { seed } = await app.control<{ seed: number }>("state");
+      const more = Catalogue.generate(seed)
+        .games.filter((game) => !detail.currentGames.includes(game.slug))
+        .slice(0, 3);
+      await creditAway(
+        app,
+        more.map((game) => ({ offerwall: "inBrain", coins: 10, bundleId: game.bundleId })),
+      );
+      await homePage(page).getByRole("button", { name: "My Games" }).click();
+      await oneDialog(app);
+      await expect(page.getByRole("dialog").getByTestId("my-games-item")).toHaveCount(7);
+    },
+  },
+  { name: "home-blocked-rows-adjoe", setup: blockedRows("adjoe") },
+  { name: "home-blocked-rows-non", setup: blockedRows("Non") },
+  {
+    name: "home-cycle-complete",
+    setup: async ({ app, page }) => {
+      // A returning user has done two stages; earnings finish the other three.
+      await app.reset("returning");
+      await app.open({ boxes: tutorialDone });
+      await creditAway(app, earningsToCycleEnd(2));
+      await expect(homePage(page).getByTestId("game-offers")).toContainText(
+        "Cashout now to start earning CASH again",
+      );
+      await expect(homePage(page).getByTestId("mc-progress-bar")).toContainText("Step 5 of 5");
+    },
+  },
+  {
+    name: "offerwall-adjoe-sheet",
+    setup: async ({ app, page }) => {
+      await app.open({ boxes: tutorialDone });
+      await offerSheet(app, () => homePage(page).locator('button[data-offerwall="ADJOE"]').click(), "adjoe");
+    },
+  },
+  {
+    name: "offerwall-tapjoy-sheet",
+    setup: async ({ app, page }) => {
+      // The stage plays on adjoe, so Tapjoy opens from the "Diamond Offers" row.
+      await openHome(app, "unlocked");
+      const row = homePage(page).getByTestId("main-list-item").filter({ hasText: "Diamond Offers" });
+      await offerSheet(app, () => row.click(), "Tapjoy");
+    },
+  },
+  {
+    name: "offerwall-inbrain-sheet",
+    setup: async ({ app, galleryPopup: show }) => {
+      await show("inbrain-sheet");
+      await oneDialog(app);
+    },
+  },
+  {
+    name: "offerwall-max-video",
+    setup: async ({ page, galleryPopup: show }) => {
+      await show("max-video");
+      await expect(page.getByTestId("rewarded-video")).toBeVisible();
+      await page.waitForTimeout(1500); // a second and a half into the five
+    },
+  },
+  {
+    name: "offerwall-adbreak",
+    setup: async ({ page, galleryRoute }) => {
+      // The app opens its Adbreak page from a category page not built yet: the gallery
+      // shows the same page, addressed to the simulator's demo offers for user 1.
+      await galleryRoute("/fast_offers", "?user=1");
+      const frame = page.frameLocator('iframe[title="Fast offers"]').frameLocator("iframe");
+      await expect(frame.getByRole("button", { name: "Complete" }).first()).toBeVisible({ timeout: 10_000 });
+      await page.waitForTimeout(600);
+    },
+  },
   controlsShot("buttons", async ({ page }, section) => {
     for (const name of ["Loading", "Success", "Failed"]) await section.getByRole("button", { name }).click();
     await page.waitForTimeout(600); // past the 500 ms colour change, within the 1.3 s tick
@@ -178,6 +370,12 @@ async function main(): Promise<void> {
             await openGallery("?popups");
             await page.waitForSelector("[data-route] main");
             await page.evaluate((popup) => window.__gallery?.show(popup), name);
+          },
+          galleryRoute: async (route, query = "") => {
+            await openGallery(`?popups${query === "" ? "" : `&${query.replace(/^\?/, "")}`}`);
+            await page.waitForSelector("[data-route] main");
+            await page.evaluate((name) => window.__gallery?.open(name), route);
+            await page.waitForSelector(`[data-route="${route}"]`);
           },
         });
         await page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -153,6 +153,7 @@ function summary(gateway: Gateway, user: User) {
       task: task ? { kind: task.kind, value: task.value, description: task.description } : null,
     },
     tutorialStage: user.tutorialStage,
+    tutorialStages: user.tutorialStages,
     tutorialFinished: user.tutorialFinished,
     unlocked: user.unlocked,
     banned: user.banned,

@@ -134,6 +134,8 @@ export interface User {
   /** The welcome bonus has been paid and the path has begun. */
   pathStarted: boolean;
   tutorialStage: string;
+  /** Every tutorial stage reported, in arrival order (scenario set-up included). */
+  tutorialStages: string[];
   tutorialFinished: boolean;
   /** Stage events not yet fetched, oldest first. */
   events: string[];
@@ -414,6 +416,7 @@ export class SimState {
       path: newProgress(),
       pathStarted: false,
       tutorialStage: "",
+      tutorialStages: [],
       tutorialFinished: false,
       events: [],
       unlocked: false,
@@ -611,6 +614,7 @@ export class SimState {
 
   setTutorialStage(user: User, stage: string, time = this.now()): void {
     user.tutorialStage = stage;
+    user.tutorialStages.push(stage);
     if (stage === "GIVE_WELCOME_BONUS" && !user.pathStarted) {
       user.pathStarted = true;
       this.payBonus(user, TxType.earnedBonus, startingBonus, time);

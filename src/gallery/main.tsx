@@ -5,9 +5,14 @@ import "../ui/theme";
 import { create } from "@bufbuild/protobuf";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { config } from "../core/config";
+import { SettingsController } from "../core/controllers/settings-controller";
+import { UserController } from "../core/controllers/user-controller";
 import { CLICK_ID_FAILURE_MESSAGE } from "../gateway/api/daz";
+import { ProfileV2Schema } from "../gateway/generated/auth_pb";
 import { UserProgressSchema, UserStageOrderSchema } from "../gateway/generated/reward_pb";
 import { silentLogger } from "../gateway/logger";
+import { sandboxOffers } from "../platform/sandbox/offerwalls";
 import {
   Coins,
   DefaultAppBar,
@@ -21,6 +26,7 @@ import {
   TopContainer,
 } from "../ui/components";
 import { Navigator } from "../ui/navigator/navigator";
+import { createOfferSheetPresenter, createRewardedVideoPresenter } from "../ui/offer-sheet/presenters";
 import { AppFrame } from "../ui/navigator/NavigatorOutlet";
 import type { RouteDef } from "../ui/navigator/types";
 import {
@@ -239,13 +245,44 @@ function GalleryPage() {
   );
 }
 
-// "/" is a plain page for the popups to lie over; "/controls" shows the controls.
+// "/" is a plain page for the popups to lie over; "/controls" shows the controls;
+// "/fast_offers" is the app's Adbreak page, which nothing in the app opens yet.
 const routes: readonly RouteDef[] = [
   { path: "/", bottomBand: 50, load: () => import("../ui/RoutePlaceholder") },
   { path: "/controls", bottomBand: 0, load: () => Promise.resolve({ default: GalleryPage }) },
+  { path: "/fast_offers", bottomBand: 0, load: () => import("../screens/offerwalls/AdbreakView") },
 ];
+const query = new URLSearchParams(location.search);
 const navigator = new Navigator({ routes, history: null, logger: silentLogger });
-navigator.start(new URLSearchParams(location.search).has("popups") ? "/" : "/controls");
+navigator.start(query.has("popups") ? "/" : "/controls");
+
+// The web offerwall pages address the simulator's demo pages for the user named by "?user=".
+SettingsController.instance().frontendSettings.value = {
+  adbreak_link: `${config.earningHost}/demo/adbreak`,
+  adbreak_placement_id: "fast-offers-dev",
+};
+UserController.instance().profile.value = create(ProfileV2Schema, {
+  id: Number.parseInt(query.get("user") ?? "0", 10) || 0,
+});
+
+// The sandbox offerwalls that the app opens only from pages not built yet: their sheet and
+// video as the SDKs present them, without crediting anything.
+const sheets = createOfferSheetPresenter(navigator);
+const videos = createRewardedVideoPresenter(navigator);
+const showInbrainSheet = () =>
+  sheets.present({
+    partner: "inBrain",
+    offers: sandboxOffers.inbrainSurveys,
+    onComplete: () => Promise.resolve(),
+    onClose: () => {},
+  });
+const playMaxVideo = () =>
+  videos.play({
+    partner: "AppLovin MAX",
+    durationMs: sandboxOffers.rewardedVideoMs,
+    onReward: () => {},
+    onClose: () => {},
+  });
 
 // Stage data for the popups that read it: the last of five stages, with a $1 bonus.
 const stageOrder = create(UserStageOrderSchema, {
@@ -278,12 +315,20 @@ const popups: Readonly<Record<string, () => void>> = {
   "next-cycle": showNextCycleBonus,
   "tapjoy-final-steps": showTapjoyStageIntroPopup,
   "click-id": () => bannedUserPopup({ exitApp: false, message: CLICK_ID_FAILURE_MESSAGE }),
+  "inbrain-sheet": showInbrainSheet,
+  "max-video": playMaxVideo,
 };
 
 /** What the gallery script drives. */
 declare global {
   interface Window {
-    __gallery?: { popups: readonly string[]; show(name: string): void; closeAll(): void };
+    __gallery?: {
+      popups: readonly string[];
+      show(name: string): void;
+      closeAll(): void;
+      /** Opens one of the gallery's routes on top. */
+      open(route: string): void;
+    };
   }
 }
 window.__gallery = {
@@ -295,6 +340,9 @@ window.__gallery = {
   },
   closeAll() {
     while (navigator.dialogCount() > 0) navigator.back();
+  },
+  open(route) {
+    if (!navigator.pushNamed(route)) throw new Error(`No route "${route}"`);
   },
 };
 

@@ -180,7 +180,8 @@ export function TaskList() {
   const descriptions = mc.userStageOrder.value.groupDescriptions;
   const progress = mc.userProgress.value;
   return (
-    <ol className={styles.taskList} aria-label="Tasks">
+    // The list scrolls when the tasks outgrow it, so it takes the focus for the keyboard.
+    <ol className={styles.taskList} aria-label="Tasks" tabIndex={0}>
       {descriptions.map((text, index) => {
         const done = isTaskDone(index, progress);
         return (

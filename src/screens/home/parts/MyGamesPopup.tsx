@@ -68,7 +68,7 @@ export function MCMyGames({ games }: { games: readonly UserGame[] }) {
               ))}
             </div>
           </div>
-          <div className={styles.dots} aria-label={`Page ${current + 1} of ${pages.length}`}>
+          <div className={styles.dots} role="img" aria-label={`Page ${current + 1} of ${pages.length}`}>
             {pages.map((_, index) => (
               <span
                 key={index}

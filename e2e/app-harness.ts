@@ -190,6 +190,16 @@ export class AppHarness {
    * except contrast findings on the design's own colour pairs (`designedColorPairs`).
    */
   async expectAccessible(what: string, options: AccessibilityOptions = {}): Promise<void> {
+    // Colours are only final once entry animations (fades, slides) have run; endless ones
+    // (spinners, the shaking timer) never finish and are left alone.
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
     await this.page.addScriptTag({ path: axePath });
     const violations = await this.page.evaluate(async (within) => {
       const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;

@@ -6,7 +6,7 @@ import { put, resetRegistryForTests } from "../gateway/registry";
 import { FakeClock, flushEventLoop } from "../gateway/testing/fake-clock";
 import { MemoryBoxes } from "../platform/memory-boxes";
 import { SandboxTapjoy, TJContentState, type OfferSheet } from "../platform/sandbox/offerwalls";
-import { offerwallAdapters, SPLASH_REMOVED_AFTER, startOfferwallAdapters } from "./adapters";
+import { offerwallAdapters } from "./adapters";
 import { PartnerServices } from "./services";
 import { TapjoyHelper } from "./tapjoy-helper";
 import { recordingLogger, recordingServices } from "./testing/recording-sdks";
@@ -34,14 +34,13 @@ afterEach(() => {
 });
 
 describe("the launch's offerwall adapters", () => {
-  it("start Farly and adjoe, then (splash removed) Tapjoy, MAX and inBrain, with the user id and their keys", async () => {
+  it("start Farly, adjoe, Tapjoy, MAX and inBrain in that order, with the user id and their keys", async () => {
     const clock = new FakeClock();
     const setup = recordingServices(clock);
     put(setup.services);
-    const order: string[] = [];
     const sdks = setup.sdks;
     const first = (sdk: string) => sdks.calls.find((call) => call[0] === sdk);
-    startOfferwallAdapters("0", () => order.push(`splash removed after ${sdks.calls.length} calls`));
+    for (const adapter of offerwallAdapters) void adapter.start("0");
     await flushEventLoop();
 
     expect(offerwallAdapters.map((adapter) => adapter.name)).toEqual([
@@ -51,7 +50,6 @@ describe("the launch's offerwall adapters", () => {
       "AppLovin MAX",
       "inBrain",
     ]);
-    expect(SPLASH_REMOVED_AFTER).toBe(1);
     // The first call of each SDK, in start order; the splash goes after adjoe's.
     expect(sdks.calls.map((call) => call[0]).filter((sdk, i, all) => all.indexOf(sdk) === i)).toEqual([
       "farly",
@@ -60,7 +58,6 @@ describe("the launch's offerwall adapters", () => {
       "applovin",
       "inbrain",
     ]);
-    expect(order).toEqual(["splash removed after 2 calls"]);
     expect(first("farly")).toEqual(["farly", "setup", { apiKey: "farly-key", publisherId: "farly-pub" }]);
     expect(sdks.of("farly")[1]).toEqual(["getOfferwall", { userId: "0", userSignupDate: clock.now() }]);
     expect(first("adjoe")).toEqual(["adjoe", "init", "adjoe-hash", { userId: "0", extension: {} }]);

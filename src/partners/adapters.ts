@@ -27,8 +27,8 @@ async function run(name: string, init: () => void | Promise<void>): Promise<void
 }
 
 /**
- * The adapters the launch starts, in order, none awaited. The native splash screen is
- * removed after the entry at `SPLASH_REMOVED_AFTER`.
+ * The adapters the launch starts, in order, none awaited (the launch removes the native
+ * splash screen after adjoe's start).
  */
 export const offerwallAdapters: readonly OfferwallAdapterStart[] = Object.freeze([
   { name: "Farly", start: (userId: string) => run("Farly", () => new FarlyHelper().init(userId)) },
@@ -40,14 +40,3 @@ export const offerwallAdapters: readonly OfferwallAdapterStart[] = Object.freeze
   },
   { name: "inBrain", start: (userId: string) => run("inBrain", () => new InbrainHelper().init(userId)) },
 ]);
-
-/** Index of the adapter after whose start the splash screen is removed (adjoe). */
-export const SPLASH_REMOVED_AFTER = 1;
-
-/** Starts every adapter in order, calling `removeSplash` after adjoe; waits for none. */
-export function startOfferwallAdapters(userId: string, removeSplash: () => void = () => {}): void {
-  offerwallAdapters.forEach((adapter, index) => {
-    void adapter.start(userId);
-    if (index === SPLASH_REMOVED_AFTER) removeSplash();
-  });
-}

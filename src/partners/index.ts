@@ -8,12 +8,7 @@ export {
   openStageOfferwall,
   showAdjoeOfferwall,
 } from "./actions";
-export {
-  offerwallAdapters,
-  SPLASH_REMOVED_AFTER,
-  startOfferwallAdapters,
-  type OfferwallAdapterStart,
-} from "./adapters";
+export { offerwallAdapters, type OfferwallAdapterStart } from "./adapters";
 export { AdjoeHelper, adjoeParams } from "./adjoe-helper";
 export {
   ApplovinHelper,

@@ -5,6 +5,7 @@ import { config } from "./core/config";
 import { main } from "./core/main";
 import { createWebPlatform } from "./core/platform";
 import { createLogger } from "./gateway/logger";
+import { SandboxPush } from "./platform/sandbox/push";
 import { installPartners } from "./partners/services";
 import { initAttribution, initPush } from "./partners/startup";
 import { configureHomeScreen } from "./screens/home/home-environment";
@@ -19,6 +20,14 @@ installPartners(platform, { presenters: sandboxPresenters, config });
 // the same platform as the rest of the app.
 setAppPlatform(platform);
 configureHomeScreen({ boxes: platform.boxes, push: platform.push, clock: platform.clock });
+
+// Development builds show the push events posted to the sandbox push service.
+if (import.meta.env.DEV && platform.push instanceof SandboxPush) {
+  const push = platform.push;
+  import("./ui/dev/PushEventsPanel")
+    .then(({ mountPushEventsPanel }) => mountPushEventsPanel(push))
+    .catch((error: unknown) => logger.error("The push events panel did not load", error));
+}
 
 main(platform, { logger, initPush, initAttribution, launchInterface: createLaunch() }).catch(
   (error: unknown) => logger.error("Start-up failed", error),

@@ -16,6 +16,7 @@ export class SandboxPush implements PushMessaging {
   foregroundAlerts = false;
   registered = false;
   private readonly listeners = new Set<(payload: Readonly<Record<string, unknown>>) => void>();
+  private readonly postListeners = new Set<(event: PostedPushEvent) => void>();
 
   constructor(private readonly boxes: Boxes) {}
 
@@ -50,6 +51,15 @@ export class SandboxPush implements PushMessaging {
   }
 
   postEvent(name: string, attributes: PushAttributes): void {
-    this.posted.push({ name, attributes: { ...attributes } });
+    const event = { name, attributes: { ...attributes } };
+    this.posted.push(event);
+    for (const listener of [...this.postListeners]) listener(event);
+  }
+
+  /** Calls `listener` with every event posted from now on (the development panel). */
+  onEventPosted(listener: (event: PostedPushEvent) => void): () => void {
+    const entry = (event: PostedPushEvent): void => listener(event);
+    this.postListeners.add(entry);
+    return () => this.postListeners.delete(entry);
   }
 }

@@ -4,7 +4,7 @@ import { isRegistered } from "../gateway/registry";
 import { createLogger } from "../gateway/logger";
 import { ApplovinHelper } from "./applovin-helper";
 import { InbrainHelper } from "./inbrain-helper";
-import type { OfferwallTag } from "./offerwall-tags";
+import { OfferwallTagNumbers, type OfferwallTag } from "./offerwall-tags";
 import { PartnerServices } from "./services";
 import { TapjoyHelper } from "./tapjoy-helper";
 import { MafOfferWallHelper } from "./web-offerwall";
@@ -99,15 +99,13 @@ export function openStageOfferwall(name: string): void {
       });
       return;
     case "TAPJOY":
-      launch("Showing the Tapjoy offerwall", () => new TapjoyHelper().show());
+      openOfferwall(OfferwallTagNumbers.Tapjoy);
       return;
     case "MAF":
-      openMafOfferwall();
+      openOfferwall(OfferwallTagNumbers.Maf);
       return;
     case "DAZ":
-      launch("Opening the game catalogue", () =>
-        PartnerServices.instance().navigation.pushNamed(GAME_CATALOGUE_ROUTE),
-      );
+      openOfferwall(OfferwallTagNumbers.DAZ);
       return;
     default:
       log().debug(`No offerwall for the stage offerwall "${name}"`);

@@ -2,6 +2,7 @@
  * The home screen's bottom bar: the cashout button and the tips button, both closed
  * while the progress blocker holds.
  */
+import { Icon } from "../../../ui/Icon";
 import { mdiChatQuestion } from "@mdi/js";
 import { BalanceController } from "../../../core/controllers/balance-controller";
 import { UserController } from "../../../core/controllers/user-controller";
@@ -16,7 +17,6 @@ import { buttonGradient, white } from "../../../ui/theme/theme";
 import { useObservable } from "../../../ui/use-observable";
 import { appPlatform } from "./app-platform";
 import styles from "./BottomActions.module.css";
-import { GradientIcon } from "./GradientIcon";
 import { showTipsPopup } from "./TipsPopup";
 
 /** The cashout button's fill while it is usable. */
@@ -90,7 +90,7 @@ export function TipsMC({ onTap, greyed }: TipsMCProps) {
       onClick={onTap}
     >
       <GradientMask gradient={buttonGradient} className={styles.tipsLabel}>
-        <GradientIcon path={mdiChatQuestion} size={22} gradient={buttonGradient} />
+        <Icon path={mdiChatQuestion} size={22} gradient={buttonGradient} />
         <span className={styles.tipsText}>TIPS</span>
       </GradientMask>
     </button>

@@ -23,7 +23,6 @@ import { buttonGradient, fontPoppins, grey50, white } from "../../../ui/theme/th
 import { useController } from "../../../ui/use-observable";
 import { usePagedCarousel } from "./carousel";
 import styles from "./CashTaskListPopup.module.css";
-import { GradientIcon } from "./GradientIcon";
 import { completedText, isTaskDone, taskFraction } from "./stage";
 import { stageOfferwallInfo } from "./stage-offerwall";
 import { TwoLineFitText } from "./TwoLineFitText";
@@ -188,13 +187,13 @@ export function TaskList() {
           <Fragment key={index}>
             {index > 0 && (
               <li className={styles.taskArrow} aria-hidden="true">
-                <GradientIcon path={mdiArrowDown} size={18} gradient={arrowGradient} axis="horizontal" />
+                <Icon path={mdiArrowDown} size={18} gradient={arrowGradient} gradientAxis="horizontal" />
               </li>
             )}
             <li className={styles.task} data-testid="task">
               <span className={styles.mark}>
                 {done ? (
-                  <GradientIcon path={mdiCheckCircle} size={16} gradient={buttonGradient} title="Done" />
+                  <Icon path={mdiCheckCircle} size={16} gradient={buttonGradient} title="Done" />
                 ) : (
                   <Icon path={mdiRadioboxBlank} size={16} color="#04308F" />
                 )}

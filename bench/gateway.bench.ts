@@ -16,12 +16,12 @@
 import { create, fromJson, toJson, type JsonObject } from "@bufbuild/protobuf";
 import { performance } from "node:perf_hooks";
 import { Api } from "../src/gateway/api";
-import type { Clock, TimerId } from "../src/gateway/clock";
+import type { Clock, TimerId } from "#/lib/clock";
 import {
   BalanceGetForShortPollingResponseSchema,
   type BalanceGetForShortPollingResponse,
 } from "../src/gateway/generated/balance_pb";
-import { silentLogger } from "../src/gateway/logger";
+import { silentLogger } from "#/lib/logger";
 import { SocketChannel, WebSocketState, type WebSocketLike } from "../src/gateway/socket-channel";
 
 const ROUNDS = 9;

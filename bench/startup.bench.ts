@@ -16,8 +16,8 @@ import { WebSocket } from "ws";
 import { main, type StartupConfig } from "../src/core/main";
 import { nodeWebSocketFactory, ScriptedGateway } from "../src/core/testing/scripted-gateway";
 import { createTestPlatform } from "../src/core/testing/test-platform";
-import { silentLogger } from "../src/gateway/logger";
-import { resetRegistryForTests } from "../src/gateway/registry";
+import { silentLogger } from "#/lib/logger";
+import { resetRegistryForTests } from "#/lib/registry";
 
 const WARMUP_ROUNDS = 20;
 const ROUNDS = 80;

@@ -5,7 +5,7 @@ import { Api } from "../src/gateway/api";
 import { AuthStatus } from "../src/gateway/enums";
 import type { SocketNotification } from "../src/gateway/frames";
 import { CashOutMakeSchema } from "../src/gateway/generated/cashout_pb";
-import { silentLogger } from "../src/gateway/logger";
+import { silentLogger } from "#/lib/logger";
 import { GatewayRequestError, SocketChannel, type WebSocketLike } from "../src/gateway/socket-channel";
 import { eventually } from "./client";
 import { startSimulator, type RunningSimulator } from "./server";

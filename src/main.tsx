@@ -4,7 +4,7 @@ import "./ui/theme";
 import { config } from "./core/config";
 import { main } from "./core/main";
 import { createWebPlatform } from "./core/platform";
-import { createLogger } from "./gateway/logger";
+import { createLogger } from "./lib/logger";
 import { SandboxPush } from "./platform/sandbox/push";
 import { installPartners } from "./partners/services";
 import { initAttribution, initPush } from "./partners/startup";

@@ -1,8 +1,8 @@
 import { createHmac } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../gateway/api";
-import { silentLogger } from "../gateway/logger";
-import { resetRegistryForTests } from "../gateway/registry";
+import { silentLogger } from "#/lib/logger";
+import { resetRegistryForTests } from "#/lib/registry";
 import { PlatformError } from "../platform/ports";
 import { SandboxIntegrity } from "../platform/sandbox/device";
 import { webHmac } from "../platform/web/hmac";

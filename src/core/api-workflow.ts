@@ -1,7 +1,7 @@
 import { Api } from "../gateway/api";
 import type { ResponseLoginV2 } from "../gateway/generated/auth_pb";
-import { createLogger, type Logger } from "../gateway/logger";
-import { find } from "../gateway/registry";
+import { createLogger, type Logger } from "#/lib/logger";
+import { find } from "#/lib/registry";
 import { PlatformError } from "../platform/ports";
 import { config } from "./config";
 import type { Platform } from "./platform";

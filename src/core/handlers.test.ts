@@ -20,8 +20,8 @@ import {
 } from "../gateway/generated/settings_pb";
 import { GetMCEventResponseSchema } from "../gateway/generated/reward_pb";
 import { GetAccessInfoToOfferwallResponseV2Schema } from "../gateway/generated/userQuality_pb";
-import { silentLogger } from "../gateway/logger";
-import { resetRegistryForTests } from "../gateway/registry";
+import { silentLogger } from "#/lib/logger";
+import { resetRegistryForTests } from "#/lib/registry";
 import { MemoryBoxes } from "../platform/memory-boxes";
 import type { PushAttributes } from "../platform/ports";
 import { SandboxPush } from "../platform/sandbox/push";

@@ -17,8 +17,8 @@ import type {
 } from "../gateway/generated/settings_pb";
 import type { GetAccessInfoToOfferwallResponseV2 } from "../gateway/generated/userQuality_pb";
 import { ignoreResponse, type ApiHandlers } from "../gateway/handlers";
-import { createLogger, type Logger } from "../gateway/logger";
-import { find } from "../gateway/registry";
+import { createLogger, type Logger } from "#/lib/logger";
+import { find } from "#/lib/registry";
 import { SocketChannel } from "../gateway/socket-channel";
 import type { PushMessaging } from "../platform/ports";
 import { BalanceController } from "./controllers/balance-controller";

@@ -1,7 +1,7 @@
 import { Api } from "../gateway/api";
-import type { Clock } from "../gateway/clock";
-import { createLogger, type Logger } from "../gateway/logger";
-import { put } from "../gateway/registry";
+import type { Clock } from "#/lib/clock";
+import { createLogger, type Logger } from "#/lib/logger";
+import { put } from "#/lib/registry";
 import { SocketChannel } from "../gateway/socket-channel";
 import type { Box } from "../platform/boxes";
 import type { LifecycleEvent } from "../platform/ports";

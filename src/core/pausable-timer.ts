@@ -1,4 +1,4 @@
-import type { Clock, TimerId } from "../gateway/clock";
+import type { Clock, TimerId } from "#/lib/clock";
 import type { ErrorLog } from "../platform/ports";
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

@@ -1,6 +1,6 @@
 import type { FetchFunction } from "../gateway/api/daz";
-import { systemClock, type Clock } from "../gateway/clock";
-import { createLogger, type Logger } from "../gateway/logger";
+import { systemClock, type Clock } from "#/lib/clock";
+import { createLogger, type Logger } from "#/lib/logger";
 import type { WebSocketFactory, WebSocketLike } from "../gateway/socket-channel";
 import type { Boxes } from "../platform/boxes";
 import type {

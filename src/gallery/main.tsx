@@ -11,7 +11,7 @@ import { UserController } from "../core/controllers/user-controller";
 import { CLICK_ID_FAILURE_MESSAGE } from "../gateway/api/daz";
 import { ProfileV2Schema } from "../gateway/generated/auth_pb";
 import { UserProgressSchema, UserStageOrderSchema } from "../gateway/generated/reward_pb";
-import { silentLogger } from "../gateway/logger";
+import { silentLogger } from "#/lib/logger";
 import { sandboxOffers } from "../platform/sandbox/offerwalls";
 import {
   Coins,

@@ -4,7 +4,7 @@ import { WebSocket } from "ws";
 import { Api } from "./api";
 import { CashOutMakeSchema } from "./generated/cashout_pb";
 import { noopHandlers, type ApiHandlers } from "./handlers";
-import { silentLogger } from "./logger";
+import { silentLogger } from "#/lib/logger";
 import { SocketChannel, type WebSocketLike } from "./socket-channel";
 import { FakeClock } from "./testing/fake-clock";
 import { WsPeer, type JsonFrame, type PeerConnection } from "./testing/ws-peer";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { callOperation, parseResponseData } from "./call";
-import { silentLogger } from "./logger";
+import { silentLogger } from "#/lib/logger";
 import { SocketChannel } from "./socket-channel";
 import { FakeClock } from "./testing/fake-clock";
 import { fakeSocketFactory, type FakeWebSocket } from "./testing/fake-socket";

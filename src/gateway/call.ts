@@ -5,7 +5,7 @@ import {
   type MessageInitShape,
   type MessageShape,
 } from "@bufbuild/protobuf";
-import { createCompleter } from "./deferred";
+import { createCompleter } from "#/lib/deferred";
 import { SocketSender } from "./frames";
 import type { SocketChannel } from "./socket-channel";
 

@@ -40,4 +40,4 @@ export {
   type WebSocketLike,
 } from "./socket-channel";
 export { Receiver, SocketNotification, BalanceNotification } from "./frames";
-export { find, put } from "./registry";
+export { find, put } from "#/lib/registry";

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { callOperation } from "./call";
-import { silentLogger } from "./logger";
+import { silentLogger } from "#/lib/logger";
 import { SocketChannel } from "./socket-channel";
 import { FakeClock, flushEventLoop } from "./testing/fake-clock";
 import { fakeSocketFactory, type FakeWebSocket } from "./testing/fake-socket";

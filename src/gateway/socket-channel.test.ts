@@ -3,7 +3,7 @@ import { WebSocket } from "ws";
 import { callOperation } from "./call";
 import { AuthStatus, CheckErrorResult } from "./enums";
 import { Receiver, Request, Response, type SocketNotification } from "./frames";
-import { createLogger, silentLogger, type Logger } from "./logger";
+import { createLogger, silentLogger, type Logger } from "#/lib/logger";
 import {
   GatewayRequestError,
   SocketChannel,

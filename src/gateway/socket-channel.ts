@@ -1,7 +1,7 @@
 import type { DescMessage, JsonValue } from "@bufbuild/protobuf";
-import { Broadcast } from "./broadcast";
-import { sleep, systemClock, type Clock, type TimerId } from "./clock";
-import type { Completer } from "./deferred";
+import { Broadcast } from "#/lib/broadcast";
+import { sleep, systemClock, type Clock, type TimerId } from "#/lib/clock";
+import type { Completer } from "#/lib/deferred";
 import { AuthStatus, CheckErrorResult } from "./enums";
 import {
   FrameFormatError,
@@ -12,7 +12,7 @@ import {
   type RequestFrameMap,
   type SocketSender,
 } from "./frames";
-import { createLogger, type Logger } from "./logger";
+import { createLogger, type Logger } from "#/lib/logger";
 
 // ---------------------------------------------------------------------------------
 // WebSocket abstraction

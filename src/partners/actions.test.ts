@@ -5,7 +5,7 @@ import { StatEvent } from "../core/events-box";
 import { POPUPS_BOX, TIMES_OPENED_KEY } from "../core/storage-tutorial";
 import { create } from "@bufbuild/protobuf";
 import { ProfileV2Schema } from "../gateway/generated/auth_pb";
-import { put, resetRegistryForTests } from "../gateway/registry";
+import { put, resetRegistryForTests } from "#/lib/registry";
 import { FakeClock, flushEventLoop } from "../gateway/testing/fake-clock";
 import { openOfferwall, openStageOfferwall } from "./actions";
 import { OfferwallTagNumbers, type OfferwallTagName } from "./offerwall-tags";

@@ -1,7 +1,7 @@
 import { SettingsController } from "../core/controllers/settings-controller";
 import { openAdjoeFromStageTask } from "../core/events-counters";
-import { isRegistered } from "../gateway/registry";
-import { createLogger } from "../gateway/logger";
+import { isRegistered } from "#/lib/registry";
+import { createLogger } from "#/lib/logger";
 import { ApplovinHelper } from "./applovin-helper";
 import { InbrainHelper } from "./inbrain-helper";
 import { OfferwallTagNumbers, type OfferwallTag } from "./offerwall-tags";

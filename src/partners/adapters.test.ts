@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppController } from "../core/controllers/app-controller";
 import { SettingsController } from "../core/controllers/settings-controller";
 import { StorageBox } from "../core/storage-box";
-import { put, resetRegistryForTests } from "../gateway/registry";
+import { put, resetRegistryForTests } from "#/lib/registry";
 import { FakeClock, flushEventLoop } from "../gateway/testing/fake-clock";
 import { MemoryBoxes } from "../platform/memory-boxes";
 import { SandboxTapjoy, TJContentState, type OfferSheet } from "../platform/sandbox/offerwalls";

@@ -1,5 +1,5 @@
-import { createLogger } from "../gateway/logger";
-import { isRegistered } from "../gateway/registry";
+import { createLogger } from "#/lib/logger";
+import { isRegistered } from "#/lib/registry";
 import { AdjoeHelper } from "./adjoe-helper";
 import { ApplovinHelper } from "./applovin-helper";
 import { FarlyHelper } from "./farly-helper";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SettingsController } from "../core/controllers/settings-controller";
-import { resetRegistryForTests } from "../gateway/registry";
+import { resetRegistryForTests } from "#/lib/registry";
 import { FakeClock } from "../gateway/testing/fake-clock";
 import { ApplovinHelper, retryDelayMs, SHOW_CHECK_PAUSE_MS, SHOW_MAX_CHECKS } from "./applovin-helper";
 import { recordingServices } from "./testing/recording-sdks";

@@ -1,5 +1,5 @@
 import { SettingsController } from "../core/controllers/settings-controller";
-import { sleep } from "../gateway/clock";
+import { sleep } from "#/lib/clock";
 import type { ApplovinSdk, RewardedAdListener } from "../platform/offerwalls";
 import { PartnerServices } from "./services";
 

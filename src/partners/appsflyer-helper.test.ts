@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SettingsController } from "../core/controllers/settings-controller";
 import { StorageBox } from "../core/storage-box";
-import { resetRegistryForTests } from "../gateway/registry";
+import { resetRegistryForTests } from "#/lib/registry";
 import { FakeClock, flushEventLoop } from "../gateway/testing/fake-clock";
 import { MemoryBoxes } from "../platform/memory-boxes";
 import type { Attribution, ConversionCallbackData } from "../platform/ports";

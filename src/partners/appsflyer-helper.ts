@@ -1,7 +1,7 @@
 import { SettingsController } from "../core/controllers/settings-controller";
 import { StorageBox } from "../core/storage-box";
-import { createLogger, type Logger } from "../gateway/logger";
-import { find } from "../gateway/registry";
+import { createLogger, type Logger } from "#/lib/logger";
+import { find } from "#/lib/registry";
 import type { Attribution, ConversionCallbackData } from "../platform/ports";
 import { ConversionData, ConversionResponse } from "./conversion-data";
 

@@ -1,5 +1,5 @@
-import { createLogger, type Logger } from "../gateway/logger";
-import { find } from "../gateway/registry";
+import { createLogger, type Logger } from "#/lib/logger";
+import { find } from "#/lib/registry";
 import type { PushAttributes, PushMessaging } from "../platform/ports";
 
 /** An in-app event: its name and attributes. */

@@ -3,9 +3,9 @@ import type { StatsSender } from "../core/events-counters";
 import type { Platform } from "../core/platform";
 import { navigation as navigationPort, type Navigation } from "../core/ui-ports";
 import { Api } from "../gateway/api";
-import type { Clock } from "../gateway/clock";
-import { createLogger, type Logger } from "../gateway/logger";
-import { find, put } from "../gateway/registry";
+import type { Clock } from "#/lib/clock";
+import { createLogger, type Logger } from "#/lib/logger";
+import { find, put } from "#/lib/registry";
 import type { Boxes, UrlLauncher } from "../platform/ports";
 import {
   createSandboxOfferwalls,

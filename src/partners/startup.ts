@@ -1,5 +1,5 @@
 import type { StartupStepDeps } from "../core/main";
-import { put } from "../gateway/registry";
+import { put } from "#/lib/registry";
 import { AppsflyerHelper } from "./appsflyer-helper";
 import { PushwooshHelper } from "./pushwoosh-helper";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SettingsController } from "../core/controllers/settings-controller";
 import { UserController } from "../core/controllers/user-controller";
 import { ProfileV2Schema } from "../gateway/generated/auth_pb";
-import { put, resetRegistryForTests } from "../gateway/registry";
+import { put, resetRegistryForTests } from "#/lib/registry";
 import { FakeClock, flushEventLoop } from "../gateway/testing/fake-clock";
 import { openOfferwall } from "./actions";
 import { OfferwallTagNumbers } from "./offerwall-tags";

@@ -4,7 +4,7 @@
  * replaces the whole page with an empty "closed" state that nothing can change any more:
  * the navigator ignores further pages and dialogs from then on.
  */
-import { createLogger } from "../gateway/logger";
+import { createLogger } from "#/lib/logger";
 
 const log = createLogger("app");
 

@@ -1,4 +1,4 @@
-import { find, isRegistered, put } from "../../gateway/registry";
+import { find, isRegistered, put } from "#/lib/registry";
 
 /**
  * The one instance of a controller class: created with its argument-less constructor on

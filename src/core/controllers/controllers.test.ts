@@ -4,7 +4,7 @@ import { AuthStatus } from "../../gateway/enums";
 import { ProfileV2Schema } from "../../gateway/generated/auth_pb";
 import { UserProgressSchema, UserStageOrderSchema } from "../../gateway/generated/reward_pb";
 import { GetSettingsResponseSchema } from "../../gateway/generated/settings_pb";
-import { find, resetRegistryForTests } from "../../gateway/registry";
+import { find, resetRegistryForTests } from "#/lib/registry";
 import { openFakeGateway } from "../testing/fake-gateway";
 import {
   AppController,

@@ -5,7 +5,7 @@ import {
   UserProgressSchema,
   UserStageOrderSchema,
 } from "../../gateway/generated/reward_pb";
-import { find } from "../../gateway/registry";
+import { find } from "#/lib/registry";
 import { messageObservable, Notifier, observable } from "../observable";
 import { controller } from "./controller";
 import { defaultStageOfferwallName, type StageOfferwallNameLookup } from "./stage-offerwalls";

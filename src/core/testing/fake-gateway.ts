@@ -1,8 +1,8 @@
 import type { JsonValue } from "@bufbuild/protobuf";
 import { Api } from "../../gateway/api";
 import type { ApiHandlers } from "../../gateway/handlers";
-import { silentLogger } from "../../gateway/logger";
-import { put } from "../../gateway/registry";
+import { silentLogger } from "#/lib/logger";
+import { put } from "#/lib/registry";
 import { SocketChannel } from "../../gateway/socket-channel";
 import { FakeClock } from "../../gateway/testing/fake-clock";
 import { fakeSocketFactory, type FakeWebSocket } from "../../gateway/testing/fake-socket";

@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from "../../gateway/clock";
+import { systemClock, type Clock } from "#/lib/clock";
 import { MemoryBoxes } from "../../platform/memory-boxes";
 import type { LifecycleEvent, PageVisibility } from "../../platform/ports";
 import { SandboxAttribution } from "../../platform/sandbox/attribution";

@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Receiver } from "../frames";
-import { silentLogger } from "../logger";
+import { silentLogger } from "#/lib/logger";
 import { SocketChannel } from "../socket-channel";
 import { FakeClock } from "../testing/fake-clock";
 import { fakeSocketFactory } from "../testing/fake-socket";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sleep } from "../clock";
+import { sleep } from "#/lib/clock";
 import { FakeClock } from "./fake-clock";
 
 describe("FakeClock", () => {

@@ -1,5 +1,5 @@
-import type { Clock } from "../../gateway/clock";
-import { createLogger, type LogLevel, type Logger } from "../../gateway/logger";
+import type { Clock } from "#/lib/clock";
+import { createLogger, type LogLevel, type Logger } from "#/lib/logger";
 import { MemoryBoxes } from "../../platform/memory-boxes";
 import type {
   AdjoeOptions,

@@ -1,4 +1,4 @@
-import type { Clock } from "../../gateway/clock";
+import type { Clock } from "#/lib/clock";
 import type { Boxes } from "../boxes";
 import type { Attribution, ConversionCallbackData } from "../ports";
 import { SANDBOX_BOX, stableId } from "./sandbox-box";

@@ -7,8 +7,8 @@
 import { EventsBox } from "../../core/events-box";
 import type { PushEventPoster } from "../../core/events-counters";
 import { ApplovinHelper } from "../../partners/applovin-helper";
-import { systemClock, type Clock } from "../../gateway/clock";
-import { createLogger, type Logger } from "../../gateway/logger";
+import { systemClock, type Clock } from "#/lib/clock";
+import { createLogger, type Logger } from "#/lib/logger";
 import type { Boxes } from "../../platform/boxes";
 import { appNavigator } from "../../ui/navigator/app-navigator";
 import type { Navigator } from "../../ui/navigator/navigator";

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SettingsController } from "../../core/controllers/settings-controller";
 import { UserController } from "../../core/controllers/user-controller";
 import { ProfileV2Schema } from "../../gateway/generated/auth_pb";
-import { resetRegistryForTests } from "../../gateway/registry";
+import { resetRegistryForTests } from "#/lib/registry";
 import { routes } from "../../ui/routes";
 import AdbreakView from "./AdbreakView";
 

@@ -13,7 +13,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from "react";
-import { createLogger } from "../../gateway/logger";
+import { createLogger } from "#/lib/logger";
 import { appNavigator } from "./app-navigator";
 import type { Navigator, NavigatorSnapshot } from "./navigator";
 import styles from "./Navigator.module.css";

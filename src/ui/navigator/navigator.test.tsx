@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createLogger } from "../../gateway/logger";
+import { createLogger } from "#/lib/logger";
 import { routes } from "../routes";
 import { createFakeHistory, type FakeHistory } from "./fake-history";
 import { Navigator } from "./navigator";

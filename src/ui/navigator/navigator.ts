@@ -8,7 +8,7 @@
  * entry whose state records the stack depth, so the device's back button walks the
  * stack, and a back step made in code also steps the history back.
  */
-import { createLogger, type Logger } from "../../gateway/logger";
+import { createLogger, type Logger } from "#/lib/logger";
 import { isAppExited } from "../exit-app";
 import type { HistoryAdapter } from "./history";
 import { matchRoute } from "./match";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../../gateway/clock";
-import { createLogger } from "../../gateway/logger";
+import { systemClock } from "#/lib/clock";
+import { createLogger } from "#/lib/logger";
 import {
   createSandboxOfferwalls,
   TJContentState,

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { BannedUserPopupOptions } from "../../core/ui-ports";
 import { clickIdFailureFrame } from "../../gateway/api/daz";
-import { Broadcast } from "../../gateway/broadcast";
+import { Broadcast } from "#/lib/broadcast";
 import { Receiver, Request as RequestPart, Response as ResponsePart } from "../../gateway/frames";
-import { silentLogger } from "../../gateway/logger";
+import { silentLogger } from "#/lib/logger";
 import { resetAppExitForTests } from "../exit-app";
 import { Navigator } from "../navigator/navigator";
 import { AppFrame } from "../navigator/NavigatorOutlet";

@@ -5,9 +5,9 @@
  */
 import { useEffect, useRef, type ReactNode } from "react";
 import type { Popups } from "../../core/ui-ports";
-import type { Broadcast } from "../../gateway/broadcast";
+import type { Broadcast } from "#/lib/broadcast";
 import type { Receiver } from "../../gateway/frames";
-import type { Logger } from "../../gateway/logger";
+import type { Logger } from "#/lib/logger";
 import { bannedUserPopup } from "../popups/system";
 
 /** What the manager reads of the socket channel. */

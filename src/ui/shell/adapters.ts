@@ -5,7 +5,7 @@
  *
  * Order: Farly, adjoe, (the splash is removed), Tapjoy, AppLovin MAX, inBrain.
  */
-import type { Logger } from "../../gateway/logger";
+import type { Logger } from "#/lib/logger";
 import { offerwallAdapters as partnerAdapters } from "../../partners/adapters";
 
 export interface OfferwallAdapterStart {

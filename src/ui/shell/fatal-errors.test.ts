@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { silentLogger } from "../../gateway/logger";
+import { silentLogger } from "#/lib/logger";
 import { createFatalErrorRouter } from "./fatal-errors";
 
 function recorder() {

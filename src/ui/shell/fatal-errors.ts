@@ -3,7 +3,7 @@
  * to the crash reporter as fatal errors. Errors that come before the crash reporter is
  * ready are kept (up to a bound) and sent once it is.
  */
-import type { Logger } from "../../gateway/logger";
+import type { Logger } from "#/lib/logger";
 import type { CrashReporter } from "../../platform/ports";
 
 const maxKept = 20;

@@ -1,4 +1,4 @@
-import { sleep } from "../../../gateway/clock";
+import { sleep } from "#/lib/clock";
 import { creditUserId, PartnerTransactionType } from "./credit";
 import { rewardedVideoCoins, rewardedVideoMs } from "./offers";
 import type { ApplovinSdk, MaxAd, MaxAdViewPosition, RewardedAdListener } from "../../offerwalls";

@@ -1,4 +1,4 @@
-import { sleep, type Clock } from "../../../gateway/clock";
+import { sleep, type Clock } from "#/lib/clock";
 import { PlatformError } from "../../ports";
 import { farlyFeed } from "./offers";
 import type { FarlyOffer, FarlyOfferwallRequest, FarlySdk } from "../../offerwalls";

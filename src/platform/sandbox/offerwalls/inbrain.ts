@@ -1,4 +1,4 @@
-import { sleep } from "../../../gateway/clock";
+import { sleep } from "#/lib/clock";
 import { PlatformError } from "../../ports";
 import { creditUserId, PartnerTransactionType } from "./credit";
 import { inbrainSurveys } from "./offers";

@@ -1,4 +1,4 @@
-import type { Clock } from "../../../gateway/clock";
+import type { Clock } from "#/lib/clock";
 import type { ErrorLog } from "../../ports";
 import { SandboxAdjoe } from "./adjoe";
 import { SandboxApplovin } from "./applovin";

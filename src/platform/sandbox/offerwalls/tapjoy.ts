@@ -1,4 +1,4 @@
-import { sleep, type Clock } from "../../../gateway/clock";
+import { sleep, type Clock } from "#/lib/clock";
 import { PlatformError, type ErrorLog } from "../../ports";
 import { creditUserId, PartnerTransactionType, type CreditClient } from "./credit";
 import { tapjoyOffers } from "./offers";

@@ -8,7 +8,7 @@ import { BalanceController } from "../../../core/controllers/balance-controller"
 import { UserController } from "../../../core/controllers/user-controller";
 import { popups } from "../../../core/ui-ports";
 import { Api } from "../../../gateway/api";
-import { find } from "../../../gateway/registry";
+import { find } from "#/lib/registry";
 import { DefaultButton } from "../../../ui/components/DefaultButton";
 import { GradientMask } from "../../../ui/components/GradientMask";
 import { ImageText } from "../../../ui/components/ImageText";

@@ -6,10 +6,10 @@
  * before either a browser build falls back to the browser's own launcher and storage,
  * which are the ones the web platform uses too.
  */
-import type { Clock } from "../../../gateway/clock";
-import { systemClock } from "../../../gateway/clock";
-import { createLogger } from "../../../gateway/logger";
-import { isRegistered } from "../../../gateway/registry";
+import type { Clock } from "#/lib/clock";
+import { systemClock } from "#/lib/clock";
+import { createLogger } from "#/lib/logger";
+import { isRegistered } from "#/lib/registry";
 import { PartnerServices } from "../../../partners/services";
 import type { Boxes } from "../../../platform/boxes";
 import type { UrlLauncher } from "../../../platform/ports";

@@ -11,7 +11,7 @@ import { UserController } from "../../../core/controllers/user-controller";
 import { CashFormat } from "../../../core/format/numbers";
 import { isBoxDone, TUTORIAL_BOX } from "../../../core/storage-tutorial";
 import { popups } from "../../../core/ui-ports";
-import { createLogger } from "../../../gateway/logger";
+import { createLogger } from "#/lib/logger";
 import { assetUrl } from "../../../ui/components/assets";
 import { Coins } from "../../../ui/components/Coins";
 import { Icon } from "../../../ui/Icon";

@@ -3,7 +3,7 @@
  * help centre and the privacy policy. Opening is started and left to run; a refused or
  * failed address is logged by the launcher and otherwise ignored.
  */
-import { createLogger } from "../../../gateway/logger";
+import { createLogger } from "#/lib/logger";
 import { appPlatform } from "./app-platform";
 
 const log = createLogger("home");

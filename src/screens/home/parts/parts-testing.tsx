@@ -3,8 +3,8 @@
 import { act, render } from "@testing-library/react";
 import { vi } from "vitest";
 import { registerUiPorts, resetUiPorts, type Popups } from "../../../core/ui-ports";
-import { systemClock, type Clock } from "../../../gateway/clock";
-import { resetRegistryForTests } from "../../../gateway/registry";
+import { systemClock, type Clock } from "#/lib/clock";
+import { resetRegistryForTests } from "#/lib/registry";
 import { setUpPartners } from "../../../partners/services";
 import { MemoryBoxes } from "../../../platform/memory-boxes";
 import type { OfferwallSdks } from "../../../platform/sandbox/offerwalls";

@@ -1,3 +1,4 @@
+import { rmSync } from "node:fs";
 import { startStack } from "./stack";
 
 /**
@@ -5,9 +6,14 @@ import { startStack } from "./stack";
  * the browser tests, and hands their addresses to the tests through the environment.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  // Under node_modules/.cache: out of the way of linting, formatting and version control.
-  const stack = await startStack({ outDir: "node_modules/.cache/quillora-e2e" });
+  // Under node_modules/.cache: out of the way of linting, formatting and version control;
+  // one folder per run, so two runs in one checkout never serve each other's build.
+  const outDir = `node_modules/.cache/quillora-e2e-${process.pid}`;
+  const stack = await startStack({ outDir });
   process.env.E2E_APP_URL = stack.appUrl;
   process.env.E2E_SIM_URL = stack.simUrl;
-  return () => stack.close();
+  return async () => {
+    await stack.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
 }

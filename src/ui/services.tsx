@@ -1,0 +1,75 @@
+/**
+ * The services screens and popups reach: the typed navigator and the device ports they
+ * need. The app builds them once at start-up and registers them by type; React code reads
+ * them with `useServices()`, plain functions (popups) with `services()`. Tests register
+ * their own with `installTestServices` (ui/testing/services).
+ */
+import { createContext, useContext, type ReactNode } from "react";
+import type { ApiWorkflow } from "#/core/api-workflow";
+import type { EventsBox } from "#/core/events-box";
+import type { PushEventPoster } from "#/core/events-counters";
+import type { SystemBars } from "#/core/ui-ports";
+import type { Clock } from "#/lib/clock";
+import type { Logger } from "#/lib/logger";
+import { find, isRegistered, put } from "#/lib/registry";
+import type { Boxes } from "#/platform/boxes";
+import type { Clipboard, UrlLauncher, UsageStatsAccess } from "#/platform/ports";
+import type { AppNavigator } from "./navigator/typed";
+
+export interface UiServices {
+  readonly navigator: AppNavigator;
+  /** Opens outside addresses: web pages, store pages, deep links, mail links. */
+  readonly launcher: UrlLauncher;
+  readonly clock: Clock;
+  readonly boxes: Boxes;
+  readonly clipboard: Clipboard;
+  /** Usage-statistics access, which time rewards of catalogue games need. */
+  readonly usageAccess: UsageStatsAccess;
+  readonly systemBars: SystemBars;
+  /** In-app events of the push service. */
+  readonly push: PushEventPoster;
+  /** The home-visit counter box. */
+  readonly events: EventsBox;
+  /** Launching a catalogue game: its click id, then its deep link. */
+  readonly workflow: Pick<ApiWorkflow, "openAppDAZ">;
+  /** The UI's logger. */
+  readonly log: Logger;
+  /** Shows the banner advertisement at the bottom of the screen. */
+  readonly showBanner: () => void;
+  /** Ends the app (1 when it ends on an error). */
+  readonly exitApp: (code?: number) => void;
+  /** The support address, read when a popup needs it. */
+  readonly supportEmail: () => string;
+}
+
+/** The registered services, under their own type. */
+export class Services {
+  constructor(readonly value: UiServices) {}
+}
+
+/** Registers the app's services; the first registration stays. */
+export function registerServices(value: UiServices): UiServices {
+  return put(new Services(value)).value;
+}
+
+/** The registered services; throws before start-up registered them. */
+export function services(): UiServices {
+  return find(Services).value;
+}
+
+/** Whether services are registered. */
+export function hasServices(): boolean {
+  return isRegistered(Services);
+}
+
+const ServicesContext = createContext<UiServices | null>(null);
+
+/** Gives a subtree other services than the registered ones (the gallery's sheets). */
+export function ServicesProvider({ value, children }: { value: UiServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
+}
+
+/** The services of this subtree: the provided ones, else the registered ones. */
+export function useServices(): UiServices {
+  return useContext(ServicesContext) ?? services();
+}

@@ -1,0 +1,98 @@
+/**
+ * Services for UI tests: a navigator over the given routes (no browser history), memory
+ * boxes, a clock the test moves, and recorders for what screens hand to the device.
+ * `installTestServices` empties the registry and registers them: one reset for a test.
+ */
+import { EventsBox } from "#/core/events-box";
+import type { SystemBars } from "#/core/ui-ports";
+import { FakeClock } from "#/gateway/testing/fake-clock";
+import { silentLogger } from "#/lib/logger";
+import { resetRegistryForTests } from "#/lib/registry";
+import { MemoryBoxes } from "#/platform/memory-boxes";
+import type { UsageStatsAccess } from "#/platform/ports";
+import { Navigator } from "../navigator/navigator";
+import { typedNavigator } from "../navigator/typed";
+import type { RouteDef } from "../navigator/types";
+import { registerServices, type UiServices } from "../services";
+
+export interface TestServices extends UiServices {
+  readonly clock: FakeClock;
+  readonly boxes: MemoryBoxes;
+  /** Addresses handed to the launcher, in order. */
+  readonly opened: string[];
+  /** Texts put on the clipboard, in order. */
+  readonly copied: string[];
+  /** Push events posted, in order. */
+  readonly pushEvents: { name: string; attributes: unknown }[];
+  /** Games launched through the workflow (bundle ids), in order. */
+  readonly launchedGames: string[];
+  /** Exit codes the app was ended with. */
+  readonly exits: number[];
+  /** Status bar colours set, in order. */
+  readonly statusBarColors: string[];
+}
+
+export interface TestServicesOptions {
+  readonly routes?: readonly RouteDef[];
+  readonly overrides?: Partial<UiServices>;
+}
+
+/** Empties the registry, then registers fresh test services and returns them. */
+export function installTestServices(options: TestServicesOptions = {}): TestServices {
+  resetRegistryForTests();
+  const opened: string[] = [];
+  const copied: string[] = [];
+  const pushEvents: { name: string; attributes: unknown }[] = [];
+  const launchedGames: string[] = [];
+  const exits: number[] = [];
+  const statusBarColors: string[] = [];
+  let usageGranted = false;
+  const usageAccess: UsageStatsAccess = {
+    isGranted: () => Promise.resolve(usageGranted),
+    openSettings: () => {
+      usageGranted = true;
+      return Promise.resolve();
+    },
+  };
+  const systemBars: SystemBars = { setStatusBarColor: (color) => void statusBarColors.push(color) };
+  const base: TestServices = {
+    navigator: typedNavigator(new Navigator({ routes: options.routes ?? [], history: null })),
+    launcher: {
+      open: (url) => {
+        opened.push(url);
+        return Promise.resolve(true);
+      },
+    },
+    clock: new FakeClock(),
+    boxes: new MemoryBoxes(),
+    clipboard: {
+      writeText: (text) => {
+        copied.push(text);
+        return Promise.resolve();
+      },
+    },
+    usageAccess,
+    systemBars,
+    push: { postEvent: (name, attributes) => void pushEvents.push({ name, attributes }) },
+    events: new EventsBox(),
+    workflow: {
+      openAppDAZ: (bundleId) => {
+        launchedGames.push(bundleId);
+        return Promise.resolve();
+      },
+    },
+    log: silentLogger,
+    showBanner: () => {},
+    exitApp: (code = 1) => void exits.push(code),
+    supportEmail: () => "support@quillora.example",
+    opened,
+    copied,
+    pushEvents,
+    launchedGames,
+    exits,
+    statusBarColors,
+  };
+  const value = { ...base, ...options.overrides } as TestServices;
+  registerServices(value);
+  return value;
+}

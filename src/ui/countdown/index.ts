@@ -1,0 +1,1 @@
+export { countdownText, nextTickIn, useCountdown, type Countdown } from "./use-countdown";

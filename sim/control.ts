@@ -182,6 +182,20 @@ function detail(gateway: Gateway, user: User) {
 const stageEvents = ["TAPJOY_GROUP_END", "MCV2_WELCOME_BONUS_GIVEN"] as const;
 const gameRewardKinds = ["time", "level", "inApp", "video", "daily", "install"] as const;
 
+/** The catalogue game a body names by "slug" or "bundleId". */
+function namedGame(gateway: Gateway, body: Body) {
+  const slug = optionalText(body, "slug");
+  const bundleId = optionalText(body, "bundleId");
+  const game =
+    slug !== undefined
+      ? gateway.state.game(slug)
+      : bundleId !== undefined
+        ? gateway.state.catalogue.byBundle(bundleId)
+        : undefined;
+  if (!game) throw new ControlError(404, 'name a catalogue game by "slug" or "bundleId"');
+  return game;
+}
+
 /** Text frames that the app must survive. */
 const probeFrames: Record<string, string> = {
   malformed: "this frame is not JSON {",
@@ -238,6 +252,26 @@ const postRoutes: Record<string, Handler> = {
       minutes: optionalInt(body, "minutes"),
     });
     return { ...result, game: game.slug, user: summary(gateway, user) };
+  },
+
+  "game-complete": (gateway, body) => {
+    const user = userOf(gateway, body);
+    const game = namedGame(gateway, body);
+    const kinds = body["kinds"] ?? [...gameRewardKinds];
+    if (
+      !Array.isArray(kinds) ||
+      !kinds.every(
+        (kind) => typeof kind === "string" && (gameRewardKinds as readonly string[]).includes(kind),
+      )
+    ) {
+      throw new ControlError(400, `"kinds" must be a list of ${gameRewardKinds.join(", ")}`);
+    }
+    const { paid, results } = gateway.state.gameComplete(
+      user,
+      game,
+      kinds as (typeof gameRewardKinds)[number][],
+    );
+    return { paid, bookings: results.length, game: game.slug, user: summary(gateway, user) };
   },
 
   event: (gateway, body) => {

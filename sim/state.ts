@@ -1,7 +1,7 @@
 import type { Catalogue, Game } from "./catalogue";
 import { Random } from "./random";
 import { Accounts, type User } from "./state/accounts";
-import { Games, type GameProgress, type PaidRewardKind } from "./state/games";
+import { Games, type GameCompletion, type GameProgress, type PaidRewardKind } from "./state/games";
 import {
   Ledger,
   type BalanceNotification,
@@ -219,6 +219,11 @@ export class SimState {
     options: { minutes?: number | undefined; at?: number; silent?: boolean } = {},
   ): CreditResult {
     return this.games.gameReward(user, game, kind, options);
+  }
+
+  /** Pays every reward of `kinds` (all by default) that a game still owes the user. */
+  gameComplete(user: User, game: Game, kinds?: readonly PaidRewardKind[]): GameCompletion {
+    return this.games.gameComplete(user, game, kinds);
   }
 
   // Settings

@@ -23,6 +23,23 @@ export type GameProgress = Record<RewardKind, number> & { lastPlayed: number };
 
 /** The reward kinds a game pays out on request. */
 export type PaidRewardKind = "time" | "level" | "inApp" | "video" | "daily" | "install";
+export const paidRewardKinds: readonly PaidRewardKind[] = [
+  "time",
+  "level",
+  "inApp",
+  "video",
+  "daily",
+  "install",
+];
+
+/** What completing a game paid: per kind, how many rewards and how many coins. */
+export interface GameCompletion {
+  readonly paid: Readonly<
+    Partial<Record<PaidRewardKind, { readonly rewards: number; readonly coins: number }>>
+  >;
+  /** The bookings, in order; the last one alone told the user's connections. */
+  readonly results: readonly CreditResult[];
+}
 
 export function newGameProgress(time: number): GameProgress {
   return {
@@ -219,5 +236,32 @@ export class Games {
         ...(options.silent ? { silent: true } : {}),
       },
     );
+  }
+
+  /**
+   * Pays every reward of `kinds` that the game still owes the user, one booking per
+   * reward (all remaining minutes of play in one), as `gameReward` books them. Only the
+   * last booking notifies, so the app sees one balance change with the final figures.
+   */
+  gameComplete(user: User, game: Game, kinds: readonly PaidRewardKind[] = paidRewardKinds): GameCompletion {
+    const paid: Partial<Record<PaidRewardKind, { rewards: number; coins: number }>> = {};
+    const pending: { kind: PaidRewardKind; minutes?: number }[] = [];
+    // Work out what is owed first, on a copy, so the bookings can notify on the last one.
+    const progress = { ...(user.games.get(game.slug) ?? newGameProgress(this.context.now())) };
+    for (const kind of new Set(kinds)) {
+      const minutes = kind === "time" ? Math.max(0, game.maxMinutes - progress.time) : undefined;
+      if (kind === "time" && minutes === 0) continue;
+      for (;;) {
+        const payout = rewardKindTable[kind].take(game, progress, minutes);
+        if (!payout) break;
+        pending.push(minutes !== undefined ? { kind, minutes } : { kind });
+        const sum = paid[kind] ?? { rewards: 0, coins: 0 };
+        paid[kind] = { rewards: sum.rewards + 1, coins: sum.coins + payout.coins };
+      }
+    }
+    const results = pending.map(({ kind, minutes }, index) =>
+      this.gameReward(user, game, kind, { minutes, silent: index < pending.length - 1 }),
+    );
+    return { paid, results };
   }
 }

@@ -1,181 +1,54 @@
 import type { DescMessage, JsonValue } from "@bufbuild/protobuf";
 import { Broadcast } from "#/lib/broadcast";
-import { sleep, systemClock, type Clock, type TimerId } from "#/lib/clock";
+import { systemClock, type Clock } from "#/lib/clock";
 import type { Completer } from "#/lib/deferred";
+import { createLogger, type Logger } from "#/lib/logger";
 import { AuthStatus, CheckErrorResult } from "./enums";
 import {
   FrameFormatError,
   isRecord,
   Receiver,
   SocketNotification,
-  type FrameSink,
   type RequestFrameMap,
   type SocketSender,
 } from "./frames";
-import { createLogger, type Logger } from "#/lib/logger";
+import {
+  ERROR_RESPONSE_PREFIX,
+  GatewayRequestError,
+  INVALID_RESPONSE_PREFIX,
+  RequestQueue,
+  type FutureSocket,
+} from "./request-queue";
+import {
+  defaultWebSocketFactory,
+  GatewayConnection,
+  Reconnector,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from "./socket-connection";
 
-// ---------------------------------------------------------------------------------
-// WebSocket abstraction
-
-/** WebSocket ready states (the same numbers in browsers and in `ws`). */
-export const WebSocketState = { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 } as const;
-
-// Method-style signature so that handlers typed for a richer event (the browser's
-// MessageEvent, ws's MessageEvent) are accepted.
-type EventHandler<E> = { handle(event: E): void }["handle"];
-
-/** The part of a WebSocket the channel uses; the browser's WebSocket and `ws`'s both satisfy it. */
-export interface WebSocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: EventHandler<unknown> | null;
-  onmessage: EventHandler<{ readonly data: unknown }> | null;
-  onclose: EventHandler<unknown> | null;
-  onerror: EventHandler<unknown> | null;
-}
-
-export type WebSocketFactory = (url: string) => WebSocketLike;
-
-const defaultWebSocketFactory: WebSocketFactory = (url) => {
-  const WebSocketClass = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
-  if (WebSocketClass === undefined) throw new Error("No WebSocket implementation is available");
-  return new WebSocketClass(url);
-};
-
-const ignoreEvent = (): void => {};
-
-let nextConnectionSerial = 1;
-
-/**
- * One WebSocket connection and its outgoing sink. Frames written while the socket is
- * still connecting are kept and go out in order once it opens; frames written to a
- * connection that is closing, closed or retired are dropped (the requests they carry
- * end by time-out or when the connection is replaced).
+/*
+ * The gateway channel composes a connection (socket-connection.ts) with the queue of
+ * pending requests (request-queue.ts); both are re-exported here, so the channel and
+ * everything it deals in is imported from this one module.
  */
-export class GatewayConnection implements FrameSink {
-  readonly serial = nextConnectionSerial++;
-  private outbox: string[] = [];
-  private retiredFlag = false;
 
-  constructor(
-    readonly socket: WebSocketLike,
-    private readonly logger: Logger,
-  ) {
-    // `ws` raises an error event when a connection fails; without a handler it would
-    // become an uncaught exception.
-    socket.onerror = ignoreEvent;
-    socket.onopen = () => this.flush();
-  }
-
-  get retired(): boolean {
-    return this.retiredFlag;
-  }
-
-  send(data: string): void {
-    if (this.retiredFlag) {
-      this.logger.warning("Frame dropped: the connection was closed by the app");
-      return;
-    }
-    const state = this.socket.readyState;
-    if (state === WebSocketState.OPEN) {
-      this.socket.send(data);
-    } else if (state === WebSocketState.CONNECTING) {
-      this.outbox.push(data);
-    } else {
-      this.logger.warning("Frame dropped: the connection is closed");
-    }
-  }
-
-  /** Detaches every handler, drops unsent frames and closes the socket. Idempotent. */
-  retire(): void {
-    if (this.retiredFlag) return;
-    this.retiredFlag = true;
-    this.outbox = [];
-    const socket = this.socket;
-    socket.onopen = null;
-    socket.onmessage = null;
-    socket.onclose = null;
-    socket.onerror = ignoreEvent;
-    if (socket.readyState === WebSocketState.CONNECTING || socket.readyState === WebSocketState.OPEN) {
-      try {
-        socket.close();
-      } catch (error) {
-        this.logger.warning("Closing the WebSocket failed", error);
-      }
-    }
-  }
-
-  private flush(): void {
-    if (this.retiredFlag) return;
-    const frames = this.outbox;
-    this.outbox = [];
-    for (const frame of frames) {
-      try {
-        this.socket.send(frame);
-      } catch (error) {
-        this.logger.error("Sending a queued frame failed", error);
-      }
-    }
-  }
-}
-
-// ---------------------------------------------------------------------------------
-// Pending requests and their failures
-
-/** One request sent and not yet answered. */
-export interface FutureSocket<R = unknown> {
-  readonly id: string;
-  readonly completer: Completer<R>;
-  /** Builds the response message from `Response.data`. */
-  readonly parser: (data: JsonValue) => R;
-  /** Runs with the parsed response before the completer completes; its result is ignored. */
-  readonly handler: (result: R) => unknown;
-  /** "microservice/service/method", for error texts and logs. */
-  readonly route: string;
-  /** Serial of the connection the request was written to. */
-  readonly connectionSerial: number;
-  /** Clock time at which the request times out. */
-  readonly deadline: number;
-}
-
-export type RequestFailureKind =
-  /** The backend answered with a non-zero code. */
-  | "errorResponse"
-  /** The response could not be parsed, or its handler threw. */
-  | "invalidResponse"
-  /** The connection the request was written to was replaced by a new one. */
-  | "connectionReplaced"
-  /** No answer came within the time-out. */
-  | "timedOut"
-  /** Too many requests were pending; the oldest was given up. */
-  | "tooManyPending";
-
-/** The error a failed request's future is rejected with. */
-export class GatewayRequestError extends Error {
-  override readonly name = "GatewayRequestError";
-
-  constructor(
-    message: string,
-    readonly kind: RequestFailureKind,
-    readonly requestId: string,
-    /** The response frame, for the two kinds that have one. */
-    readonly receiver: Receiver | null = null,
-    options?: ErrorOptions,
-  ) {
-    super(message, options);
-  }
-}
-
-/** Prefix of the error text of a request answered with a non-zero code. */
-export const ERROR_RESPONSE_PREFIX = "Failed to get valid data, statusCode: ";
-/** Prefix of the error text of a response that could not be parsed or handled. */
-export const INVALID_RESPONSE_PREFIX = "Failed to get validate data, statusCode: ";
-
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-export const DEFAULT_MAX_PENDING = 1000;
-/** Pause between the end of a connection and the next attempt. */
-export const RECONNECT_DELAY_MS = 500;
+export {
+  GatewayConnection,
+  RECONNECT_DELAY_MS,
+  WebSocketState,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from "./socket-connection";
+export {
+  DEFAULT_MAX_PENDING,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  ERROR_RESPONSE_PREFIX,
+  GatewayRequestError,
+  INVALID_RESPONSE_PREFIX,
+  type FutureSocket,
+  type RequestFailureKind,
+} from "./request-queue";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -237,7 +110,7 @@ export class SocketChannel {
   /** The active listeners of the current connection. */
   subscriptions: ChannelSubscription[] = [];
   /** Requests sent and not yet answered, by id, in send order. */
-  readonly futureQueue = new Map<string, FutureSocket>();
+  readonly futureQueue: Map<string, FutureSocket>;
   /** Failed response frames (and failures other parts record as frames), until the app shell takes them. */
   readonly errors: Receiver[] = [];
   /** Every failed response frame is published here. */
@@ -245,29 +118,26 @@ export class SocketChannel {
   authStatus: AuthStatus = AuthStatus.notAuthorized;
   notificationsHandler: NotificationsHandler;
 
-  private counter = 1;
   private token = "";
-  private recoveryGeneration = 0;
-  private expiryTimer: TimerId | null = null;
   private readonly webSocketFactory: WebSocketFactory;
   private readonly clock: Clock;
   private readonly logger: Logger;
-  private readonly requestTimeoutMs: number;
-  private readonly maxPending: number;
+  private readonly requests: RequestQueue;
+  private readonly reconnector: Reconnector;
 
   private constructor(options: SocketChannelOptions) {
     this.endpoint = options.endpoint;
     this.webSocketFactory = options.webSocketFactory ?? defaultWebSocketFactory;
     this.clock = options.clock ?? systemClock;
     this.logger = options.logger ?? createLogger("SocketChannel");
-    this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
-    this.maxPending = options.maxPending ?? DEFAULT_MAX_PENDING;
-    if (!(Number.isFinite(this.requestTimeoutMs) && this.requestTimeoutMs > 0)) {
-      throw new RangeError(`requestTimeoutMs must be a positive number, got ${this.requestTimeoutMs}`);
-    }
-    if (!(Number.isInteger(this.maxPending) && this.maxPending > 0)) {
-      throw new RangeError(`maxPending must be a positive integer, got ${this.maxPending}`);
-    }
+    this.requests = new RequestQueue({
+      clock: this.clock,
+      logger: this.logger,
+      requestTimeoutMs: options.requestTimeoutMs,
+      maxPending: options.maxPending,
+    });
+    this.futureQueue = this.requests.pending;
+    this.reconnector = new Reconnector(this.clock);
     this.failedReceivers = new Broadcast<Receiver>({ logger: this.logger });
     this.notificationsHandler =
       options.notificationsHandler ??
@@ -284,7 +154,7 @@ export class SocketChannel {
 
   /** Number of the next request; its id is this number as decimal text. Only grows. */
   get requestCounter(): number {
-    return this.counter;
+    return this.requests.requestCounter;
   }
 
   /** The access token copied into every request message; "" until login. */
@@ -323,17 +193,7 @@ export class SocketChannel {
     }
     const connection = new GatewayConnection(socket, this.logger);
     this.channel = connection;
-    for (const entry of this.futureQueue.values()) {
-      if (entry.connectionSerial === connection.serial) continue;
-      this.failEntry(
-        entry,
-        new GatewayRequestError(
-          `Request ${entry.id} (${entry.route}) failed: the connection it was sent on was replaced`,
-          "connectionReplaced",
-          entry.id,
-        ),
-      );
-    }
+    this.requests.failOtherConnections(connection.serial);
     this.logger.info(`Connecting to ${this.endpoint}`);
     return this;
   }
@@ -350,33 +210,18 @@ export class SocketChannel {
   ): void {
     // Serialise first: a message that cannot be written leaves nothing behind.
     const frame = sender.toJson();
-    const id = String(this.counter);
-    if (sender.id !== this.counter) {
+    const counter = this.requests.requestCounter;
+    const id = String(counter);
+    if (sender.id !== counter) {
       this.logger.warning(`Request frame id ${sender.id} differs from the request counter ${id}`);
     }
-    while (this.futureQueue.size >= this.maxPending) {
-      const oldest = this.futureQueue.values().next().value;
-      if (oldest === undefined) break;
-      this.failEntry(
-        oldest,
-        new GatewayRequestError(
-          `Request ${oldest.id} (${oldest.route}) failed: more than ${this.maxPending} requests were pending`,
-          "tooManyPending",
-          oldest.id,
-        ),
-      );
-    }
-    const entry: FutureSocket<R> = {
-      id,
+    this.requests.add({
       completer,
       parser,
       handler,
       route: `${sender.microserviceName}/${sender.serviceName}/${sender.method}`,
       connectionSerial: this.channel?.serial ?? 0,
-      deadline: this.clock.now() + this.requestTimeoutMs,
-    };
-    this.futureQueue.set(id, entry as unknown as FutureSocket);
-    this.armExpiryTimer();
+    });
 
     const connection = this.channel;
     if (connection === null) {
@@ -389,12 +234,12 @@ export class SocketChannel {
       }
     }
     if (this.logger.enabled) this.logger.info("Sending package ", withoutParamsToken(sender.toMap()));
-    this.counter++;
+    this.requests.advanceCounter();
   }
 
   /** Removes the pending entry with this id, if any. */
   removeFutureFromQueue(id: string): void {
-    this.futureQueue.delete(id);
+    this.requests.remove(id);
   }
 
   /**
@@ -424,23 +269,19 @@ export class SocketChannel {
     const requests = new ChannelSubscription("request");
     const notifications = new ChannelSubscription("notification");
     this.subscriptions.push(requests, notifications);
-    const socket = connection.socket;
-    const listening = (): boolean =>
-      this.channel === connection && !connection.retired && (requests.active || notifications.active);
-    socket.onmessage = (event) => {
-      if (listening()) this.onFrame(event.data, requests, notifications);
-    };
-    socket.onclose = () => {
-      if (listening()) this._onDone();
-    };
-    socket.onerror = (event) => {
-      if (listening()) this._onError(event);
-    };
+    connection.listen(
+      {
+        message: (data) => this.onFrame(data, requests, notifications),
+        close: () => this._onDone(),
+        error: (event) => this._onError(event),
+      },
+      () => this.channel === connection && !connection.retired && (requests.active || notifications.active),
+    );
   }
 
   /** Matches a response frame to its pending request and completes it. */
   _requestListener(receiver: Receiver): void {
-    const entry = this.futureQueue.get(receiver.id);
+    const entry = this.requests.get(receiver.id);
     if (entry === undefined) {
       this.logger.debug(`Response ${receiver.id} matches no pending request; dropped`);
       return;
@@ -527,14 +368,14 @@ export class SocketChannel {
 
   /** Stops listening, waits, opens a new connection and listens on it. */
   async _cancelSubscribtionAndReconnect(): Promise<void> {
-    const generation = ++this.recoveryGeneration;
-    await this.disconnect();
-    const retired = this.channel;
-    await sleep(this.clock, RECONNECT_DELAY_MS);
-    // A later recovery, or a reconnect by the app during the pause, took over.
-    if (generation !== this.recoveryGeneration || this.channel !== retired) return;
-    await this.connect();
-    this._attachListeners();
+    await this.reconnector.recover({
+      stop: () => this.disconnect(),
+      current: () => this.channel,
+      reopen: async () => {
+        await this.connect();
+        this._attachListeners();
+      },
+    });
   }
 
   private startRecovery(): void {
@@ -599,45 +440,6 @@ export class SocketChannel {
     } catch (error) {
       this.logger.error("The notification handler failed", error);
     }
-  }
-
-  /*
-   * Time-outs use one timer for the whole queue: entries are kept in send order with the
-   * same time-out, so the oldest entry always falls due first. The timer is armed for the
-   * oldest entry; when it fires it fails every entry that is due and re-arms for the next.
-   * Answering a request therefore touches no timer.
-   */
-  private armExpiryTimer(): void {
-    if (this.expiryTimer !== null) return;
-    const oldest = this.futureQueue.values().next().value;
-    if (oldest === undefined) return;
-    const delay = Math.max(1, oldest.deadline - this.clock.now());
-    this.expiryTimer = this.clock.setTimeout(() => this.expireDueRequests(), delay);
-  }
-
-  private expireDueRequests(): void {
-    this.expiryTimer = null;
-    const now = this.clock.now();
-    for (const entry of this.futureQueue.values()) {
-      if (entry.deadline > now) break;
-      this.logger.warning(
-        `Request ${entry.id} (${entry.route}) got no answer in ${this.requestTimeoutMs} ms`,
-      );
-      this.failEntry(
-        entry,
-        new GatewayRequestError(
-          `Request ${entry.id} (${entry.route}) timed out after ${this.requestTimeoutMs} ms`,
-          "timedOut",
-          entry.id,
-        ),
-      );
-    }
-    this.armExpiryTimer();
-  }
-
-  private failEntry(entry: FutureSocket, error: GatewayRequestError): void {
-    this.removeFutureFromQueue(entry.id);
-    entry.completer.reject(error);
   }
 }
 

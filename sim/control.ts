@@ -4,7 +4,7 @@ import { rewardKinds } from "./catalogue";
 import { GatewayError } from "./errors";
 import { defaultUnavailableMessage } from "./faults";
 import { send, type Gateway } from "./gateway";
-import { isScenarioName, scenarioNames, scenarios } from "./scenarios";
+import { bookEarnings, isScenarioName, scenarioNames, scenarios } from "./scenarios";
 import { currentTask, isCycleComplete } from "./stages";
 import { earnedAt, type User } from "./state";
 import { prizeFor } from "./tournament";
@@ -205,6 +205,9 @@ const probeFrames: Record<string, string> = {
 
 type Handler = (gateway: Gateway, body: Body) => unknown;
 
+/** The most rows one history request books. */
+const maxHistoryBookings = 1000;
+
 const postRoutes: Record<string, Handler> = {
   credit: (gateway, body) => {
     const user = userOf(gateway, body);
@@ -272,6 +275,26 @@ const postRoutes: Record<string, Handler> = {
       kinds as (typeof gameRewardKinds)[number][],
     );
     return { paid, bookings: results.length, game: game.slug, user: summary(gateway, user) };
+  },
+
+  users: (gateway, body) => {
+    const deviceId = text(body, "deviceId");
+    if (deviceId === "") throw new ControlError(400, '"deviceId" must not be empty');
+    const name = optionalText(body, "scenario");
+    if (name !== undefined && !isScenarioName(name))
+      throw new ControlError(400, `"scenario" must be one of ${scenarioNames.join(", ")}`);
+    const user = gateway.state.openAccount(deviceId, name === undefined ? undefined : scenarios[name].setup);
+    return { referralCode: user.referralCode, user: summary(gateway, user) };
+  },
+
+  history: (gateway, body) => {
+    const user = userOf(gateway, body);
+    const count = int(body, "count");
+    if (count < 1 || count > maxHistoryBookings)
+      throw new ControlError(400, `"count" must be between 1 and ${maxHistoryBookings}`);
+    const before = user.transactions.length;
+    bookEarnings(gateway.state, user, count, gateway.now());
+    return { booked: user.transactions.length - before, user: summary(gateway, user) };
   },
 
   event: (gateway, body) => {

@@ -117,6 +117,31 @@ function playHistory(
   user.pendingAchievement = 0;
 }
 
+/**
+ * Books `count` plausible earnings of one transaction each for a live account, a second
+ * apart and ending now, through the same bookings as the histories above. No
+ * notification goes out, and the stage path does not move.
+ */
+export function bookEarnings(state: SimState, user: User, count: number, now: number): void {
+  const random = Random.derive(state.seed, `history-${user.id}-${user.transactions.length}`);
+  const earnings = [
+    { offerwall: "inBrain", coins: () => random.int(3, 18) * 50 },
+    { offerwall: "max", coins: () => random.int(2, 6) * 10 },
+    { offerwall: "maf", coins: () => random.int(5, 30) * 100 },
+    { offerwall: "tapjoy", coins: () => random.int(6, 30) * 50 },
+  ];
+  for (let i = 0; i < count; i++) {
+    // Never the current stage's offerwall, whose earnings would move the path.
+    const stageWall = currentStage(user.path).offerwall.toLowerCase();
+    const earning = random.pick(earnings.filter((option) => option.offerwall !== stageWall));
+    state.credit(
+      user,
+      { coins: earning.coins(), offerwall: earning.offerwall },
+      { at: now - (count - i) * 1000, silent: true },
+    );
+  }
+}
+
 function pickGames(state: SimState, random: Random, count: number): Game[] {
   return random.shuffle(state.catalogue.games).slice(0, count);
 }

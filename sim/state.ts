@@ -152,6 +152,17 @@ export class SimState {
     return this.accounts.setReferrer(user, code);
   }
 
+  /**
+   * Opens an account for a device that has not logged in, set up by `setup` (the current
+   * scenario's when absent), as its first login would; refused when the device has one.
+   */
+  openAccount(deviceId: string, setup?: AccountSetup): User {
+    return this.accounts.open(
+      deviceId,
+      setup === undefined ? undefined : (user, at) => setup(this, user, at),
+    );
+  }
+
   // Tournament
 
   /** Ranks the user on a finished tournament day they took part in and pays their prize. */

@@ -124,6 +124,18 @@ export class Accounts {
     return { user, token };
   }
 
+  /**
+   * Opens an account for a device that has not logged in yet, set up by `setUp` instead
+   * of the current scenario; refused when the device already has one.
+   */
+  open(deviceId: string, setUp: (user: User, now: number) => void = this.context.setUp): User {
+    if (this.byDevice.has(deviceId)) throw GatewayError.of(6, "this device already has an account");
+    const now = this.context.now();
+    const user = this.createUser(deviceId, now);
+    setUp(user, now);
+    return user;
+  }
+
   private createUser(deviceId: string, now: number): User {
     const id = this.nextUserId++;
     const random = this.context.random;

@@ -1,0 +1,10 @@
+export {
+  currentSnackBar,
+  hideSnackBar,
+  showSnackBar,
+  snackBarDurationMs,
+  subscribeSnackBar,
+  type SnackBarEntry,
+  type SnackBarOptions,
+} from "./snack-bar";
+export { SnackBarHost } from "./SnackBarHost";

@@ -327,6 +327,25 @@ const postRoutes: Record<string, Handler> = {
     return { tournamentResult: user.tournamentResult, user: summary(gateway, user) };
   },
 
+  tournament: (gateway, body) => {
+    const endDate = optionalInt(body, "endDate");
+    if (endDate !== undefined && endDate <= 0)
+      throw new ControlError(400, '"endDate" must be a positive time');
+    const active = flag(body, "active", true);
+    if (!active && endDate !== undefined)
+      throw new ControlError(400, 'a stopped tournament takes no "endDate"');
+    gateway.state.setTournamentSchedule({ active, endDate: endDate ?? null });
+    return { ...gateway.state.tournamentSchedule, currentEnd: gateway.state.currentTournamentEnd() };
+  },
+
+  "tournament-score": (gateway, body) => {
+    const user = userOf(gateway, body);
+    const place = int(body, "place");
+    if (place < 1) throw new ControlError(400, '"place" counts from 1');
+    const placed = gateway.state.placeInTournament(user, place);
+    return { ...placed, user: summary(gateway, user) };
+  },
+
   ban: (gateway, body) => {
     const user = userOf(gateway, body);
     user.banned = flag(body, "banned", true);

@@ -11,7 +11,7 @@ import {
   type Transaction,
 } from "./state/ledger";
 import { Settings, type OfferwallAccess, type ServerSetting } from "./state/settings";
-import { Tournaments } from "./state/tournaments";
+import { Tournaments, type PlacedScore, type TournamentSchedule } from "./state/tournaments";
 import { Tournament, type Entry } from "./tournament";
 
 /*
@@ -40,7 +40,7 @@ export {
   type Transaction,
 } from "./state/ledger";
 export { cashoutWaitMs, type OfferwallAccess, type ServerSetting } from "./state/settings";
-export type { TournamentResult } from "./state/tournaments";
+export type { PlacedScore, TournamentResult, TournamentSchedule } from "./state/tournaments";
 
 /** Sets up a new account; scenarios decide what a device starts with. */
 export type AccountSetup = (state: SimState, user: User, now: number) => void;
@@ -105,7 +105,7 @@ export class SimState {
       now,
       tournament: this.tournament,
       users: () => this.accounts.allUsers(),
-      credit: (user, input) => this.credit(user, input),
+      credit: (user, input, creditOptions) => this.credit(user, input, creditOptions),
     });
   }
 
@@ -177,6 +177,24 @@ export class SimState {
 
   setTournamentResult(user: User, place: number, prizeAmount: number, day?: number): void {
     this.tournaments.setTournamentResult(user, place, prizeAmount, day);
+  }
+
+  get tournamentSchedule(): TournamentSchedule {
+    return this.tournaments.schedule;
+  }
+
+  setTournamentSchedule(schedule: TournamentSchedule): void {
+    this.tournaments.schedule = schedule;
+  }
+
+  /** End of the tournament running now; 0 when none runs. */
+  currentTournamentEnd(): number {
+    return this.tournaments.currentEnd();
+  }
+
+  /** Books an earning that puts the user at `place` on today's board. */
+  placeInTournament(user: User, place: number): PlacedScore {
+    return this.tournaments.placeUser(user, place);
   }
 
   // Money

@@ -5,7 +5,7 @@ import {
   UserPlaceSchema,
 } from "../../src/gateway/generated/leaderboard_pb";
 import { earnedAt } from "../state";
-import { dayEnd, dayNumber, dayStart, placeOf, prizes } from "../tournament";
+import { dayNumber, dayStart, placeOf, prizes } from "../tournament";
 import { requireOwnUser, userOperation, type OperationTable } from "./types";
 
 const teamPool = 100_000;
@@ -38,11 +38,18 @@ export const leaderboardOperations: OperationTable = {
       const day = dayNumber(now);
       const ranking = state.tournament.ranking(day, now, state.tournamentEntries(day));
       const score = earnedAt(user.earned, now).day;
+      // A user who earned nothing today is not on the board, so has no entry.
+      const own =
+        score > 0
+          ? {
+              user: {
+                ...boardUser(user.id, score, placeOf(ranking, user.id, score)),
+                balance: { balanceTokens: user.coins },
+              },
+            }
+          : {};
       return {
-        user: {
-          ...boardUser(user.id, score, placeOf(ranking, user.id, score)),
-          balance: { balanceTokens: user.coins },
-        },
+        ...own,
         players: [],
         top10: ranking.slice(0, 10).map((entry, i) => boardUser(entry.userId, entry.score, i + 1)),
       };
@@ -58,6 +65,7 @@ export const leaderboardOperations: OperationTable = {
       const day = dayNumber(now);
       const entries = state.tournamentEntries(day);
       const ranking = state.tournament.ranking(day, now, entries);
+      const end = state.currentTournamentEnd();
       return {
         tournament: {
           id: day,
@@ -66,8 +74,8 @@ export const leaderboardOperations: OperationTable = {
           teamZubbitsPool: teamPool,
           participants: state.tournament.participants(day) + entries.length,
           startDate: BigInt(dayStart(now)),
-          endDate: BigInt(dayEnd(now)),
-          status: "ACTIVE",
+          endDate: BigInt(end),
+          status: end === 0 ? "INACTIVE" : end <= now ? "FINISHED" : "ACTIVE",
         },
       };
     },

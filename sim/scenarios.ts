@@ -15,6 +15,7 @@ export const scenarioNames = [
   "returning",
   "unlocked",
   "cashout-wait",
+  "cashout-ready",
   "empty-catalogue",
 ] as const;
 export type ScenarioName = (typeof scenarioNames)[number];
@@ -275,6 +276,26 @@ export const scenarios: Readonly<Record<ScenarioName, Scenario>> = {
           ),
       });
       playHistory(state, user, random, games, steps, 60, start + hour, now - 2 * hour);
+      user.unlocked = true;
+    },
+  },
+
+  "cashout-ready": {
+    name: "cashout-ready",
+    description:
+      "A full cycle done and never cashed out: cash above the minimum, coins above 1,000, no wait.",
+    emptyCatalogue: false,
+    setup: (state, user, now) => {
+      const random = Random.derive(state.seed, `cashout-ready-${user.id}`);
+      const start = now - 12 * day;
+      user.createDate = start;
+      const games = pickGames(state, random, 3);
+      adoptGames(state, user, games);
+      const steps: Step[] = [{ at: start, transactions: 1, run: () => finishTutorial(state, user, start) }];
+      stages.forEach((_stage, index) =>
+        steps.push(...stageSteps(state, user, index, start + (1 + index * 2) * day, day / 2)),
+      );
+      playHistory(state, user, random, games, steps, 40, start + hour, now - hour);
       user.unlocked = true;
     },
   },

@@ -299,10 +299,20 @@ export class Ledger {
     this.book(user, { type, currency: Currency.cash, amount: cents }, time);
   }
 
+  /**
+   * The wait between two cashouts: the server setting "CASHOUT_WAIT_HOURS" (hours, a
+   * fraction allowed), or 24 hours when it is missing or not a number of hours.
+   */
+  cashoutWait(): number {
+    const text = this.context.settings.setting("CASHOUT_WAIT_HOURS").trim();
+    const hours = text === "" ? Number.NaN : Number(text);
+    return Number.isFinite(hours) && hours >= 0 ? Math.round(hours * 3_600_000) : cashoutWaitMs;
+  }
+
   remainingWait(user: User): number {
     const last = user.cashouts[user.cashouts.length - 1];
     if (!last) return 0;
-    return Math.max(0, last.createDate + cashoutWaitMs - this.context.now());
+    return Math.max(0, last.createDate + this.cashoutWait() - this.context.now());
   }
 
   cashout(

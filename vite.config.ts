@@ -1,12 +1,46 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 /** `#/…` names a module by its path under src/, whatever folder imports it. */
 export const srcAlias = { "#": fileURLToPath(new URL("./src", import.meta.url)) };
 
+/**
+ * Settings a release cannot work without. Development takes them from .env.development;
+ * a production build has them from its environment and fails without them, instead of
+ * building an app whose every login fails.
+ */
+export const releaseEnv = {
+  VITE_HMAC_KEY: "the key of the login nonce",
+} as const;
+
+/** The names in `required` that `env` lacks or leaves blank. */
+export function missingEnv(env: Readonly<Record<string, unknown>>, required: readonly string[]): string[] {
+  return required.filter((name) => {
+    const value = env[name];
+    return typeof value !== "string" || value.trim() === "";
+  });
+}
+
+/** Stops a production build that lacks one of `releaseEnv`, before anything is bundled. */
+export function requireReleaseEnv(): Plugin {
+  return {
+    name: "quillora:require-release-env",
+    apply: (_config, { command, mode }) => command === "build" && mode === "production",
+    configResolved(config) {
+      const missing = missingEnv(config.env, Object.keys(releaseEnv));
+      if (missing.length === 0) return;
+      const lines = missing.map((name) => `  ${name}: ${releaseEnv[name as keyof typeof releaseEnv]}`);
+      throw new Error(
+        `A production build needs these settings, which are not set:\n${lines.join("\n")}\n` +
+          "Set them in the build environment (or in an uncommitted .env.production.local).",
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), requireReleaseEnv()],
   resolve: { alias: srcAlias },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },

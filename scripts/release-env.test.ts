@@ -1,0 +1,111 @@
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, resolveConfig } from "vite";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+/*
+ * The release settings check of vite.config.ts, run through Vite itself: the real config
+ * file, resolved or built with the project's own .env files copied into a scratch folder
+ * (so a developer's .env.local cannot change the outcome).
+ */
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const configFile = join(root, "vite.config.ts");
+const developmentKey = /^VITE_HMAC_KEY=(.*)$/m.exec(
+  readFileSync(join(root, ".env.development"), "utf8"),
+)?.[1];
+
+let envDir = "";
+let savedKey: string | undefined;
+
+beforeEach(() => {
+  envDir = mkdtempSync(join(tmpdir(), "release-env-"));
+  for (const name of [".env", ".env.production", ".env.development"]) {
+    if (existsSync(join(root, name))) copyFileSync(join(root, name), join(envDir, name));
+  }
+  savedKey = process.env.VITE_HMAC_KEY;
+  delete process.env.VITE_HMAC_KEY;
+});
+
+afterEach(() => {
+  if (savedKey === undefined) delete process.env.VITE_HMAC_KEY;
+  else process.env.VITE_HMAC_KEY = savedKey;
+  rmSync(envDir, { recursive: true, force: true });
+});
+
+function resolve(command: "build" | "serve", mode: string) {
+  return resolveConfig({ configFile, root, envDir, mode, logLevel: "silent" }, command);
+}
+
+describe("the release settings check", () => {
+  it("keeps the development key in .env.development", () => {
+    expect(developmentKey).toMatch(/\S/);
+  });
+
+  it.each([
+    { what: "nothing but the committed production files", processKey: undefined, localFile: undefined },
+    { what: "a blank key in the environment", processKey: "   ", localFile: undefined },
+    { what: "an empty key in .env.production.local", processKey: undefined, localFile: "VITE_HMAC_KEY=\n" },
+  ])("stops a production build given $what", async ({ processKey, localFile }) => {
+    if (processKey !== undefined) process.env.VITE_HMAC_KEY = processKey;
+    if (localFile !== undefined) writeFileSync(join(envDir, ".env.production.local"), localFile);
+    await expect(resolve("build", "production")).rejects.toThrow(
+      /A production build needs these settings, which are not set:\n {2}VITE_HMAC_KEY: /,
+    );
+  });
+
+  it.each([
+    {
+      what: "the key from the environment",
+      command: "build",
+      mode: "production",
+      processKey: "k-env",
+      localFile: undefined,
+      key: "k-env",
+    },
+    {
+      what: "the key from .env.production.local",
+      command: "build",
+      mode: "production",
+      processKey: undefined,
+      localFile: "VITE_HMAC_KEY=k-file\n",
+      key: "k-file",
+    },
+    {
+      what: "the development key",
+      command: "build",
+      mode: "development",
+      processKey: undefined,
+      localFile: undefined,
+      key: developmentKey,
+    },
+    {
+      what: "the development key to the dev server",
+      command: "serve",
+      mode: "development",
+      processKey: undefined,
+      localFile: undefined,
+      key: developmentKey,
+    },
+  ] as const)("gives a $mode $command $what", async ({ command, mode, processKey, localFile, key }) => {
+    if (processKey !== undefined) process.env.VITE_HMAC_KEY = processKey;
+    if (localFile !== undefined) writeFileSync(join(envDir, `.env.${mode}.local`), localFile);
+    const config = await resolve(command, mode);
+    expect(config.env["VITE_HMAC_KEY"]).toBe(key);
+  });
+
+  it("leaves serving a production build alone (preview needs no key)", async () => {
+    const config = await resolve("serve", "production");
+    expect(config.env["VITE_HMAC_KEY"]).toBeUndefined();
+  });
+
+  it("fails `vite build` before it writes anything", async () => {
+    const outDir = join(envDir, "dist");
+    await expect(
+      build({ configFile, root, envDir, mode: "production", logLevel: "silent", build: { outDir } }),
+    ).rejects.toThrow(/VITE_HMAC_KEY: the key of the login nonce/);
+    expect(existsSync(outDir)).toBe(false);
+  });
+});

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { appNavigator } from "./navigator/app-navigator";
-import { navigationPort, systemBarsPort } from "./ports";
+import { createNavigationPort, systemBarsPort } from "#/ui/ports";
+import { appNavigator } from "./navigator";
+
+const navigationPort = createNavigationPort(appNavigator);
 
 afterEach(() => appNavigator.reset());
 

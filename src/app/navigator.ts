@@ -1,6 +1,6 @@
-import { routes } from "../routes";
-import { browserHistory } from "./history";
-import { Navigator } from "./navigator";
+import { browserHistory } from "#/ui/navigator/history";
+import { Navigator } from "#/ui/navigator/navigator";
+import { routes } from "./routes";
 
 /** The app's one navigator, over the app's route table and the browser history. */
 export const appNavigator = new Navigator({

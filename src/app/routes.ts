@@ -2,16 +2,16 @@
  * The app's named routes and the free band each page keeps at the bottom of the screen.
  * Every page is loaded on first use, so each screen is its own chunk.
  */
-import type { RouteDef } from "./navigator/types";
+import type { RouteDef } from "#/ui/navigator/types";
 
-const placeholder = () => import("./RoutePlaceholder");
+const placeholder = () => import("#/ui/RoutePlaceholder");
 
 export const routes: readonly RouteDef[] = [
   {
     path: "/",
     page: "MCHomeScreen",
     bottomBand: 50,
-    load: () => import("../screens/home/MCHomeScreen"),
+    load: () => import("#/screens/home/MCHomeScreen"),
   },
   { path: "/history", page: "HistoryScreen", bottomBand: 30, load: placeholder },
   { path: "/welcome", page: "WelcomeScreen", bottomBand: "none", load: placeholder },
@@ -33,7 +33,7 @@ export const routes: readonly RouteDef[] = [
     path: "/fast_offers",
     page: "AdbreakView",
     bottomBand: 0,
-    load: () => import("../screens/offerwalls/AdbreakView"),
+    load: () => import("#/screens/offerwalls/AdbreakView"),
   },
   { path: "/daz", page: "DazGameList", bottomBand: 50, load: placeholder },
   { path: "/daz/:gameName", page: "GameFullInfo", bottomBand: 50, load: placeholder },

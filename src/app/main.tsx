@@ -1,0 +1,36 @@
+// The app's entry point: the theme, the browser platform with the partner SDKs, the
+// services screens reach, and start-up ending in the launch of the user interface.
+import "#/ui/theme";
+import { config } from "#/core/config";
+import { main } from "#/core/main";
+import { createLogger } from "#/lib/logger";
+import { startLogged } from "#/lib/start-logged";
+import { initAttribution, initPush } from "#/partners/startup";
+import { SandboxPush } from "#/platform/sandbox/push";
+import { sandboxPresenters } from "#/ui/offer-sheet/presenters";
+import { createLaunch } from "#/ui/shell/launch";
+import { appNavigator } from "./navigator";
+import { installPartners } from "./partners";
+import { createWebPlatform } from "./platform";
+import { installAppServices } from "./services";
+
+const logger = createLogger("main");
+const platform = createWebPlatform(config);
+installAppServices(platform, appNavigator);
+installPartners(platform, { presenters: sandboxPresenters, config });
+
+// Development builds show the push events posted to the sandbox push service.
+if (import.meta.env.DEV && platform.push instanceof SandboxPush) {
+  const push = platform.push;
+  startLogged(
+    import("#/ui/dev/PushEventsPanel").then(({ mountPushEventsPanel }) => mountPushEventsPanel(push)),
+    logger,
+    "The push events panel did not load",
+  );
+}
+
+startLogged(
+  main(platform, { logger, initPush, initAttribution, launchInterface: createLaunch({ navigator: appNavigator }) }),
+  logger,
+  "Start-up failed",
+);

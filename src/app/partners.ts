@@ -1,0 +1,46 @@
+import { config as buildConfig, type AppConfig } from "#/core/config";
+import type { Platform } from "#/core/platform";
+import { createLogger, type Logger } from "#/lib/logger";
+import type { OfferwallSdks } from "#/platform/offerwalls";
+import { createSandboxOfferwalls, type CreditFetch, type SandboxPresenters } from "#/platform/sandbox/offerwalls";
+import { setUpPartners, type PartnerServices } from "#/partners/services";
+
+export interface InstallPartnersOptions {
+  /** The UI's offer sheet and video player, which the sandbox SDKs show. */
+  readonly presenters?: SandboxPresenters;
+  /** Bridges to the native SDKs, for a native build. */
+  readonly native?: OfferwallSdks;
+  readonly config?: Pick<AppConfig, "platform" | "controlUrl">;
+  readonly fetch?: CreditFetch;
+  readonly logger?: Logger;
+}
+
+/**
+ * Sets the partner services up for `platform`: the sandbox SDKs (crediting through the
+ * simulator's control API) or the native bridges, as the configuration says.
+ */
+export function installPartners(platform: Platform, options: InstallPartnersOptions = {}): PartnerServices {
+  const config = options.config ?? buildConfig;
+  const logger = options.logger ?? createLogger("offerwalls");
+  let sdks: OfferwallSdks;
+  if (config.platform === "native") {
+    if (options.native === undefined) throw new Error("A native build needs the native offerwall bridges");
+    sdks = options.native;
+  } else {
+    if (options.presenters === undefined) throw new Error("The sandbox offerwalls need the UI's presenters");
+    sdks = createSandboxOfferwalls({
+      controlUrl: config.controlUrl,
+      presenters: options.presenters,
+      clock: platform.clock,
+      log: logger,
+      ...(options.fetch !== undefined ? { fetch: options.fetch } : {}),
+    });
+  }
+  return setUpPartners({
+    sdks,
+    launcher: platform.launcher,
+    boxes: platform.boxes,
+    clock: platform.clock,
+    logger,
+  });
+}

@@ -1,0 +1,69 @@
+/**
+ * The platform of the browser build: what the browser really offers (storage, visibility,
+ * crypto, clipboard, opening addresses, locale), and sandbox stand-ins for the native SDKs.
+ */
+import type { AppConfig } from "#/core/config";
+import type { Platform } from "#/core/platform";
+import type { WebSocketLike } from "#/gateway/socket-channel";
+import { systemClock } from "#/lib/clock";
+import { createLogger, type Logger } from "#/lib/logger";
+import { SandboxAttribution } from "#/platform/sandbox/attribution";
+import { SandboxCrashReporter } from "#/platform/sandbox/crash-reporter";
+import {
+  SandboxAdvertisingId,
+  SandboxFingerprint,
+  SandboxIntegrity,
+  SandboxPackageInfo,
+  sandboxUpdateCheck,
+} from "#/platform/sandbox/device";
+import { SandboxPush } from "#/platform/sandbox/push";
+import { SandboxUsageAccess } from "#/platform/sandbox/usage-access";
+import { webClipboard } from "#/platform/web/clipboard";
+import { webHmac } from "#/platform/web/hmac";
+import { LocalStorageBoxes } from "#/platform/web/local-storage-boxes";
+import { navigatorLocaleRegion } from "#/platform/web/locale-region";
+import { DocumentVisibility } from "#/platform/web/page-visibility";
+import { WebUrlLauncher } from "#/platform/web/url-launcher";
+
+export interface WebPlatformOptions {
+  /** Package name the sandbox reports. */
+  readonly packageName?: string;
+  /** Version name the sandbox reports. */
+  readonly version?: string;
+  readonly logger?: Logger;
+}
+
+export const SANDBOX_PACKAGE_NAME = "com.quillora.app";
+export const SANDBOX_VERSION = "1.00.510";
+
+/** Builds the browser platform. */
+export function createWebPlatform(_config: AppConfig, options: WebPlatformOptions = {}): Platform {
+  const logger = options.logger ?? createLogger("platform");
+  const boxes = new LocalStorageBoxes();
+  const clock = systemClock;
+  return {
+    boxes,
+    visibility: new DocumentVisibility(document),
+    hmac: webHmac,
+    localeRegion: navigatorLocaleRegion,
+    launcher: new WebUrlLauncher(logger),
+    clipboard: webClipboard,
+    advertisingId: new SandboxAdvertisingId(boxes),
+    packageInfo: new SandboxPackageInfo(
+      options.packageName ?? SANDBOX_PACKAGE_NAME,
+      options.version ?? SANDBOX_VERSION,
+    ),
+    integrity: new SandboxIntegrity(),
+    fingerprint: new SandboxFingerprint(),
+    push: new SandboxPush(boxes),
+    attribution: new SandboxAttribution(boxes, clock),
+    crashReporter: new SandboxCrashReporter((crash) =>
+      logger.error(crash.fatal ? "Fatal error reported" : "Error reported", crash.error),
+    ),
+    usageAccess: new SandboxUsageAccess(boxes),
+    updateCheck: sandboxUpdateCheck,
+    clock,
+    webSocketFactory: (url) => new WebSocket(url) satisfies WebSocketLike,
+    fetch: (url) => globalThis.fetch(url),
+  } satisfies Platform;
+}

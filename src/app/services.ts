@@ -1,0 +1,57 @@
+/**
+ * The services screens and popups reach, built once from the platform and registered by
+ * type before the interface starts.
+ */
+import { ApiWorkflow } from "#/core/api-workflow";
+import { config } from "#/core/config";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { EventsBox } from "#/core/events-box";
+import type { Platform } from "#/core/platform";
+import { systemBars } from "#/core/ui-ports";
+import { createLogger } from "#/lib/logger";
+import { ApplovinHelper } from "#/partners/applovin-helper";
+import { exitApp } from "#/ui/exit-app";
+import type { Navigator } from "#/ui/navigator/navigator";
+import { typedNavigator } from "#/ui/navigator/typed";
+import { registerServices, type UiServices } from "#/ui/services";
+
+export function createAppServices(platform: Platform, navigator: Navigator): UiServices {
+  const log = createLogger("ui");
+  return {
+    navigator: typedNavigator(navigator),
+    launcher: platform.launcher,
+    clock: platform.clock,
+    boxes: platform.boxes,
+    clipboard: platform.clipboard,
+    usageAccess: platform.usageAccess,
+    systemBars,
+    push: platform.push,
+    events: EventsBox.instance,
+    workflow: {
+      // The workflow finds the service facade when a game is launched, after start-up made it.
+      openAppDAZ: (bundleId, campaignId, deepLinkTemplate, offerwallId) =>
+        new ApiWorkflow(platform, { hmacKey: config.hmacKey, logger: log }).openAppDAZ(
+          bundleId,
+          campaignId,
+          deepLinkTemplate,
+          offerwallId,
+        ),
+    },
+    log,
+    // The banner goes through a fresh adapter, as every AppLovin action does.
+    showBanner: () => {
+      try {
+        new ApplovinHelper().showBanner();
+      } catch (error) {
+        log.error("Showing the banner advertisement failed", error);
+      }
+    },
+    exitApp: (code = 1) => exitApp(code),
+    supportEmail: () => SettingsController.instance().offerwallKey("support_email"),
+  };
+}
+
+/** Builds and registers the app's services. */
+export function installAppServices(platform: Platform, navigator: Navigator): UiServices {
+  return registerServices(createAppServices(platform, navigator));
+}

@@ -1,3 +1,0 @@
-export * from "./balance";
-export * from "./helpers";
-export * from "./numbers";

@@ -2,7 +2,9 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { firstRouteFiles, homeRouteModule, type Manifest } from "./first-route";
 
+// Fixtures are read as if they stood where a route table could.
 const routesPath = "src/ui/routes.ts";
+const appRoutesPath = "src/app/routes.ts";
 
 describe("the module of the home route", () => {
   it.each([
@@ -25,12 +27,17 @@ describe("the module of the home route", () => {
        export const routes = [{ path: "/", page: "MCHomeScreen", bottomBand: 50, load: placeholder }];`,
       "src/ui/RoutePlaceholder",
     ],
+    [
+      "an import through the src alias",
+      `export const routes = [{ path: "/", bottomBand: 50, load: () => import("#/screens/home/MCHomeScreen") }];`,
+      "src/screens/home/MCHomeScreen",
+    ],
   ])("from %s", (_what, source, module) => {
     expect(homeRouteModule(source, routesPath)).toBe(module);
   });
 
   it("is found in the app's route table", () => {
-    expect(homeRouteModule(readFileSync(routesPath, "utf8"), routesPath)).toMatch(/^src\//);
+    expect(homeRouteModule(readFileSync(appRoutesPath, "utf8"), appRoutesPath)).toMatch(/^src\//);
   });
 
   it.each([

@@ -29,6 +29,8 @@ export function homeRouteModule(routesSource: string, routesPath: string): strin
     if (!loader) throw new Error(`The "/" route's loader ${name} is not an import in ${routesPath}`);
     specifier = loader[1] as string;
   }
+  // "#/…" names a module by its path under src/.
+  if (specifier.startsWith("#/")) return `src/${specifier.slice(2)}`;
   return relative(".", resolve(dirname(routesPath), specifier));
 }
 

@@ -24,7 +24,7 @@ import { firstRouteFiles, type Manifest } from "./first-route";
 const outDir = "dist";
 const budgetKb = 170;
 const loads = 5;
-const routesFile = "src/ui/routes.ts";
+const routesFile = "src/app/routes.ts";
 
 function gzipBytes(file: string): number {
   return gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;

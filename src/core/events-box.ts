@@ -1,3 +1,4 @@
+import { findOrPut } from "#/lib/registry";
 import type { Box, Boxes } from "../platform/boxes";
 
 /** Box of the home-screen counter. */
@@ -17,13 +18,11 @@ export enum StatEvent {
  * `init()` must complete before anything is read.
  */
 export class EventsBox {
-  private static shared: EventsBox | undefined;
   private opened: Box | undefined;
 
-  /** The app's one instance, created on first use. */
+  /** The app's one instance, created on first use and registered by type. */
   static get instance(): EventsBox {
-    EventsBox.shared ??= new EventsBox();
-    return EventsBox.shared;
+    return findOrPut(EventsBox, () => new EventsBox());
   }
 
   /** The opened box; reading it before `init()` completed is an error. */

@@ -28,7 +28,7 @@ import { SandboxPush } from "../platform/sandbox/push";
 import { BalanceController, MCController, SettingsController, UserController } from "./controllers";
 import { createHandlers, handleFrontendSettings, type CoreHandlers } from "./handlers";
 import { openFakeGateway, type FakeGateway } from "./testing/fake-gateway";
-import { registerUiPorts, resetUiPorts, type UiPorts } from "./ui-ports";
+import { registerUiPorts, type UiPorts } from "./ui-ports";
 
 const GET_BALANCE = "balance/BalanceService/getForShortPolling";
 const STAGE_REFRESH = [
@@ -65,7 +65,7 @@ beforeEach(async () => {
   gateway = await openFakeGateway(handlers);
 });
 
-afterEach(() => resetUiPorts());
+afterEach(() => resetRegistryForTests());
 
 function balance(init: MessageInitShape<typeof BalanceGetForShortPollingResponseSchema>) {
   return create(BalanceGetForShortPollingResponseSchema, init);

@@ -17,7 +17,6 @@ import {
   type Responder,
 } from "./testing/scripted-gateway";
 import { createTestPlatform, type TestPlatform } from "./testing/test-platform";
-import { resetUiPorts } from "./ui-ports";
 
 const KEY = "ffeeddccbbaa99887766554433221100";
 const FRONTEND = "settings/FrontendSettingsService/getByVersion";
@@ -36,7 +35,6 @@ const started: LaunchContext[] = [];
 
 beforeEach(async () => {
   resetRegistryForTests();
-  resetUiPorts();
   gateway = await ScriptedGateway.start();
 });
 

@@ -1,7 +1,6 @@
 import type { FetchFunction } from "../gateway/api/daz";
-import { systemClock, type Clock } from "#/lib/clock";
-import { createLogger, type Logger } from "#/lib/logger";
-import type { WebSocketFactory, WebSocketLike } from "../gateway/socket-channel";
+import type { Clock } from "#/lib/clock";
+import type { WebSocketFactory } from "../gateway/socket-channel";
 import type { Boxes } from "../platform/boxes";
 import type {
   AdvertisingId,
@@ -19,25 +18,6 @@ import type {
   UrlLauncher,
   UsageStatsAccess,
 } from "../platform/ports";
-import { SandboxAttribution } from "../platform/sandbox/attribution";
-import { SandboxCrashReporter } from "../platform/sandbox/crash-reporter";
-import {
-  SandboxAdvertisingId,
-  SandboxFingerprint,
-  SandboxIntegrity,
-  SandboxPackageInfo,
-  sandboxUpdateCheck,
-} from "../platform/sandbox/device";
-import { SandboxPush } from "../platform/sandbox/push";
-import { SandboxUsageAccess } from "../platform/sandbox/usage-access";
-import { webClipboard } from "../platform/web/clipboard";
-import { webHmac } from "../platform/web/hmac";
-import { LocalStorageBoxes } from "../platform/web/local-storage-boxes";
-import { navigatorLocaleRegion } from "../platform/web/locale-region";
-import { DocumentVisibility } from "../platform/web/page-visibility";
-import { WebUrlLauncher } from "../platform/web/url-launcher";
-import type { AppConfig } from "./config";
-
 /** Everything the app core needs from the device, the SDKs and the host. */
 export interface Platform {
   readonly boxes: Boxes;
@@ -60,48 +40,3 @@ export interface Platform {
   readonly fetch: FetchFunction;
 }
 
-export interface WebPlatformOptions {
-  /** Package name the sandbox reports. */
-  readonly packageName?: string;
-  /** Version name the sandbox reports. */
-  readonly version?: string;
-  readonly logger?: Logger;
-}
-
-export const SANDBOX_PACKAGE_NAME = "com.quillora.app";
-export const SANDBOX_VERSION = "1.00.510";
-
-/**
- * The platform of the browser build: what the browser really offers (storage, visibility,
- * crypto, clipboard, opening addresses, locale), and sandbox stand-ins for the native SDKs.
- */
-export function createWebPlatform(_config: AppConfig, options: WebPlatformOptions = {}): Platform {
-  const logger = options.logger ?? createLogger("platform");
-  const boxes = new LocalStorageBoxes();
-  const clock = systemClock;
-  return {
-    boxes,
-    visibility: new DocumentVisibility(document),
-    hmac: webHmac,
-    localeRegion: navigatorLocaleRegion,
-    launcher: new WebUrlLauncher(logger),
-    clipboard: webClipboard,
-    advertisingId: new SandboxAdvertisingId(boxes),
-    packageInfo: new SandboxPackageInfo(
-      options.packageName ?? SANDBOX_PACKAGE_NAME,
-      options.version ?? SANDBOX_VERSION,
-    ),
-    integrity: new SandboxIntegrity(),
-    fingerprint: new SandboxFingerprint(),
-    push: new SandboxPush(boxes),
-    attribution: new SandboxAttribution(boxes, clock),
-    crashReporter: new SandboxCrashReporter((crash) =>
-      logger.error(crash.fatal ? "Fatal error reported" : "Error reported", crash.error),
-    ),
-    usageAccess: new SandboxUsageAccess(boxes),
-    updateCheck: sandboxUpdateCheck,
-    clock,
-    webSocketFactory: (url) => new WebSocket(url) satisfies WebSocketLike,
-    fetch: (url) => globalThis.fetch(url),
-  } satisfies Platform;
-}

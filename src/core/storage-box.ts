@@ -1,3 +1,4 @@
+import { findOrPut } from "#/lib/registry";
 import type { Box, Boxes } from "../platform/boxes";
 
 /** Box of the install-attribution record. */
@@ -9,13 +10,11 @@ const CONVERSION_DATA_KEY = "conversionData";
  * `init()` must complete before anything is read.
  */
 export class StorageBox {
-  private static shared: StorageBox | undefined;
   private opened: Box | undefined;
 
-  /** The app's one instance, created on first use. */
+  /** The app's one instance, created on first use and registered by type. */
   static get instance(): StorageBox {
-    StorageBox.shared ??= new StorageBox();
-    return StorageBox.shared;
+    return findOrPut(StorageBox, () => new StorageBox());
   }
 
   /** The opened box; reading it before `init()` completed is an error. */

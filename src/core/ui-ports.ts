@@ -6,6 +6,7 @@
  * Tests register recorders.
  */
 import type { BalanceNotification } from "../gateway/frames";
+import { findOrPut } from "#/lib/registry";
 
 export interface BannedUserPopupOptions {
   /** End the app when the popup is closed (default true). */
@@ -47,19 +48,41 @@ type PortName = keyof UiPorts;
 type PendingCall = { port: PortName; method: string; args: unknown[] };
 
 const maxPending = 50;
-let registered: UiPorts | null = null;
-let pending: PendingCall[] = [];
+
+/** Forwards calls to the registered ports, keeping calls made before registration. */
+export class UiPortsRelay {
+  private registered: UiPorts | null = null;
+  private pending: PendingCall[] = [];
+
+  call(port: PortName, method: string, args: unknown[]): unknown {
+    const target = this.registered?.[port] as Record<string, (...a: unknown[]) => unknown> | undefined;
+    if (target) return target[method]?.(...args);
+    if (this.pending.length >= maxPending) this.pending.shift();
+    this.pending.push({ port, method, args });
+    return undefined;
+  }
+
+  /** Registers the UI's ports and replays the calls made before, in order. */
+  register(ports: UiPorts): void {
+    this.registered = ports;
+    const replay = this.pending;
+    this.pending = [];
+    for (const call of replay) {
+      const target = ports[call.port] as unknown as Record<string, (...a: unknown[]) => unknown>;
+      target[call.method]?.(...call.args);
+    }
+  }
+}
+
+/** The app's relay, registered by type on first use. */
+function relay(): UiPortsRelay {
+  return findOrPut(UiPortsRelay, () => new UiPortsRelay());
+}
 
 function deferred<P extends PortName>(port: P): UiPorts[P] {
   return new Proxy({} as UiPorts[P], {
     get(_target, method: string) {
-      return (...args: unknown[]) => {
-        const target = registered?.[port] as Record<string, (...a: unknown[]) => unknown> | undefined;
-        if (target) return target[method]?.(...args);
-        if (pending.length >= maxPending) pending.shift();
-        pending.push({ port, method, args });
-        return undefined;
-      };
+      return (...args: unknown[]) => relay().call(port, method, args);
     },
   });
 }
@@ -71,17 +94,5 @@ export const systemBars: SystemBars = deferred("systemBars");
 
 /** Registers the UI's ports and replays the calls made before, in order. */
 export function registerUiPorts(ports: UiPorts): void {
-  registered = ports;
-  const replay = pending;
-  pending = [];
-  for (const call of replay) {
-    const target = ports[call.port] as unknown as Record<string, (...a: unknown[]) => unknown>;
-    target[call.method]?.(...call.args);
-  }
-}
-
-/** Forgets the registered ports and any kept calls (tests). */
-export function resetUiPorts(): void {
-  registered = null;
-  pending = [];
+  relay().register(ports);
 }

@@ -26,11 +26,16 @@ import {
   TopContainer,
 } from "../ui/components";
 import { Navigator } from "../ui/navigator/navigator";
+import { typedNavigator } from "../ui/navigator/typed";
+import { registerServices } from "../ui/services";
+import { EventsBox } from "../core/events-box";
+import { systemClock } from "#/lib/clock";
+import { MemoryBoxes } from "../platform/memory-boxes";
+import { SandboxUsageAccess } from "../platform/sandbox/usage-access";
 import { createOfferSheetPresenter, createRewardedVideoPresenter } from "../ui/offer-sheet/presenters";
 import { AppFrame } from "../ui/navigator/NavigatorOutlet";
 import type { RouteDef } from "../ui/navigator/types";
 import {
-  configureRewardPopups,
   defaultStageOfferwall,
   showNextCycleBonus,
   showTapjoyStageIntroPopup,
@@ -39,7 +44,6 @@ import {
   bannedUserPopup,
   blockedFunctionalityPopup,
   comingPopup,
-  configureSystemPopups,
   unlockedFunctionalityPopup,
 } from "../ui/popups/system";
 import {
@@ -293,19 +297,30 @@ const stageOrder = create(UserStageOrderSchema, {
   type: "ZUBBITS",
 });
 const progress = create(UserProgressSchema, { stage: 4 });
-configureRewardPopups(
-  {
+// The gallery's own services: its navigator, memory boxes, and stand-ins that open and
+// end nothing (ending the app only closes the popup).
+const galleryBoxes = new MemoryBoxes();
+registerServices({
+  navigator: typedNavigator(navigator),
+  launcher: { open: () => Promise.resolve(true) },
+  clock: systemClock,
+  boxes: galleryBoxes,
+  clipboard: { writeText: () => Promise.resolve() },
+  usageAccess: new SandboxUsageAccess(galleryBoxes),
+  systemBars: { setStatusBarColor: () => {} },
+  push: { postEvent: () => {} },
+  events: new EventsBox(),
+  workflow: { openAppDAZ: () => Promise.resolve() },
+  log: silentLogger,
+  showBanner: () => {},
+  exitApp: () => navigator.back(),
+  supportEmail: () => "support@quillora.test",
+  stageReader: {
     userStageOrder: () => stageOrder,
     userProgress: () => progress,
     preparedTaskString: () => "Earn 5,000 Zubbits in Tapjoy",
     stageOfferwall: defaultStageOfferwall,
   },
-  { navigator },
-);
-configureSystemPopups({
-  navigator,
-  getSupportEmail: () => "support@quillora.test",
-  exitApp: () => navigator.back(),
 });
 
 const popups: Readonly<Record<string, () => void>> = {

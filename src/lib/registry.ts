@@ -28,9 +28,20 @@ export function find<T>(type: Findable<T>): T {
   return instances.get(type) as T;
 }
 
+/** The instance registered under `type`, registering `create()`'s the first time. */
+export function findOrPut<T extends object>(type: Findable<T>, create: () => T): T {
+  return instances.has(type) ? (instances.get(type) as T) : put(create());
+}
+
 /** Whether an instance is registered under `type`. */
 export function isRegistered(type: Findable<unknown>): boolean {
   return instances.has(type);
+}
+
+/** Registers `instance` under its class, replacing the one there. For tests only. */
+export function replaceForTests<T extends object>(instance: T): T {
+  instances.set(instance.constructor, instance);
+  return instance;
 }
 
 /** Empties the registry. For tests only. */

@@ -1,18 +1,11 @@
-import { config as buildConfig, type AppConfig } from "../core/config";
 import type { StatsSender } from "../core/events-counters";
-import type { Platform } from "../core/platform";
 import { navigation as navigationPort, type Navigation } from "../core/ui-ports";
 import { Api } from "../gateway/api";
 import type { Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find, put } from "#/lib/registry";
 import type { Boxes, UrlLauncher } from "../platform/ports";
-import {
-  createSandboxOfferwalls,
-  type CreditFetch,
-  type OfferwallSdks,
-  type SandboxPresenters,
-} from "../platform/sandbox/offerwalls";
+import type { OfferwallSdks } from "../platform/offerwalls";
 
 export interface PartnerServicesOptions {
   readonly sdks: OfferwallSdks;
@@ -63,44 +56,4 @@ export class PartnerServices {
 /** Registers the partner services; the first registration stays. */
 export function setUpPartners(options: PartnerServicesOptions): PartnerServices {
   return put(new PartnerServices(options));
-}
-
-export interface InstallPartnersOptions {
-  /** The UI's offer sheet and video player, which the sandbox SDKs show. */
-  readonly presenters?: SandboxPresenters;
-  /** Bridges to the native SDKs, for a native build. */
-  readonly native?: OfferwallSdks;
-  readonly config?: Pick<AppConfig, "platform" | "controlUrl">;
-  readonly fetch?: CreditFetch;
-  readonly logger?: Logger;
-}
-
-/**
- * Sets the partner services up for `platform`: the sandbox SDKs (crediting through the
- * simulator's control API) or the native bridges, as the configuration says.
- */
-export function installPartners(platform: Platform, options: InstallPartnersOptions = {}): PartnerServices {
-  const config = options.config ?? buildConfig;
-  const logger = options.logger ?? createLogger("offerwalls");
-  let sdks: OfferwallSdks;
-  if (config.platform === "native") {
-    if (options.native === undefined) throw new Error("A native build needs the native offerwall bridges");
-    sdks = options.native;
-  } else {
-    if (options.presenters === undefined) throw new Error("The sandbox offerwalls need the UI's presenters");
-    sdks = createSandboxOfferwalls({
-      controlUrl: config.controlUrl,
-      presenters: options.presenters,
-      clock: platform.clock,
-      log: logger,
-      ...(options.fetch !== undefined ? { fetch: options.fetch } : {}),
-    });
-  }
-  return setUpPartners({
-    sdks,
-    launcher: platform.launcher,
-    boxes: platform.boxes,
-    clock: platform.clock,
-    logger,
-  });
 }

@@ -5,41 +5,51 @@
  * the navigator ignores further pages and dialogs from then on.
  */
 import { createLogger } from "#/lib/logger";
+import { findOrPut } from "#/lib/registry";
 
 const log = createLogger("app");
 
 type ExitHook = () => void;
 
-let hooks: ExitHook[] = [];
-let exited = false;
-let exitCode: number | null = null;
+/** Whether the app has ended, and what runs when it does; registered by type. */
+class AppExitState {
+  hooks: ExitHook[] = [];
+  exited = false;
+  exitCode: number | null = null;
+}
+
+function state(): AppExitState {
+  return findOrPut(AppExitState, () => new AppExitState());
+}
 
 /** Registers a hook to run when the app ends; returns a function that removes it. */
 export function onAppExit(hook: ExitHook): () => void {
-  hooks.push(hook);
+  const app = state();
+  app.hooks.push(hook);
   return () => {
-    hooks = hooks.filter((h) => h !== hook);
+    app.hooks = app.hooks.filter((h) => h !== hook);
   };
 }
 
 /** True once the app has ended. */
 export function isAppExited(): boolean {
-  return exited;
+  return state().exited;
 }
 
 /** The code the app ended with, or null while it runs. */
 export function appExitCode(): number | null {
-  return exitCode;
+  return state().exitCode;
 }
 
 /** Ends the app with `code` (1 when it ends on an error). Later calls do nothing. */
 export function exitApp(code = 1): void {
-  if (exited) return;
-  exited = true;
-  exitCode = code;
+  const app = state();
+  if (app.exited) return;
+  app.exited = true;
+  app.exitCode = code;
   log.warning(`App ends with exit code ${code}`);
-  const running = hooks;
-  hooks = [];
+  const running = app.hooks;
+  app.hooks = [];
   for (const hook of running) {
     try {
       hook();
@@ -58,8 +68,9 @@ export function exitApp(code = 1): void {
 
 /** Brings the app back to the running state (tests only). */
 export function resetAppExitForTests(): void {
-  exited = false;
-  exitCode = null;
-  hooks = [];
+  const app = state();
+  app.exited = false;
+  app.exitCode = null;
+  app.hooks = [];
   if (typeof document !== "undefined") document.body.removeAttribute("data-app-closed");
 }

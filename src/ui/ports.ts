@@ -3,7 +3,6 @@
  * navigator and colouring the system status bar.
  */
 import type { Navigation, SystemBars } from "../core/ui-ports";
-import { appNavigator } from "./navigator/app-navigator";
 import type { Navigator } from "./navigator/navigator";
 
 export function createNavigationPort(navigator: Navigator): Navigation {
@@ -17,8 +16,6 @@ export function createNavigationPort(navigator: Navigator): Navigation {
     },
   };
 }
-
-export const navigationPort: Navigation = createNavigationPort(appNavigator);
 
 /** The CSS custom property that colours the band behind the status bar. */
 export const statusBarColorProperty = "--status-bar-color";

@@ -15,6 +15,7 @@ import { find, isRegistered, put } from "#/lib/registry";
 import type { Boxes } from "#/platform/boxes";
 import type { Clipboard, UrlLauncher, UsageStatsAccess } from "#/platform/ports";
 import type { AppNavigator } from "./navigator/typed";
+import type { StageReader } from "./popups/rewards";
 
 export interface UiServices {
   readonly navigator: AppNavigator;
@@ -40,6 +41,8 @@ export interface UiServices {
   readonly exitApp: (code?: number) => void;
   /** The support address, read when a popup needs it. */
   readonly supportEmail: () => string;
+  /** The stage data the reward popups read; the stage controller when absent. */
+  readonly stageReader?: StageReader;
 }
 
 /** The registered services, under their own type. */

@@ -1,4 +1,4 @@
-import { find, isRegistered, put } from "#/lib/registry";
+import { findOrPut } from "#/lib/registry";
 
 /**
  * The one instance of a controller class: created with its argument-less constructor on
@@ -6,5 +6,5 @@ import { find, isRegistered, put } from "#/lib/registry";
  * yields the same object.
  */
 export function controller<T extends object>(type: new () => T): T {
-  return isRegistered(type) ? find(type) : put(new type());
+  return findOrPut(type, () => new type());
 }

@@ -12,7 +12,7 @@ import { assetUrl } from "../../ui/components/assets";
 import { GradientText } from "../../ui/components/GradientText";
 import { fontUltra } from "../../ui/theme/theme";
 import { useController, useObservable } from "../../ui/use-observable";
-import { homeEnvironment } from "./home-environment";
+import { services } from "#/ui/services";
 import { MAN_WITH_PHONE } from "./home-screen-state";
 import styles from "./MCAppBar.module.css";
 import { GameOffers, MCProgressBar, PlayGamesButton } from "./parts";
@@ -83,7 +83,7 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
       () => mc.refreshUserGames(),
     ]) {
       refresh().catch((error: unknown) =>
-        homeEnvironment().log.error("Refreshing the stage data failed", error),
+        services().log.error("Refreshing the stage data failed", error),
       );
     }
   }, []);

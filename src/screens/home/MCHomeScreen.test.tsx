@@ -9,7 +9,7 @@ import { UserController } from "../../core/controllers/user-controller";
 import { EventsBox } from "../../core/events-box";
 import { openFakeGateway, type FakeGateway } from "../../core/testing/fake-gateway";
 import { paramsOf, routeOf } from "../../core/testing/scripted-gateway";
-import { registerUiPorts, resetUiPorts, type Navigation, type Popups } from "../../core/ui-ports";
+import { registerUiPorts, type Navigation, type Popups } from "../../core/ui-ports";
 import { systemClock } from "#/lib/clock";
 import { UserProgressSchema, UserStageOrderSchema } from "../../gateway/generated/reward_pb";
 import { silentLogger } from "#/lib/logger";
@@ -18,8 +18,9 @@ import { MemoryBoxes } from "../../platform/memory-boxes";
 import type { PushAttributes } from "../../platform/ports";
 import type { DialogContent, DialogOptions } from "../../ui/navigator/types";
 import { grey400, primaryColor } from "../../ui/theme/theme";
-import { configureHomeScreen, resetHomeScreenForTests, type HomeEnvironment } from "./home-environment";
-import { MAN_WITH_PHONE, WOMEN_WITH_PHONE } from "./home-screen-state";
+import type { AppNavigator } from "#/ui/navigator/typed";
+import { installTestServices } from "#/ui/testing/services";
+import { MAN_WITH_PHONE, WOMEN_WITH_PHONE, type HomeEnvironment } from "./home-screen-state";
 import { MCHomeScreen } from "./MCHomeScreen";
 import * as tournamentPopups from "./popups/tournament-popups";
 import * as tour from "./tutorial/tour";
@@ -88,7 +89,8 @@ async function setup({
     },
     showBanner,
   };
-  configureHomeScreen(environment);
+  // The home screen only opens dialogs on its navigator.
+  installTestServices({ overrides: { ...environment, navigator: environment.navigator as AppNavigator } });
   vi.useFakeTimers();
 }
 
@@ -137,7 +139,6 @@ function heroImage(): string | null {
 
 beforeEach(() => {
   resetRegistryForTests();
-  resetUiPorts();
   pushed = [];
   dialogs = [];
   frameTasks = [];
@@ -147,7 +148,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  resetHomeScreenForTests();
 });
 
 describe("start-up", () => {

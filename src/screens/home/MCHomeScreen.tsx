@@ -13,7 +13,7 @@ import { usePageIsTop } from "../../ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "../../ui/navigator/types";
 import { grey400, primaryColor } from "../../ui/theme/theme";
 import { useController, useObservable } from "../../ui/use-observable";
-import { homeEnvironment } from "./home-environment";
+import { services } from "#/ui/services";
 import { HomeScreenState, type HomeScreenStateOptions } from "./home-screen-state";
 import { MCAppBar } from "./MCAppBar";
 import styles from "./MCHomeScreen.module.css";
@@ -26,7 +26,7 @@ export function homeStatusBarColor(progressUnlocked: boolean): string {
 
 /** Shows the cash cashout minimum of the current stage path. */
 function showMinimum(): void {
-  const { navigator, log } = homeEnvironment();
+  const { navigator, log } = services();
   const minimum = CashFormat.toCashFromCents(MCController.instance().userProgress.value.minimumCahout ?? 0);
   import("./popups/cashout-minimum-popup")
     .then(({ showCashoutMinimumPopup }) => showCashoutMinimumPopup(minimum, navigator))

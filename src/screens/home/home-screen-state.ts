@@ -16,8 +16,16 @@ import { ignoreResponse } from "../../gateway/handlers";
 import { find } from "#/lib/registry";
 import { SocketChannel } from "../../gateway/socket-channel";
 import { afterCurrentFrame } from "../../ui/navigator/frame";
-import { homeEnvironment, type HomeEnvironment } from "./home-environment";
+import type { DialogOpener } from "#/ui/popups/rewards";
+import { services, type UiServices } from "#/ui/services";
 import type { TourModule, TutorialKeys, TutorialStep } from "./tutorial/tour-types";
+
+/** What the home screen uses of the app's services. */
+export interface HomeEnvironment
+  extends Pick<UiServices, "boxes" | "push" | "events" | "clock" | "log" | "showBanner"> {
+  /** Where its popups open. */
+  readonly navigator: DialogOpener;
+}
 
 export const MAN_WITH_PHONE = "assets/mc/new_mc/man_with_phone.png";
 export const WOMEN_WITH_PHONE = "assets/mc/new_mc/women_with_phone.png";
@@ -76,7 +84,7 @@ export class HomeScreenState extends Notifier {
 
   constructor(options: HomeScreenStateOptions = {}) {
     super();
-    this.env = options.environment ?? homeEnvironment();
+    this.env = options.environment ?? services();
     this.tutorialKeys = options.tutorialKeys ?? {
       banner_first: { current: null },
       play_button: { current: null },

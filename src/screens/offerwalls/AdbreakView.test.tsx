@@ -6,11 +6,12 @@ import { SettingsController } from "../../core/controllers/settings-controller";
 import { UserController } from "../../core/controllers/user-controller";
 import { ProfileV2Schema } from "../../gateway/generated/auth_pb";
 import { resetRegistryForTests } from "#/lib/registry";
-import { routes } from "../../ui/routes";
+import { installTestServices } from "#/ui/testing/services";
 import AdbreakView from "./AdbreakView";
 
 beforeEach(() => {
   resetRegistryForTests();
+  installTestServices();
   UserController.instance().profile.value = create(ProfileV2Schema, { id: 42 });
 });
 afterEach(() => {
@@ -59,10 +60,5 @@ describe("AdbreakView", () => {
     expect(page.querySelector("iframe")?.getAttribute("src")).toBe(
       'https://x.example/"><script>parent.stolen=1</script><a href="/7/42',
     );
-  });
-
-  it("is the page of the route /fast_offers", async () => {
-    const route = routes.find((entry) => entry.path === "/fast_offers");
-    expect((await route?.load())?.default).toBe(AdbreakView);
   });
 });

@@ -14,14 +14,20 @@ import {
   type ReactNode,
 } from "react";
 import { createLogger } from "#/lib/logger";
-import { appNavigator } from "./app-navigator";
+import { services } from "../services";
 import type { Navigator, NavigatorSnapshot } from "./navigator";
+import { typedNavigator, type AppNavigator } from "./typed";
 import styles from "./Navigator.module.css";
 import type { DialogEntry, PageEntry, RouteDef, RouteProps } from "./types";
 
 const log = createLogger("navigator");
 
-const NavigatorContext = createContext<Navigator>(appNavigator);
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The app's navigator: the one the registered services hold. */
+function appNavigator(): Navigator {
+  return services().navigator.navigator;
+}
 const PageTopContext = createContext<boolean>(true);
 
 /** Makes `navigator` the one that components below find (the app's one by default). */
@@ -30,12 +36,17 @@ export function NavigatorProvider({ navigator, children }: { navigator: Navigato
 }
 
 /** The navigator of the surrounding provider, else the app's one. */
-export function useNavigator(): Navigator {
-  return useContext(NavigatorContext);
+export function useRawNavigator(): Navigator {
+  return useContext(NavigatorContext) ?? appNavigator();
+}
+
+/** The navigator of the surrounding provider, else the app's one, with typed route names. */
+export function useNavigator(): AppNavigator {
+  return typedNavigator(useRawNavigator());
 }
 
 /** The navigation stack; redraws on every change. */
-export function useNavigatorSnapshot(navigator: Navigator = appNavigator): NavigatorSnapshot {
+export function useNavigatorSnapshot(navigator: Navigator = appNavigator()): NavigatorSnapshot {
   return useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
 }
 
@@ -186,7 +197,7 @@ function DialogHost({ entry, interactive, visible, onDismiss }: DialogHostProps)
 }
 
 /** Draws the navigator's stack: all pages (only the top one shown) and the dialogs. */
-export function NavigatorOutlet({ navigator = appNavigator }: { navigator?: Navigator }) {
+export function NavigatorOutlet({ navigator = appNavigator() }: { navigator?: Navigator }) {
   const { entries } = useNavigatorSnapshot(navigator);
 
   useEffect(() => {
@@ -234,7 +245,7 @@ export function NavigatorOutlet({ navigator = appNavigator }: { navigator?: Navi
 }
 
 /** The phone-sized app frame with the status band and the navigator's stack. */
-export function AppFrame({ navigator = appNavigator }: { navigator?: Navigator }) {
+export function AppFrame({ navigator = appNavigator() }: { navigator?: Navigator }) {
   return (
     <div className="app-frame">
       <div className={styles.statusBand} aria-hidden="true" />

@@ -1,4 +1,3 @@
-export { appNavigator } from "./app-navigator";
 export { afterCurrentFrame } from "./frame";
 export { browserHistory, type HistoryAdapter } from "./history";
 export { matchRoute } from "./match";
@@ -8,7 +7,10 @@ export {
   NavigatorOutlet,
   NavigatorProvider,
   useNavigator,
+  useRawNavigator,
   useNavigatorSnapshot,
   usePageIsTop,
 } from "./NavigatorOutlet";
 export type * from "./types";
+export { dazGameRouteName, type DazGameParams, type RouteArgs, type RouteArgument, type RouteName } from "./route-args";
+export { typedNavigator, type AppNavigator } from "./typed";

@@ -59,3 +59,31 @@ export function dazGameRouteName(params: DazGameParams): string {
   });
   return `/daz/${encodeURIComponent(params.gameName)}?${query.toString()}`;
 }
+
+/** Every route name, in the order of the route table. */
+export const routeNames = [
+  "/",
+  "/history",
+  "/welcome",
+  "/cashout",
+  "/cashout/timer",
+  "/cashout/tips",
+  "/cashout/donate",
+  "/cashout/selection",
+  "/cashout/selection/donate",
+  "/cashout/info",
+  "/cashout/success",
+  "/donation/success",
+  "/category/tournaments",
+  "/category/platinum",
+  "/category/earn",
+  "/tournament/daily",
+  "/refer_friends",
+  "/fast_offers",
+  "/daz",
+  "/daz/:gameName",
+] as const satisfies readonly RouteName[];
+
+// Every name of `RouteArgs` is in the list: a route added to one and not the other fails here.
+type MissingRouteNames = Exclude<RouteName, (typeof routeNames)[number]>;
+export const allRouteNamesListed: [MissingRouteNames] extends [never] ? true : MissingRouteNames = true;

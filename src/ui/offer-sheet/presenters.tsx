@@ -7,7 +7,7 @@ import type {
   RewardedVideoPresenter,
   SandboxPresenters,
 } from "../../platform/sandbox/offerwalls/presenter";
-import { appNavigator } from "../navigator/app-navigator";
+import { services } from "../services";
 import type { Navigator } from "../navigator/navigator";
 import type { DialogHandle } from "../navigator/types";
 import { OfferSheetView } from "./OfferSheet";
@@ -26,9 +26,10 @@ function whenClosed(navigator: Navigator, handle: DialogHandle, onClosed: () => 
   });
 }
 
-export function createOfferSheetPresenter(navigator: Navigator = appNavigator): OfferSheetPresenter {
+export function createOfferSheetPresenter(given?: Navigator): OfferSheetPresenter {
   return {
     present(sheet) {
+      const navigator = given ?? services().navigator.navigator;
       const handle = navigator.showDialog(
         (close) => (
           <OfferSheetView
@@ -45,9 +46,10 @@ export function createOfferSheetPresenter(navigator: Navigator = appNavigator): 
   };
 }
 
-export function createRewardedVideoPresenter(navigator: Navigator = appNavigator): RewardedVideoPresenter {
+export function createRewardedVideoPresenter(given?: Navigator): RewardedVideoPresenter {
   return {
     play(video) {
+      const navigator = given ?? services().navigator.navigator;
       const handle = navigator.showDialog(
         (close) => (
           <RewardedVideoView

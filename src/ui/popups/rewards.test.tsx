@@ -11,10 +11,11 @@ import {
   type UserProgress,
   type UserStageOrder,
 } from "../../gateway/generated/reward_pb";
+import { resetRegistryForTests } from "#/lib/registry";
+import type { AppNavigator } from "../navigator/typed";
 import type { DialogContent, DialogOptions } from "../navigator/types";
+import { installTestServices } from "../testing/services";
 import {
-  configureRewardPopups,
-  resetRewardPopupsForTests,
   showFirstTaskRewardedCash,
   showFirstTaskRewardedCashAndZubbits,
   showFirstTaskRewardedZubbits,
@@ -52,19 +53,19 @@ beforeEach(() => {
   shown = [];
   stage = new FakeStage();
   close = vi.fn<() => void>();
-  configureRewardPopups(stage, {
-    navigator: {
-      showDialog(content, options) {
-        shown.push({ content, options });
-        return { close() {}, closed: false };
-      },
+  const navigator = {
+    showDialog(content: DialogContent, options: DialogOptions) {
+      shown.push({ content, options });
+      return { close() {}, closed: false };
     },
-  });
+  };
+  // The popups only open dialogs on their navigator.
+  installTestServices({ overrides: { stageReader: stage, navigator: navigator as unknown as AppNavigator } });
 });
 
 afterEach(() => {
   cleanup();
-  resetRewardPopupsForTests();
+  resetRegistryForTests();
   vi.useRealTimers();
 });
 

@@ -21,8 +21,8 @@ import { MoneyImage } from "../components/MoneyImage";
 import { OfferItem } from "../components/OfferItem";
 import { Icon } from "../Icon";
 import { InfoDialog } from "../InfoDialog";
-import { appNavigator } from "../navigator/app-navigator";
 import type { Navigator } from "../navigator/navigator";
+import { services } from "../services";
 import { buttonColor, deepPurple300, fontLato, fontPoppins, primaryColor } from "../theme/theme";
 import styles from "./rewards.module.css";
 
@@ -80,28 +80,9 @@ export function stageReaderOf(controller: MCController): StageReader {
 /** Where the popups open. */
 export type DialogOpener = Pick<Navigator, "showDialog">;
 
-export interface RewardPopupsOptions {
-  navigator?: DialogOpener;
-}
-
-let configuredReader: StageReader | null = null;
-let navigator: DialogOpener = appNavigator;
-
-/** Sets the stage data the popups read and, optionally, the navigator they open on. */
-export function configureRewardPopups(reader: StageReader, options: RewardPopupsOptions = {}): void {
-  configuredReader = reader;
-  if (options.navigator) navigator = options.navigator;
-}
-
-/** Back to the stage controller and the app's navigator (tests). */
-export function resetRewardPopupsForTests(): void {
-  configuredReader = null;
-  navigator = appNavigator;
-}
-
+/** The stage data the popups read: the services' reader (tests), else the stage controller. */
 function stageReader(): StageReader {
-  configuredReader ??= stageReaderOf(MCController.instance());
-  return configuredReader;
+  return services().stageReader ?? stageReaderOf(MCController.instance());
 }
 
 /** Redraws the calling component whenever the reader reports a change. */
@@ -136,7 +117,7 @@ function CashAmount({ cents }: { cents: number }) {
 }
 
 function showCongrats(label: string, build: (close: () => void) => ReactNode): void {
-  navigator.showDialog((close) => build(close), { label });
+  services().navigator.showDialog((close) => build(close), { label });
 }
 
 /** Stage cash earned by one task. */
@@ -267,7 +248,7 @@ function TapjoyIntroContent({ reader, close }: { reader: StageReader; close: () 
 /** The end of the Tapjoy group of stages: what is left to do, on which offerwall, for how much. */
 export function showTapjoyStageIntroPopup(): void {
   const reader = stageReader();
-  navigator.showDialog(
+  services().navigator.showDialog(
     (close) => (
       <InfoDialog hideClose hideButton contentPadding={0} radius={8} onClose={close}>
         <TapjoyIntroContent reader={reader} close={close} />

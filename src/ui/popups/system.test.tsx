@@ -2,21 +2,30 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createLogger } from "#/lib/logger";
-import { isAppExited, onAppExit, resetAppExitForTests } from "../exit-app";
+import { resetRegistryForTests } from "#/lib/registry";
+import { exitApp, isAppExited, onAppExit, resetAppExitForTests } from "../exit-app";
 import { Navigator } from "../navigator/navigator";
 import { AppFrame } from "../navigator/NavigatorOutlet";
+import { typedNavigator } from "../navigator/typed";
 import type { RouteDef } from "../navigator/types";
+import type { UiServices } from "../services";
+import { installTestServices } from "../testing/services";
 import {
   bannedUserPopup,
   bannedUserText,
   blockedFunctionalityPopup,
   comingPopup,
-  configureSystemPopups,
-  resetSystemPopupsForTests,
   unlockedFunctionalityPopup,
 } from "./system";
 
 let nav: Navigator;
+let overrides: Partial<UiServices>;
+
+/** Registers test services around the test's navigator, with `more` over what was set before. */
+function configure(more: Partial<UiServices>): void {
+  overrides = { ...overrides, ...more };
+  installTestServices({ overrides });
+}
 
 // One plain page under the popups, so no screen's own dialogs or loading get in the way.
 const routes: readonly RouteDef[] = [
@@ -26,7 +35,12 @@ const routes: readonly RouteDef[] = [
 beforeEach(async () => {
   nav = new Navigator({ routes, logger: createLogger("navigator", { enabled: false }) });
   nav.start("/");
-  configureSystemPopups({ navigator: nav, getSupportEmail: () => "help@quillora.test" });
+  overrides = {};
+  configure({
+    navigator: typedNavigator(nav),
+    supportEmail: () => "help@quillora.test",
+    exitApp: (code) => exitApp(code),
+  });
   await act(async () => {
     render(<AppFrame navigator={nav} />);
   });
@@ -34,7 +48,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  resetSystemPopupsForTests();
+  resetRegistryForTests();
   resetAppExitForTests();
   document.body.replaceChildren();
 });
@@ -64,15 +78,15 @@ describe("bannedUserPopup", () => {
   });
 
   it("opens the mail link through the configured launcher", async () => {
-    const openUrl = vi.fn();
-    configureSystemPopups({ openUrl });
+    const openUrl = vi.fn(() => Promise.resolve(true));
+    configure({ launcher: { open: openUrl } });
     bannedUserPopup();
     fireEvent.click(await screen.findByRole("link"));
     expect(openUrl).toHaveBeenCalledWith("mailto:help@quillora.test");
   });
 
   it("still opens with an empty support address", async () => {
-    configureSystemPopups({ getSupportEmail: () => "" });
+    configure({ supportEmail: () => "" });
     bannedUserPopup();
     const dialog = await screen.findByRole("dialog");
     expect(dialog.textContent).toContain("our advertisers. Please contact:");

@@ -6,43 +6,12 @@
 import { mdiTimer } from "@mdi/js";
 import type { MouseEvent } from "react";
 import type { BannedUserPopupOptions } from "../../core/ui-ports";
-import { exitApp as endApp } from "../exit-app";
 import { Icon } from "../Icon";
 import { InfoDialog } from "../InfoDialog";
 import { afterCurrentFrame } from "../navigator/frame";
-import { appNavigator } from "../navigator/app-navigator";
-import type { Navigator } from "../navigator/navigator";
+import { services } from "../services";
 import { primaryColor, textBlack, white } from "../theme/theme";
 import styles from "./system.module.css";
-
-export interface SystemPopupsConfig {
-  /** The support address shown in the banned-user popup (read each time it opens). */
-  getSupportEmail: () => string;
-  /** Ends the app (exit code 1). */
-  exitApp: () => void;
-  /** Opens an address; when absent, the link is followed as a plain link. */
-  openUrl?: (url: string) => unknown;
-  /** The navigator the popups open on. */
-  navigator: Navigator;
-}
-
-const defaults: SystemPopupsConfig = {
-  getSupportEmail: () => "",
-  exitApp: () => endApp(1),
-  navigator: appNavigator,
-};
-
-let config: SystemPopupsConfig = defaults;
-
-/** Sets what the system popups need from the rest of the app; unset fields keep their value. */
-export function configureSystemPopups(options: Partial<SystemPopupsConfig>): void {
-  config = { ...config, ...options };
-}
-
-/** Back to the defaults (tests). */
-export function resetSystemPopupsForTests(): void {
-  config = defaults;
-}
 
 function asset(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
@@ -63,18 +32,17 @@ export function bannedUserText(message?: string | null): string {
  */
 export function bannedUserPopup({ exitApp = true, message }: BannedUserPopupOptions = {}): void {
   afterCurrentFrame(() => {
-    const { navigator, getSupportEmail, openUrl } = config;
-    const email = getSupportEmail();
+    const { navigator, supportEmail, launcher, log, exitApp: endApp } = services();
+    const email = supportEmail();
     const mailto = `mailto:${email}`;
     const onLink = (event: MouseEvent<HTMLAnchorElement>) => {
-      if (!openUrl) return;
       event.preventDefault();
-      openUrl(mailto);
+      launcher.open(mailto).catch((error: unknown) => log.error(`Opening ${mailto} failed`, error));
     };
     navigator.showDialog(
       (close) => {
         const done = () => {
-          if (exitApp) config.exitApp();
+          if (exitApp) endApp(1);
           else close();
         };
         return (
@@ -108,7 +76,7 @@ export function bannedUserPopup({ exitApp = true, message }: BannedUserPopupOpti
 
 /** Tells the user that the other features are now open. */
 export function unlockedFunctionalityPopup(): void {
-  config.navigator.showDialog(
+  services().navigator.showDialog(
     (close) => (
       <InfoDialog
         onClose={close}
@@ -132,7 +100,7 @@ export function unlockedFunctionalityPopup(): void {
 
 /** Tells the user that the other features open after the first Play Games reward. */
 export function blockedFunctionalityPopup(): void {
-  config.navigator.showDialog(
+  services().navigator.showDialog(
     (close) => (
       <InfoDialog
         onClose={close}
@@ -155,7 +123,7 @@ export function blockedFunctionalityPopup(): void {
 
 /** Tells the user that a feature is not available yet. */
 export function comingPopup(): void {
-  config.navigator.showDialog(
+  services().navigator.showDialog(
     <div className={styles.alert} style={{ background: primaryColor }}>
       <h2 className={styles.alertTitle}>Sorry</h2>
       <div className={styles.alertContent}>

@@ -10,7 +10,9 @@ import { resetAppExitForTests } from "../exit-app";
 import { Navigator } from "../navigator/navigator";
 import { AppFrame } from "../navigator/NavigatorOutlet";
 import type { RouteDef } from "../navigator/types";
-import { configureSystemPopups, resetSystemPopupsForTests } from "../popups/system";
+import { resetRegistryForTests } from "#/lib/registry";
+import { typedNavigator } from "../navigator/typed";
+import { installTestServices } from "../testing/services";
 import {
   AppSystemManager,
   watchFailedResponses,
@@ -159,13 +161,15 @@ describe("AppSystemManager", () => {
     nav = new Navigator({ routes, logger: silentLogger });
     nav.start("/");
     exitApp = vi.fn<() => void>();
-    configureSystemPopups({ navigator: nav, getSupportEmail: () => "help@quillora.test", exitApp });
+    installTestServices({
+      overrides: { navigator: typedNavigator(nav), supportEmail: () => "help@quillora.test", exitApp },
+    });
   });
 
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
-    resetSystemPopupsForTests();
+    resetRegistryForTests();
     resetAppExitForTests();
   });
 

@@ -3,7 +3,7 @@ import { create } from "@bufbuild/protobuf";
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserController } from "../../core/controllers/user-controller";
-import { resetUiPorts, popups } from "../../core/ui-ports";
+import { popups } from "../../core/ui-ports";
 import { Broadcast } from "#/lib/broadcast";
 import type { Receiver } from "../../gateway/frames";
 import { ProfileV2Schema } from "../../gateway/generated/auth_pb";
@@ -13,8 +13,8 @@ import { MemoryBoxes } from "../../platform/memory-boxes";
 import { exitApp, resetAppExitForTests } from "../exit-app";
 import { Navigator } from "../navigator/navigator";
 import type { RouteDef } from "../navigator/types";
-import { resetSystemPopupsForTests } from "../popups/system";
-import { resetRewardPopupsForTests } from "../popups/rewards";
+import { typedNavigator } from "../navigator/typed";
+import { installTestServices } from "../testing/services";
 import { startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
 import { createLaunch, FINISH_TUTORIAL_STAGE, type LaunchNeeds } from "./launch";
 import { SPLASH_ID } from "./splash";
@@ -84,15 +84,14 @@ beforeEach(() => {
   resetRegistryForTests();
   document.body.innerHTML = `<div id="${SPLASH_ID}">Quillora</div><div id="root"></div>`;
   nav = new Navigator({ routes, logger: silentLogger });
+  installTestServices({ overrides: { navigator: typedNavigator(nav), exitApp: (code) => exitApp(code) } });
 });
 
 afterEach(() => {
   // Ending the app is what takes a launched page tree down.
   if (document.getElementById("root")?.hasChildNodes()) act(() => exitApp(0));
   resetAppExitForTests();
-  resetUiPorts();
-  resetSystemPopupsForTests();
-  resetRewardPopupsForTests();
+  resetRegistryForTests();
   document.body.replaceChildren();
 });
 

@@ -5,13 +5,10 @@
  */
 import { StrictMode, useEffect, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { MCController } from "../../core/controllers/mc-controller";
-import { SettingsController } from "../../core/controllers/settings-controller";
 import { UserController } from "../../core/controllers/user-controller";
 import type { LaunchContext } from "../../core/main";
 import { registerUiPorts, type Popups, type SystemBars } from "../../core/ui-ports";
-import { exitApp, onAppExit } from "../exit-app";
-import { appNavigator } from "../navigator/app-navigator";
+import { onAppExit } from "../exit-app";
 import type { Navigator } from "../navigator/navigator";
 import { AppFrame } from "../navigator/NavigatorOutlet";
 import {
@@ -21,18 +18,15 @@ import {
   showNextCycleBonus,
   showTapjoyStageIntroPopup,
   showWelcomeReward,
-  configureRewardPopups,
-  stageReaderOf,
 } from "../popups/rewards";
 import {
   bannedUserPopup,
   blockedFunctionalityPopup,
   comingPopup,
-  configureSystemPopups,
   unlockedFunctionalityPopup,
 } from "../popups/system";
 import { createNavigationPort, systemBarsPort } from "../ports";
-import { firstRoute } from "../routes";
+import { services } from "../services";
 import { offerwallAdapters, startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
 import { AppSystemManager } from "./AppSystemManager";
 import { createFatalErrorRouter } from "./fatal-errors";
@@ -63,8 +57,14 @@ export type LaunchNeeds = Pick<
   "platform" | "api" | "channel" | "pollTimer" | "tutorialBox" | "watchVisibility" | "logger"
 >;
 
+/** The first route: the welcome pages on first launch (empty "tutorial" box), else home. */
+export function firstRoute(tutorialBoxEmpty: boolean): string {
+  return tutorialBoxEmpty ? "/welcome" : "/";
+}
+
 export interface LaunchOptions {
   readonly document?: Document;
+  /** The app's navigator (the registered services' one by default). */
   readonly navigator?: Navigator;
   /** The offerwall adapters to start after the crash reporter (the app's list by default). */
   readonly adapters?: readonly OfferwallAdapterStart[];
@@ -97,12 +97,12 @@ function VisibilityNotifier({ watch, children }: { watch: () => () => void; chil
  */
 export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) => Promise<void> {
   const doc = options.document ?? document;
-  const navigator = options.navigator ?? appNavigator;
   const adapters = options.adapters ?? offerwallAdapters;
   const bars = createShellSystemBars(options.systemBars ?? systemBarsPort);
 
   return async function launchInterface(ctx: LaunchNeeds): Promise<void> {
     const { platform, logger } = ctx;
+    const navigator = options.navigator ?? services().navigator.navigator;
     const win = doc.defaultView;
 
     // 1. Package information.
@@ -132,14 +132,6 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
     // 6. The application: the popups and routes app logic reaches, then the page tree.
     doc.title = APP_TITLE;
     doc.documentElement.lang = APP_LOCALE;
-    configureSystemPopups({
-      getSupportEmail: () => SettingsController.instance().offerwallKey("support_email"),
-      exitApp: () => exitApp(1),
-      openUrl: (url) =>
-        platform.launcher.open(url).catch((error: unknown) => logger.error(`Opening ${url} failed`, error)),
-      navigator,
-    });
-    configureRewardPopups(stageReaderOf(MCController.instance()), { navigator });
     navigator.start(firstRoute(!tutorialDone));
     registerUiPorts({ popups: shellPopups, navigation: createNavigationPort(navigator), systemBars: bars });
 

@@ -1,19 +1,20 @@
 /**
  * Services for UI tests: a navigator over the given routes (no browser history), memory
  * boxes, a clock the test moves, and recorders for what screens hand to the device.
- * `installTestServices` empties the registry and registers them: one reset for a test.
+ * `installTestServices` registers them; `resetRegistryForTests()` is the one reset a test needs.
  */
 import { EventsBox } from "#/core/events-box";
 import type { SystemBars } from "#/core/ui-ports";
 import { FakeClock } from "#/gateway/testing/fake-clock";
 import { silentLogger } from "#/lib/logger";
-import { resetRegistryForTests } from "#/lib/registry";
+import { replaceForTests } from "#/lib/registry";
 import { MemoryBoxes } from "#/platform/memory-boxes";
 import type { UsageStatsAccess } from "#/platform/ports";
 import { Navigator } from "../navigator/navigator";
+import { routeNames } from "../navigator/route-args";
 import { typedNavigator } from "../navigator/typed";
 import type { RouteDef } from "../navigator/types";
-import { registerServices, type UiServices } from "../services";
+import { Services, services, type UiServices } from "../services";
 
 export interface TestServices extends UiServices {
   readonly clock: FakeClock;
@@ -32,14 +33,30 @@ export interface TestServices extends UiServices {
   readonly statusBarColors: string[];
 }
 
+/** Every app route, each drawing the placeholder page. */
+export const placeholderRoutes: readonly RouteDef[] = routeNames.map((path) => ({
+  path,
+  page: path,
+  bottomBand: 0,
+  load: () => import("../RoutePlaceholder"),
+}));
+
 export interface TestServicesOptions {
+  /** The navigator's routes; every app route, drawn as placeholders, by default. */
   readonly routes?: readonly RouteDef[];
   readonly overrides?: Partial<UiServices>;
 }
 
-/** Empties the registry, then registers fresh test services and returns them. */
+/** The raw navigator of the registered test services. */
+export function testNavigator(): Navigator {
+  return services().navigator.navigator;
+}
+
+/**
+ * Registers fresh test services (in place of any registered before) and returns them.
+ * `resetRegistryForTests()` between tests forgets them with everything else.
+ */
 export function installTestServices(options: TestServicesOptions = {}): TestServices {
-  resetRegistryForTests();
   const opened: string[] = [];
   const copied: string[] = [];
   const pushEvents: { name: string; attributes: unknown }[] = [];
@@ -56,7 +73,7 @@ export function installTestServices(options: TestServicesOptions = {}): TestServ
   };
   const systemBars: SystemBars = { setStatusBarColor: (color) => void statusBarColors.push(color) };
   const base: TestServices = {
-    navigator: typedNavigator(new Navigator({ routes: options.routes ?? [], history: null })),
+    navigator: typedNavigator(new Navigator({ routes: options.routes ?? placeholderRoutes, history: null })),
     launcher: {
       open: (url) => {
         opened.push(url);
@@ -93,6 +110,6 @@ export function installTestServices(options: TestServicesOptions = {}): TestServ
     statusBarColors,
   };
   const value = { ...base, ...options.overrides } as TestServices;
-  registerServices(value);
+  replaceForTests(new Services(value));
   return value;
 }

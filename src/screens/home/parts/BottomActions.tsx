@@ -12,10 +12,9 @@ import { find } from "#/lib/registry";
 import { DefaultButton } from "../../../ui/components/DefaultButton";
 import { GradientMask } from "../../../ui/components/GradientMask";
 import { ImageText } from "../../../ui/components/ImageText";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { services } from "#/ui/services";
 import { buttonGradient, white } from "../../../ui/theme/theme";
 import { useObservable } from "../../../ui/use-observable";
-import { appPlatform } from "./app-platform";
 import styles from "./BottomActions.module.css";
 import { showTipsPopup } from "./TipsPopup";
 
@@ -31,9 +30,10 @@ export async function openCashout(): Promise<void> {
   const answer = await find(Api).cashoutService.getRemainingTime(userId);
   const remaining = Number(answer.remainingTime ?? 0n);
   if (remaining !== 0) {
-    appNavigator.pushNamed("/cashout/timer", appPlatform().clock.now() + remaining);
+    const { navigator, clock } = services();
+    navigator.pushNamed("/cashout/timer", clock.now() + remaining);
   } else {
-    appNavigator.pushNamed("/cashout");
+    services().navigator.pushNamed("/cashout");
   }
 }
 

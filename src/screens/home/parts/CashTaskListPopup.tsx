@@ -18,7 +18,7 @@ import { assetUrl } from "../../../ui/components/assets";
 import type { LinearGradient } from "../../../ui/components/gradient";
 import { Icon } from "../../../ui/Icon";
 import { InfoDialog } from "../../../ui/InfoDialog";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { services } from "#/ui/services";
 import { buttonGradient, fontPoppins, grey50, white } from "../../../ui/theme/theme";
 import { useController } from "../../../ui/use-observable";
 import { usePagedCarousel } from "./carousel";
@@ -32,7 +32,7 @@ const fallbackGameImage = "assets/mc/new_mc/game_image.png";
 
 /** Shows the task list of the current stage; returns at once. */
 export function showCashTaskListPopup(): void {
-  appNavigator.showDialog(
+  services().navigator.showDialog(
     (close) => (
       <InfoDialog
         hideClose

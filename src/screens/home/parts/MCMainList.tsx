@@ -4,7 +4,7 @@ import { SettingsController } from "../../../core/controllers/settings-controlle
 import { popups } from "../../../core/ui-ports";
 import { Coins } from "../../../ui/components/Coins";
 import { ImageText } from "../../../ui/components/ImageText";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { services } from "#/ui/services";
 import { black } from "../../../ui/theme/theme";
 import { useController } from "../../../ui/use-observable";
 import styles from "./MCMainList.module.css";
@@ -64,14 +64,14 @@ export function mainListRows(state: MainListState): MainListRow[] {
     title: "Tournament",
     amount: "100,000",
     blocked: locked && blocker !== "Non",
-    onTap: () => appNavigator.pushNamed("/category/tournaments"),
+    onTap: () => services().navigator.pushNamed("/category/tournaments"),
   });
   rows.push({
     image: "assets/mc/new_mc/money_and_coins.png",
     title: "Earn Extra Cash",
     amount: "1,000,000+",
     blocked: locked && (blocker === "adjoe" || blocker === "tapjoy"),
-    onTap: () => appNavigator.pushNamed("/category/earn"),
+    onTap: () => services().navigator.pushNamed("/category/earn"),
   });
   return rows;
 }

@@ -10,7 +10,7 @@ import type { UserGame } from "../../../gateway/generated/reward_pb";
 import { assetUrl } from "../../../ui/components/assets";
 import { Icon } from "../../../ui/Icon";
 import { InfoDialog } from "../../../ui/InfoDialog";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { services } from "#/ui/services";
 import { grey600 } from "../../../ui/theme/theme";
 import { usePagedCarousel } from "./carousel";
 import styles from "./MyGamesPopup.module.css";
@@ -23,7 +23,7 @@ const fallbackGameImage = "assets/mc/new_mc/game_image.png";
 /** Shows the popup with the stage's games as they are now; returns at once. */
 export function showMCMyGamesPopup(): void {
   const games = MCController.instance().currUserGames.value.games;
-  appNavigator.showDialog(
+  services().navigator.showDialog(
     (close) => (
       <InfoDialog onClose={close} hideButton contentPadding={0} radius={8}>
         <MCMyGames games={games} />

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { assetUrl } from "../../../ui/components/assets";
 import { InfoDialog } from "../../../ui/InfoDialog";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { services } from "#/ui/services";
 import { buttonGradient, primaryColor, tipsItemTitle, white, type TextStyle } from "../../../ui/theme/theme";
 import styles from "./TipsPopup.module.css";
 
@@ -23,7 +23,7 @@ function Highlighted({ children }: { children: string }) {
 
 /** Shows the tips popup; returns at once. */
 export function showTipsPopup(): void {
-  appNavigator.showDialog(
+  services().navigator.showDialog(
     (close) => (
       <InfoDialog
         hideClose

@@ -12,7 +12,7 @@ import {
   UserBalanceDtoSchema,
 } from "../../../gateway/generated/balance_pb";
 import { FakeClock } from "../../../gateway/testing/fake-clock";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { appNavigator } from "./parts-testing";
 import { BottomActions } from "./BottomActions";
 import { CoinsButton, OvalDrawer } from "./chrome";
 import { renderNavigator, setUpParts, settle, type PartsHarness } from "./parts-testing";

@@ -15,10 +15,9 @@ import { createLogger } from "#/lib/logger";
 import { assetUrl } from "../../../ui/components/assets";
 import { Coins } from "../../../ui/components/Coins";
 import { Icon } from "../../../ui/Icon";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { services } from "#/ui/services";
 import { body, grey300, white } from "../../../ui/theme/theme";
 import { useObservable } from "../../../ui/use-observable";
-import { appPlatform } from "./app-platform";
 import styles from "./chrome.module.css";
 import { openOutside } from "./outside";
 
@@ -26,7 +25,7 @@ const log = createLogger("home");
 
 /** Whether the first-run tutorial has been finished on this device (the "tutorial" box holds anything). */
 export function checkTutorial(): Promise<boolean> {
-  return isBoxDone(appPlatform().boxes, TUTORIAL_BOX);
+  return isBoxDone(services().boxes, TUTORIAL_BOX);
 }
 
 /** The white three-dots button that opens the side drawer. */
@@ -115,7 +114,7 @@ export function OvalDrawer({ open, onClose }: OvalDrawerProps) {
           <SimpleDrawerButton
             text="Transaction History"
             icon="assets/simple_drawer/notes.svg"
-            onTap={() => appNavigator.pushNamed("/history")}
+            onTap={() => services().navigator.pushNamed("/history")}
           />
           <SimpleDrawerButton
             text="FAQ"

@@ -1,6 +1,5 @@
 // The pieces the home screen places: the stage path's bar, games, play button and list,
 // the chrome around them, and their popups.
-export { appPlatform, setAppPlatform, type PartsPlatform } from "./app-platform";
 export { BottomActions, cashoutColors, openCashout, TipsMC, type TipsMCProps } from "./BottomActions";
 export { PopupBanner, showCashTaskListPopup, TaskList, TaskListProgressBar } from "./CashTaskListPopup";
 export {

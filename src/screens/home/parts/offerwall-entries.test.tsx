@@ -11,7 +11,7 @@ import { UserStageOrderSchema } from "../../../gateway/generated/reward_pb";
 import { GetSettingsResponseSchema } from "../../../gateway/generated/settings_pb";
 import { GetAccessInfoToOfferwallResponseV2Schema } from "../../../gateway/generated/userQuality_pb";
 import { TapjoyHelper } from "../../../partners/tapjoy-helper";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { appNavigator } from "./parts-testing";
 import { MCMainList } from "./MCMainList";
 import { setUpParts, settle, type PartsHarness } from "./parts-testing";
 import { PlayGamesButton } from "./PlayGamesButton";

@@ -4,7 +4,7 @@
  * failed address is logged by the launcher and otherwise ignored.
  */
 import { createLogger } from "#/lib/logger";
-import { appPlatform } from "./app-platform";
+import { services } from "#/ui/services";
 
 const log = createLogger("home");
 
@@ -15,7 +15,7 @@ export function storePageAddress(bundleId: string): string {
 
 /** Opens `address` outside the app, without waiting. */
 export function openOutside(address: string): void {
-  appPlatform()
+  services()
     .launcher.open(address)
     .catch((error: unknown) => log.error(`Opening "${address}" failed`, error));
 }

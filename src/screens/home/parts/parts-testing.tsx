@@ -2,15 +2,29 @@
 // recorded popups and an empty navigator drawn into the page.
 import { act, render } from "@testing-library/react";
 import { vi } from "vitest";
-import { registerUiPorts, resetUiPorts, type Popups } from "../../../core/ui-ports";
+import { registerUiPorts, type Popups } from "#/core/ui-ports";
 import { systemClock, type Clock } from "#/lib/clock";
 import { resetRegistryForTests } from "#/lib/registry";
-import { setUpPartners } from "../../../partners/services";
-import { MemoryBoxes } from "../../../platform/memory-boxes";
-import type { OfferwallSdks } from "../../../platform/sandbox/offerwalls";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
-import { NavigatorOutlet } from "../../../ui/navigator/NavigatorOutlet";
-import { resetAppPlatformForTests, setAppPlatform } from "./app-platform";
+import { setUpPartners } from "#/partners/services";
+import type { MemoryBoxes } from "#/platform/memory-boxes";
+import type { OfferwallSdks } from "#/platform/offerwalls";
+import type { Navigator } from "#/ui/navigator/navigator";
+import { NavigatorOutlet } from "#/ui/navigator/NavigatorOutlet";
+import { installTestServices, testNavigator } from "#/ui/testing/services";
+
+/** The navigator of the test's services, as the app's navigator. */
+export const appNavigator: Pick<
+  Navigator,
+  "current" | "back" | "dialogCount" | "pushNamed" | "replaceTop" | "reset" | "start"
+> = {
+  current: () => testNavigator().current(),
+  back: () => testNavigator().back(),
+  dialogCount: () => testNavigator().dialogCount(),
+  pushNamed: (route, argument) => testNavigator().pushNamed(route, argument),
+  reset: () => testNavigator().reset(),
+  start: (route, argument) => testNavigator().start(route, argument),
+  replaceTop: (route, argument) => testNavigator().replaceTop(route, argument),
+};
 
 export interface PartsHarness {
   readonly boxes: MemoryBoxes;
@@ -26,9 +40,6 @@ export interface PartsHarness {
 /** Fresh state for one test; `clock` defaults to the system clock. */
 export function setUpParts(clock: Clock = systemClock): PartsHarness {
   resetRegistryForTests();
-  resetUiPorts();
-  resetAppPlatformForTests();
-  const boxes = new MemoryBoxes();
   const opened: string[] = [];
   const stats: number[] = [];
   const shown: string[] = [];
@@ -42,7 +53,7 @@ export function setUpParts(clock: Clock = systemClock): PartsHarness {
       return Promise.resolve(true);
     },
   };
-  setAppPlatform({ boxes, clock, launcher });
+  const { boxes } = installTestServices({ overrides: { clock, launcher } });
   const popups = {
     showFirstTaskRewardedCash: vi.fn(),
     showFirstTaskRewardedZubbits: vi.fn(),

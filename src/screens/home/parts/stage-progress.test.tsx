@@ -10,7 +10,7 @@ import {
   type UserProgress,
   type UserStageOrder,
 } from "../../../gateway/generated/reward_pb";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { appNavigator } from "./parts-testing";
 import { GameOffers } from "./GameOffers";
 import { MCProgressBar } from "./MCProgressBar";
 import { renderNavigator, setUpParts, type PartsHarness } from "./parts-testing";

@@ -4,13 +4,13 @@
  */
 import { assetUrl } from "../../../ui/components/assets";
 import { InfoDialog } from "../../../ui/InfoDialog";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { services } from "#/ui/services";
 import { appGradient, black87 } from "../../../ui/theme/theme";
-import type { DialogOpener } from "../home-environment";
+import type { DialogOpener } from "#/ui/popups/rewards";
 import styles from "./popups.module.css";
 
 /** Shows the cash cashout minimum; `minimum` is the amount as text, without the dollar sign. */
-export function showCashoutMinimumPopup(minimum: string, navigator: DialogOpener = appNavigator): void {
+export function showCashoutMinimumPopup(minimum: string, navigator: DialogOpener = services().navigator): void {
   navigator.showDialog(
     (close) => (
       <InfoDialog

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserPlaceSchema } from "../../../gateway/generated/leaderboard_pb";
 import type { DialogContent, DialogOptions } from "../../../ui/navigator/types";
-import type { DialogOpener } from "../home-environment";
+import type { DialogOpener } from "#/ui/popups/rewards";
 import { showCashoutMinimumPopup } from "./cashout-minimum-popup";
 import { tournamentAlmostWinPopup, tournamentVictoryPopup } from "./tournament-popups";
 

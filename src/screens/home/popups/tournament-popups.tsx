@@ -9,9 +9,9 @@ import type { UserPlace } from "../../../gateway/generated/leaderboard_pb";
 import { assetUrl } from "../../../ui/components/assets";
 import { Coins } from "../../../ui/components/Coins";
 import { InfoDialog } from "../../../ui/InfoDialog";
-import { appNavigator } from "../../../ui/navigator/app-navigator";
+import { services } from "#/ui/services";
 import { primaryColor, textBlack, type TextStyle } from "../../../ui/theme/theme";
-import type { DialogOpener } from "../home-environment";
+import type { DialogOpener } from "#/ui/popups/rewards";
 import styles from "./popups.module.css";
 
 const titleStyle: TextStyle = { color: primaryColor, fontSize: 27, fontWeight: 700 };
@@ -45,7 +45,7 @@ function ResultDialog({
 }
 
 /** Places 1 to 3: the prize, under fireworks that come into focus shortly after opening. */
-export function tournamentVictoryPopup(place: UserPlace, navigator: DialogOpener = appNavigator): void {
+export function tournamentVictoryPopup(place: UserPlace, navigator: DialogOpener = services().navigator): void {
   const ordinal = NumFormat.getOrdinal(place.place ?? 0);
   const prize = String(place.prizeAmount ?? 0);
   navigator.showDialog(
@@ -69,7 +69,7 @@ export function tournamentVictoryPopup(place: UserPlace, navigator: DialogOpener
 }
 
 /** Places after the third: more chances tomorrow. */
-export function tournamentAlmostWinPopup(place: UserPlace, navigator: DialogOpener = appNavigator): void {
+export function tournamentAlmostWinPopup(place: UserPlace, navigator: DialogOpener = services().navigator): void {
   const ordinal = NumFormat.getOrdinal(place.place ?? 0);
   navigator.showDialog(
     (close) => (

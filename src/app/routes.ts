@@ -35,8 +35,18 @@ export const routes: readonly RouteDef[] = [
     bottomBand: 0,
     load: () => import("#/screens/offerwalls/AdbreakView"),
   },
-  { path: "/daz", page: "DazGameList", bottomBand: 50, load: placeholder },
-  { path: "/daz/:gameName", page: "GameFullInfo", bottomBand: 50, load: placeholder },
+  {
+    path: "/daz",
+    page: "DazGameList",
+    bottomBand: 50,
+    load: () => import("#/screens/daz/DazGameList"),
+  },
+  {
+    path: "/daz/:gameName",
+    page: "GameFullInfo",
+    bottomBand: 50,
+    load: () => import("#/screens/daz/GameFullInfo"),
+  },
 ];
 
 /** The first route: the welcome pages on first launch (empty "tutorial" box), else home. */

@@ -1,0 +1,60 @@
+/**
+ * The game catalogue: Discover and My Games side by side, switched by the bottom bar or
+ * a swipe, under an app bar whose back arrow goes home.
+ */
+import { useCallback, useEffect, useRef, useState } from "react";
+import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
+import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
+import type { RouteProps } from "#/ui/navigator/types";
+import { PagedView, type PagedViewHandle } from "#/ui/paged-view";
+import { useServices } from "#/ui/services";
+import { white } from "#/ui/theme/theme";
+import { DazBottomActions } from "./DazBottomActions";
+import styles from "./DazGameList.module.css";
+import { DiscoveryList, MyGamesList } from "./lists";
+
+/** Speed of a page change from the bottom bar: about a tenth of a second. */
+const pageTurnDuration = 10;
+
+export default function DazGameList(_props: RouteProps) {
+  const { navigator, systemBars } = useServices();
+  const top = usePageIsTop();
+  useEffect(() => {
+    if (top) systemBars.setStatusBarColor(white);
+  }, [top, systemBars]);
+
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const view = useRef<PagedViewHandle>(null);
+  // The lit button follows the page shown, also while a swipe is under way.
+  const onPosition = useCallback((position: number) => {
+    setSelectedIndex((selected) => (Math.round(position) === selected ? selected : Math.round(position)));
+  }, []);
+  const [pages] = useState(() => [<DiscoveryList key="discover" />, <MyGamesList key="my-games" />]);
+  return (
+    <div className={styles.screen} data-testid="daz-game-list">
+      <DefaultAppBar
+        gameName="Play & Earn Every Minute!"
+        backgroundColor={white}
+        iconColor="rgba(0, 0, 0, 0.87)"
+        titleStyle={{ color: "rgba(0, 0, 0, 0.87)" }}
+        height={70}
+        onBack={() => navigator.pushNamed("/")}
+      />
+      <PagedView
+        ref={view}
+        className={styles.pages}
+        pageClassName={styles.page}
+        pages={pages}
+        label="Games"
+        duration={pageTurnDuration}
+        onPosition={onPosition}
+        onIndexChange={setSelectedIndex}
+      />
+      <DazBottomActions
+        selectedIndex={selectedIndex}
+        onDiscover={() => view.current?.goTo(0)}
+        onMyGames={() => view.current?.goTo(1)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+/**
+ * A game's page: its headline, the user's progress per reward kind, what it pays, a
+ * "Play & Earn" button and the explanation of the reward types. The name and ids come
+ * from the route; the rest from one query made when the page opens.
+ */
+import { useEffect, useState } from "react";
+import { Api } from "#/gateway/api";
+import type { GetOneGameResponse } from "#/gateway/generated/offerwallFe_pb";
+import { ignoreResponse } from "#/gateway/handlers";
+import { find } from "#/lib/registry";
+import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
+import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
+import type { RouteProps } from "#/ui/navigator/types";
+import { SkeletonGroup } from "#/ui/skeleton";
+import { useServices } from "#/ui/services";
+import { buttonGradient, primaryColor, white } from "#/ui/theme/theme";
+import styles from "./GameFullInfo.module.css";
+import { openGameWhenPermitted, useOneAtATime } from "./launch";
+import { BottomElementItem, GameHeadline, SimpleButton, toCash } from "./parts";
+import { FakeGameHeadline, FakeProgressListDAZ, ProgressListDAZ } from "./progress";
+import { HowItWorks } from "./reward-types";
+
+/** The route's values; a missing one reads as "". */
+export function gameRouteParams(params: Readonly<Record<string, string>>) {
+  return {
+    gameName: params["gameName"] ?? "",
+    bundleId: params["bundleId"] ?? "",
+    offerwallId: params["offerwallId"] ?? "",
+    campaignId: params["campaignId"] ?? "",
+  };
+}
+
+export default function GameFullInfo({ params }: RouteProps) {
+  const { navigator, systemBars, log } = useServices();
+  const top = usePageIsTop();
+  useEffect(() => {
+    if (top) systemBars.setStatusBarColor(white);
+  }, [top, systemBars]);
+
+  // One query per visit, made with the route's ids when the page opens.
+  const [route] = useState(() => gameRouteParams(params));
+  const [game, setGame] = useState<GetOneGameResponse | null>(null);
+  useEffect(() => {
+    let live = true;
+    find(Api)
+      .dazService.getOneGame(route.bundleId, route.campaignId, route.offerwallId, ignoreResponse)
+      .then((answer) => {
+        if (live) setGame(answer);
+      })
+      .catch((error: unknown) => log.error(`Loading ${route.gameName} failed`, error));
+    return () => {
+      live = false;
+    };
+  }, [route, log]);
+
+  const oneAtATime = useOneAtATime();
+  // The route's ids with the loaded game's link; while loading only the gate runs.
+  const play = () =>
+    oneAtATime(`Launching ${route.gameName}`, () =>
+      openGameWhenPermitted(
+        game === null ? null : { ...route, deepLinkTemplate: game.deepLinkTemplate ?? "" },
+      ),
+    );
+
+  const strip = (
+    <BottomElementItem
+      {...(game !== null
+        ? { total: toCash(game.rewardsSum), perMinute: toCash(game.maxRewardsByType?.time) }
+        : {})}
+      rounded
+      gradient={buttonGradient}
+      button={
+        <SimpleButton
+          text="Play & Earn"
+          width={120}
+          height={30}
+          backgroundColor="#FFFBB2"
+          textColor={primaryColor}
+          onPressed={play}
+        />
+      }
+    />
+  );
+
+  return (
+    <div className={styles.screen} data-testid="game-full-info" data-loaded={game !== null}>
+      <DefaultAppBar
+        gameName={route.gameName}
+        backgroundColor={white}
+        iconColor="rgba(0, 0, 0, 0.87)"
+        titleStyle={{ color: "rgba(0, 0, 0, 0.87)" }}
+        height={50}
+        onBack={() => navigator.back()}
+      />
+      <div className={styles.body}>
+        {game === null ? (
+          <SkeletonGroup label={`Loading ${route.gameName}`}>
+            <div className={styles.box}>
+              <FakeGameHeadline />
+              <hr className={styles.divider} />
+              <FakeProgressListDAZ />
+              {strip}
+            </div>
+            <HowItWorks rewardsByType={undefined} />
+          </SkeletonGroup>
+        ) : (
+          <>
+            <div className={styles.box}>
+              <GameHeadline
+                name={game.name ?? ""}
+                picture={game.picture ?? ""}
+                description={game.description ?? ""}
+              />
+              <hr className={styles.divider} />
+              <ProgressListDAZ
+                progress={game.progress}
+                bundleId={game.bundleId ?? ""}
+                offerwallId={game.offerwallId ?? ""}
+                campaignId={game.campaignId ?? ""}
+                animated
+              />
+              {strip}
+            </div>
+            <HowItWorks rewardsByType={game.rewardsSumByType} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+/**
+ * The daily tournament, the page of the route "/tournament/daily": three tabs (the tips
+ * with the time left, the day's ten best, the user's own figures) on pages that follow
+ * taps on the tabs and swipes alike. The day's board is asked for once per visit and
+ * shared by the two pages that show it; the tips page asks for the current tournament
+ * each time it is shown.
+ */
+import { create } from "@bufbuild/protobuf";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Api } from "#/gateway/api";
+import { SingleTopSchema, type SingleTop } from "#/gateway/generated/leaderboard_pb";
+import { ignoreResponse } from "#/gateway/handlers";
+import { find } from "#/lib/registry";
+import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
+import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
+import type { RouteProps } from "#/ui/navigator/types";
+import { PagedView, type PagedViewHandle } from "#/ui/paged-view";
+import { useServices } from "#/ui/services";
+import { primaryColor } from "#/ui/theme/theme";
+import { TournamentTab } from "./blocks";
+import styles from "./DailyTournamentScreen.module.css";
+import { HowToPlayView } from "./HowToPlayView";
+import { LeaderboardView } from "./LeaderboardView";
+import { useVisitRequest } from "./use-visit-request";
+import { YourInfoView } from "./YourInfoView";
+
+export const tournamentTabs = ["$$$ TIPS", "LEADERBOARD", "YOUR INFO"] as const;
+
+/** The tab shown and how many times the tips page has been shown. */
+interface Tabs {
+  readonly selected: number;
+  readonly tipsVisit: number;
+}
+
+export function DailyTournamentScreen(_props: Partial<RouteProps>) {
+  const { navigator, systemBars, log } = useServices();
+  const [tabs, setTabs] = useState<Tabs>({ selected: 0, tipsVisit: 1 });
+  const pager = useRef<PagedViewHandle>(null);
+
+  const top = useVisitRequest<SingleTop>(
+    1,
+    () => find(Api).leaderboardService.getTop(ignoreResponse),
+    (error) => {
+      log.error("The tournament board could not be read", error);
+      return create(SingleTopSchema);
+    },
+  );
+
+  // Taps and swipes both end here; coming back to the tips page counts as a new showing.
+  const select = useCallback((index: number) => {
+    setTabs((tabs) =>
+      tabs.selected === index
+        ? tabs
+        : { selected: index, tipsVisit: index === 0 ? tabs.tipsVisit + 1 : tabs.tipsVisit },
+    );
+  }, []);
+
+  const onTop = usePageIsTop();
+  useEffect(() => {
+    if (onTop) systemBars.setStatusBarColor(primaryColor);
+  }, [onTop, systemBars]);
+
+  return (
+    <div className={styles.screen} data-testid="daily-tournament">
+      <div className={styles.bar}>
+        <DefaultAppBar
+          gameName="Daily Tournament"
+          titleStyle={{ fontSize: 18, fontWeight: 700 }}
+          height={56}
+          onBack={() => navigator.pushNamed("/")}
+        />
+        <div className={styles.tabs} role="tablist" aria-label="Daily tournament">
+          {tournamentTabs.map((label, index) => (
+            <TournamentTab
+              key={label}
+              label={label}
+              selected={tabs.selected === index}
+              controls={`tournament-page-${index}`}
+              onSelect={() => {
+                select(index);
+                pager.current?.goTo(index);
+              }}
+            />
+          ))}
+        </div>
+      </div>
+      <PagedView
+        ref={pager}
+        className={`${styles.pages}`}
+        pageClassName={`${styles.page}`}
+        onIndexChange={select}
+        pages={[
+          <div key="tips" id="tournament-page-0" role="tabpanel" className={styles.panel}>
+            <HowToPlayView visit={tabs.tipsVisit} />
+          </div>,
+          <div key="board" id="tournament-page-1" role="tabpanel" className={styles.panel}>
+            <LeaderboardView top={top} />
+          </div>,
+          <div key="info" id="tournament-page-2" role="tabpanel" className={styles.panel}>
+            <YourInfoView top={top} />
+          </div>,
+        ]}
+      />
+    </div>
+  );
+}
+
+export default DailyTournamentScreen;

@@ -22,7 +22,7 @@ import type { AppNavigator } from "#/ui/navigator/typed";
 import { installTestServices } from "#/ui/testing/services";
 import { MAN_WITH_PHONE, WOMEN_WITH_PHONE, type HomeEnvironment } from "./home-screen-state";
 import { MCHomeScreen } from "./MCHomeScreen";
-import * as tournamentPopups from "./popups/tournament-popups";
+import * as tournamentPopups from "#/screens/tournaments/popups";
 import * as tour from "./tutorial/tour";
 
 const USER_PLACE = "leaderboard/SingleBoardService/getUserPlace";

@@ -90,7 +90,7 @@ export class HomeScreenState extends Notifier {
       play_button: { current: null },
     };
     this.loadTour = options.loadTour ?? (() => import("./tutorial/tour"));
-    this.loadTournamentPopups = options.loadTournamentPopups ?? (() => import("./popups/tournament-popups"));
+    this.loadTournamentPopups = options.loadTournamentPopups ?? (() => import("#/screens/tournaments/popups"));
     this.afterFrame = options.afterFrame ?? afterCurrentFrame;
   }
 

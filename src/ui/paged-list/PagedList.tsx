@@ -16,13 +16,16 @@ export interface PagedListProps<T> extends PagedListOptions<T> {
   label: string;
   /** Shown when the first page holds nothing (default: "No items found"). */
   empty?: ReactNode;
+
   /** Shown while page 1 loads (default: a spinner). */
   firstPageProgress?: ReactNode;
+
   /** Scrolls with the list, above its items (and above its states). */
   header?: ReactNode;
+
   /** New items fade in. */
-  fadeIn?: boolean;
-  className?: string;
+  fadeIn?: boolean | undefined;
+  className?: string | undefined;
 }
 
 /**
@@ -109,6 +112,8 @@ export function PagedList<T>({
       className={className ? `${styles.scroll} ${className}` : styles.scroll}
       aria-busy={status === "loadingFirst" || status === "loadingMore" || undefined}
       onScroll={checkNearEnd}
+      // Reachable by keyboard, so it can be scrolled without a pointer.
+      tabIndex={0}
       data-status={status}
     >
       {header}

@@ -23,7 +23,7 @@ export interface PagedListOptions<T> {
   /** Identity of an item; an item whose key is already shown is dropped. */
   itemKey: (item: T) => string | number;
   /** Told of each failed page (the list shows the failure itself). */
-  onError?: (error: unknown, pageKey: number) => void;
+  onError?: ((error: unknown, pageKey: number) => void) | undefined;
 }
 
 export interface PagedListState<T> {

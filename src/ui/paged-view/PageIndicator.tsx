@@ -7,8 +7,8 @@ export interface PageIndicatorProps {
   /** The fractional page position (from `PagedView`'s `onPosition`). */
   position: number;
   /** Colour of the dot of the page shown (default the primary colour). */
-  color?: string;
-  className?: string;
+  color?: string | undefined;
+  className?: string | undefined;
 }
 
 /** A row of dots whose highlight slides with the pages, also while a swipe is under way. */

@@ -13,15 +13,18 @@ export interface PagedViewHandle {
 export interface PagedViewProps extends Omit<PagedViewOptions, "pageCount"> {
   /** The pages, in order, each as wide as the view. */
   pages: readonly ReactNode[];
-  ref?: Ref<PagedViewHandle>;
+  ref?: Ref<PagedViewHandle> | undefined;
   /** Accessible name of the pages as a group. */
-  label?: string;
+  label?: string | undefined;
+
   /** On the view (the element that clips the pages); give it the height it needs. */
-  className?: string;
+  className?: string | undefined;
+
   /** On the row that holds the pages. */
-  rowClassName?: string;
+  rowClassName?: string | undefined;
+
   /** On each page's box. */
-  pageClassName?: string;
+  pageClassName?: string | undefined;
 }
 
 /**

@@ -7,21 +7,21 @@ export interface PagedViewOptions {
   /** Number of pages. */
   pageCount: number;
   /** The page shown first (default 0). */
-  initialIndex?: number;
+  initialIndex?: number | undefined;
   /** Told when the page shown changes: by `goTo`, or when a swipe settles on another page. */
-  onIndexChange?: (index: number) => void;
+  onIndexChange?: ((index: number) => void) | undefined;
   /**
    * Told of the fractional page position while the pages move (0 on the first page,
    * 1 on the second, 0.5 half-way between), so an indicator can follow a swipe.
    */
-  onPosition?: (position: number) => void;
+  onPosition?: ((position: number) => void) | undefined;
   /** Speed of moves made by `goTo`, in the carousel's own units (lower is faster; default 25). */
-  duration?: number;
+  duration?: number | undefined;
 }
 
 export interface GoToOptions {
   /** Jump there without the animation. */
-  instant?: boolean;
+  instant?: boolean | undefined;
 }
 
 export interface PagedViewControl {

@@ -3,13 +3,14 @@ import styles from "./Skeleton.module.css";
 
 export interface SkeletonProps {
   /** Width in px, or any CSS length (default the full width). */
-  width?: number | string;
+  width?: number | string | undefined;
   /** Height in px, or any CSS length (default 16). */
-  height?: number | string;
+  height?: number | string | undefined;
   /** Corner radius in px (default 8); "50%" draws a circle. */
-  radius?: number | string;
-  className?: string;
-  style?: CSSProperties;
+  radius?: number | string | undefined;
+  className?: string | undefined;
+
+  style?: CSSProperties | undefined;
 }
 
 const length = (value: number | string) => (typeof value === "number" ? `${value}px` : value);
@@ -32,10 +33,12 @@ export function Skeleton({ width = "100%", height = 16, radius = 8, className, s
 
 export interface SkeletonGroupProps {
   /** Accessible name of the area that is loading (default "Loading"). */
-  label?: string;
+  label?: string | undefined;
+
   children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
+  className?: string | undefined;
+
+  style?: CSSProperties | undefined;
 }
 
 /** Holds the placeholder blocks of one loading area and marks it busy. */

@@ -6,7 +6,7 @@ export const snackBarDurationMs = 4000;
 
 export interface SnackBarOptions {
   /** How long it stays, in ms (default 4 s). */
-  durationMs?: number;
+  durationMs?: number | undefined;
 }
 
 /** The snack bar on screen. */

@@ -15,6 +15,7 @@ import {
 } from "react";
 import { createLogger } from "#/lib/logger";
 import { services } from "../services";
+import { SnackBarHost } from "../snack-bar/SnackBarHost";
 import type { Navigator, NavigatorSnapshot } from "./navigator";
 import { typedNavigator, type AppNavigator } from "./typed";
 import styles from "./Navigator.module.css";
@@ -244,12 +245,13 @@ export function NavigatorOutlet({ navigator = appNavigator() }: { navigator?: Na
   );
 }
 
-/** The phone-sized app frame with the status band and the navigator's stack. */
+/** The phone-sized app frame with the status band, the navigator's stack and the snack bar over it. */
 export function AppFrame({ navigator = appNavigator() }: { navigator?: Navigator }) {
   return (
     <div className="app-frame">
       <div className={styles.statusBand} aria-hidden="true" />
       <NavigatorOutlet navigator={navigator} />
+      <SnackBarHost />
     </div>
   );
 }

@@ -331,6 +331,28 @@ export const shots: Shot[] = [
   controlsShot("image-text"),
   controlsShot("bars"),
   controlsShot("tiles"),
+  // Shared screen facilities.
+  controlsShot("paged-list"),
+  controlsShot("paged-list-states", async ({ page }) => {
+    await page.waitForTimeout(300); // the failed and empty pages arrive
+  }),
+  controlsShot("paged-view", async ({ page }, section) => {
+    await section.getByRole("button", { name: "Next" }).click();
+    await page.waitForTimeout(800); // the move to page 2 settles
+  }),
+  controlsShot("countdown"),
+  {
+    name: "controls-snack-bar",
+    within: '[data-shot="snack-bar"]',
+    setup: async ({ openGallery, page }) => {
+      await openGallery();
+      const section = page.locator('[data-shot="snack-bar"]');
+      await section.scrollIntoViewIfNeeded();
+      await section.getByRole("button", { name: "Show a snack bar" }).click();
+      await page.waitForTimeout(400); // past its 200 ms entry
+    },
+  },
+  controlsShot("skeleton"),
 ];
 
 async function main(): Promise<void> {

@@ -55,6 +55,7 @@ import {
   textBlack,
   white,
 } from "../ui/theme/theme";
+import { FacilitySheets } from "./facilities";
 
 const never = () => new Promise<never>(() => {});
 
@@ -245,6 +246,7 @@ function GalleryPage() {
       <IconTexts />
       <Bars />
       <Tiles />
+      <FacilitySheets />
     </main>
   );
 }

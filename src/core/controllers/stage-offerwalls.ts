@@ -2,7 +2,7 @@ import {
   MCOfferwallsTaskMapper,
   stageOfferwall,
   UNKNOWN_STAGE_OFFERWALL,
-} from "../../partners/offerwalls-task-mapper";
+} from "#/core/offerwalls-task-mapper";
 
 /** The display name of a stage offerwall, looked up by its member name ("ADJOE", …). */
 export type StageOfferwallNameLookup = (member: string) => string;

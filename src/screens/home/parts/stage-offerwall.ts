@@ -1,4 +1,4 @@
-import { stageOfferwall, type StageOfferwall } from "../../../partners/offerwalls-task-mapper";
+import { stageOfferwall, type StageOfferwall } from "#/core/offerwalls-task-mapper";
 
 /** Display name and icon of the stage offerwall named `member` ("ADJOE", …); a neutral entry for others. */
 export function stageOfferwallInfo(member: string): StageOfferwall {

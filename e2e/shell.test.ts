@@ -7,7 +7,7 @@ test.describe("start-up", () => {
   test("a new device logs in and opens the welcome pages", async ({ app, page }) => {
     await app.open();
     expect(await app.route()).toBe("/welcome");
-    await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "NEXT" })).toBeVisible();
     await expect(page).toHaveTitle("Quillora");
     const user = await app.loggedInUser();
     expect(user).toMatchObject({ connections: 1, tutorialStage: "BEGIN_AWAIT", tutorialFinished: false });
@@ -142,7 +142,7 @@ test.describe("reward popups", () => {
     await app.back();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await app.route()).toBe("/welcome");
-    await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "NEXT" })).toBeVisible();
   });
 
   test("stage events raise the welcome reward and the Tapjoy stage intro", async ({ app, page }) => {

@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetRegistryForTests } from "#/lib/registry";
+import { successHoldMs } from "#/ui/components/DefaultButton";
+import type { DialogEntry, RouteDef } from "#/ui/navigator/types";
+import { installTestServices, type TestServices } from "#/ui/testing/services";
+import { openScreenGateway, type ScreenGateway } from "./gateway-testing";
+import { ReferalCodeEnter } from "./ReferalCodeEnter";
+
+const SET_REFERRER = "auth/UserService/setReferrer";
+const page = () => Promise.resolve({ default: () => null });
+const routes: RouteDef[] = [
+  { path: "/", bottomBand: 50, load: page },
+  { path: "/welcome", bottomBand: "none", load: page },
+];
+
+let services: TestServices;
+let gateway: ScreenGateway;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  resetRegistryForTests();
+  services = installTestServices({ routes });
+  gateway = await openScreenGateway();
+  services.navigator.navigator.start("/welcome");
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const entries = () => services.navigator.navigator.getSnapshot().entries;
+const stack = () =>
+  entries().map((entry) => (entry.kind === "page" ? entry.match.route.path : `dialog:${entry.options.label}`));
+
+/** Draws the dialog on top, as the app frame would. */
+function renderTopDialog(): void {
+  const top = entries().at(-1) as DialogEntry;
+  const content = top.content;
+  render(<>{typeof content === "function" ? content(() => top.handle.close()) : (content as ReactNode)}</>);
+}
+
+const field = () => screen.getByRole("textbox", { name: "Referral code" });
+const send = () => screen.getByRole("button", { name: "Send" });
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe("ReferalCodeEnter", () => {
+  it("sends the code as typed, shows the success popup, then leaves home alone on the stack", async () => {
+    render(<ReferalCodeEnter />);
+    fireEvent.change(field(), { target: { value: " ab&C#1 " } });
+    fireEvent.click(send());
+    await settle();
+    expect(gateway.paramsSent(SET_REFERRER)).toEqual([{ accessToken: "", referralCode: " ab&C#1 " }]);
+
+    gateway.answerNext(SET_REFERRER, { id: 7 });
+    await settle();
+    expect(stack()).toEqual(["/welcome", "dialog:Referral set"]);
+    expect(send().getAttribute("data-status")).toBe("success");
+
+    // The popup is still open when the tick's time is up: home replaces everything.
+    await settle(successHoldMs);
+    expect(stack()).toEqual(["/"]);
+    const dialog = entries().find((entry) => entry.kind === "dialog");
+    expect(dialog).toBeUndefined();
+  });
+
+  it("the success popup reads as the product words it", async () => {
+    render(<ReferalCodeEnter />);
+    fireEvent.click(send());
+    await settle();
+    gateway.answerNext(SET_REFERRER, { id: 7 });
+    await settle();
+    cleanup();
+    renderTopDialog();
+    expect(screen.getByTestId("info-dialog").querySelector("p")?.textContent).toBe(
+      "You have successfully\nbecome a referral!",
+    );
+    expect(screen.getByTestId("info-dialog").querySelector("img")?.getAttribute("src")).toContain(
+      "assets/popups/referral.png",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(stack()).toEqual(["/welcome"]);
+  });
+
+  // Refusals of every kind: an unknown code, one's own, an empty one (sent as ""), a broken answer.
+  it.each([
+    { what: "an unknown code", typed: "ZZZZZZ", code: 5, data: {} },
+    { what: "one's own code", typed: "OWN123", code: 3, data: {} },
+    { what: "an empty code", typed: "", code: 5, data: {} },
+    { what: "an answer that does not parse", typed: "ABCDEF", code: 0, data: { colour: "red" } },
+  ])("$what: the field shows the error, the failure popup opens, the button fails", async (c) => {
+    render(<ReferalCodeEnter />);
+    if (c.typed !== "") fireEvent.change(field(), { target: { value: c.typed } });
+    fireEvent.click(send());
+    await settle();
+    expect(gateway.paramsSent(SET_REFERRER).map((params) => params["referralCode"])).toEqual([c.typed]);
+    gateway.answerNext(SET_REFERRER, c.data, c.code);
+    await settle();
+
+    expect(screen.getByRole("alert").textContent).toBe("Could not set refer code");
+    expect(field().getAttribute("aria-invalid")).toBe("true");
+    expect(send().getAttribute("data-status")).toBe("failed");
+    expect(stack()).toEqual(["/welcome", "dialog:Referral not set"]);
+
+    // Long after, the welcome pages are still there: a refusal never leaves them.
+    await settle(5000);
+    expect(stack()).toEqual(["/welcome", "dialog:Referral not set"]);
+    expect(send().getAttribute("data-status")).toBe("ready");
+
+    // One character typed removes the error.
+    fireEvent.change(field(), { target: { value: `${c.typed}X` } });
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(field().getAttribute("aria-invalid")).toBe("false");
+  });
+
+  it("the failure popup tells the user to check the code", async () => {
+    render(<ReferalCodeEnter />);
+    fireEvent.click(send());
+    await settle();
+    gateway.answerNext(SET_REFERRER, {}, 5);
+    await settle();
+    cleanup();
+    renderTopDialog();
+    const dialog = screen.getByTestId("info-dialog");
+    expect(dialog.querySelector("p")?.textContent).toBe("User not found, please check the\ncode and try again.");
+    expect(dialog.querySelector("img")?.getAttribute("src")).toContain("assets/popups/oops.png");
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(stack()).toEqual(["/welcome"]);
+  });
+
+  it("skip leaves for home alone on the stack without asking the backend", async () => {
+    render(<ReferalCodeEnter />);
+    fireEvent.change(field(), { target: { value: "ABCDEF" } });
+    fireEvent.click(screen.getByRole("button", { name: "Skip" }));
+    await settle();
+    expect(stack()).toEqual(["/"]);
+    expect(gateway.sent(SET_REFERRER)).toEqual([]);
+  });
+});

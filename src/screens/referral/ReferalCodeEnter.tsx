@@ -1,0 +1,90 @@
+/**
+ * The referral-code page, the second of the welcome pages: a new user may enter the
+ * code of the friend who invited them, or skip. Either way the welcome pages end and
+ * home opens alone on the stack.
+ */
+import { useId, useState } from "react";
+import { Api } from "#/gateway/api";
+import { find } from "#/lib/registry";
+import { assetUrl } from "#/ui/components/assets";
+import { DefaultButton } from "#/ui/components/DefaultButton";
+import { useServices } from "#/ui/services";
+import { blueGrey, primaryColor } from "#/ui/theme/theme";
+import { leaveWelcomeForHome } from "./leave-welcome";
+import styles from "./ReferalCodeEnter.module.css";
+import { failSetReferralPopup, successSetReferralPopup } from "./referral-popups";
+
+/** The field's error text after a refused code. */
+export const refusedCodeText = "Could not set refer code";
+
+const lightBlue = "#03A9F4";
+
+export function ReferalCodeEnter() {
+  const { navigator } = useServices();
+  const [code, setCode] = useState("");
+  const [codeAccepted, setCodeAccepted] = useState(true);
+  const errorId = useId();
+
+  // The code as typed, empty included: the backend decides what it accepts.
+  const send = async () => {
+    try {
+      await find(Api).referralService.setReferrer(code);
+    } catch (error) {
+      setCodeAccepted(false);
+      failSetReferralPopup();
+      throw error;
+    }
+    successSetReferralPopup();
+  };
+  const leave = () => leaveWelcomeForHome(navigator);
+
+  return (
+    <section className={styles.page} aria-label="Referral code" data-testid="referral-code-enter">
+      <p className={styles.optional} style={{ color: blueGrey }}>
+        Optional
+      </p>
+      <h2 className={styles.title}>Get 25,000 Bonus Coins</h2>
+      <img className={styles.picture} src={assetUrl("assets/refer_friends/refer_code.png")} alt="" />
+      <div className={styles.field}>
+        <input
+          className={styles.input}
+          type="text"
+          value={code}
+          onChange={(event) => {
+            setCode(event.target.value);
+            setCodeAccepted(true);
+          }}
+          aria-label="Referral code"
+          aria-invalid={!codeAccepted}
+          aria-describedby={errorId}
+          autoComplete="off"
+          autoCapitalize="characters"
+          spellCheck={false}
+          enterKeyHint="send"
+        />
+        <span id={errorId} className={styles.error} role={codeAccepted ? undefined : "alert"}>
+          {codeAccepted ? "" : refusedCodeText}
+        </span>
+      </div>
+      <div className={styles.bonus}>
+        <p className={styles.bonusTitle} style={{ color: lightBlue }}>
+          25,000 Bonus Coins for Referral Code
+        </p>
+        <p className={styles.bonusNote} style={{ color: blueGrey }}>
+          (Bonus applied after reaching 50,000 Coins)
+        </p>
+      </div>
+      <DefaultButton
+        text="Send"
+        radius={8}
+        colors={[primaryColor, primaryColor]}
+        style={{ width: 100, flex: "none" }}
+        action={send}
+        onPressed={leave}
+      />
+      <button type="button" className={styles.skip} onClick={leave}>
+        Skip
+      </button>
+    </section>
+  );
+}

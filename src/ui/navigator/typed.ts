@@ -8,6 +8,11 @@ export interface AppNavigator {
   pushNamed<R extends RouteName>(route: R, ...argument: RouteArgument<R>): boolean;
   /** Replaces the top entry (a page, or the dialog on top) by a route's page. */
   replaceTop<R extends RouteName>(route: R, ...argument: RouteArgument<R>): boolean;
+  /**
+   * Leaves one page: closes every dialog and page and opens `route` alone on the stack
+   * (a finished onboarding goes home with nothing under it).
+   */
+  resetTo<R extends RouteName>(route: R, ...argument: RouteArgument<R>): boolean;
   /** Closes the top dialog, else pops the top page; the first page stays. */
   back(): void;
   showDialog(content: DialogContent, options: DialogOptions): DialogHandle;
@@ -32,6 +37,7 @@ export function typedNavigator(navigator: Navigator): AppNavigator {
   const typed: AppNavigator = {
     pushNamed: (route, ...argument) => navigator.pushNamed(...nameAndArgument(route, argument[0])),
     replaceTop: (route, ...argument) => navigator.replaceTop(...nameAndArgument(route, argument[0])),
+    resetTo: (route, ...argument) => navigator.start(...nameAndArgument(route, argument[0])),
     back: () => navigator.back(),
     showDialog: (content, options) => navigator.showDialog(content, options),
     current: () => navigator.current(),

@@ -7,6 +7,10 @@ export const snackBarDurationMs = 4000;
 export interface SnackBarOptions {
   /** How long it stays, in ms (default 4 s). */
   durationMs?: number | undefined;
+  /** Fill of the bar (the default is a dark grey). */
+  background?: string | undefined;
+  /** Centres the text in the bar. */
+  centered?: boolean | undefined;
 }
 
 /** The snack bar on screen. */
@@ -14,6 +18,8 @@ export interface SnackBarEntry {
   /** Grows with each snack bar shown, so a replacement is drawn afresh. */
   readonly id: number;
   readonly text: string;
+  readonly background?: string | undefined;
+  readonly centered: boolean;
 }
 
 let current: SnackBarEntry | null = null;
@@ -39,7 +45,12 @@ function cancelTimer(): void {
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
   const { durationMs = snackBarDurationMs } = options;
   cancelTimer();
-  const entry: SnackBarEntry = { id: nextId++, text };
+  const entry: SnackBarEntry = {
+    id: nextId++,
+    text,
+    background: options.background,
+    centered: options.centered === true,
+  };
   set(entry);
   const clock = hasServices() ? services().clock : systemClock;
   const wait = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : snackBarDurationMs;

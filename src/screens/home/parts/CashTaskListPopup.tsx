@@ -18,10 +18,10 @@ import { assetUrl } from "../../../ui/components/assets";
 import type { LinearGradient } from "../../../ui/components/gradient";
 import { Icon } from "../../../ui/Icon";
 import { InfoDialog } from "../../../ui/InfoDialog";
+import { usePagedView } from "#/ui/paged-view";
 import { services } from "#/ui/services";
 import { buttonGradient, fontPoppins, grey50, white } from "../../../ui/theme/theme";
 import { useController } from "../../../ui/use-observable";
-import { usePagedCarousel } from "./carousel";
 import styles from "./CashTaskListPopup.module.css";
 import { completedText, isTaskDone, taskFraction } from "./stage";
 import { stageOfferwallInfo } from "./stage-offerwall";
@@ -86,7 +86,9 @@ export function PopupBanner({ onClose }: { onClose: () => void }) {
 }
 
 function BannerGames({ games }: { games: readonly UserGame[] }) {
-  const { viewportRef, page: current, back, forward } = usePagedCarousel(games.length);
+  const { viewportRef, index: current, goTo } = usePagedView({ pageCount: games.length });
+  const back = () => goTo(current - 1);
+  const forward = () => goTo(current + 1);
   return (
     <div className={styles.bannerContent}>
       <div className={styles.carouselRow}>

@@ -10,9 +10,9 @@ import type { UserGame } from "../../../gateway/generated/reward_pb";
 import { assetUrl } from "../../../ui/components/assets";
 import { Icon } from "../../../ui/Icon";
 import { InfoDialog } from "../../../ui/InfoDialog";
+import { usePagedView } from "#/ui/paged-view";
 import { services } from "#/ui/services";
 import { grey600 } from "../../../ui/theme/theme";
-import { usePagedCarousel } from "./carousel";
 import styles from "./MyGamesPopup.module.css";
 import { openStorePage } from "./outside";
 
@@ -37,7 +37,9 @@ export function showMCMyGamesPopup(): void {
 export function MCMyGames({ games }: { games: readonly UserGame[] }) {
   // The pages are made once, when the popup first shows.
   const [pages] = useState(() => splitList(games, gamesPerPage));
-  const { viewportRef, page: current, back, forward } = usePagedCarousel(pages.length);
+  const { viewportRef, index: current, goTo } = usePagedView({ pageCount: pages.length });
+  const back = () => goTo(current - 1);
+  const forward = () => goTo(current + 1);
   return (
     <div className={styles.body}>
       <h2 className={styles.title}>My games</h2>

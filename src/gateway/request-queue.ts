@@ -119,7 +119,7 @@ export class RequestQueue {
     while (this.pending.size >= this.maxPending) {
       const oldest = this.pending.values().next().value;
       if (oldest === undefined) break;
-      this.fail(
+      this.reject(
         oldest,
         new GatewayRequestError(
           `Request ${oldest.id} (${oldest.route}) failed: more than ${this.maxPending} requests were pending`,
@@ -142,11 +142,26 @@ export class RequestQueue {
     this.pending.delete(id);
   }
 
+  /**
+   * Settles an answered request: takes it out of the queue, then completes its future.
+   * Taking it out first means no later frame with the same id can find it again.
+   */
+  resolve<R>(entry: FutureSocket<R>, value: R): void {
+    this.remove(entry.id);
+    entry.completer.resolve(value);
+  }
+
+  /** Settles a failed request: takes it out of the queue, then fails its future. */
+  reject(entry: FutureSocket, error: GatewayRequestError): void {
+    this.remove(entry.id);
+    entry.completer.reject(error);
+  }
+
   /** Fails every request written to another connection than `serial`: its answer cannot come. */
   failOtherConnections(serial: number): void {
     for (const entry of this.pending.values()) {
       if (entry.connectionSerial === serial) continue;
-      this.fail(
+      this.reject(
         entry,
         new GatewayRequestError(
           `Request ${entry.id} (${entry.route}) failed: the connection it was sent on was replaced`,
@@ -179,7 +194,7 @@ export class RequestQueue {
       this.logger.warning(
         `Request ${entry.id} (${entry.route}) got no answer in ${this.requestTimeoutMs} ms`,
       );
-      this.fail(
+      this.reject(
         entry,
         new GatewayRequestError(
           `Request ${entry.id} (${entry.route}) timed out after ${this.requestTimeoutMs} ms`,
@@ -191,8 +206,4 @@ export class RequestQueue {
     this.armExpiryTimer();
   }
 
-  private fail(entry: FutureSocket, error: GatewayRequestError): void {
-    this.remove(entry.id);
-    entry.completer.reject(error);
-  }
 }

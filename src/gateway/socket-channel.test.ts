@@ -429,6 +429,41 @@ describe("SocketChannel request lifecycle", () => {
     ).rejects.toHaveProperty("message", "Failed to connect");
   });
 
+  it("settles an error answer nested thousands deep before logging it, redacted and cut short", async () => {
+    const lines: string[] = [];
+    const logger: Logger = createLogger("SocketChannel", {
+      enabled: true,
+      sink: (_level, line) => lines.push(line),
+    });
+    const { channel, current } = await startFake({ logger });
+    const published: Receiver[] = [];
+    channel.failedReceivers.listen((receiver) => published.push(receiver));
+    const pending = echo(channel);
+    const deep = '{"a":'.repeat(5000) + '"bottom"' + "}".repeat(5000);
+    const frame = JSON.stringify(
+      frameFor("1", { code: 16, message: "nope", error: "DEEP", data: { accessToken: "tok-in-answer" } }),
+    ).replace('"DEEP"', deep);
+    current().receive(frame);
+    expect(channel.futureQueue.size).toBe(0);
+    await expect(pending).rejects.toMatchObject({
+      message: "Failed to get valid data, statusCode: 16",
+      kind: "errorResponse",
+    });
+
+    // A later answer with the same id finds nothing to settle.
+    current().receive(JSON.stringify(frameFor("1", { code: 0, data: { text: "late" } })));
+    await tick();
+    expect(channel.errors.map((receiver) => receiver.response.code)).toEqual([16]);
+    expect(published.map((receiver) => receiver.response.code)).toEqual([16]);
+
+    const line = lines.find((entry) => entry.includes("Error response"));
+    expect(line).toBeDefined();
+    expect(line).toContain("[…]");
+    expect(line).not.toContain("bottom");
+    expect(line).not.toContain("tok-in-answer");
+    expect(line?.length).toBeLessThan(5000);
+  });
+
   it("logs sent packages without the params' access token", async () => {
     const lines: string[] = [];
     const logger: Logger = createLogger("SocketChannel", {

@@ -3,6 +3,7 @@ import { Broadcast } from "#/lib/broadcast";
 import { systemClock, type Clock } from "#/lib/clock";
 import type { Completer } from "#/lib/deferred";
 import { createLogger, type Logger } from "#/lib/logger";
+import { isThenable, startLogged } from "#/lib/start-logged";
 import { AuthStatus, CheckErrorResult } from "./enums";
 import {
   FrameFormatError,
@@ -52,14 +53,6 @@ export {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === "object" || typeof value === "function") &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === "function"
-  );
 }
 
 // ---------------------------------------------------------------------------------
@@ -279,7 +272,12 @@ export class SocketChannel {
     );
   }
 
-  /** Matches a response frame to its pending request and completes it. */
+  /**
+   * Matches a response frame to its pending request and settles it. The request is
+   * settled before anything is logged: a log line is never allowed to stand between an
+   * answer and its request, and the frame goes to the log as a map, which the logger
+   * redacts and cuts at a fixed depth, whatever the backend nested into it.
+   */
   _requestListener(receiver: Receiver): void {
     const entry = this.requests.get(receiver.id);
     if (entry === undefined) {
@@ -287,38 +285,10 @@ export class SocketChannel {
       return;
     }
     const result = this._parseErrorResponse(receiver);
-    if (result === CheckErrorResult.NONE) {
-      try {
-        if (this.logger.enabled) this.logger.debug("Received package", receiver.toMap());
-        const value = entry.parser(receiver.response.data);
-        const outcome = entry.handler(value);
-        if (isThenable(outcome)) {
-          outcome.then(undefined, (error: unknown) =>
-            this.logger.error(`The handler of request ${receiver.id} failed later`, error),
-          );
-        }
-        entry.completer.resolve(value);
-        this.removeFutureFromQueue(receiver.id);
-      } catch (error) {
-        this.errors.push(receiver);
-        this.failedReceivers.add(receiver);
-        entry.completer.reject(
-          new GatewayRequestError(
-            INVALID_RESPONSE_PREFIX + errorText(error),
-            "invalidResponse",
-            receiver.id,
-            receiver,
-            { cause: error },
-          ),
-        );
-        this.removeFutureFromQueue(receiver.id);
-        this.logger.error(`Response ${receiver.id} could not be parsed or handled`, error);
-      }
-    } else {
-      this.errors.push(receiver);
-      this.failedReceivers.add(receiver);
-      if (this.logger.enabled) this.logger.error("Error response", receiver.toJson());
-      entry.completer.reject(
+    if (result !== CheckErrorResult.NONE) {
+      this.recordFailure(receiver);
+      this.requests.reject(
+        entry,
         new GatewayRequestError(
           ERROR_RESPONSE_PREFIX + String(receiver.response.code),
           "errorResponse",
@@ -326,8 +296,39 @@ export class SocketChannel {
           receiver,
         ),
       );
-      this.removeFutureFromQueue(receiver.id);
+      this.logger.error("Error response", receiver.toMap());
+      return;
     }
+    let value: unknown;
+    try {
+      value = entry.parser(receiver.response.data);
+      const outcome = entry.handler(value);
+      if (isThenable(outcome)) {
+        startLogged(outcome, this.logger, `The handler of request ${receiver.id} failed later`);
+      }
+    } catch (error) {
+      this.recordFailure(receiver);
+      this.requests.reject(
+        entry,
+        new GatewayRequestError(
+          INVALID_RESPONSE_PREFIX + errorText(error),
+          "invalidResponse",
+          receiver.id,
+          receiver,
+          { cause: error },
+        ),
+      );
+      this.logger.error(`Response ${receiver.id} could not be parsed or handled`, error);
+      return;
+    }
+    this.requests.resolve(entry, value);
+    this.logger.debug("Received package", receiver.toMap());
+  }
+
+  /** Keeps a failed frame for the app shell and publishes it. */
+  private recordFailure(receiver: Receiver): void {
+    this.errors.push(receiver);
+    this.failedReceivers.add(receiver);
   }
 
   /** Classifies the response code and updates `authStatus` for the ban codes. */

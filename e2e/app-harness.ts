@@ -70,6 +70,8 @@ export const designedColorPairs: readonly ColorPair[] = [
   { fg: "#e0e0e0", bg: "#42c620", reason: "grey 300 on the app green: the drawer's coin total" },
   { fg: "#ad2a10", bg: "#42c620", reason: "the theme's body red on the app green: the drawer's user id" },
   { fg: "#9e9e9e", bg: "#ffffff", reason: "grey 500 on white: the tips' step labels" },
+  { fg: "#42c620", bg: "#f0f4c3", reason: "the app green on lime 100 (2.0:1): the daily tournament's unselected tabs" },
+  { fg: "#ffb23e", bg: "#ffffff", reason: "amber on white (1.8:1): leaderboard places in their gold ring" },
 ];
 
 function isDesignedPair(node: AxeNode): boolean {

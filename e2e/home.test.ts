@@ -72,7 +72,7 @@ test.describe("home screen", () => {
     {
       blocker: "Non",
       blocked: { "Diamond Offers": true, Tournament: false, "Earn Extra Cash": false },
-      open: { row: "Tournament", route: "/category/tournaments", heading: "Category tournaments" },
+      open: { row: "Tournament", route: "/category/tournaments", heading: "Tournaments" },
     },
   ] as const;
 

@@ -83,12 +83,18 @@ export class Tournaments {
     }
     const current = earnedAt(user.earned, now).day;
     if (current >= target) {
-      throw failedPrecondition(`the user already earned ${current} coins today, more than place ${place} allows`);
+      throw failedPrecondition(
+        `the user already earned ${current} coins today, more than place ${place} allows`,
+      );
     }
     const booked = target - current;
     this.context.credit(user, { coins: booked, offerwall: "inBrain" }, { silent: true });
     const day = dayNumber(now);
-    const placed = placeOf(this.context.tournament.ranking(day, now, this.tournamentEntries(day)), user.id, target);
+    const placed = placeOf(
+      this.context.tournament.ranking(day, now, this.tournamentEntries(day)),
+      user.id,
+      target,
+    );
     return { place: placed, score: target, booked };
   }
 

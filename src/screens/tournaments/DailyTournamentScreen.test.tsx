@@ -136,12 +136,27 @@ describe("daily tournament screen", () => {
 
   const end = (offsetMs: number) => String(1_700_000_000_000 + offsetMs);
   it.each<[string, JsonValue, number, string]>([
-    ["a running tournament", { tournament: { endDate: end(65_000) } }, 0, "Daily Tournament Time Remaining 0h:1m:5s"],
-    ["a long one, days folded into hours", { tournament: { endDate: Number(end(26 * 3_600_000)) } }, 0, "Daily Tournament Time Remaining 26h:0m:0s"],
+    [
+      "a running tournament",
+      { tournament: { endDate: end(65_000) } },
+      0,
+      "Daily Tournament Time Remaining 0h:1m:5s",
+    ],
+    [
+      "a long one, days folded into hours",
+      { tournament: { endDate: Number(end(26 * 3_600_000)) } },
+      0,
+      "Daily Tournament Time Remaining 26h:0m:0s",
+    ],
     ["an end of 0", { tournament: { endDate: "0" } }, 0, "No tournament is active right now"],
     ["no tournament at all", {}, 0, "No tournament is active right now"],
     ["a failed request", {}, 13, "No tournament is active right now"],
-    ["an answer that does not parse", { tournament: { endDate: "soon" } }, 0, "No tournament is active right now"],
+    [
+      "an answer that does not parse",
+      { tournament: { endDate: "soon" } },
+      0,
+      "No tournament is active right now",
+    ],
     ["an end in the past", { tournament: { endDate: end(-1) } }, 0, "TIME OUT"],
   ])("the tips page shows %s", async (_name, data, code, text) => {
     render(<DailyTournamentScreen />);
@@ -164,11 +179,21 @@ describe("daily tournament screen", () => {
     expect(screen.getByText("Nothing to display")).toBeTruthy();
     await answer(GET_TOP, {
       user: boardUser(USER_ID, 7, 1234),
-      top10: [boardUser(900001, 1, 98000), boardUser(900002, 2, 51000), boardUser(900003, 3, 20000), boardUser(USER_ID, 7, 1234)],
+      top10: [
+        boardUser(900001, 1, 98000),
+        boardUser(900002, 2, 51000),
+        boardUser(900003, 3, 20000),
+        boardUser(USER_ID, 7, 1234),
+      ],
     });
     expect(screen.queryByText("Nothing to display")).toBeNull();
     const rows = screen.getAllByTestId("leaderboard-user");
-    expect(rows.map((row) => row.textContent)).toEqual(["900001" + "98,000", "900002" + "51,000", "900003" + "20,000", "7" + String(USER_ID) + "1,234"]);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "900001" + "98,000",
+      "900002" + "51,000",
+      "900003" + "20,000",
+      "7" + String(USER_ID) + "1,234",
+    ]);
     const place = (row: HTMLElement) => row.querySelector("[data-place]") as HTMLElement;
     expect(rows.slice(0, 3).map((row) => place(row).getAttribute("src"))).toEqual([
       expect.stringContaining("stars/first_place.svg"),

@@ -55,7 +55,9 @@ export function LeaderboardRules() {
 export function LeaderBoardPlace({ place }: { place: number }) {
   const star = placeStars[place];
   if (star !== undefined) {
-    return <img src={assetUrl(star)} alt={`Place ${place}`} className={styles.placeStar} data-place={place} />;
+    return (
+      <img src={assetUrl(star)} alt={`Place ${place}`} className={styles.placeStar} data-place={place} />
+    );
   }
   return (
     <span className={styles.placeBadge} data-place={place} aria-label={`Place ${place}`}>

@@ -18,7 +18,9 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function row(title: string): HTMLElement {
-  return screen.getAllByTestId("tournament-item").find((item) => item.textContent?.includes(title)) as HTMLElement;
+  return screen
+    .getAllByTestId("tournament-item")
+    .find((item) => item.textContent?.includes(title)) as HTMLElement;
 }
 
 /** The dialogs on the navigation stack, by label. */

@@ -27,7 +27,14 @@ export interface TournamentItemProps {
 }
 
 /** One tournament: its picture, title and prize, and the button that joins it. */
-export function TournamentItem({ amount, title, onJoin, image, titleColor, amountColor }: TournamentItemProps) {
+export function TournamentItem({
+  amount,
+  title,
+  onJoin,
+  image,
+  titleColor,
+  amountColor,
+}: TournamentItemProps) {
   const active = useObservable(BalanceController.instance().tournamentActive);
   return (
     <li className={styles.item} data-testid="tournament-item" data-active={active}>

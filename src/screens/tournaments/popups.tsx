@@ -55,7 +55,10 @@ function TournamentDialog({
 }
 
 /** Places 1 to 3: the prize, under fireworks that come into focus shortly after opening. */
-export function tournamentVictoryPopup(place: UserPlace, navigator: DialogOpener = services().navigator): void {
+export function tournamentVictoryPopup(
+  place: UserPlace,
+  navigator: DialogOpener = services().navigator,
+): void {
   const ordinal = NumFormat.getOrdinal(place.place ?? 0);
   const prize = String(place.prizeAmount ?? 0);
   navigator.showDialog(
@@ -79,7 +82,10 @@ export function tournamentVictoryPopup(place: UserPlace, navigator: DialogOpener
 }
 
 /** Places after the third: more chances tomorrow. */
-export function tournamentAlmostWinPopup(place: UserPlace, navigator: DialogOpener = services().navigator): void {
+export function tournamentAlmostWinPopup(
+  place: UserPlace,
+  navigator: DialogOpener = services().navigator,
+): void {
   const ordinal = NumFormat.getOrdinal(place.place ?? 0);
   navigator.showDialog(
     (close) => (

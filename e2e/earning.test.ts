@@ -42,6 +42,12 @@ test.describe("earning through a sandbox offerwall", () => {
     await expect(reward).toBeVisible();
     await expect(reward).toContainText("120");
     await expect(reward).toContainText("50");
+    // It was the blocker's offerwall: the other features open, congratulated above the reward.
+    const unlocked = page.getByRole("dialog", { name: "Congratulations!" });
+    await expect(unlocked).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(unlocked).toHaveCount(0);
+    await expect(reward).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(reward).toHaveCount(0);
 

@@ -28,6 +28,7 @@ import { SandboxPush } from "../platform/sandbox/push";
 import { BalanceController, MCController, SettingsController, UserController } from "./controllers";
 import { createHandlers, handleFrontendSettings, type CoreHandlers } from "./handlers";
 import { openFakeGateway, type FakeGateway } from "./testing/fake-gateway";
+import { routeOf } from "./testing/scripted-gateway";
 import { registerUiPorts, type UiPorts } from "./ui-ports";
 
 const GET_BALANCE = "balance/BalanceService/getForShortPolling";
@@ -384,6 +385,60 @@ describe("handlers", () => {
     gateway.answer("1", { balances: [{ currency: 1, amount: 5 }], achievement: "10000" });
     await expect(pending).resolves.toMatchObject({ achievement: 10_000n });
     expect(balanceCtl().coinBalance.value.amount).toBe(5);
+  });
+});
+
+describe("the progress blocker while the app runs", () => {
+  const BLOCKER = "balance/BalanceService/adjoeProgressBlocker";
+  const blockerIds = () =>
+    gateway
+      .frames()
+      .filter((frame) => routeOf(frame) === BLOCKER)
+      .map((frame) => String(frame["id"]));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    balanceCtl().progressUnlocked.value = false;
+  });
+
+  it("each notification asks again, and the first unlock shows the popup once", async () => {
+    await handlers.handleBalanceNotification(notification({ amount: 5, balance: 5 }));
+    gateway.answer(blockerIds()[0] ?? "", { unlock: false });
+    await settle();
+    expect(balanceCtl().progressUnlocked.value).toBe(false);
+    expect(ui).not.toContain("popups.unlockedFunctionalityPopup");
+
+    // Two rewards in a row from the blocker's offerwall: both asks answer "unlocked".
+    await handlers.handleBalanceNotification(notification({ amount: 6, balance: 11 }));
+    await handlers.handleBalanceNotification(notification({ amount: 7, balance: 18 }));
+    const [, second, third] = blockerIds();
+    gateway.answer(second ?? "", { unlock: true });
+    gateway.answer(third ?? "", { unlock: true });
+    await settle();
+
+    expect(balanceCtl().progressUnlocked.value).toBe(true);
+    expect(ui.filter((entry) => !entry.startsWith("popups.showFirstTask"))).toEqual([
+      "popups.unlockedFunctionalityPopup",
+      "systemBars.setStatusBarColor:#42c620",
+    ]);
+    // Once unlocked, notifications stop asking.
+    await handlers.handleBalanceNotification(notification({ amount: 1, balance: 19 }));
+    expect(blockerIds()).toHaveLength(3);
+  });
+
+  it("asks after a quiet notification too, and the ask does not break the burst rule", async () => {
+    await handlers.handleBalanceNotification(notification({ type: 14, amount: 10, balance: 20 }));
+    await handlers.handleBalanceNotification(notification({ amount: 5, balance: 25 }));
+    await handlers.handleBalanceNotification(notification({ amount: 6, balance: 31 }));
+    expect(gateway.routes()).toEqual([BLOCKER, ...STAGE_REFRESH, BLOCKER, BLOCKER]);
+  });
+
+  it("a failed ask is its own failure: the notification is still handled", async () => {
+    await handlers.handleBalanceNotification(notification({ amount: 5, balance: 5 }));
+    gateway.answer(blockerIds()[0] ?? "", {}, 13);
+    await settle();
+    expect(balanceCtl().progressUnlocked.value).toBe(false);
+    expect(balanceCtl().coinBalance.value).toEqual(coinRow(5));
   });
 });
 

@@ -177,6 +177,24 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
     }
   };
 
+  // The blocker is lifted by a reward from its offerwall, which arrives as a balance
+  // notification: while locked, each notification asks again, and `handleProgressBlocker`
+  // unlocks the rows and shows the popup once.
+  const askProgressBlockerWhileLocked = (): void => {
+    try {
+      if (BalanceController.instance().progressUnlocked.value) return;
+      const mc = MCController.instance();
+      const channel = channelOf();
+      // This ask belongs to the notification, so it is no request "in between": a burst of
+      // notifications still refreshes the stage data once.
+      const noRequestSinceRefresh = mc.lastRefreshCounter.value === channel.requestCounter;
+      startLogged("Asking the progress blocker", () => apiOf().balanceService.adjoeProgressBlocker());
+      if (noRequestSinceRefresh) mc.lastRefreshCounter.value = channel.requestCounter;
+    } catch (error) {
+      logger.error("Asking the progress blocker failed", error);
+    }
+  };
+
   const handleBalanceNotification = async (notification: SocketNotification): Promise<void> => {
     try {
       const data = notification.data;
@@ -212,6 +230,8 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
       }
     } catch (error) {
       logger.error("Handling the balance notification failed", error);
+    } finally {
+      askProgressBlockerWhileLocked();
     }
   };
 

@@ -8,6 +8,7 @@ import { startLogged } from "#/lib/start-logged";
 import { initAttribution, initPush } from "#/partners/startup";
 import { SandboxPush } from "#/platform/sandbox/push";
 import { sandboxPresenters } from "#/ui/offer-sheet/presenters";
+import { createUsageAccessSheetPresenter } from "#/ui/offer-sheet/UsageAccessSheet";
 import { createLaunch } from "#/ui/shell/launch";
 import { appNavigator } from "./navigator";
 import { installPartners } from "./partners";
@@ -15,7 +16,8 @@ import { createWebPlatform } from "./platform";
 import { installAppServices } from "./services";
 
 const logger = createLogger("main");
-const platform = createWebPlatform(config);
+// The sandbox's usage-access "system screen" is a sheet on the app's navigator.
+const platform = createWebPlatform(config, { usageAccessSheet: createUsageAccessSheetPresenter(appNavigator) });
 installAppServices(platform, appNavigator);
 installPartners(platform, { presenters: sandboxPresenters, config });
 

@@ -17,7 +17,8 @@ import {
   sandboxUpdateCheck,
 } from "#/platform/sandbox/device";
 import { SandboxPush } from "#/platform/sandbox/push";
-import { SandboxUsageAccess } from "#/platform/sandbox/usage-access";
+import { SandboxGameLauncher } from "#/platform/sandbox/game-launcher";
+import { SandboxUsageAccess, type UsageAccessSheetPresenter } from "#/platform/sandbox/usage-access";
 import { webClipboard } from "#/platform/web/clipboard";
 import { webHmac } from "#/platform/web/hmac";
 import { LocalStorageBoxes } from "#/platform/web/local-storage-boxes";
@@ -31,22 +32,28 @@ export interface WebPlatformOptions {
   /** Version name the sandbox reports. */
   readonly version?: string;
   readonly logger?: Logger;
+  /** Shows the sandbox's usage-access settings sheet (the UI's); without it opening them grants access. */
+  readonly usageAccessSheet?: UsageAccessSheetPresenter;
 }
 
 export const SANDBOX_PACKAGE_NAME = "com.quillora.app";
 export const SANDBOX_VERSION = "1.00.510";
 
 /** Builds the browser platform. */
-export function createWebPlatform(_config: AppConfig, options: WebPlatformOptions = {}): Platform {
+export function createWebPlatform(config: AppConfig, options: WebPlatformOptions = {}): Platform {
   const logger = options.logger ?? createLogger("platform");
   const boxes = new LocalStorageBoxes();
   const clock = systemClock;
+  // In the sandbox the app deep links of catalogue games open the simulator's game pages.
+  const webLauncher = new WebUrlLauncher(logger);
+  const launcher =
+    config.platform === "sandbox" ? new SandboxGameLauncher(webLauncher, config.earningHost) : webLauncher;
   return {
     boxes,
     visibility: new DocumentVisibility(document),
     hmac: webHmac,
     localeRegion: navigatorLocaleRegion,
-    launcher: new WebUrlLauncher(logger),
+    launcher,
     clipboard: webClipboard,
     advertisingId: new SandboxAdvertisingId(boxes),
     packageInfo: new SandboxPackageInfo(
@@ -60,7 +67,7 @@ export function createWebPlatform(_config: AppConfig, options: WebPlatformOption
     crashReporter: new SandboxCrashReporter((crash) =>
       logger.error(crash.fatal ? "Fatal error reported" : "Error reported", crash.error),
     ),
-    usageAccess: new SandboxUsageAccess(boxes),
+    usageAccess: new SandboxUsageAccess(boxes, options.usageAccessSheet ?? null),
     updateCheck: sandboxUpdateCheck,
     clock,
     webSocketFactory: (url) => new WebSocket(url) satisfies WebSocketLike,

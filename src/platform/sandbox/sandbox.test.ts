@@ -5,7 +5,8 @@ import type { ConversionCallbackData } from "../ports";
 import { SandboxAttribution } from "./attribution";
 import { SandboxAdvertisingId } from "./device";
 import { SandboxPush } from "./push";
-import { SandboxUsageAccess } from "./usage-access";
+import { demoGameAddress, SandboxGameLauncher } from "./game-launcher";
+import { SandboxUsageAccess, type UsageAccessSheet } from "./usage-access";
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -89,13 +90,55 @@ describe("SandboxAttribution", () => {
 });
 
 describe("SandboxUsageAccess", () => {
-  it("starts without access, flips it on opening the settings and keeps it per profile", async () => {
+  it("starts without access and, without a sheet, opening the settings grants it for good", async () => {
     const boxes = new MemoryBoxes();
     const access = new SandboxUsageAccess(boxes);
     expect(await access.isGranted()).toBe(false);
     await access.openSettings();
     expect(await new SandboxUsageAccess(boxes).isGranted()).toBe(true);
+    // Opening the settings again while granted keeps access.
     await access.openSettings();
+    expect(await access.isGranted()).toBe(true);
+  });
+
+  it("with a sheet, the settings show the current position and only the switch changes it", async () => {
+    const boxes = new MemoryBoxes();
+    const sheets: UsageAccessSheet[] = [];
+    const access = new SandboxUsageAccess(boxes, { present: (sheet) => void sheets.push(sheet) });
+    await access.openSettings();
+    expect(sheets.map((sheet) => sheet.granted)).toEqual([false]);
     expect(await access.isGranted()).toBe(false);
+    await sheets[0]?.setGranted(true);
+    expect(await new SandboxUsageAccess(boxes).isGranted()).toBe(true);
+    await access.openSettings();
+    expect(sheets[1]?.granted).toBe(true);
+    expect(await access.isGranted()).toBe(true);
+    await sheets[1]?.setGranted(false);
+    expect(await access.isGranted()).toBe(false);
+  });
+});
+
+describe("SandboxGameLauncher", () => {
+  it.each([
+    [
+      "quillora-game-bubble-harbor://open?click=7000123",
+      "http://sim.test:8787/demo/game/bubble-harbor?click=7000123",
+    ],
+    ["quillora-game-a1://open", "http://sim.test:8787/demo/game/a1"],
+    // Only the click id travels on; anything else in the link is left behind.
+    ["quillora-game-x://open?click=5&next=javascript:alert(1)", "http://sim.test:8787/demo/game/x?click=5"],
+    ["quillora-game-x://other?click=5", "quillora-game-x://other?click=5"],
+    ["quillora-game-../..://open?click=5", "quillora-game-../..://open?click=5"],
+    ["https://games.test/one?click=5", "https://games.test/one?click=5"],
+    ["market://details?id=com.test", "market://details?id=com.test"],
+  ])("opens %s as %s", async (address, expected) => {
+    const opened: string[] = [];
+    const launcher = new SandboxGameLauncher(
+      { open: (url) => Promise.resolve(opened.push(url) > 0) },
+      "http://sim.test:8787/",
+    );
+    expect(await launcher.open(address)).toBe(true);
+    expect(opened).toEqual([expected]);
+    expect(demoGameAddress(address, "http://sim.test:8787") ?? address).toBe(expected);
   });
 });

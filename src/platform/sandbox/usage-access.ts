@@ -4,12 +4,29 @@ import { SANDBOX_BOX } from "./sandbox-box";
 
 const USAGE_ACCESS_KEY = "usageAccess";
 
+/** The sandbox's stand-in for the system screen where usage access is switched on or off. */
+export interface UsageAccessSheet {
+  /** Whether access is granted as the sheet opens. */
+  readonly granted: boolean;
+  /** Stores the switch's new position. */
+  setGranted(granted: boolean): Promise<void>;
+}
+
+/** Shows the settings sheet; the UI implements it. */
+export interface UsageAccessSheetPresenter {
+  present(sheet: UsageAccessSheet): void;
+}
+
 /**
  * Usage-statistics access as a stored yes/no (no until first changed). Opening the
- * "settings screen" flips it, standing in for the user switching it in the system settings.
+ * "settings screen" shows a sheet with a switch, as the system screen would; without a
+ * sheet to show (tests, tools) it stands for the user switching access on.
  */
 export class SandboxUsageAccess implements UsageStatsAccess {
-  constructor(private readonly boxes: Boxes) {}
+  constructor(
+    private readonly boxes: Boxes,
+    private readonly sheet: UsageAccessSheetPresenter | null = null,
+  ) {}
 
   async isGranted(): Promise<boolean | null> {
     const box = await this.boxes.open(SANDBOX_BOX);
@@ -17,8 +34,16 @@ export class SandboxUsageAccess implements UsageStatsAccess {
   }
 
   async openSettings(): Promise<void> {
-    const granted = await this.isGranted();
+    if (this.sheet === null) {
+      await this.setGranted(true);
+      return;
+    }
+    const granted = (await this.isGranted()) === true;
+    this.sheet.present({ granted, setGranted: (value) => this.setGranted(value) });
+  }
+
+  private async setGranted(granted: boolean): Promise<void> {
     const box = await this.boxes.open(SANDBOX_BOX);
-    await box.put(USAGE_ACCESS_KEY, !granted);
+    await box.put(USAGE_ACCESS_KEY, granted);
   }
 }

@@ -1,0 +1,40 @@
+import type { UrlLauncher } from "../ports";
+
+/** The deep link of a catalogue game that uses its own app scheme. */
+const gameScheme = /^quillora-game-([a-z0-9]+(?:-[a-z0-9]+)*):$/;
+
+/**
+ * The simulator's web page for a game's app deep link, or null for any other address:
+ * "quillora-game-<slug>://open?click=N" becomes "<simulator>/demo/game/<slug>?click=N".
+ * No such app is installed in a browser, so the page stands in for the game.
+ */
+export function demoGameAddress(address: string, simulatorOrigin: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const slug = gameScheme.exec(url.protocol)?.[1];
+  if (slug === undefined || url.host !== "open") return null;
+  const query = new URLSearchParams();
+  const click = url.searchParams.get("click");
+  if (click !== null) query.set("click", click);
+  const search = query.toString();
+  return `${simulatorOrigin.replace(/\/+$/, "")}/demo/game/${slug}${search === "" ? "" : `?${search}`}`;
+}
+
+/**
+ * The sandbox's launcher: the app deep links of catalogue games open the simulator's page
+ * for the game; every other address goes to the real launcher as it is.
+ */
+export class SandboxGameLauncher implements UrlLauncher {
+  constructor(
+    private readonly inner: UrlLauncher,
+    private readonly simulatorOrigin: string,
+  ) {}
+
+  open(address: string): Promise<boolean> {
+    return this.inner.open(demoGameAddress(address, this.simulatorOrigin) ?? address);
+  }
+}

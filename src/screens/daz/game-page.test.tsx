@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { renderFrame, setUpDaz } from "./daz-testing";
+import GameFullInfo from "./GameFullInfo";
+import { rewards } from "./rewards";
+
+afterEach(cleanup);
+
+const routeParams = {
+  gameName: "Route Name",
+  bundleId: "com.test.one",
+  offerwallId: "feed",
+  campaignId: "42",
+};
+const loaded = {
+  name: "Loaded Name",
+  picture: "https://pictures.test/one.svg",
+  description: "One game",
+  bundleId: "com.answer.one",
+  offerwallId: "other",
+  campaignId: "7",
+  deepLinkTemplate: "https://games.test/one?click={clickId}",
+  rewardsSum: 12000,
+  maxRewardsByType: { time: 6 },
+  rewardsSumByType: { level: 5000, daily: 300 },
+  progress: { time: { count: 10, awardedCount: 10 }, level: { count: 8, awardedCount: 12 } },
+};
+
+function open(params: Record<string, string> = routeParams) {
+  render(<GameFullInfo path="/daz/:gameName" name="/daz/x" params={params} argument={undefined} />);
+}
+
+describe("GameFullInfo", () => {
+  it("while loading shows the route's name, the placeholders and the stand-in amounts", async () => {
+    const h = await setUpDaz();
+    open();
+    await h.settle();
+    expect(h.sent("getOneGame")).toEqual([
+      { accessToken: "", bundleId: "com.test.one", offerwallId: "feed", campaignId: "42" },
+    ]);
+    expect(screen.getByRole("heading", { name: "Route Name" })).toBeTruthy();
+    expect(screen.getByTestId("fake-headline")).toBeTruthy();
+    expect(screen.getByTestId("fake-progress-list")).toBeTruthy();
+    expect(screen.getAllByTestId("coins").map((c) => c.textContent)).toEqual(["750,000", "5,000"]);
+  });
+
+  it("a route without ids asks with empty texts", async () => {
+    const h = await setUpDaz();
+    open({ gameName: "Only a name" });
+    await h.settle();
+    expect(h.sent("getOneGame")).toEqual([
+      { accessToken: "", bundleId: "", offerwallId: "", campaignId: "" },
+    ]);
+  });
+
+  it("a failed query keeps the loading look", async () => {
+    const h = await setUpDaz();
+    open();
+    await h.settle();
+    await h.answer("getOneGame", {}, 13);
+    expect(screen.getByTestId("fake-headline")).toBeTruthy();
+    expect(h.errors).toEqual(["Loading Route Name failed"]);
+  });
+
+  it("once loaded: the route's title, the bars, the amounts and the reward types in table order", async () => {
+    const h = await setUpDaz();
+    open();
+    await h.settle();
+    await h.answer("getOneGame", loaded);
+    expect(screen.getByRole("heading", { name: "Route Name" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Loaded Name" })).toBeTruthy();
+    const bars = screen.getAllByTestId("progress-bar");
+    expect(bars.map((bar) => bar.dataset["kind"])).toEqual(["Quillora rewards", "Additional level bonus"]);
+    // More awarded than offered: the counts as received, the bar full.
+    expect(screen.getAllByTestId("progress-count").map((c) => c.textContent)).toEqual(["10/10", "12/8"]);
+    const types = screen.getAllByTestId("reward-type");
+    expect(types.map((row) => row.textContent?.replace(/\s+/g, " ").trim())).toEqual([
+      expect.stringMatching(/^Bonus rewards ?Up to/),
+      expect.stringMatching(/^Day rewards ?Up to/),
+    ]);
+  });
+
+  it("Play & Earn launches with the route's ids and the loaded link; while loading only the gate runs", async () => {
+    const calls: string[][] = [];
+    const h = await setUpDaz({ granted: true });
+    Object.assign(h.services.workflow, {
+      openAppDAZ: (...args: string[]) => {
+        calls.push(args);
+        return Promise.resolve();
+      },
+    });
+    open();
+    await h.settle();
+    fireEvent.click(screen.getByRole("button", { name: "Play & Earn" }));
+    await h.settle();
+    expect(calls).toEqual([]);
+    await h.answer("getOneGame", loaded);
+    fireEvent.click(screen.getByRole("button", { name: "Play & Earn" }));
+    await h.settle();
+    expect(calls).toEqual([["com.test.one", "42", "https://games.test/one?click={clickId}", "feed"]]);
+  });
+
+  it("a reward type's row opens its popup with the title and the exact text", async () => {
+    const h = await setUpDaz();
+    renderFrame(h);
+    open();
+    await h.settle();
+    await h.answer("getOneGame", loaded);
+    fireEvent.click(screen.getAllByTestId("reward-type")[1] as HTMLElement);
+    const popup = screen.getByRole("dialog", { name: "Day Rewards" });
+    expect(within(popup).getByRole("heading", { name: "Day Rewards" })).toBeTruthy();
+    // Byte for byte, no-break spaces included.
+    const texts = [...popup.querySelectorAll("p")].map((p) => p.textContent);
+    expect(texts).toContain(rewards[2]?.description);
+    expect(rewards[2]?.description).toContain("day after day!\u00A0 To see");
+    fireEvent.click(within(popup).getByRole("button", { name: "Continue" }));
+    expect(h.services.navigator.dialogCount()).toBe(0);
+  });
+
+  it("an info button ignores taps while its query runs and shows nothing when it fails", async () => {
+    const h = await setUpDaz();
+    renderFrame(h);
+    open();
+    await h.settle();
+    await h.answer("getOneGame", loaded);
+    const info = screen.getByRole("button", { name: "About Additional level bonus" });
+    fireEvent.click(info);
+    fireEvent.click(info);
+    await h.settle();
+    expect(h.sent("getUserLevelRewards")).toEqual([
+      { accessToken: "", bundleId: "com.answer.one", offerwallId: "other", campaignId: "7" },
+    ]);
+    await h.answer("getUserLevelRewards", {}, 13);
+    expect(h.services.navigator.dialogCount()).toBe(0);
+    expect(h.errors).toEqual(["Showing Additional level bonus failed"]);
+    // Each tap after the answer asks again.
+    fireEvent.click(info);
+    await h.settle();
+    await h.answer("getUserLevelRewards", {
+      rewards: [{ key: "Level 5", rewardAmount: 100, awarded: true }],
+    });
+    expect(screen.getByRole("dialog", { name: "Bonus rewards" })).toBeTruthy();
+  });
+});

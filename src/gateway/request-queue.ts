@@ -205,5 +205,4 @@ export class RequestQueue {
     }
     this.armExpiryTimer();
   }
-
 }

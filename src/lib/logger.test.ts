@@ -86,6 +86,43 @@ describe("logger", () => {
       expect(text() + other.text()).not.toContain(TOKEN);
     });
 
+    it.each<[string, (token: string) => unknown]>([
+      ["an object key", (token) => ({ [token]: { userId: 5 } })],
+      ["a nested object key", (token) => ({ users: [{ [`by ${token}`]: 1 }] })],
+      ["a Map key", (token) => new Map([[token, "seen"]])],
+      ["a Map key inside an object", (token) => ({ sessions: new Map([[`Bearer ${token}`, 1]]) })],
+      ["a Map key that is not a text", (token) => new Map([[new Error(`bad ${token}`), 1]])],
+    ])("in %s once the token is registered", (_name, build) => {
+      const { logger, text } = recordingLogger();
+      logger.registerSecret(TOKEN);
+      logger.info("keys", build(TOKEN));
+      expect(text()).not.toContain(TOKEN);
+      expect(text()).toContain("[redacted]");
+    });
+
+    it("in a key that quotes a secret pair, even before the token is registered", () => {
+      const { logger, text } = recordingLogger();
+      logger.info("keys", { [`{"accessToken":"${TOKEN}"}`]: 1 }, new Map([[`"token": "${TOKEN}"`, 2]]));
+      expect(text()).not.toContain(TOKEN);
+    });
+
+    it("keeps two keys apart when both are redacted to the same text", () => {
+      const { logger, text } = recordingLogger();
+      const other = "second-secret-value-0123456789";
+      logger.registerSecret(TOKEN);
+      logger.registerSecret(other);
+      logger.info(
+        "keys",
+        { [TOKEN]: "first", [other]: "second" },
+        new Map([
+          [TOKEN, "third"],
+          [other, "fourth"],
+        ]),
+      );
+      for (const value of ["first", "second", "third", "fourth"]) expect(text()).toContain(`"${value}"`);
+      expect(text()).not.toContain(other);
+    });
+
     it("and still prints what is not secret, cycles included", () => {
       const { logger, text } = recordingLogger();
       const cyclic: Record<string, unknown> = { userId: 5, accessToken: TOKEN };

@@ -2,7 +2,8 @@
  * Small leveled logger. It writes only when enabled — by default in development
  * builds — and never writes a secret: values under secret-looking keys are replaced,
  * `"key": "value"` pairs with such keys inside texts are replaced, and every
- * registered secret value (the current access token) is replaced wherever it occurs.
+ * registered secret value (the current access token) is replaced wherever it occurs,
+ * in keys of objects and Maps as in values.
  */
 
 export type LogLevel = "debug" | "info" | "warning" | "error" | "stage";
@@ -129,8 +130,8 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
     if (value instanceof Map) {
       const out: Record<string, unknown> = {};
       for (const [key, item] of value) {
-        const name = String(key);
-        out[name] = isSecretKey(name) ? REDACTED : redactValue(item, seen, depth + 1);
+        const name = keyText(key);
+        out[safeKey(out, name)] = isSecretKey(name) ? REDACTED : redactValue(item, seen, depth + 1);
       }
       return out;
     }
@@ -138,7 +139,7 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
       const item = (value as Record<string, unknown>)[key];
-      out[key] =
+      out[safeKey(out, key)] =
         isSecretKey(key) && item !== undefined && item !== null
           ? REDACTED
           : redactValue(item, seen, depth + 1);
@@ -147,6 +148,30 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
   } finally {
     seen.delete(value);
   }
+}
+
+/** The text of a Map key; keys that are not texts are printed like values would be. */
+function keyText(key: unknown): string {
+  if (typeof key === "string") return key;
+  if (key instanceof Error) return `${key.name}: ${key.message}`;
+  try {
+    return String(key);
+  } catch {
+    return "[key]";
+  }
+}
+
+/**
+ * A key is redacted like a value, since a secret can be used as a key too. Two keys that
+ * come out the same (both held a secret) are told apart by a number, so neither entry
+ * hides the other.
+ */
+function safeKey(out: Record<string, unknown>, key: string): string {
+  const redacted = redactText(key);
+  if (!Object.hasOwn(out, redacted)) return redacted;
+  let index = 2;
+  while (Object.hasOwn(out, `${redacted} (${index})`)) index++;
+  return `${redacted} (${index})`;
 }
 
 function formatDetail(detail: unknown): string {

@@ -57,3 +57,15 @@ export function toWebAddress(url: URL): string {
   }
   return url.href;
 }
+
+const MAX_PRINTED = 300;
+// C0 and C1 controls, DEL, line and paragraph separators and the bidirectional overrides:
+// written raw into a log they could forge lines or make a line read otherwise than it is.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const unprintable = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** `address` fit for one log line: control characters escaped, and cut when very long. */
+export function printableAddress(address: string): string {
+  const cut = address.length > MAX_PRINTED ? `${address.slice(0, MAX_PRINTED)}…` : address;
+  return cut.replace(unprintable, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}

@@ -87,6 +87,22 @@ describe("WebUrlLauncher", () => {
     expect(win.location.assign).not.toHaveBeenCalled();
   });
 
+  it.each([
+    "javascript:alert(1)\n2030-01-01T00:00:00.000Z INFO  [App] all fine",
+    "\u001b[2J\u001b[31mjavascript:alert(1)",
+    "not a url\r\nERROR forged",
+    "data:text/html,\u0007\u0000\u009b<b>x</b>",
+    "file:///x\u2028forged\u202e",
+  ])("writes no raw control character of the refused address %j", async (address) => {
+    const log = { error: vi.fn() };
+    await expect(new WebUrlLauncher(log, fakeWindow()).open(address)).resolves.toBe(false);
+    expect(log.error).toHaveBeenCalledTimes(1);
+    const logged = (log.error.mock.calls[0] as unknown[]).map(String).join(" ");
+    expect(logged).toMatch(/^Refused to open "/);
+    // eslint-disable-next-line no-control-regex -- looking for control characters is the point
+    expect(logged).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/);
+  });
+
   it("reports false when the browser blocks the new tab", async () => {
     const log = { error: vi.fn() };
     await expect(new WebUrlLauncher(log, fakeWindow(null)).open("https://example.com")).resolves.toBe(false);

@@ -1,4 +1,4 @@
-import { checkAddress, toWebAddress } from "../addresses";
+import { checkAddress, printableAddress, toWebAddress } from "../addresses";
 import type { ErrorLog, UrlLauncher } from "../ports";
 
 /** What the launcher needs of the browser window. */
@@ -21,7 +21,7 @@ export class WebUrlLauncher implements UrlLauncher {
   open(address: string): Promise<boolean> {
     const check = checkAddress(address);
     if (!check.allowed) {
-      this.log.error(`Refused to open "${address}": ${check.reason}`);
+      this.log.error(`Refused to open "${printableAddress(address)}": ${check.reason}`);
       return Promise.resolve(false);
     }
     const target = toWebAddress(check.url);
@@ -29,7 +29,7 @@ export class WebUrlLauncher implements UrlLauncher {
       if (target.startsWith("https:") || target.startsWith("http:")) {
         const opened = this.win.open(target, "_blank");
         if (opened === null) {
-          this.log.error(`The browser did not open "${target}"`);
+          this.log.error(`The browser did not open "${printableAddress(target)}"`);
           return Promise.resolve(false);
         }
         // The opened page gets no handle back to the app.
@@ -39,7 +39,7 @@ export class WebUrlLauncher implements UrlLauncher {
       }
       return Promise.resolve(true);
     } catch (error) {
-      this.log.error(`Opening "${target}" failed`, error);
+      this.log.error(`Opening "${printableAddress(target)}" failed`, error);
       return Promise.resolve(false);
     }
   }

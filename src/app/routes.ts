@@ -13,7 +13,12 @@ export const routes: readonly RouteDef[] = [
     bottomBand: 50,
     load: () => import("#/screens/home/MCHomeScreen"),
   },
-  { path: "/history", page: "HistoryScreen", bottomBand: 30, load: placeholder },
+  {
+    path: "/history",
+    page: "HistoryScreen",
+    bottomBand: 30,
+    load: () => import("#/screens/history/HistoryScreen"),
+  },
   {
     path: "/welcome",
     page: "WelcomeScreen",
@@ -35,8 +40,18 @@ export const routes: readonly RouteDef[] = [
     bottomBand: 50,
     load: () => import("#/screens/tournaments/TournamentsCategory"),
   },
-  { path: "/category/platinum", page: "PlatinumOffersCategory", bottomBand: 50, load: placeholder },
-  { path: "/category/earn", page: "EarnMoreCategory", bottomBand: 50, load: placeholder },
+  {
+    path: "/category/platinum",
+    page: "PlatinumOffersCategory",
+    bottomBand: 50,
+    load: () => import("#/screens/categories/PlatinumOffersCategory"),
+  },
+  {
+    path: "/category/earn",
+    page: "EarnMoreCategory",
+    bottomBand: 50,
+    load: () => import("#/screens/categories/EarnMoreCategory"),
+  },
   {
     path: "/tournament/daily",
     page: "DailyTournamentScreen",

@@ -257,6 +257,12 @@ const routes: readonly RouteDef[] = [
   { path: "/", bottomBand: 50, load: () => import("../ui/RoutePlaceholder") },
   { path: "/controls", bottomBand: 0, load: () => Promise.resolve({ default: GalleryPage }) },
   { path: "/fast_offers", bottomBand: 0, load: () => import("../screens/offerwalls/AdbreakView") },
+  // The platinum page: its route exists, but no page of the app opens it.
+  {
+    path: "/category/platinum",
+    bottomBand: 50,
+    load: () => import("../screens/categories/PlatinumOffersCategory"),
+  },
 ];
 const query = new URLSearchParams(location.search);
 const navigator = new Navigator({ routes, history: null, logger: silentLogger });

@@ -6,5 +6,5 @@ import type { AppNavigator } from "#/ui/navigator/typed";
  * device's back button on home does not lead back to the welcome pages.
  */
 export function leaveWelcomeForHome(navigator: AppNavigator): void {
-  navigator.navigator.start("/");
+  navigator.resetTo("/");
 }

@@ -1,0 +1,43 @@
+/**
+ * Transaction history: what the user earned in total, today and this month, and below
+ * it every transaction, page by page as the user scrolls.
+ */
+import { BalanceController } from "#/core/controllers/balance-controller";
+import { Coins } from "#/ui/components/Coins";
+import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
+import type { RouteProps } from "#/ui/navigator/types";
+import { useServices } from "#/ui/services";
+import { textBlack } from "#/ui/theme/theme";
+import { useController } from "#/ui/use-observable";
+import { EarnedSection } from "./EarnedSection";
+import { earnedText } from "./history-rows";
+import styles from "./HistoryScreen.module.css";
+import { TransactionList } from "./TransactionList";
+
+export default function HistoryScreen(_props: Partial<RouteProps>) {
+  const { navigator } = useServices();
+  // The whole controller: balance notifications change the earned figures in place and
+  // assign the coin balance, which redraws the totals.
+  const balance = useController(BalanceController.instance());
+  const total = balance.balanceResponse.value.earned?.earnedTotal;
+  return (
+    <div className={styles.page} data-testid="history-screen">
+      <DefaultAppBar gameName="Transaction History" height={80} onBack={() => navigator.pushNamed("/")} />
+      <section className={styles.totals} aria-label="Earnings">
+        <div className={styles.total} role="group" aria-label="Total Earned">
+          <span className={styles.totalHeading} style={{ color: textBlack }}>
+            Total Earned
+          </span>
+          <Coins
+            amount={earnedText(total)}
+            size={24}
+            color="#FFFFFF"
+            style={{ color: textBlack, fontSize: 30, fontWeight: 700 }}
+          />
+        </div>
+        <EarnedSection controller={balance} />
+      </section>
+      <TransactionList />
+    </div>
+  );
+}

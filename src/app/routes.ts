@@ -4,8 +4,6 @@
  */
 import type { RouteDef } from "#/ui/navigator/types";
 
-const placeholder = () => import("#/ui/RoutePlaceholder");
-
 export const routes: readonly RouteDef[] = [
   {
     path: "/",
@@ -25,15 +23,60 @@ export const routes: readonly RouteDef[] = [
     bottomBand: "none",
     load: () => import("#/screens/welcome/WelcomeScreen"),
   },
-  { path: "/cashout", page: "CashoutMC", bottomBand: 0, load: placeholder },
-  { path: "/cashout/timer", page: "CashoutTimerScreen", bottomBand: 0, load: placeholder },
-  { path: "/cashout/tips", page: "CashoutTips", bottomBand: 0, load: placeholder },
-  { path: "/cashout/donate", page: "DonateScreen", bottomBand: 0, load: placeholder },
-  { path: "/cashout/selection", page: "CashoutSelectionScreen", bottomBand: 0, load: placeholder },
-  { path: "/cashout/selection/donate", page: "CashoutDonateSelection", bottomBand: 0, load: placeholder },
-  { path: "/cashout/info", page: "CashoutInfoScreen", bottomBand: 0, load: placeholder },
-  { path: "/cashout/success", page: "CashoutSuccessScreen", bottomBand: 0, load: placeholder },
-  { path: "/donation/success", page: "DonationSuccessScreen", bottomBand: 0, load: placeholder },
+  {
+    path: "/cashout",
+    page: "CashoutMC",
+    bottomBand: 0,
+    load: () => import("#/screens/cashout/CashoutMC"),
+  },
+  {
+    path: "/cashout/timer",
+    page: "CashoutTimerScreen",
+    bottomBand: 0,
+    load: () => import("#/screens/cashout/CashoutTimerScreen"),
+  },
+  {
+    path: "/cashout/tips",
+    page: "CashoutTips",
+    bottomBand: 0,
+    load: () => import("#/screens/cashout/CashoutTips"),
+  },
+  {
+    path: "/cashout/donate",
+    page: "DonateScreen",
+    bottomBand: 0,
+    load: () => import("#/screens/cashout/DonateScreen"),
+  },
+  {
+    path: "/cashout/selection",
+    page: "CashoutSelectionScreen",
+    bottomBand: 0,
+    load: () => import("#/screens/cashout/CashoutSelectionScreen"),
+  },
+  {
+    path: "/cashout/selection/donate",
+    page: "CashoutDonateSelection",
+    bottomBand: 0,
+    load: () => import("#/screens/cashout/CashoutDonateSelection"),
+  },
+  {
+    path: "/cashout/info",
+    page: "CashoutInfoScreen",
+    bottomBand: 0,
+    load: () => import("#/screens/cashout/CashoutInfoScreen"),
+  },
+  {
+    path: "/cashout/success",
+    page: "CashoutSuccessScreen",
+    bottomBand: 0,
+    load: () => import("#/screens/cashout/CashoutSuccessScreen"),
+  },
+  {
+    path: "/donation/success",
+    page: "DonationSuccessScreen",
+    bottomBand: 0,
+    load: () => import("#/screens/cashout/DonationSuccessScreen"),
+  },
   {
     path: "/category/tournaments",
     page: "TournamentsCategory",

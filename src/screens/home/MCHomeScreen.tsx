@@ -28,7 +28,7 @@ export function homeStatusBarColor(progressUnlocked: boolean): string {
 function showMinimum(): void {
   const { navigator, log } = services();
   const minimum = CashFormat.toCashFromCents(MCController.instance().userProgress.value.minimumCahout ?? 0);
-  import("./popups/cashout-minimum-popup")
+  import("#/screens/cashout/popups")
     .then(({ showCashoutMinimumPopup }) => showCashoutMinimumPopup(minimum, navigator))
     .catch((error: unknown) => log.error("Showing the cashout minimum failed", error));
 }

@@ -19,12 +19,15 @@ export function TopContainer({ onBack, title, children }: TopContainerProps) {
         <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
           <Icon path={mdiArrowLeft} size={24} color={primaryColor} />
         </button>
-        <h1
-          className={styles.title}
-          style={{ color: primaryColor, fontFamily: fontPoppins, fontSize: 20, fontWeight: 600 }}
-        >
-          {title}
-        </h1>
+        {/* An empty title draws no (empty) heading. */}
+        {title !== "" && (
+          <h1
+            className={styles.title}
+            style={{ color: primaryColor, fontFamily: fontPoppins, fontSize: 20, fontWeight: 600 }}
+          >
+            {title}
+          </h1>
+        )}
       </header>
       {children}
     </section>

@@ -1,0 +1,71 @@
+/**
+ * The e-mail form as a screen of its own, route "/cashout/info", which the donation
+ * flow opens once a charity is chosen. Its send places the prepared order as the
+ * donation flow left it; success opens "/cashout/success". Leaving it, by its arrow or
+ * the device's back button, empties the prepared order.
+ */
+import { BalanceController } from "#/core/controllers/balance-controller";
+import type { RouteProps } from "#/ui/navigator/types";
+import { useServices } from "#/ui/services";
+import { black } from "#/ui/theme/theme";
+import { useObservable } from "#/ui/use-observable";
+import { cashoutRequest, keepPlacedOrder, makeCashout, resetCashoutRequest } from "./cashout-order";
+import { CashoutForm, closeKeyboard } from "./cashout-form";
+import styles from "./CashoutInfoScreen.module.css";
+import { PlainAppBar } from "./PlainAppBar";
+import { usePagePopped } from "./use-page-leave";
+
+/** The route argument as the labels' text: a text argument, else none. */
+export function infoArgument(argument: unknown): string | undefined {
+  return typeof argument === "string" ? argument : undefined;
+}
+
+/** The screen's title: the argument, else by whether the prepared order donates. */
+export function infoTitle(argument: string | undefined, donate: boolean): string {
+  if (argument !== undefined) return argument;
+  return donate ? "Donate Info" : "Payment Info";
+}
+
+export default function CashoutInfoScreen({ argument, name = "/cashout/info" }: Partial<RouteProps>) {
+  const { navigator } = useServices();
+  const text = infoArgument(argument);
+  const donate = useObservable(BalanceController.instance().cashoutRequest).donate ?? false;
+  const labels = {
+    name: "Full Name",
+    email: `${text ?? ""} Email Address`,
+    emailConf: `Verify ${text ?? ""} email address`,
+  };
+  // The device's back button empties the order as the arrow does.
+  usePagePopped(name, resetCashoutRequest);
+
+  const onBack = () => {
+    closeKeyboard();
+    resetCashoutRequest();
+    navigator.back();
+  };
+  const send = (email: string) => {
+    cashoutRequest().email = email;
+    return makeCashout();
+  };
+
+  return (
+    <div className={styles.screen} data-testid="cashout-info">
+      <PlainAppBar title={infoTitle(text, donate)} color={black} onBack={onBack} />
+      <main className={styles.body}>
+        <CashoutForm
+          labels={labels}
+          emailKeyboard={false}
+          active
+          buttonRadius={25}
+          buttonSpacing={50}
+          send={send}
+          onSuccess={(placed) => {
+            closeKeyboard();
+            keepPlacedOrder(placed);
+            navigator.pushNamed("/cashout/success");
+          }}
+        />
+      </main>
+    </div>
+  );
+}

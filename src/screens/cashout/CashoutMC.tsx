@@ -1,0 +1,131 @@
+/**
+ * The cashout entry, route "/cashout": a box for each balance the backend lets the user
+ * cash out, each with its own button, checked against its minimum before the payment
+ * options open.
+ */
+import { BalanceController } from "#/core/controllers/balance-controller";
+import { MCController } from "#/core/controllers/mc-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { CashFormat } from "#/core/format/numbers";
+import { Coins } from "#/ui/components/Coins";
+import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
+import { ImageText } from "#/ui/components/ImageText";
+import type { RouteProps } from "#/ui/navigator/types";
+import { useServices } from "#/ui/services";
+import { black87, white } from "#/ui/theme/theme";
+import { useController, useObservable } from "#/ui/use-observable";
+import { CASH_CURRENCY, cashoutRequest, COINS_CURRENCY } from "./cashout-order";
+import styles from "./CashoutMC.module.css";
+import { coinsCashoutBtnGradient, getGradientBtnContainer, moneyCashoutBtnGradient } from "./gradients";
+import { showCashoutMinimumPopup, showCashoutWarningPopup } from "./popups";
+import { useWhiteStatusBar } from "./status-bar";
+
+/** The fewest coins a coin cashout takes. */
+export const minimumCoinCashout = 1000;
+
+function CashBox() {
+  const { navigator } = useServices();
+  const cents = useObservable(BalanceController.instance().cashBalance).amount ?? 0;
+  const onCashout = () => {
+    const minimum = MCController.instance().userProgress.value.minimumCahout ?? 0;
+    if (cents < minimum) {
+      showCashoutMinimumPopup(CashFormat.toCashFromCents(minimum), navigator);
+      return;
+    }
+    cashoutRequest().currency = CASH_CURRENCY;
+    navigator.pushNamed("/cashout/selection");
+  };
+  return (
+    <section className={`${styles.box} ${styles.cashBox}`} aria-label="Cash Balance" data-testid="cash-box">
+      <p className={styles.caption} style={{ color: black87 }}>
+        Cash Balance
+      </p>
+      <ImageText
+        asset="assets/mc/new_mc/money_cashout.png"
+        iconSize={28}
+        gap={5}
+        text={`$${CashFormat.toCashFromCents(cents)}`}
+        textColor="#04308F"
+        bold
+        fontSize={26}
+      />
+      <button
+        type="button"
+        className={styles.cashoutButton}
+        style={getGradientBtnContainer(moneyCashoutBtnGradient)}
+        aria-label="Cashout cash"
+        onClick={onCashout}
+      >
+        <ImageText
+          asset="assets/mc/new_mc/dollar_icon.png"
+          iconSize={15}
+          gap={5}
+          text={"Cashout".toUpperCase()}
+          textColor={white}
+          bold
+        />
+      </button>
+      <button
+        type="button"
+        className={styles.earnLink}
+        style={{ color: black87 }}
+        onClick={() => navigator.pushNamed("/")}
+      >
+        How To Earn Cash
+      </button>
+    </section>
+  );
+}
+
+function CoinBox() {
+  const { navigator } = useServices();
+  const coins = useObservable(BalanceController.instance().coinBalance).amount ?? 0;
+  const onCashout = () => {
+    if (coins >= minimumCoinCashout) {
+      cashoutRequest().currency = COINS_CURRENCY;
+      navigator.pushNamed("/cashout/selection");
+    } else {
+      showCashoutWarningPopup(navigator);
+    }
+  };
+  return (
+    <section className={`${styles.box} ${styles.coinBox}`} aria-label="Coin Balance" data-testid="coin-box">
+      <p className={styles.caption} style={{ color: black87 }}>
+        Coin Balance
+      </p>
+      <div className={styles.coins}>
+        <Coins amount={String(coins)} size={26} animated color={black87} style={{ fontWeight: 600 }} />
+      </div>
+      <button
+        type="button"
+        className={styles.cashoutButton}
+        style={getGradientBtnContainer(coinsCashoutBtnGradient)}
+        aria-label="Cashout coins"
+        onClick={onCashout}
+      >
+        <span className={styles.anytime}>{"Cashout anytime".toUpperCase()}</span>
+      </button>
+    </section>
+  );
+}
+
+export default function CashoutMC(_props: Partial<RouteProps>) {
+  const { navigator } = useServices();
+  const settings = useController(SettingsController.instance());
+  useWhiteStatusBar();
+  return (
+    <div className={styles.screen} data-testid="cashout-mc">
+      <DefaultAppBar
+        gameName="Cashout"
+        backgroundColor={white}
+        iconColor={black87}
+        titleStyle={{ color: black87 }}
+        onBack={() => navigator.pushNamed("/")}
+      />
+      <main className={styles.body}>
+        {settings.isMCCashoutEnabled && <CashBox />}
+        {settings.isCashoutEnabled && <CoinBox />}
+      </main>
+    </div>
+  );
+}

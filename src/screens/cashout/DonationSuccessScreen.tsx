@@ -1,0 +1,34 @@
+/** Route "/donation/success": thanks for a donation, which no flow opens. */
+import type { RouteProps } from "#/ui/navigator/types";
+import { useServices } from "#/ui/services";
+import { primaryColor, textBlack } from "#/ui/theme/theme";
+import { DonationPicture } from "./DonationPicture";
+import styles from "./DonationSuccessScreen.module.css";
+import { replaceWithHome } from "./home-route";
+import { PlainAppBar } from "./PlainAppBar";
+
+export default function DonationSuccessScreen(_props: Partial<RouteProps>) {
+  const { navigator } = useServices();
+  const home = () => replaceWithHome(navigator);
+  return (
+    <div className={styles.screen} data-testid="donation-success">
+      <PlainAppBar
+        title="Donation Success!"
+        color={textBlack}
+        titleStyle={{ fontWeight: 700 }}
+        onBack={home}
+      />
+      <div className={styles.picture}>
+        <DonationPicture />
+      </div>
+      <button type="button" className={styles.thanks} style={{ color: primaryColor }} onClick={home}>
+        Thank you for supporting Ukraine
+      </button>
+      <p className={styles.note} style={{ color: textBlack }}>
+        {
+          "Coins will Match your donation and\nsend the funds in 24 hours to the\nselected non-profit organization."
+        }
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+/**
+ * The payment options of the selection screen: one expandable option per payment method
+ * (PayPal only), at most one open at a time; the open option's body is the cashout form.
+ */
+import { mdiCheckCircle, mdiChevronDown, mdiCircleOutline } from "@mdi/js";
+import { useId, useState } from "react";
+import { assetUrl } from "#/ui/components/assets";
+import { Icon } from "#/ui/Icon";
+import { grey500, primaryColor } from "#/ui/theme/theme";
+import { cashoutRequest, makeCashout, keepPlacedOrder } from "./cashout-order";
+import { CashoutForm, closeKeyboard } from "./cashout-form";
+import styles from "./ExpansionForm.module.css";
+import { DonateMethod, PaymentMethods, type PaymentMethod } from "./payment-methods";
+import { showCashoutSuccessPopup } from "./popups";
+
+/** The selection mark and the PayPal logo. */
+export function ExpansionPanelHeader({ selected }: { selected: boolean }) {
+  return (
+    <span className={styles.header}>
+      <Icon
+        path={selected ? mdiCheckCircle : mdiCircleOutline}
+        size={24}
+        color={selected ? primaryColor : grey500}
+      />
+      <img className={styles.logo} src={assetUrl("assets/cashout/paypal_logo.png")} alt="PayPal" />
+    </span>
+  );
+}
+
+const paypalLabels = { name: "Full Name", email: "Email Address", emailConf: "Verify email address" };
+
+/**
+ * The PayPal form. Its send writes the address, PayPal as the method and "no donation"
+ * into the prepared order, so a donation given up earlier never rides along.
+ */
+export function ExpansionFormItem({ method, open }: { method: PaymentMethod; open: boolean }) {
+  const send = (email: string) => {
+    const request = cashoutRequest();
+    request.email = email;
+    request.method = method.value;
+    request.donate = false;
+    request.donateMethod = DonateMethod.DONATE_NOT;
+    return makeCashout();
+  };
+  return (
+    <CashoutForm
+      labels={paypalLabels}
+      emailKeyboard
+      active={open}
+      buttonRadius={4}
+      buttonSpacing={20}
+      send={send}
+      onSuccess={(placed) => {
+        closeKeyboard();
+        keepPlacedOrder(placed);
+        showCashoutSuccessPopup();
+      }}
+    />
+  );
+}
+
+const options = [PaymentMethods.Paypal] as const;
+
+export function ExpansionForm() {
+  const [selectedIndex, setSelectedIndex] = useState<number | undefined>(undefined);
+  const id = useId();
+  return (
+    <div className={styles.list}>
+      {options.map((method, index) => {
+        const open = selectedIndex === index;
+        return (
+          <div key={method.value} className={styles.option}>
+            <button
+              type="button"
+              className={styles.toggle}
+              aria-expanded={open}
+              aria-controls={`${id}-${index}`}
+              aria-label={method.label}
+              onClick={() => setSelectedIndex(open ? undefined : index)}
+            >
+              <ExpansionPanelHeader selected={open} />
+              <span className={open ? `${styles.chevron} ${styles.chevronOpen}` : styles.chevron}>
+                <Icon path={mdiChevronDown} size={24} color="rgba(0, 0, 0, 0.54)" />
+              </span>
+            </button>
+            {/* The body stays mounted while closed, so what was typed survives. */}
+            <div id={`${id}-${index}`} className={styles.body} hidden={!open}>
+              <ExpansionFormItem method={method} open={open} />
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

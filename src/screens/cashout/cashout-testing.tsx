@@ -1,0 +1,141 @@
+/**
+ * A cashout test bed: the cashout pages on a navigator with an in-memory browser history
+ * (so the device's back button can be pressed), a fake gateway, recorded popups, and the
+ * balances and settings the screens read.
+ */
+import { create, type JsonValue } from "@bufbuild/protobuf";
+import { act, render } from "@testing-library/react";
+import type { ComponentType } from "react";
+import { BalanceController } from "#/core/controllers/balance-controller";
+import { MCController } from "#/core/controllers/mc-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { openFakeGateway, type FakeGateway } from "#/core/testing/fake-gateway";
+import { paramsOf, routeOf, type JsonFrame } from "#/core/testing/scripted-gateway";
+import { registerUiPorts, type Navigation, type Popups } from "#/core/ui-ports";
+import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
+import { UserProgressSchema } from "#/gateway/generated/reward_pb";
+import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
+import { resetRegistryForTests } from "#/lib/registry";
+import { createFakeHistory, type FakeHistory } from "#/ui/navigator/fake-history";
+import { Navigator } from "#/ui/navigator/navigator";
+import { NavigatorOutlet } from "#/ui/navigator/NavigatorOutlet";
+import { typedNavigator, type AppNavigator } from "#/ui/navigator/typed";
+import type { RouteDef, RouteProps } from "#/ui/navigator/types";
+import { installTestServices, type TestServices } from "#/ui/testing/services";
+import CashoutDonateSelection from "./CashoutDonateSelection";
+import CashoutInfoScreen from "./CashoutInfoScreen";
+import CashoutMC from "./CashoutMC";
+import CashoutSelectionScreen from "./CashoutSelectionScreen";
+import CashoutSuccessScreen from "./CashoutSuccessScreen";
+import CashoutTimerScreen from "./CashoutTimerScreen";
+import CashoutTips from "./CashoutTips";
+
+export const MAKE = "cashout/CashOutService/make";
+
+function Home() {
+  return <h1>Home</h1>;
+}
+
+/** A module promise React reads at once, so pages draw without suspending. */
+function ready(page: ComponentType<RouteProps>): Promise<{ default: ComponentType<RouteProps> }> {
+  const module = { default: page };
+  return Object.assign(Promise.resolve(module), { status: "fulfilled", value: module });
+}
+
+const pages: Record<string, ComponentType<RouteProps>> = {
+  "/": Home,
+  "/cashout": CashoutMC,
+  "/cashout/selection": CashoutSelectionScreen,
+  "/cashout/selection/donate": CashoutDonateSelection,
+  "/cashout/info": CashoutInfoScreen,
+  "/cashout/success": CashoutSuccessScreen,
+  "/cashout/timer": CashoutTimerScreen,
+  "/cashout/tips": CashoutTips,
+};
+
+const routes: readonly RouteDef[] = Object.entries(pages).map(([path, page]) => ({
+  path,
+  bottomBand: 0,
+  load: () => ready(page),
+}));
+
+export interface Money {
+  readonly coins?: number;
+  readonly cents?: number;
+  readonly minimum?: number;
+  readonly cashEnabled?: boolean;
+  readonly coinsEnabled?: boolean;
+}
+
+export interface CashoutBed {
+  readonly services: TestServices;
+  readonly navigator: AppNavigator;
+  readonly history: FakeHistory;
+  readonly gateway: FakeGateway;
+  /** Names of the popups raised through the popup port, in order. */
+  readonly popupsShown: string[];
+  /** The cashout orders sent, as their params. */
+  orders(): Record<string, unknown>[];
+  /** Answers the oldest unanswered order; a code other than 0 refuses it. */
+  answerOrder(code?: number, data?: JsonValue): Promise<void>;
+  /** The route of the page on top. */
+  route(): string | undefined;
+  /** Presses the device's back button and lets the step land. */
+  pressBack(): Promise<void>;
+}
+
+export async function openCashoutBed(money: Money = {}): Promise<CashoutBed> {
+  resetRegistryForTests();
+  const history = createFakeHistory();
+  const navigator = typedNavigator(new Navigator({ routes, history }));
+  const services = installTestServices({ overrides: { navigator } });
+  const gateway = await openFakeGateway();
+  const popupsShown: string[] = [];
+  const popups = new Proxy({} as Popups, {
+    get: (_target, name) => () => popupsShown.push(String(name)),
+  });
+  registerUiPorts({ popups, navigation: {} as Navigation, systemBars: services.systemBars });
+
+  const balance = BalanceController.instance();
+  balance.coinBalance.value = create(UserBalanceDtoSchema, { currency: 1, amount: money.coins ?? 0 });
+  balance.cashBalance.value = create(UserBalanceDtoSchema, { currency: 4, amount: money.cents ?? 0 });
+  MCController.instance().userProgress.value = create(UserProgressSchema, {
+    minimumCahout: money.minimum ?? 500,
+  });
+  SettingsController.instance().serverSettings.value = create(GetSettingsResponseSchema, {
+    settings: [
+      { key: "MC_CASHOUT_ENABLED", value: String(money.cashEnabled ?? true) },
+      { key: "ZUBBITS_CASHOUT_ENABLED", value: String(money.coinsEnabled ?? true) },
+    ],
+  });
+
+  navigator.navigator.start("/");
+  render(<NavigatorOutlet navigator={navigator.navigator} />);
+
+  const answered = new Set<string>();
+  const makes = (): JsonFrame[] => gateway.frames().filter((frame) => routeOf(frame) === MAKE);
+  return {
+    services,
+    navigator,
+    history,
+    gateway,
+    popupsShown,
+    orders: () => makes().map(paramsOf),
+    async answerOrder(code = 0, data = { ticketStatus: 1, isFirst: true }) {
+      const frame = makes().find((entry) => !answered.has(String(entry["id"])));
+      if (frame === undefined) throw new Error("no unanswered order");
+      answered.add(String(frame["id"]));
+      await act(async () => {
+        gateway.answer(String(frame["id"]), data, code);
+        await Promise.resolve();
+      });
+    },
+    route: () => navigator.current()?.path,
+    async pressBack() {
+      await act(async () => {
+        history.pressBack();
+        await Promise.resolve();
+      });
+    },
+  };
+}

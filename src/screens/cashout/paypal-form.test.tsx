@@ -1,0 +1,240 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BalanceController } from "#/core/controllers/balance-controller";
+import { openCashoutBed, type CashoutBed } from "./cashout-testing";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const request = () => BalanceController.instance().cashoutRequest.value;
+
+/** The payment options of a cash (4) or coin (1) cashout, with the PayPal option open. */
+async function openPaypal(currency: number, money = { cents: 900, coins: 5000 }): Promise<CashoutBed> {
+  const bed = await openCashoutBed(money);
+  act(() => void bed.navigator.pushNamed("/cashout"));
+  act(() =>
+    fireEvent.click(screen.getByRole("button", { name: currency === 4 ? "Cashout cash" : "Cashout coins" })),
+  );
+  expect(bed.route()).toBe("/cashout/selection");
+  act(() => fireEvent.click(screen.getByRole("button", { name: "Paypal" })));
+  return bed;
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+function type(label: string, value: string) {
+  act(() => fireEvent.change(field(label), { target: { value } }));
+}
+function leave(label: string) {
+  act(() => fireEvent.blur(field(label)));
+}
+function fill(email: string, verify = email) {
+  type("Full Name", "Ada Payee");
+  type("Email Address", email);
+  type("Verify email address", verify);
+}
+const sendButton = () => screen.getByRole("button", { name: "Cashout" });
+const status = () => sendButton().getAttribute("data-status");
+const alerts = () => screen.queryAllByRole("alert").map((alert) => alert.textContent);
+async function elapse(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+const successPopups = () => screen.queryAllByRole("dialog", { name: "Cashout Success!" });
+
+describe("the PayPal form", () => {
+  it("opens with the name field focused and the button disabled", async () => {
+    await openPaypal(4);
+    expect(document.activeElement).toBe(field("Full Name"));
+    expect(screen.getByRole("button", { name: "Paypal" }).getAttribute("aria-expanded")).toBe("true");
+    expect(sendButton().getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it.each([
+    ["two letters", "ab", "At least 3 characters"],
+    ["nothing", "", "The email must not be empty"],
+    ["blanks only", "   ", "The email must not be empty"],
+    ["three letters without an at sign", "abc", "The email value must be a valid email"],
+    ["a valid address", "pay@mail.com", null],
+  ])("an email field left with %s shows its message", async (_name, value, message) => {
+    await openPaypal(4);
+    type("Email Address", value);
+    // Nothing shows under the field before it was left.
+    expect(field("Email Address").getAttribute("aria-invalid")).toBeNull();
+    leave("Email Address");
+    const input = field("Email Address");
+    const describedBy = input.getAttribute("aria-describedby");
+    expect(describedBy === null ? null : document.getElementById(describedBy)?.textContent).toBe(message);
+  });
+
+  it("deletes blanks typed around the at sign", async () => {
+    await openPaypal(4);
+    type("Email Address", "pay @mail.com");
+    expect(field("Email Address").value).toBe("pay@mail.com");
+    type("Verify email address", "pay@ mail.com");
+    expect(field("Verify email address").value).toBe("pay@mail.com");
+    // The name keeps its blanks.
+    type("Full Name", "Ada Payee");
+    expect(field("Full Name").value).toBe("Ada Payee");
+  });
+
+  it("different addresses show the mismatch at once and keep the button disabled until they match", async () => {
+    await openPaypal(4);
+    type("Email Address", "pay@mail.com");
+    type("Verify email address", "other@mail.com");
+    expect(alerts()).toEqual(["Emails should match"]);
+    expect(sendButton().getAttribute("aria-disabled")).toBe("true");
+    type("Verify email address", "pay@mail.com");
+    expect(alerts()).toEqual([]);
+    expect(sendButton().getAttribute("aria-disabled")).toBeNull();
+  });
+
+  it("the keyboard's confirm key moves from name to email to verify, then closes the keyboard", async () => {
+    await openPaypal(4);
+    act(() => fireEvent.keyDown(field("Full Name"), { key: "Enter" }));
+    expect(document.activeElement).toBe(field("Email Address"));
+    act(() => fireEvent.keyDown(field("Email Address"), { key: "Enter" }));
+    expect(document.activeElement).toBe(field("Verify email address"));
+    act(() => fireEvent.keyDown(field("Verify email address"), { key: "Enter" }));
+    expect(document.activeElement).not.toBe(field("Verify email address"));
+    expect(field("Email Address").getAttribute("inputmode")).toBe("email");
+  });
+});
+
+describe("sending from the PayPal form", () => {
+  it.each([
+    ["cash", 4, ["showNextCycleBonus"]],
+    ["coins", 1, []],
+  ])(
+    "a %s cashout sends one PayPal order that donates nothing, then the popup leads home",
+    async (_name, currency, bonus) => {
+      const bed = await openPaypal(currency);
+      // A donation given up earlier left its marks on the prepared order.
+      Object.assign(request(), { donate: true, donateMethod: 3 });
+      fill("pay@mail.com");
+      act(() => fireEvent.click(sendButton()));
+      expect(status()).toBe("loading");
+      expect(bed.orders()).toEqual([
+        expect.objectContaining({
+          currency,
+          method: 1,
+          email: "pay@mail.com",
+          donate: false,
+          donateMethod: 1,
+        }),
+      ]);
+      expect(bed.orders()[0]).not.toHaveProperty("facebookId");
+
+      await bed.answerOrder();
+      expect(status()).toBe("success");
+      expect(successPopups()).toHaveLength(0);
+      await elapse(1300);
+      const popup = successPopups()[0] as HTMLElement;
+      expect(popup.textContent).toContain("You will receive cashout in 24-48 hours");
+      expect(document.activeElement).not.toBe(field("Verify email address"));
+
+      act(() => fireEvent.click(within(popup).getByRole("button", { name: "OKAY! LET’S EARN MORE COINS!" })));
+      expect(bed.route()).toBe("/");
+      expect(successPopups()).toHaveLength(0);
+      expect(bed.popupsShown).toEqual(bonus);
+      expect(request().currency).toBeUndefined();
+      // The cashout screens stay below home.
+      expect(
+        bed.navigator.navigator
+          .getSnapshot()
+          .entries.map((entry) => entry.kind === "page" && entry.match.name),
+      ).toEqual(["/", "/cashout", "/cashout/selection", "/"]);
+    },
+  );
+
+  it("a tap outside the success popup only closes it and keeps the order", async () => {
+    const bed = await openPaypal(4);
+    fill("pay@mail.com");
+    act(() => fireEvent.click(sendButton()));
+    await bed.answerOrder();
+    await elapse(1300);
+    act(() => fireEvent.click(screen.getByTestId("navigator-barrier")));
+    expect(successPopups()).toHaveLength(0);
+    expect(bed.route()).toBe("/cashout/selection");
+    expect(request().currency).toBe(4);
+    expect(bed.popupsShown).toEqual([]);
+  });
+
+  it("taps while the order is unanswered send nothing, past the time-out's cross too; the late answer shows one popup", async () => {
+    const bed = await openPaypal(4);
+    fill("pay@mail.com");
+    act(() => fireEvent.click(sendButton()));
+    act(() => fireEvent.click(sendButton()));
+    act(() => fireEvent.click(sendButton()));
+    await elapse(10_000);
+    expect(status()).toBe("failed");
+    act(() => fireEvent.click(sendButton()));
+    await elapse(2_500);
+    expect(status()).toBe("ready");
+    // Ready again while the order is still on its way: a tap waits for it instead of sending.
+    act(() => fireEvent.click(sendButton()));
+    expect(status()).toBe("loading");
+    await elapse(1_000);
+    act(() => fireEvent.click(sendButton()));
+    expect(bed.orders()).toHaveLength(1);
+
+    await bed.answerOrder();
+    expect(status()).toBe("success");
+    await elapse(1_300);
+    expect(successPopups()).toHaveLength(1);
+    await elapse(20_000);
+    expect(successPopups()).toHaveLength(1);
+    expect(bed.orders()).toHaveLength(1);
+  });
+
+  it("a refusal shows the cross, keeps the typed values, and a later tap sends the same order again", async () => {
+    const bed = await openPaypal(1);
+    fill("pay@mail.com");
+    act(() => fireEvent.click(sendButton()));
+    await bed.answerOrder(9);
+    expect(status()).toBe("failed");
+    await elapse(2_500);
+    expect(status()).toBe("ready");
+    expect(successPopups()).toHaveLength(0);
+    expect([
+      field("Full Name").value,
+      field("Email Address").value,
+      field("Verify email address").value,
+    ]).toEqual(["Ada Payee", "pay@mail.com", "pay@mail.com"]);
+
+    act(() => fireEvent.click(sendButton()));
+    expect(bed.orders()).toHaveLength(2);
+    expect(bed.orders()[1]).toEqual(bed.orders()[0]);
+    await bed.answerOrder();
+    await elapse(1_300);
+    expect(successPopups()).toHaveLength(1);
+  });
+
+  it("an order answered after the user left the form still ends in its popup, for the order that was sent", async () => {
+    const bed = await openPaypal(4);
+    fill("pay@mail.com");
+    act(() => fireEvent.click(sendButton()));
+    await bed.pressBack();
+    expect(bed.route()).toBe("/cashout");
+    // The user starts a coin cashout meanwhile; the pending cash order is what gets answered.
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Cashout coins" })));
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Paypal" })));
+    fill("other@mail.com");
+    act(() => fireEvent.click(sendButton()));
+    expect(bed.orders()).toHaveLength(1);
+
+    await bed.answerOrder();
+    await elapse(1_300);
+    expect(successPopups()).toHaveLength(1);
+    act(() =>
+      fireEvent.click(within(successPopups()[0] as HTMLElement).getByRole("button", { name: "Close" })),
+    );
+    expect(bed.route()).toBe("/");
+    expect(bed.popupsShown).toEqual(["showNextCycleBonus"]);
+    expect(bed.orders()).toHaveLength(1);
+  });
+});

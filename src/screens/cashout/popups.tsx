@@ -1,0 +1,138 @@
+/**
+ * The cashout popups: the two that refuse a cashout below its minimum, the coin rule as
+ * a dialog component of its own, and the PayPal success popup with its close action.
+ */
+import { popups } from "#/core/ui-ports";
+import { assetUrl } from "#/ui/components/assets";
+import { InfoDialog } from "#/ui/InfoDialog";
+import type { AppNavigator } from "#/ui/navigator/typed";
+import { services } from "#/ui/services";
+import { appGradient, black, black87, primaryColor, white } from "#/ui/theme/theme";
+import { CASH_CURRENCY, cashoutRequest, resetCashoutRequest } from "./cashout-order";
+import styles from "./popups.module.css";
+
+/** Where popups open. */
+export type DialogOpener = Pick<AppNavigator, "showDialog">;
+
+const okText = "Ok".toUpperCase();
+
+/** Refuses a coin cashout below 1,000 coins. */
+export function showCashoutWarningPopup(navigator: DialogOpener = services().navigator): void {
+  navigator.showDialog(
+    (close) => (
+      <InfoDialog
+        onClose={close}
+        onSubmit={close}
+        buttonText={okText}
+        buttonFillColor={primaryColor}
+        buttonWidth={69}
+        buttonRadius={4}
+        radius={8}
+      >
+        <img className={styles.oops} src={assetUrl("assets/popups/oops.png")} alt="" />
+        <p className={styles.rule} style={{ color: black }}>
+          {"You need at least 1,000 Coins\n(0.01) to cashout"}
+        </p>
+      </InfoDialog>
+    ),
+    { label: "You need at least 1,000 Coins" },
+  );
+}
+
+/** Shows the cash cashout minimum; `minimum` is the amount as text, without the dollar sign. */
+export function showCashoutMinimumPopup(
+  minimum: string,
+  navigator: DialogOpener = services().navigator,
+): void {
+  navigator.showDialog(
+    (close) => (
+      <InfoDialog
+        onClose={close}
+        onSubmit={close}
+        buttonText={okText}
+        buttonTextStyle={{ color: white, fontSize: 13, fontWeight: 600 }}
+        buttonFillGradient={appGradient}
+        buttonWidth={69}
+        buttonHeight={45}
+        buttonRadius={8}
+        radius={8}
+      >
+        <img className={styles.wings} src={assetUrl("assets/mc/new_mc/money_with_wings.png")} alt="" />
+        <p className={styles.minimumCaption} style={{ color: black87 }}>
+          Cash Balance Cashout Minimum
+        </p>
+        <p className={styles.minimumAmount} style={{ color: black87 }}>{`$ ${minimum}`}</p>
+      </InfoDialog>
+    ),
+    { label: "Cash Balance Cashout Minimum" },
+  );
+}
+
+/** The coin rule as a dialog's content; `close` closes the dialog. */
+export function CashoutMainScreen({ close }: { close: () => void }) {
+  return (
+    <InfoDialog
+      onClose={close}
+      onSubmit={close}
+      buttonText={okText}
+      buttonFillColor={primaryColor}
+      buttonRadius={8}
+      radius={8}
+    >
+      <img className={styles.oops} src={assetUrl("assets/popups/oops.png")} alt="" />
+      <p className={styles.rule} style={{ color: black }}>
+        You need at least 1,000 Coins (0.01) to cashout
+      </p>
+    </InfoDialog>
+  );
+}
+
+/** Shows `CashoutMainScreen` as a dialog. */
+export function showCashoutMainScreen(navigator: DialogOpener = services().navigator): void {
+  navigator.showDialog((close) => <CashoutMainScreen close={close} />, {
+    label: "You need at least 1,000 Coins",
+  });
+}
+
+/**
+ * The close action of the PayPal success popup: home replaces the popup (the cashout
+ * screens stay below it), the next-cycle bonus follows a cash cashout, and the prepared
+ * order starts again empty. When home is already the page under the popup, the popup is
+ * only closed.
+ */
+export function onCloseSubmitSuccessPopup(close: () => void): void {
+  const { navigator } = services();
+  const cash = cashoutRequest().currency === CASH_CURRENCY;
+  if (navigator.current()?.path === "/") close();
+  else navigator.replaceTop("/");
+  if (cash) popups.showNextCycleBonus();
+  resetCashoutRequest();
+}
+
+/** The PayPal success popup. A tap outside only closes it: the order is kept. */
+export function showCashoutSuccessPopup(): void {
+  services().navigator.showDialog(
+    (close) => {
+      const done = () => onCloseSubmitSuccessPopup(close);
+      return (
+        <InfoDialog
+          title="Cashout Success!"
+          titleStyle={{ color: black, fontWeight: 800, fontSize: 20 }}
+          onClose={done}
+          onSubmit={done}
+          buttonText={"Okay! Let’s earn more Coins!".toUpperCase()}
+          buttonTextStyle={{ color: white, fontWeight: 700, fontSize: 14 }}
+          buttonFillColor={primaryColor}
+          buttonRadius={8}
+          radius={8}
+        >
+          <img className={styles.wallet} src={assetUrl("assets/cashout/cashout_wallet.png")} alt="" />
+          <p className={styles.receive} style={{ color: black }}>
+            You will receive cashout in 24-48 hours
+          </p>
+        </InfoDialog>
+      );
+    },
+    { label: "Cashout Success!", dismissible: true },
+  );
+}

@@ -25,6 +25,8 @@ export interface OpenOptions {
   readonly boxes?: SeedBoxes;
   /** Wait until start-up has shown the first page (default true). */
   readonly waitForStart?: boolean;
+  /** localStorage entries stored as they are (not as JSON), after the boxes: damaged values. */
+  readonly rawStorage?: Readonly<Record<string, string>>;
 }
 
 export interface SimUser {
@@ -145,6 +147,7 @@ export class AppHarness {
     const entries = Object.entries(boxes).flatMap(([box, values]) =>
       Object.entries(values).map(([key, value]) => [boxStorageKey(box, key), JSON.stringify(value)] as const),
     );
+    entries.push(...Object.entries(options.rawStorage ?? {}));
     // Seeded once per page, so a reload finds what the app itself stored.
     await this.page.addInitScript((seed: (readonly [string, string])[]) => {
       // Only the app's own document: partner pages in sandboxed frames have no storage.

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Boxes } from "./boxes";
 import { MemoryBoxes } from "./memory-boxes";
+import { SandboxAdvertisingId } from "./sandbox/device";
+import { SandboxPush } from "./sandbox/push";
 import { LocalStorageBoxes } from "./web/local-storage-boxes";
 
 beforeEach(() => localStorage.clear());
@@ -69,6 +71,44 @@ describe("LocalStorageBoxes", () => {
     expect(after).not.toBe(before);
     expect(after.keys()).toEqual(["showTutorial"]);
     expect(after.get("showTutorial")).toBe(false);
+  });
+
+  it.each(["{not json", "", "undefined", '"unterminated', '{"a":1}}'])(
+    "counts the unreadable stored value %j as absent, logs it once and lets a write replace it",
+    async (text) => {
+      localStorage.setItem("quillora/sandbox/advertisingId", text);
+      localStorage.setItem("quillora/sandbox/hardwareId", '"hw-1"');
+      const log = { error: vi.fn() };
+      const box = await new LocalStorageBoxes(localStorage, "quillora", log).open("sandbox");
+      expect(box.get("advertisingId")).toBeUndefined();
+      expect(box.has("advertisingId")).toBe(false);
+      expect(box.keys()).toEqual(["hardwareId"]);
+      expect(box.get("advertisingId")).toBeUndefined();
+      expect(log.error).toHaveBeenCalledTimes(1);
+      expect(log.error.mock.calls[0]?.[0]).toContain('"advertisingId" of box "sandbox"');
+
+      await box.put("advertisingId", "fresh");
+      expect(box.get("advertisingId")).toBe("fresh");
+      expect(box.has("advertisingId")).toBe(true);
+    },
+  );
+
+  it("counts a box holding only unreadable values as empty", async () => {
+    localStorage.setItem("quillora/tutorial/showTutorial", "{not json");
+    const box = await new LocalStorageBoxes(localStorage, "quillora", { error: () => {} }).open("tutorial");
+    expect(box.isEmpty).toBe(true);
+  });
+
+  it.each<[string, string, (boxes: LocalStorageBoxes) => Promise<string | null>]>([
+    ["advertising id", "advertisingId", (boxes) => new SandboxAdvertisingId(boxes).getAdvertisingId()],
+    ["push hardware id", "hardwareId", (boxes) => new SandboxPush(boxes).getHardwareId()],
+  ])("makes the sandbox's %s again when the stored one is unreadable", async (_name, key, read) => {
+    localStorage.setItem(`quillora/sandbox/${key}`, "{not json");
+    const boxes = new LocalStorageBoxes(localStorage, "quillora", { error: () => {} });
+    const id = await read(boxes);
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(localStorage.getItem(`quillora/sandbox/${key}`)).toBe(JSON.stringify(id));
+    expect(await read(new LocalStorageBoxes(localStorage))).toBe(id);
   });
 
   it("rejects the write when the storage refuses it", async () => {

@@ -5,6 +5,7 @@ import { find } from "#/lib/registry";
 import { PlatformError } from "../platform/ports";
 import { config } from "./config";
 import type { Platform } from "./platform";
+import { startLogged } from "#/lib/start-logged";
 
 /** The device id sent when the device has no advertising id. */
 export const UNKNOWN_DEVICE_ID = "unknown";
@@ -78,9 +79,7 @@ export class ApiWorkflow {
     const address = deepLinkTemplate.split(CLICK_ID_PLACEHOLDER).join(clickId);
     this.logger.warning(`Opening ${address}`);
     // The system decides which app handles it; nothing to wait for.
-    this.platform.launcher
-      .open(address)
-      .catch((error: unknown) => this.logger.error(`Opening ${address} failed`, error));
+    startLogged(this.platform.launcher.open(address), this.logger, `Opening ${address} failed`);
   }
 
   /** The advertising id, with the fallbacks for a device without one and a platform failure. */

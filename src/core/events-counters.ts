@@ -2,6 +2,7 @@ import type { Boxes } from "../platform/boxes";
 import type { ErrorLog, PushAttributes } from "../platform/ports";
 import { StatEvent, type EventsBox } from "./events-box";
 import { POPUPS_BOX, TIMES_OPENED_KEY, TUTORIAL_BOX } from "./storage-tutorial";
+import { runLogged, startLogged } from "#/lib/start-logged";
 
 /** Sends a statistic event to the backend (the statistics service fits). */
 export interface StatsSender {
@@ -14,9 +15,7 @@ export interface PushEventPoster {
 }
 
 function sendStat(stats: StatsSender, event: StatEvent, log: ErrorLog): void {
-  stats
-    .receiveStatisticForUser(event)
-    .catch((error: unknown) => log.error(`Statistic event ${StatEvent[event]} failed`, error));
+  startLogged(stats.receiveStatisticForUser(event), log, `Statistic event ${StatEvent[event]} failed`);
 }
 
 /**
@@ -53,9 +52,7 @@ export async function openAdjoeFromStageTask(deps: {
 }): Promise<void> {
   const { boxes, showOfferwall, stats, log } = deps;
   const popups = await boxes.open(POPUPS_BOX);
-  // Async wrapper: a synchronous throw becomes a rejection, logged like any other.
-  const show = async (): Promise<unknown> => showOfferwall();
-  show().catch((error: unknown) => log.error("Showing the adjoe offerwall failed", error));
+  runLogged(showOfferwall, log, "Showing the adjoe offerwall failed");
   sendStat(stats, StatEvent.adjoeClick, log);
   const opened = popups.get(TIMES_OPENED_KEY);
   await popups.put(TIMES_OPENED_KEY, (typeof opened === "number" ? opened : 0) + 1);

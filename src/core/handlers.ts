@@ -19,6 +19,7 @@ import type { GetAccessInfoToOfferwallResponseV2 } from "../gateway/generated/us
 import { ignoreResponse, type ApiHandlers } from "../gateway/handlers";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find } from "#/lib/registry";
+import { runLogged } from "#/lib/start-logged";
 import { SocketChannel } from "../gateway/socket-channel";
 import type { PushMessaging } from "../platform/ports";
 import { BalanceController } from "./controllers/balance-controller";
@@ -110,24 +111,18 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
     }
   };
 
-  const startLogged = (what: string, start: () => Promise<unknown>): void => {
-    try {
-      start().catch((error: unknown) => logger.error(`${what} failed`, error));
-    } catch (error) {
-      logger.error(`${what} failed`, error);
-    }
-  };
-
   const refreshBalance = (): void =>
-    startLogged("Reloading the balance", () =>
-      apiOf().balanceService.getBalance(UserController.instance().userId),
+    runLogged(
+      () => apiOf().balanceService.getBalance(UserController.instance().userId),
+      logger,
+      "Reloading the balance failed",
     );
 
   const refreshStageData = (): void => {
     const mc = MCController.instance();
-    startLogged("Refreshing the stage games", () => mc.refreshUserGames());
-    startLogged("Refreshing the stage progress", () => mc.refreshUserProgress());
-    startLogged("Refreshing the stage order", () => mc.refreshUserStage());
+    runLogged(() => mc.refreshUserGames(), logger, "Refreshing the stage games failed");
+    runLogged(() => mc.refreshUserProgress(), logger, "Refreshing the stage progress failed");
+    runLogged(() => mc.refreshUserStage(), logger, "Refreshing the stage order failed");
   };
 
   const handleLogin = (response: ResponseLoginV2): void => {
@@ -188,7 +183,11 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
       // This ask belongs to the notification, so it is no request "in between": a burst of
       // notifications still refreshes the stage data once.
       const noRequestSinceRefresh = mc.lastRefreshCounter.value === channel.requestCounter;
-      startLogged("Asking the progress blocker", () => apiOf().balanceService.adjoeProgressBlocker());
+      runLogged(
+        () => apiOf().balanceService.adjoeProgressBlocker(),
+        logger,
+        "Asking the progress blocker failed",
+      );
       if (noRequestSinceRefresh) mc.lastRefreshCounter.value = channel.requestCounter;
     } catch (error) {
       logger.error("Asking the progress blocker failed", error);

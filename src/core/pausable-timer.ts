@@ -1,13 +1,6 @@
 import type { Clock, TimerId } from "#/lib/clock";
+import { runLogged } from "#/lib/start-logged";
 import type { ErrorLog } from "../platform/ports";
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === "object" || typeof value === "function") &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === "function"
-  );
-}
 
 /**
  * A periodic timer that can be paused. Pausing keeps the part of the current period that
@@ -87,14 +80,7 @@ export class PausableTimer {
     this.ticks++;
     // The next period starts now, before the callback runs, so the callback may pause.
     this.wait(this.periodMs);
-    try {
-      const outcome = this.callback();
-      if (isThenable(outcome)) {
-        outcome.then(undefined, (error: unknown) => this.log.error("A timer callback failed", error));
-      }
-    } catch (error) {
-      this.log.error("A timer callback failed", error);
-    }
+    runLogged(() => this.callback(), this.log, "A timer callback failed");
   }
 
   private clearTimer(): void {

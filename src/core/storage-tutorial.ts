@@ -1,5 +1,6 @@
 import type { Boxes } from "../platform/boxes";
 import type { ErrorLog } from "../platform/ports";
+import { startLogged } from "#/lib/start-logged";
 
 /** Box written when the first-run tutorial is finished; non-empty means done. */
 export const TUTORIAL_BOX = "tutorial";
@@ -31,7 +32,7 @@ export async function doneTutorial(deps: {
 }): Promise<void> {
   const { boxes, stages, log } = deps;
   for (const stage of ["GIVE_WELCOME_BONUS", "FINISH_TUTORIAL"]) {
-    stages.setCurrTutorialStage(stage).catch((error: unknown) => log.error(`Tutorial stage ${stage}`, error));
+    startLogged(stages.setCurrTutorialStage(stage), log, `Tutorial stage ${stage}`);
   }
   const tutorial = await boxes.open(TUTORIAL_BOX);
   const tutorialMc = await boxes.open(TUTORIAL_MC_BOX);

@@ -3,7 +3,7 @@ import { Broadcast } from "#/lib/broadcast";
 import { systemClock, type Clock } from "#/lib/clock";
 import type { Completer } from "#/lib/deferred";
 import { createLogger, type Logger } from "#/lib/logger";
-import { isThenable, startLogged } from "#/lib/start-logged";
+import { isThenable, runLogged, startLogged } from "#/lib/start-logged";
 import { AuthStatus, CheckErrorResult } from "./enums";
 import {
   FrameFormatError,
@@ -248,7 +248,7 @@ export class SocketChannel {
 
   /** Opens a new connection and listens on it at once (the app came back to the foreground). */
   reconnect(): void {
-    this.connect().catch((error: unknown) => this.logger.error("Reconnecting failed", error));
+    startLogged(this.connect(), this.logger, "Reconnecting failed");
     this._attachListeners();
   }
 
@@ -380,8 +380,10 @@ export class SocketChannel {
   }
 
   private startRecovery(): void {
-    this._cancelSubscribtionAndReconnect().catch((error: unknown) =>
-      this.logger.error("Re-opening the gateway connection failed", error),
+    startLogged(
+      this._cancelSubscribtionAndReconnect(),
+      this.logger,
+      "Re-opening the gateway connection failed",
     );
   }
 
@@ -431,16 +433,7 @@ export class SocketChannel {
   }
 
   private deliverNotification(notification: SocketNotification): void {
-    try {
-      const outcome = this.notificationsHandler(notification);
-      if (isThenable(outcome)) {
-        outcome.then(undefined, (error: unknown) =>
-          this.logger.error("The notification handler failed", error),
-        );
-      }
-    } catch (error) {
-      this.logger.error("The notification handler failed", error);
-    }
+    runLogged(() => this.notificationsHandler(notification), this.logger, "The notification handler failed");
   }
 }
 

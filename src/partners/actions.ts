@@ -2,6 +2,7 @@ import { SettingsController } from "../core/controllers/settings-controller";
 import { openAdjoeFromStageTask } from "../core/events-counters";
 import { isRegistered } from "#/lib/registry";
 import { createLogger } from "#/lib/logger";
+import { runLogged } from "#/lib/start-logged";
 import { ApplovinHelper } from "./applovin-helper";
 import { InbrainHelper } from "./inbrain-helper";
 import { OfferwallTagNumbers, type OfferwallTag } from "./offerwall-tags";
@@ -18,34 +19,30 @@ function log() {
   return isRegistered(PartnerServices) ? PartnerServices.instance().logger : fallbackLog;
 }
 
-/** Runs an action started from a tap: what it throws or rejects with is logged, never raised. */
-function launch(what: string, action: () => unknown): void {
-  try {
-    const result = action();
-    if (result instanceof Promise) {
-      result.catch((error: unknown) => log().error(`${what} failed`, error));
-    }
-  } catch (error) {
-    log().error(`${what} failed`, error);
-  }
-}
-
 /**
  * Opens the MAF web offerwall in the device's browser, addressed for the current user.
  * Nothing waits for the browser.
  */
 export function openMafOfferwall(): void {
-  launch("Opening the MAF offerwall", () => {
-    const services = PartnerServices.instance();
-    const helper = new MafOfferWallHelper();
-    helper.preparedUrl = helper.constructUrl(SettingsController.instance().offerwallKey("maf_link"));
-    return services.launcher.open(helper.preparedUrl);
-  });
+  runLogged(
+    () => {
+      const services = PartnerServices.instance();
+      const helper = new MafOfferWallHelper();
+      helper.preparedUrl = helper.constructUrl(SettingsController.instance().offerwallKey("maf_link"));
+      return services.launcher.open(helper.preparedUrl);
+    },
+    log(),
+    "Opening the MAF offerwall failed",
+  );
 }
 
 /** Shows the adjoe offerwall through the SDK. */
 export function showAdjoeOfferwall(): void {
-  launch("Showing the adjoe offerwall", () => PartnerServices.instance().sdks.adjoe.showOfferwall());
+  runLogged(
+    () => PartnerServices.instance().sdks.adjoe.showOfferwall(),
+    log(),
+    "Showing the adjoe offerwall failed",
+  );
 }
 
 /**
@@ -58,25 +55,31 @@ export function openOfferwall(tag: OfferwallTag, ownRoute?: string): void {
       showAdjoeOfferwall();
       return;
     case "tapjoy":
-      launch("Showing the Tapjoy offerwall", () => new TapjoyHelper().show());
+      runLogged(() => new TapjoyHelper().show(), log(), "Showing the Tapjoy offerwall failed");
       return;
     case "max":
-      launch("Showing a rewarded video", () => new ApplovinHelper().show());
+      runLogged(() => new ApplovinHelper().show(), log(), "Showing a rewarded video failed");
       return;
     case "inBrain":
-      launch("Showing the inBrain surveys", () => new InbrainHelper().show());
+      runLogged(() => new InbrainHelper().show(), log(), "Showing the inBrain surveys failed");
       return;
     case "maf":
       openMafOfferwall();
       return;
     case "DAZ":
-      launch("Opening the game catalogue", () =>
-        PartnerServices.instance().navigation.pushNamed(GAME_CATALOGUE_ROUTE),
+      runLogged(
+        () => PartnerServices.instance().navigation.pushNamed(GAME_CATALOGUE_ROUTE),
+        log(),
+        "Opening the game catalogue failed",
       );
       return;
     default:
       if (ownRoute !== undefined) {
-        launch(`Opening ${ownRoute}`, () => PartnerServices.instance().navigation.pushNamed(ownRoute));
+        runLogged(
+          () => PartnerServices.instance().navigation.pushNamed(ownRoute),
+          log(),
+          `Opening ${ownRoute} failed`,
+        );
       }
   }
 }
@@ -88,15 +91,19 @@ export function openOfferwall(tag: OfferwallTag, ownRoute?: string): void {
 export function openStageOfferwall(name: string): void {
   switch (name) {
     case "ADJOE":
-      launch("Opening adjoe from the stage task", () => {
-        const services = PartnerServices.instance();
-        return openAdjoeFromStageTask({
-          boxes: services.boxes,
-          showOfferwall: () => services.sdks.adjoe.showOfferwall(),
-          stats: services.stats,
-          log: services.logger,
-        });
-      });
+      runLogged(
+        () => {
+          const services = PartnerServices.instance();
+          return openAdjoeFromStageTask({
+            boxes: services.boxes,
+            showOfferwall: () => services.sdks.adjoe.showOfferwall(),
+            stats: services.stats,
+            log: services.logger,
+          });
+        },
+        log(),
+        "Opening adjoe from the stage task failed",
+      );
       return;
     case "TAPJOY":
       openOfferwall(OfferwallTagNumbers.Tapjoy);

@@ -2,6 +2,7 @@ import { SettingsController } from "../core/controllers/settings-controller";
 import { StorageBox } from "../core/storage-box";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find } from "#/lib/registry";
+import { startLogged } from "#/lib/start-logged";
 import type { Attribution, ConversionCallbackData } from "../platform/ports";
 import { ConversionData, ConversionResponse } from "./conversion-data";
 
@@ -78,13 +79,9 @@ export class AppsflyerHelper {
     };
     this.appsflyerSdk = { sdk: this.deps.attribution, options };
     await this.deps.attribution.init({ devKey: options.afDevKey });
-    this.getConversionData().catch((error: unknown) =>
-      this.log.error("The conversion data cannot be read", error),
-    );
+    startLogged(this.getConversionData(), this.log, "The conversion data cannot be read");
     const id = (await this.deps.attribution.getAttributionId()) ?? "";
-    this.deps.auth
-      .setAppsflyerId(id)
-      .catch((error: unknown) => this.log.error("Sending the attribution id failed", error));
+    startLogged(this.deps.auth.setAppsflyerId(id), this.log, "Sending the attribution id failed");
   }
 
   /**
@@ -115,9 +112,11 @@ export class AppsflyerHelper {
           unsubscribe?.();
           // Written once: a record that is already there is never replaced.
           if (!storage.exists()) {
-            storage
-              .setData(response.payload.toJson())
-              .catch((error: unknown) => this.log.error("Storing the conversion data failed", error));
+            startLogged(
+              storage.setData(response.payload.toJson()),
+              this.log,
+              "Storing the conversion data failed",
+            );
           }
           resolve(response.payload);
         };

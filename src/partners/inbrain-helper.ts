@@ -1,4 +1,5 @@
 import { SettingsController } from "../core/controllers/settings-controller";
+import { startLogged } from "#/lib/start-logged";
 import type { InbrainSdk } from "../platform/offerwalls";
 import { PartnerServices } from "./services";
 
@@ -19,9 +20,11 @@ export class InbrainHelper {
 
   /** Starts the SDK for `userId` and returns at once; a failure is logged. */
   init(userId: string): void {
-    this.sdk
-      .init({ clientId: this.clientId, clientSecret: this.clientSecret, isS2S: true, userId })
-      .catch((error: unknown) => this.services.logger.error("inBrain did not start", error));
+    startLogged(
+      this.sdk.init({ clientId: this.clientId, clientSecret: this.clientSecret, isS2S: true, userId }),
+      this.services.logger,
+      "inBrain did not start",
+    );
   }
 
   show(): void {

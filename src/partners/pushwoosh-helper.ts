@@ -1,5 +1,6 @@
 import { createLogger, type Logger } from "#/lib/logger";
 import { find } from "#/lib/registry";
+import { startLogged } from "#/lib/start-logged";
 import type { PushAttributes, PushMessaging } from "../platform/ports";
 
 /** An in-app event: its name and attributes. */
@@ -66,9 +67,7 @@ export class PushwooshHelper {
     const push = this.deps.push;
     await push.init({ appId: this.deps.appId, senderId: this.deps.senderId });
     push.showForegroundAlerts(true);
-    push
-      .registerForPushNotifications()
-      .catch((error: unknown) => this.log.error("Registering for pushes failed", error));
+    startLogged(push.registerForPushNotifications(), this.log, "Registering for pushes failed");
     push.onPushReceived((payload) => this.log.info("Push received", payload));
   }
 

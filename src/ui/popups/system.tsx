@@ -5,6 +5,7 @@
  */
 import { mdiTimer } from "@mdi/js";
 import type { MouseEvent } from "react";
+import { startLogged } from "#/lib/start-logged";
 import type { BannedUserPopupOptions } from "../../core/ui-ports";
 import { Icon } from "../Icon";
 import { InfoDialog } from "../InfoDialog";
@@ -37,7 +38,7 @@ export function bannedUserPopup({ exitApp = true, message }: BannedUserPopupOpti
     const mailto = `mailto:${email}`;
     const onLink = (event: MouseEvent<HTMLAnchorElement>) => {
       event.preventDefault();
-      launcher.open(mailto).catch((error: unknown) => log.error(`Opening ${mailto} failed`, error));
+      startLogged(launcher.open(mailto), log, `Opening ${mailto} failed`);
     };
     navigator.showDialog(
       (close) => {

@@ -6,6 +6,7 @@
  * Order: Farly, adjoe, (the splash is removed), Tapjoy, AppLovin MAX, inBrain.
  */
 import type { Logger } from "#/lib/logger";
+import { runLogged } from "#/lib/start-logged";
 import { offerwallAdapters as partnerAdapters } from "../../partners/adapters";
 
 export interface OfferwallAdapterStart {
@@ -20,12 +21,6 @@ export const offerwallAdapters: readonly OfferwallAdapterStart[] = partnerAdapte
 
 /** The adapters started before the splash screen goes. */
 export const adaptersBeforeSplash: readonly string[] = ["Farly", "adjoe"];
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === "object" && value !== null && typeof (value as { then?: unknown }).then === "function"
-  );
-}
 
 /**
  * Starts every adapter in list order without waiting for any; calls `removeSplash` once,
@@ -50,14 +45,7 @@ export function startOfferwallAdapters(
   };
   for (const adapter of adapters) {
     if (!adaptersBeforeSplash.includes(adapter.name)) dropSplash();
-    try {
-      const started = adapter.start(userId);
-      if (isThenable(started)) {
-        started.then(undefined, (error: unknown) => logger.error(`${adapter.name} did not start`, error));
-      }
-    } catch (error) {
-      logger.error(`${adapter.name} did not start`, error);
-    }
+    runLogged(() => adapter.start(userId), logger, `${adapter.name} did not start`);
   }
   dropSplash();
 }

@@ -5,6 +5,7 @@
  */
 import { StrictMode, useEffect, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { startLogged } from "#/lib/start-logged";
 import { UserController } from "../../core/controllers/user-controller";
 import type { LaunchContext } from "../../core/main";
 import { registerUiPorts, type Popups, type SystemBars } from "../../core/ui-ports";
@@ -124,9 +125,11 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
     // 5. A finished tutorial is reported again, not awaited.
     const tutorialDone = !ctx.tutorialBox.isEmpty;
     if (tutorialDone) {
-      ctx.api.mcService
-        .setCurrTutorialStage(FINISH_TUTORIAL_STAGE)
-        .catch((error: unknown) => logger.error("Setting the tutorial stage failed", error));
+      startLogged(
+        ctx.api.mcService.setCurrTutorialStage(FINISH_TUTORIAL_STAGE),
+        logger,
+        "Setting the tutorial stage failed",
+      );
     }
 
     // 6. The application: the popups and routes app logic reaches, then the page tree.
@@ -146,11 +149,7 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
 
     // Ending the app stops the poll, closes the socket and takes the page tree down.
     onAppExit(() => ctx.pollTimer.cancel());
-    onAppExit(() => {
-      ctx.channel
-        .disconnect()
-        .catch((error: unknown) => logger.error("Closing the connection failed", error));
-    });
+    onAppExit(() => startLogged(ctx.channel.disconnect(), logger, "Closing the connection failed"));
     onAppExit(() => {
       win?.removeEventListener("error", onWindowError);
       root.unmount();

@@ -1,4 +1,6 @@
 import { sleep } from "#/lib/clock";
+import { silentLogger } from "#/lib/logger";
+import { runLogged } from "#/lib/start-logged";
 import { creditUserId, PartnerTransactionType } from "./credit";
 import { rewardedVideoCoins, rewardedVideoMs } from "./offers";
 import type { ApplovinSdk, MaxAd, MaxAdViewPosition, RewardedAdListener } from "../../offerwalls";
@@ -113,15 +115,16 @@ export class SandboxApplovin implements ApplovinSdk {
 
   /** The partner's postback for a watched video; a failure is only logged, as the app never hears of it. */
   private creditReward(): void {
-    const credit = async (): Promise<void> =>
-      this.deps.credit.credit({
-        userId: creditUserId(this.userId),
-        coins: rewardedVideoCoins,
-        type: PartnerTransactionType.max,
-        offerwall: "max",
-      });
-    credit().catch((error: unknown) =>
-      this.deps.log?.error("Sandbox MAX: the reward was not credited", error),
+    runLogged(
+      () =>
+        this.deps.credit.credit({
+          userId: creditUserId(this.userId),
+          coins: rewardedVideoCoins,
+          type: PartnerTransactionType.max,
+          offerwall: "max",
+        }),
+      this.deps.log ?? silentLogger,
+      "Sandbox MAX: the reward was not credited",
     );
   }
 }

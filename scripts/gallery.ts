@@ -15,6 +15,7 @@ import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack } from "../e2e/stack";
 import { Catalogue } from "../sim/catalogue";
 import { stages } from "../sim/stages";
+import { tournamentShots } from "./gallery-tournaments";
 
 export interface ShotContext {
   readonly page: Page;
@@ -353,6 +354,7 @@ export const shots: Shot[] = [
     },
   },
   controlsShot("skeleton"),
+  ...tournamentShots,
 ];
 
 async function main(): Promise<void> {

@@ -55,6 +55,9 @@ export function DailyTournamentScreen(_props: Partial<RouteProps>) {
     );
   }, []);
 
+  // The page in view scrolls, so it takes the keyboard focus; those out of view do not.
+  const panelTabIndex = (index: number) => (tabs.selected === index ? 0 : -1);
+
   const onTop = usePageIsTop();
   useEffect(() => {
     if (onTop) systemBars.setStatusBarColor(primaryColor);
@@ -90,13 +93,31 @@ export function DailyTournamentScreen(_props: Partial<RouteProps>) {
         pageClassName={`${styles.page}`}
         onIndexChange={select}
         pages={[
-          <div key="tips" id="tournament-page-0" role="tabpanel" className={styles.panel}>
+          <div
+            key="tips"
+            id="tournament-page-0"
+            role="tabpanel"
+            tabIndex={panelTabIndex(0)}
+            className={styles.panel}
+          >
             <HowToPlayView visit={tabs.tipsVisit} />
           </div>,
-          <div key="board" id="tournament-page-1" role="tabpanel" className={styles.panel}>
+          <div
+            key="board"
+            id="tournament-page-1"
+            role="tabpanel"
+            tabIndex={panelTabIndex(1)}
+            className={styles.panel}
+          >
             <LeaderboardView top={top} />
           </div>,
-          <div key="info" id="tournament-page-2" role="tabpanel" className={styles.panel}>
+          <div
+            key="info"
+            id="tournament-page-2"
+            role="tabpanel"
+            tabIndex={panelTabIndex(2)}
+            className={styles.panel}
+          >
             <YourInfoView top={top} />
           </div>,
         ]}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { create, type JsonValue } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserController } from "#/core/controllers/user-controller";
 import { openFakeGateway, type FakeGateway } from "#/core/testing/fake-gateway";
@@ -53,6 +54,8 @@ vi.mock("embla-carousel-react", () => ({ default: () => [() => {}, engine.curren
 const GET_TOP = "leaderboard/SingleBoardService/getTop";
 const GET_CURRENT = "leaderboard/TourService/getCurrent";
 const USER_ID = 4242;
+/** A time `offsetMs` after the test clock's start, as the wire writes it. */
+const end = (offsetMs: number) => String(1_700_000_000_000 + offsetMs);
 
 let embla: FakeEmbla;
 let gateway: FakeGateway;
@@ -134,7 +137,17 @@ describe("daily tournament screen", () => {
     expect(sent(GET_TOP)).toHaveLength(2);
   });
 
-  const end = (offsetMs: number) => String(1_700_000_000_000 + offsetMs);
+  it("a development remount reuses the requests under way", async () => {
+    render(
+      <StrictMode>
+        <DailyTournamentScreen />
+      </StrictMode>,
+    );
+    expect([sent(GET_TOP).length, sent(GET_CURRENT).length]).toEqual([1, 1]);
+    await answer(GET_CURRENT, { tournament: { endDate: end(65_000) } });
+    expect(tips().textContent).toBe("Daily Tournament Time Remaining 0h:1m:5s");
+  });
+
   it.each<[string, JsonValue, number, string]>([
     [
       "a running tournament",

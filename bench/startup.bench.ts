@@ -14,6 +14,7 @@
 import { performance } from "node:perf_hooks";
 import { WebSocket } from "ws";
 import { main, type StartupConfig } from "../src/core/main";
+import { initAttribution, initPush } from "../src/partners/startup";
 import { nodeWebSocketFactory, ScriptedGateway } from "../src/core/testing/scripted-gateway";
 import { createTestPlatform } from "../src/core/testing/test-platform";
 import { silentLogger } from "#/lib/logger";
@@ -91,6 +92,8 @@ async function startupOnce(server: Server): Promise<{ ms: number; frames: string
   const t0 = performance.now();
   const ctx = await main(platform, {
     config,
+    initPush,
+    initAttribution,
     logger: silentLogger,
     channelLogger: silentLogger,
     launchInterface: () => {

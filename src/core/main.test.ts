@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthStatus } from "../gateway/enums";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
+import { initAttribution, initPush } from "#/partners/startup";
 import { FakeClock } from "../gateway/testing/fake-clock";
 import { BalanceController, SettingsController, UserController } from "./controllers";
 import { DEVICE_BOX, DEVICE_HWID_KEY, main, type LaunchContext, type StartupConfig } from "./main";
@@ -64,6 +65,8 @@ async function start(
 ): Promise<LaunchContext> {
   const ctx = await main(platform, {
     config: startupConfig(),
+    initPush,
+    initAttribution,
     launchInterface: launch,
     logger: silentLogger,
     channelLogger: silentLogger,
@@ -267,6 +270,8 @@ describe("main against the simulator", () => {
       });
       const ctx = await main(platform, {
         config: { ...startupConfig(), gatewayUrl: sim.url, earningHost: sim.httpUrl },
+        initPush,
+        initAttribution,
         launchInterface: () => Promise.resolve(),
         logger: silentLogger,
         channelLogger: silentLogger,

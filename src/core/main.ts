@@ -2,12 +2,12 @@ import { Api } from "../gateway/api";
 import type { Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
 import { put } from "#/lib/registry";
+import { startLogged } from "#/lib/start-logged";
 import { SocketChannel } from "../gateway/socket-channel";
 import type { Box } from "../platform/boxes";
 import type { LifecycleEvent } from "../platform/ports";
 import { ApiWorkflow } from "./api-workflow";
 import { config as buildConfig, type AppConfig } from "./config";
-import { SettingsController } from "./controllers/settings-controller";
 import { UserController } from "./controllers/user-controller";
 import { EventsBox } from "./events-box";
 import { createHandlers, handleFrontendSettings, type CoreHandlers } from "./handlers";
@@ -73,37 +73,12 @@ export interface MainOptions {
   readonly logger?: Logger;
   /** Logger of the socket channel. */
   readonly channelLogger?: Logger;
-  /** Starts the push adapter (not awaited); defaults to `startPush`. */
-  readonly initPush?: (deps: StartupStepDeps) => Promise<void>;
-  /** Starts install attribution (awaited); defaults to `startAttribution`. */
-  readonly initAttribution?: (deps: StartupStepDeps) => Promise<void>;
+  /** Starts the push adapter (not awaited). */
+  readonly initPush: (deps: StartupStepDeps) => Promise<void>;
+  /** Starts install attribution (awaited). */
+  readonly initAttribution: (deps: StartupStepDeps) => Promise<void>;
   readonly pollPeriodMs?: number;
   readonly hardwareIdTimeoutMs?: number;
-}
-
-/**
- * Prepares push messaging: initialises it with the application id and sender id, shows
- * pushes also in the foreground, registers for pushes and logs each push received.
- */
-export async function startPush({ platform, config, logger }: StartupStepDeps): Promise<void> {
-  const push = platform.push;
-  await push.init({ appId: config.pushwooshAppId, senderId: config.pushwooshSenderId });
-  push.showForegroundAlerts(true);
-  await push.registerForPushNotifications();
-  push.onPushReceived((payload) => logger.info("Push received", payload));
-}
-
-/**
- * Starts install attribution with the developer key of the settings, then reports the
- * attribution id ("" when there is none) to the backend without waiting for the answer.
- */
-export async function startAttribution({ platform, api, logger }: StartupStepDeps): Promise<void> {
-  const attribution = platform.attribution;
-  await attribution.init({ devKey: SettingsController.instance().offerwallKey("appsflyer") });
-  const id = (await attribution.getAttributionId()) ?? "";
-  api.authService
-    .setAppsflyerId(id)
-    .catch((error: unknown) => logger.error("Sending the attribution id failed", error));
 }
 
 /** Resolves with `promise`'s value, or rejects when `ms` of clock time pass first. */
@@ -222,8 +197,7 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   const stepDeps: StartupStepDeps = { platform, config, api, logger };
 
   // 7. Push messaging, not awaited.
-  const initPush = options.initPush ?? startPush;
-  initPush(stepDeps).catch((error: unknown) => logger.error("Push messaging did not start", error));
+  startLogged(options.initPush(stepDeps), logger, "Push messaging did not start");
 
   // 8. The hardware id of every login.
   const hwid = await obtainHardwareId(
@@ -251,9 +225,11 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
     await api.userQualityService.getAccessInfoToOfferwallV2();
     await api.settingsService.getSettings();
     await api.balanceService.adjoeProgressBlocker();
-    api.mcService
-      .setCurrTutorialStage(BEGIN_AWAIT_STAGE)
-      .catch((error: unknown) => logger.error("Setting the tutorial stage failed", error));
+    startLogged(
+      api.mcService.setCurrTutorialStage(BEGIN_AWAIT_STAGE),
+      logger,
+      "Setting the tutorial stage failed",
+    );
   } catch (error) {
     logger.error("Start-up requests stopped", error);
   }
@@ -268,9 +244,8 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   pollTimer.start();
 
   // 12. Install attribution.
-  const initAttribution = options.initAttribution ?? startAttribution;
   try {
-    await initAttribution(stepDeps);
+    await options.initAttribution(stepDeps);
   } catch (error) {
     logger.error("Install attribution did not start", error);
   }

@@ -24,6 +24,7 @@ import {
   defaultWebSocketFactory,
   GatewayConnection,
   Reconnector,
+  WebSocketState,
   type WebSocketFactory,
   type WebSocketLike,
 } from "./socket-connection";
@@ -108,6 +109,8 @@ export class SocketChannel {
   readonly errors: Receiver[] = [];
   /** Every failed response frame is published here. */
   readonly failedReceivers: Broadcast<Receiver>;
+  /** Publishes `connected` each time it changes: true when a connection opened, false when it ended. */
+  readonly connectionChanges: Broadcast<boolean>;
   authStatus: AuthStatus = AuthStatus.notAuthorized;
   notificationsHandler: NotificationsHandler;
 
@@ -117,6 +120,7 @@ export class SocketChannel {
   private readonly logger: Logger;
   private readonly requests: RequestQueue;
   private readonly reconnector: Reconnector;
+  private connectedFlag = false;
 
   private constructor(options: SocketChannelOptions) {
     this.endpoint = options.endpoint;
@@ -132,6 +136,7 @@ export class SocketChannel {
     this.futureQueue = this.requests.pending;
     this.reconnector = new Reconnector(this.clock);
     this.failedReceivers = new Broadcast<Receiver>({ logger: this.logger });
+    this.connectionChanges = new Broadcast<boolean>({ logger: this.logger });
     this.notificationsHandler =
       options.notificationsHandler ??
       ((notification) => this.logger.debug("Notification without a handler", notification.toMap()));
@@ -160,6 +165,27 @@ export class SocketChannel {
     this.logger.registerSecret(value);
   }
 
+  /**
+   * True while the current connection is open: its socket has opened, has not ended and
+   * the app has not closed it. False before the first connection opens, while a new one
+   * is being established and during the pause before a reconnect.
+   */
+  get connected(): boolean {
+    return this.connectedFlag;
+  }
+
+  /** Resolves once the channel has an open connection: at once if it has one now. */
+  whenConnected(): Promise<void> {
+    if (this.connectedFlag) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.connectionChanges.listen(() => {
+        if (!this.connectedFlag) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /** True while the current connection has active listeners. */
   get isListening(): boolean {
     return this.subscriptions.some((subscription) => subscription.active);
@@ -184,8 +210,11 @@ export class SocketChannel {
       this.subscriptions = [];
       previous.retire();
     }
-    const connection = new GatewayConnection(socket, this.logger);
+    const connection = new GatewayConnection(socket, this.logger, () => {
+      if (this.channel === connection) this.updateConnected();
+    });
     this.channel = connection;
+    this.updateConnected();
     this.requests.failOtherConnections(connection.serial);
     this.logger.info(`Connecting to ${this.endpoint}`);
     return this;
@@ -243,6 +272,7 @@ export class SocketChannel {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     this.channel?.retire();
+    this.updateConnected();
     this.logger.info("Disconnected from the gateway");
   }
 
@@ -358,13 +388,25 @@ export class SocketChannel {
   /** The current connection ended. */
   _onDone(): void {
     this.logger.debug("The gateway connection ended");
+    this.updateConnected();
     this.startRecovery();
   }
 
   /** The current connection failed, or a frame on it could not be read. */
   _onError(error: unknown): void {
     this.logger.error("The gateway connection failed", error);
+    this.updateConnected();
     this.startRecovery();
+  }
+
+  /** Recomputes `connected` from the current connection and publishes a change. */
+  private updateConnected(): void {
+    const connection = this.channel;
+    const open =
+      connection !== null && !connection.retired && connection.socket.readyState === WebSocketState.OPEN;
+    if (open === this.connectedFlag) return;
+    this.connectedFlag = open;
+    this.connectionChanges.add(open);
   }
 
   /** Stops listening, waits, opens a new connection and listens on it. */

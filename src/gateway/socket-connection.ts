@@ -61,11 +61,16 @@ export class GatewayConnection implements FrameSink {
   constructor(
     readonly socket: WebSocketLike,
     private readonly logger: Logger,
+    /** Told once the socket has opened (after the frames kept meanwhile went out). */
+    onOpen?: () => void,
   ) {
     // `ws` raises an error event when a connection fails; without a handler it would
     // become an uncaught exception.
     socket.onerror = ignoreEvent;
-    socket.onopen = () => this.flush();
+    socket.onopen = () => {
+      this.flush();
+      onOpen?.();
+    };
   }
 
   get retired(): boolean {

@@ -13,6 +13,7 @@ import { GradientText } from "../../ui/components/GradientText";
 import { fontUltra } from "../../ui/theme/theme";
 import { useController, useObservable } from "../../ui/use-observable";
 import { services } from "#/ui/services";
+import { startLogged } from "#/lib/start-logged";
 import { MAN_WITH_PHONE } from "./home-screen-state";
 import styles from "./MCAppBar.module.css";
 import { GameOffers, MCProgressBar, PlayGamesButton } from "./parts";
@@ -82,9 +83,7 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
       () => mc.refreshUserProgress(),
       () => mc.refreshUserGames(),
     ]) {
-      refresh().catch((error: unknown) =>
-        services().log.error("Refreshing the stage data failed", error),
-      );
+      startLogged(refresh(), services().log, "Refreshing the stage data failed");
     }
   }, []);
 

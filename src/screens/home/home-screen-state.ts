@@ -14,6 +14,7 @@ import type { TimerId } from "#/lib/clock";
 import type { UserPlace } from "../../gateway/generated/leaderboard_pb";
 import { ignoreResponse } from "../../gateway/handlers";
 import { find } from "#/lib/registry";
+import { startLogged } from "#/lib/start-logged";
 import { SocketChannel } from "../../gateway/socket-channel";
 import { afterCurrentFrame } from "../../ui/navigator/frame";
 import type { DialogOpener } from "#/ui/popups/rewards";
@@ -21,8 +22,10 @@ import { services, type UiServices } from "#/ui/services";
 import type { TourModule, TutorialKeys, TutorialStep } from "./tutorial/tour-types";
 
 /** What the home screen uses of the app's services. */
-export interface HomeEnvironment
-  extends Pick<UiServices, "boxes" | "push" | "events" | "clock" | "log" | "showBanner"> {
+export interface HomeEnvironment extends Pick<
+  UiServices,
+  "boxes" | "push" | "events" | "clock" | "log" | "showBanner"
+> {
   /** Where its popups open. */
   readonly navigator: DialogOpener;
 }
@@ -90,7 +93,8 @@ export class HomeScreenState extends Notifier {
       play_button: { current: null },
     };
     this.loadTour = options.loadTour ?? (() => import("./tutorial/tour"));
-    this.loadTournamentPopups = options.loadTournamentPopups ?? (() => import("#/screens/tournaments/popups"));
+    this.loadTournamentPopups =
+      options.loadTournamentPopups ?? (() => import("#/screens/tournaments/popups"));
     this.afterFrame = options.afterFrame ?? afterCurrentFrame;
   }
 
@@ -130,9 +134,9 @@ export class HomeScreenState extends Notifier {
     } catch (error) {
       log.error("Showing the banner failed", error);
     }
-    this.updateStats().catch((error: unknown) => log.error("Home statistics failed", error));
+    startLogged(this.updateStats(), log, "Home statistics failed");
     if (UserController.instance().accessToken.value !== "") {
-      this.checkTournamentResults().catch((error: unknown) => log.error("Tournament check failed", error));
+      startLogged(this.checkTournamentResults(), log, "Tournament check failed");
     }
   }
 
@@ -140,9 +144,7 @@ export class HomeScreenState extends Notifier {
     this.prepareTimer = this.env.clock.setTimeout(() => {
       this.prepareTimer = null;
       this.prepareDue = false;
-      this.prepareTutorial().catch((error: unknown) =>
-        this.env.log.error("Preparing the tutorial failed", error),
-      );
+      startLogged(this.prepareTutorial(), this.env.log, "Preparing the tutorial failed");
     }, PREPARE_TUTORIAL_DELAY_MS);
   }
 
@@ -169,16 +171,17 @@ export class HomeScreenState extends Notifier {
     }
     if (place.isNotify !== true) return;
     this.afterFrame(() => {
-      this.loadTournamentPopups()
-        .then((popups) => {
-          if ((place.place ?? 0) > 3) popups.tournamentAlmostWinPopup(place, navigator);
-          else popups.tournamentVictoryPopup(place, navigator);
-        })
-        .catch((error: unknown) => log.error("Showing the tournament result failed", error));
+      const shown = this.loadTournamentPopups().then((popups) => {
+        if ((place.place ?? 0) > 3) popups.tournamentAlmostWinPopup(place, navigator);
+        else popups.tournamentVictoryPopup(place, navigator);
+      });
+      startLogged(shown, log, "Showing the tournament result failed");
     });
-    api.balanceService
-      .getBalance(UserController.instance().userId)
-      .catch((error: unknown) => log.error("Balance refresh after the tournament failed", error));
+    startLogged(
+      api.balanceService.getBalance(UserController.instance().userId),
+      log,
+      "Balance refresh after the tournament failed",
+    );
   }
 
   /**
@@ -230,9 +233,11 @@ export class HomeScreenState extends Notifier {
       log.info("Failed responses recorded; the tutorial is not shown this time");
       return;
     }
-    find(Api)
-      .mcService.setCurrTutorialStage(ACCEPT_ADJOE_PERMISSION)
-      .catch((error: unknown) => log.error(`Tutorial stage ${ACCEPT_ADJOE_PERMISSION}`, error));
+    startLogged(
+      find(Api).mcService.setCurrTutorialStage(ACCEPT_ADJOE_PERMISSION),
+      log,
+      `Tutorial stage ${ACCEPT_ADJOE_PERMISSION}`,
+    );
     this.tutorialCoachMark.index.value = 0;
     this.tutorialCoachMark.visible.value = true;
   }
@@ -279,8 +284,10 @@ export class HomeScreenState extends Notifier {
     if (this.tourDone) return;
     this.tourDone = true;
     const { boxes, log } = this.env;
-    doneTutorial({ boxes, stages: find(Api).mcService, log }).catch((error: unknown) =>
-      log.error("Finishing the tutorial failed", error),
+    startLogged(
+      doneTutorial({ boxes, stages: find(Api).mcService, log }),
+      log,
+      "Finishing the tutorial failed",
     );
   }
 }

@@ -4,6 +4,7 @@
  * failed address is logged by the launcher and otherwise ignored.
  */
 import { createLogger } from "#/lib/logger";
+import { startLogged } from "#/lib/start-logged";
 import { services } from "#/ui/services";
 
 const log = createLogger("home");
@@ -15,9 +16,7 @@ export function storePageAddress(bundleId: string): string {
 
 /** Opens `address` outside the app, without waiting. */
 export function openOutside(address: string): void {
-  services()
-    .launcher.open(address)
-    .catch((error: unknown) => log.error(`Opening "${address}" failed`, error));
+  startLogged(services().launcher.open(address), log, `Opening "${address}" failed`);
 }
 
 /** Opens the store page of the game with `bundleId`. */

@@ -35,4 +35,55 @@ test.describe("what a newcomer meets while the app runs", () => {
     await expect(congratulations).toHaveCount(0);
     await expect(app.dialogs()).toHaveCount(1);
   });
+
+  test("on a wide screen the drawer lies inside the app frame, closes on back, and an entry that leaves home closes it", async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await app.open({ boxes: tutorialDone });
+    const drawer = page.getByTestId("oval-drawer");
+    const menu = home(page).getByRole("button", { name: "Menu" });
+    // Closed, it is not drawn at all (not beside the frame either).
+    await expect(drawer).toBeHidden();
+
+    await menu.click();
+    await expect(drawer).toBeInViewport();
+    await finishAnimations(page);
+    const frameBox = await page.locator(".app-frame").boundingBox();
+    const drawerBox = await drawer.boundingBox();
+    expect(frameBox).not.toBeNull();
+    expect(drawerBox).not.toBeNull();
+    if (frameBox === null || drawerBox === null) return;
+    expect(drawerBox.x).toBeGreaterThanOrEqual(frameBox.x);
+    expect(drawerBox.x + drawerBox.width).toBeLessThanOrEqual(frameBox.x + frameBox.width);
+
+    // The device's back button closes the drawer and stays in the app, on home.
+    await app.back();
+    await expect(drawer).toBeHidden();
+    await expect(home(page)).toBeVisible();
+    expect(await app.route()).toBe("/");
+
+    // An entry that navigates takes the drawer away: back from there shows home alone.
+    await menu.click();
+    await drawer.getByRole("button", { name: "Transaction History" }).click();
+    await expect.poll(() => app.route()).toBe("/history");
+    await expect(drawer).toBeHidden();
+    await app.back();
+    await expect.poll(() => app.route()).toBe("/");
+    await expect(drawer).toBeHidden();
+    await expect(app.dialogs()).toHaveCount(0);
+  });
 });
+
+/** Waits until the running entry animations (slides, fades) have finished. */
+async function finishAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}

@@ -230,7 +230,7 @@ export const shots: Shot[] = [
     setup: async ({ app, page }) => {
       await openHome(app, "returning");
       await homePage(page).getByRole("button", { name: "Menu" }).click();
-      await expect(homePage(page).getByTestId("oval-drawer")).toBeInViewport();
+      await expect(page.getByRole("dialog", { name: "Menu" }).getByTestId("oval-drawer")).toBeInViewport();
       await page.waitForTimeout(600);
     },
   },

@@ -17,7 +17,7 @@ import { services } from "#/ui/services";
 import { HomeScreenState, type HomeScreenStateOptions } from "./home-screen-state";
 import { MCAppBar } from "./MCAppBar";
 import styles from "./MCHomeScreen.module.css";
-import { BottomActions, CoinsButton, MCMainList, MenuIcon, OvalDrawer } from "./parts";
+import { BottomActions, CoinsButton, MCMainList, MenuIcon, showOvalDrawer } from "./parts";
 
 /** The status bar colour: the theme's primary colour while the progress is unlocked, else grey. */
 export function homeStatusBarColor(progressUnlocked: boolean): string {
@@ -49,7 +49,6 @@ export function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
         tutorialKeys: { banner_first: bannerFirst, play_button: playButton },
       }),
   );
-  const [drawerOpen, setDrawerOpen] = useState(false);
 
   useLayoutEffect(() => {
     state.attach();
@@ -76,7 +75,7 @@ export function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
           <MCAppBar heroImage={heroImage} isTutorialShown={isTutorialShown} playButtonKey={playButton} />
           <div className={styles.toolbar}>
             <div className={styles.leading}>
-              <MenuIcon onTap={() => setDrawerOpen(true)} />
+              <MenuIcon onTap={showOvalDrawer} />
             </div>
             <div className={styles.title}>
               <span className={styles.titleGap} />
@@ -97,7 +96,6 @@ export function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
         <div className={styles.bottom}>
           <BottomActions />
         </div>
-        <OvalDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       </div>
       {tourVisible && Overlay !== undefined && (
         <Overlay

@@ -181,7 +181,7 @@ function DialogHost({ entry, interactive, visible, onDismiss }: DialogHostProps)
     >
       <div
         ref={dialogRef}
-        className={placement === "bottom" ? `${styles.dialog} ${styles.bottom}` : styles.dialog}
+        className={placement === "center" ? styles.dialog : `${styles.dialog} ${styles[placement]}`}
         role="dialog"
         aria-modal="true"
         aria-label={label}

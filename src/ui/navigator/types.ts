@@ -41,8 +41,11 @@ export interface DialogOptions {
   readonly label: string;
   /** A tap outside the content or Escape closes the dialog (default true). */
   readonly dismissible?: boolean;
-  /** Where the content sits: centred (default) or at the bottom, as a sheet. */
-  readonly placement?: "center" | "bottom";
+  /**
+   * Where the content sits: centred (default), at the bottom as a sheet, or along the
+   * start edge at full height, as a side drawer.
+   */
+  readonly placement?: "center" | "bottom" | "start";
   /** Colour of the layer behind the content (default black at 54 %). */
   readonly barrierColor?: string;
 }

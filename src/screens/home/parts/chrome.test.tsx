@@ -12,9 +12,16 @@ import {
   UserBalanceDtoSchema,
 } from "../../../gateway/generated/balance_pb";
 import { FakeClock } from "../../../gateway/testing/fake-clock";
+import { silentLogger } from "#/lib/logger";
+import { createFakeHistory, type FakeHistory } from "#/ui/navigator/fake-history";
+import { Navigator } from "#/ui/navigator/navigator";
+import { NavigatorOutlet } from "#/ui/navigator/NavigatorOutlet";
+import { typedNavigator } from "#/ui/navigator/typed";
+import type { RouteDef, RouteProps } from "#/ui/navigator/types";
+import { installTestServices, testNavigator } from "#/ui/testing/services";
 import { appNavigator } from "./parts-testing";
 import { BottomActions } from "./BottomActions";
-import { CoinsButton, OvalDrawer } from "./chrome";
+import { CoinsButton, OvalDrawer, showOvalDrawer } from "./chrome";
 import { renderNavigator, setUpParts, settle, type PartsHarness } from "./parts-testing";
 
 let harness: PartsHarness;
@@ -142,20 +149,85 @@ describe("OvalDrawer", () => {
     });
     SettingsController.instance().frontendSettings.value = { helpcenter_url: "https://help.example/faq" };
     const onClose = vi.fn();
-    render(<OvalDrawer open onClose={onClose} />);
+    render(<OvalDrawer onClose={onClose} />);
     const drawer = screen.getByRole("navigation", { name: "Menu" });
     expect(within(drawer).getByText("1,234,567")).toBeTruthy();
     expect(within(drawer).getAllByText("User ID: 77")).toHaveLength(2);
 
     fireEvent.click(within(drawer).getByRole("button", { name: "FAQ" }));
     fireEvent.click(within(drawer).getByRole("button", { name: "Support" }));
-    fireEvent.click(within(drawer).getByRole("button", { name: "Transaction History" }));
     expect(harness.opened).toEqual(["https://help.example/faq"]);
     expect(harness.popups.comingPopup).toHaveBeenCalledTimes(1);
-    expect(appNavigator.current()?.name).toBe("/history");
+    // Neither leaves the page, so the drawer stays.
+    expect(onClose).not.toHaveBeenCalled();
 
+    fireEvent.click(within(drawer).getByRole("button", { name: "Transaction History" }));
+    expect(appNavigator.current()?.name).toBe("/history");
+    expect(onClose).toHaveBeenCalledTimes(1);
     fireEvent.click(within(drawer).getByRole("button", { name: "Close menu" }));
-    fireEvent.click(screen.getByTestId("drawer-scrim"));
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  describe("over a page, with the browser history", () => {
+    let history: FakeHistory;
+
+    const page = () => Promise.resolve({ default: ({ path }: RouteProps) => <h1>{path}</h1> });
+    const routes: RouteDef[] = [
+      { path: "/", bottomBand: 50, load: page },
+      { path: "/history", bottomBand: 30, load: page },
+    ];
+
+    beforeEach(async () => {
+      history = createFakeHistory();
+      const navigator = new Navigator({ routes, history, logger: silentLogger });
+      installTestServices({ overrides: { navigator: typedNavigator(navigator) } });
+      navigator.start("/");
+      await act(async () => {
+        render(<NavigatorOutlet />);
+      });
+      expect(screen.getByRole("heading", { name: "/" })).toBeTruthy();
+    });
+
+    const drawer = () => screen.queryByRole("dialog", { name: "Menu" });
+    const open = async () => {
+      act(() => void showOvalDrawer());
+      await act(() => history.settle());
+      expect(drawer()).not.toBeNull();
+    };
+
+    it("the device's back button closes the drawer and stays on the page", async () => {
+      await open();
+      expect(history.index).toBe(1);
+      act(() => history.pressBack());
+      await act(() => history.settle());
+      expect(drawer()).toBeNull();
+      expect(testNavigator().current()).toMatchObject({ name: "/", covered: false });
+      expect(history.index).toBe(0);
+    });
+
+    it.each([
+      ["a tap beside it", () => fireEvent.click(screen.getByTestId("navigator-barrier"))],
+      ["Escape", () => fireEvent.keyDown(document, { key: "Escape" })],
+      ["its close icon", () => fireEvent.click(screen.getByRole("button", { name: "Close menu" }))],
+    ])("%s closes it", async (_how, close) => {
+      await open();
+      act(close);
+      await act(() => history.settle());
+      expect(drawer()).toBeNull();
+      expect(history.index).toBe(0);
+    });
+
+    it("an entry that navigates closes it: back from there shows the page alone", async () => {
+      await open();
+      fireEvent.click(screen.getByRole("button", { name: "Transaction History" }));
+      await act(() => history.settle());
+      expect(testNavigator().current()?.name).toBe("/history");
+      expect(testNavigator().dialogCount()).toBe(0);
+      expect(history.index).toBe(1);
+      act(() => history.pressBack());
+      await act(() => history.settle());
+      expect(testNavigator().current()?.name).toBe("/");
+      expect(drawer()).toBeNull();
+    });
   });
 });

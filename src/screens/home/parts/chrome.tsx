@@ -3,7 +3,7 @@
  * side drawer and its entries.
  */
 import { mdiClose, mdiDotsVertical } from "@mdi/js";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { config } from "../../../core/config";
 import { BalanceController } from "../../../core/controllers/balance-controller";
 import { SettingsController } from "../../../core/controllers/settings-controller";
@@ -15,6 +15,7 @@ import { createLogger } from "#/lib/logger";
 import { assetUrl } from "../../../ui/components/assets";
 import { Coins } from "../../../ui/components/Coins";
 import { Icon } from "../../../ui/Icon";
+import type { DialogHandle } from "#/ui/navigator/types";
 import { services } from "#/ui/services";
 import { body, grey300, white } from "../../../ui/theme/theme";
 import { useObservable } from "../../../ui/use-observable";
@@ -65,79 +66,70 @@ export function CoinsButton() {
 }
 
 export interface OvalDrawerProps {
-  open: boolean;
+  /** Closes the drawer. */
   onClose(): void;
 }
 
+/**
+ * Opens the home screen's side drawer over the page. It is a dialog along the start edge,
+ * so it is drawn inside the app frame only while open, and the device's back button, a
+ * tap beside it and Escape close it before anything else.
+ */
+export function showOvalDrawer(): DialogHandle {
+  return services().navigator.showDialog((close) => <OvalDrawer onClose={close} />, {
+    label: "Menu",
+    placement: "start",
+  });
+}
+
 /** The home screen's side drawer: coins earned, the user id, help, support and the privacy policy. */
-export function OvalDrawer({ open, onClose }: OvalDrawerProps) {
+export function OvalDrawer({ onClose }: OvalDrawerProps) {
   const balanceResponse = useObservable(BalanceController.instance().balanceResponse);
   const profile = useObservable(UserController.instance().profile);
   const settings = SettingsController.instance();
-  const panelRef = useRef<HTMLElement>(null);
   const userIdText = `User ID: ${profile.id ?? 0}`;
   const earned = CashFormat.toCash(balanceResponse.earned?.earnedTotal ?? 0n);
 
-  useEffect(() => {
-    if (!open) return;
-    panelRef.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [open, onClose]);
-
   return (
-    <div className={open ? `${styles.drawerLayer} ${styles.open}` : styles.drawerLayer} aria-hidden={!open}>
-      <div className={styles.scrim} onClick={onClose} data-testid="drawer-scrim" />
-      <nav
-        ref={panelRef}
-        className={styles.drawer}
-        aria-label="Menu"
-        tabIndex={-1}
-        inert={!open}
-        data-testid="oval-drawer"
-      >
-        <div className={styles.drawerTop}>
-          <button type="button" className={styles.drawerClose} aria-label="Close menu" onClick={onClose}>
-            <Icon path={mdiClose} size={26} color={white} />
-          </button>
-          <span className={styles.earnedLabel}>Total Coins Earned</span>
-          <Coins amount={earned} size={24} color={grey300} style={{ fontWeight: 700 }} />
-          <span className={styles.userId} style={{ ...body, fontSize: 14 }}>
-            {userIdText}
-          </span>
-        </div>
-        <div className={styles.entries}>
-          <SimpleDrawerButton text={userIdText} icon="assets/simple_drawer/badge.svg" />
-          <SimpleDrawerButton
-            text="Transaction History"
-            icon="assets/simple_drawer/notes.svg"
-            onTap={() => services().navigator.pushNamed("/history")}
-          />
-          <SimpleDrawerButton
-            text="FAQ"
-            icon="assets/simple_drawer/live_help.svg"
-            onTap={() => openOutside(settings.offerwallKey("helpcenter_url"))}
-          />
-          <SimpleDrawerButton
-            text="Support"
-            icon="assets/simple_drawer/help.svg"
-            onTap={() => popups.comingPopup()}
-          />
-        </div>
-        <div className={styles.drawerBottom}>
-          <button
-            type="button"
-            className={styles.privacy}
-            onClick={() => openOutside(config.privacyPolicyUrl)}
-          >
-            Privacy Policy
-          </button>
-        </div>
-      </nav>
-    </div>
+    <nav className={styles.drawer} aria-label="Menu" data-testid="oval-drawer">
+      <div className={styles.drawerTop}>
+        <button type="button" className={styles.drawerClose} aria-label="Close menu" onClick={onClose}>
+          <Icon path={mdiClose} size={26} color={white} />
+        </button>
+        <span className={styles.earnedLabel}>Total Coins Earned</span>
+        <Coins amount={earned} size={24} color={grey300} style={{ fontWeight: 700 }} />
+        <span className={styles.userId} style={{ ...body, fontSize: 14 }}>
+          {userIdText}
+        </span>
+      </div>
+      <div className={styles.entries}>
+        <SimpleDrawerButton text={userIdText} icon="assets/simple_drawer/badge.svg" />
+        <SimpleDrawerButton
+          text="Transaction History"
+          icon="assets/simple_drawer/notes.svg"
+          onTap={() => {
+            // Leaving the page takes the drawer away, so coming back shows the page alone.
+            onClose();
+            services().navigator.pushNamed("/history");
+          }}
+        />
+        <SimpleDrawerButton
+          text="FAQ"
+          icon="assets/simple_drawer/live_help.svg"
+          onTap={() => openOutside(settings.offerwallKey("helpcenter_url"))}
+        />
+        <SimpleDrawerButton
+          text="Support"
+          icon="assets/simple_drawer/help.svg"
+          onTap={() => popups.comingPopup()}
+        />
+      </div>
+      <div className={styles.drawerBottom}>
+        <button type="button" className={styles.privacy} onClick={() => openOutside(config.privacyPolicyUrl)}>
+          Privacy Policy
+        </button>
+      </div>
+    </nav>
   );
 }
 

@@ -7,6 +7,7 @@ export {
   CoinsButton,
   MenuIcon,
   OvalDrawer,
+  showOvalDrawer,
   SimpleDrawerButton,
   type OvalDrawerProps,
   type SimpleDrawerButtonProps,

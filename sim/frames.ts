@@ -106,23 +106,47 @@ function malformed(id: string | null, value: JsonRecord, problem: string): ReadR
   };
 }
 
+/**
+ * How deeply request params may nest. The app's messages are a few levels deep; deeper
+ * params are refused (code 3) and never echoed back, since writing them out again could
+ * exhaust the stack.
+ */
+export const MAX_PARAMS_DEPTH = 64;
+
+/** Whether `value` nests objects or arrays more than `limit` levels deep (a scalar is 0 deep). */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  // Walked with a list instead of recursion: the value may be nested far deeper than the stack.
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth + 1 > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 export type Outcome =
   { readonly code: 0; readonly data: JsonValue } | { readonly code: number; readonly message: string };
 
-/** The answer to a request: routing names and params echoed, then the outcome. */
+/**
+ * The answer to a request: routing names and params echoed, then the outcome. Params
+ * nested deeper than `MAX_PARAMS_DEPTH` are left out of the echo ("request" is then {}).
+ */
 export function responseFrame(
   frame: Pick<MalformedFrame, "microserviceName" | "serviceName" | "method" | "params"> & {
     readonly id: string;
   },
   outcome: Outcome,
 ): string {
+  const echo = frame.params !== undefined && !nestedDeeperThan(frame.params, MAX_PARAMS_DEPTH);
   return JSON.stringify({
     id: frame.id,
     type: "request",
     microserviceName: frame.microserviceName,
     serviceName: frame.serviceName,
     method: frame.method,
-    request: frame.params === undefined ? {} : { params: frame.params },
+    request: echo ? { params: frame.params } : {},
     response:
       "data" in outcome ? { code: 0, data: outcome.data } : { code: outcome.code, message: outcome.message },
   });

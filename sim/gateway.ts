@@ -4,6 +4,8 @@ import { Catalogue } from "./catalogue";
 import { Code, GatewayError } from "./errors";
 import { Faults } from "./faults";
 import {
+  MAX_PARAMS_DEPTH,
+  nestedDeeperThan,
   notificationFrame,
   readRequestFrame,
   responseFrame,
@@ -87,7 +89,7 @@ export class Gateway {
 
   pushToUser(userId: number, text: string): number {
     let sent = 0;
-    for (const connection of this.connectionsOf(userId)) sent += send(connection, text) ? 1 : 0;
+    for (const connection of this.connectionsOf(userId)) sent += send(connection, text, this.log) ? 1 : 0;
     return sent;
   }
 
@@ -104,6 +106,7 @@ export class Gateway {
           { ...read, id: read.id },
           { code: Code.invalidArgument, message: `invalid argument: ${read.problem}` },
         ),
+        this.log,
       );
       return;
     }
@@ -114,15 +117,18 @@ export class Gateway {
     if (delay > 0) {
       const timer = setTimeout(() => {
         this.delayed.delete(timer);
-        send(connection, answer);
+        send(connection, answer, this.log);
       }, delay);
       this.delayed.add(timer);
-    } else send(connection, answer);
+    } else send(connection, answer, this.log);
   }
 
   private answer(connection: Connection, frame: RequestFrame, route: string): Outcome {
     const operation = operations[route];
     if (!operation) return { code: Code.unimplemented, message: `unimplemented: no operation ${route}` };
+    if (nestedDeeperThan(frame.params, MAX_PARAMS_DEPTH)) {
+      return { code: Code.invalidArgument, message: "invalid argument: request.params is nested too deeply" };
+    }
     const failure = this.faults.takeFailure(route);
     if (failure) return failure;
 
@@ -173,8 +179,24 @@ export class Gateway {
   }
 }
 
-export function send(connection: Connection, text: string): boolean {
-  if (connection.socket.readyState !== connection.socket.OPEN) return false;
-  connection.socket.send(text);
+/**
+ * How much may wait unsent on one connection. A client that stops reading would otherwise
+ * make the simulator keep every frame meant for it; past this bound it is cut off.
+ */
+export const MAX_SEND_BUFFER_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Sends one text frame; false when the connection is not open or was just cut off
+ * because frames backed up past `MAX_SEND_BUFFER_BYTES`.
+ */
+export function send(connection: Connection, text: string, log: (line: string) => void = () => {}): boolean {
+  const socket = connection.socket;
+  if (socket.readyState !== socket.OPEN) return false;
+  if (socket.bufferedAmount > MAX_SEND_BUFFER_BYTES) {
+    log(`gateway: closed a connection that stopped reading (${socket.bufferedAmount} bytes unsent)`);
+    socket.terminate();
+    return false;
+  }
+  socket.send(text);
   return true;
 }

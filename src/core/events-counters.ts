@@ -1,6 +1,7 @@
 import type { Boxes } from "../platform/boxes";
 import type { ErrorLog, PushAttributes } from "../platform/ports";
 import { StatEvent, type EventsBox } from "./events-box";
+import { PushEvents } from "./push-events";
 import { POPUPS_BOX, TIMES_OPENED_KEY, TUTORIAL_BOX } from "./storage-tutorial";
 import { runLogged, startLogged } from "#/lib/start-logged";
 
@@ -34,10 +35,12 @@ export async function recordHomeScreenOpen(deps: {
   if (tutorial.isEmpty) {
     sendStat(stats, StatEvent.firstAppOpen, log);
     sendStat(stats, StatEvent.firstHomeScreen, log);
-    push.postEvent("FirstAppOpen", { FirstAppOpen: "true" });
+    const { name, attributes } = PushEvents.firstAppOpen();
+    push.postEvent(name, attributes);
   }
   const count = await events.incrementBox();
-  push.postEvent("HomeScreenCounter", { HomeScreenCounter: count });
+  const visit = PushEvents.homeScreenCounter(count);
+  push.postEvent(visit.name, visit.attributes);
 }
 
 /**

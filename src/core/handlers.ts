@@ -27,6 +27,7 @@ import { MCController } from "./controllers/mc-controller";
 import { SettingsController, type FrontendSettings } from "./controllers/settings-controller";
 import { UserController } from "./controllers/user-controller";
 import { popups, systemBars } from "./ui-ports";
+import { PushEvents, type PushEvent } from "./push-events";
 
 /** The app's green; the status bar takes it when the progress blocker is lifted. */
 export const PRIMARY_COLOR = "#42c620";
@@ -34,21 +35,8 @@ export const PRIMARY_COLOR = "#42c620";
 /** Currency of a balance row that holds cash (in US cents). */
 export const CASH_CURRENCY = 4;
 
-/** Labels of the coin milestones a balance response may report as its achievement. */
-export const MILESTONE_LABELS: ReadonlyMap<number, string> = new Map([
-  [10_000, "10k"],
-  [50_000, "50k"],
-  [100_000, "100k"],
-  [250_000, "250k"],
-  [500_000, "500k"],
-  [1_000_000, "1M"],
-]);
-
 /** Transaction types (cashout, achievement bonus, tournament wins) that refresh nothing and raise no popup. */
 export const QUIET_NOTIFICATION_TYPES: ReadonlySet<number> = new Set([11, 14, 24, 25]);
-
-export const COINS_EARNED_EVENT = "ZOZarizi Zubbits";
-export const COINS_EARNED_ATTRIBUTE = "ZOZariziZubbits";
 
 export interface HandlerDeps {
   /** Where in-app events are posted. */
@@ -103,7 +91,7 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
   const channelOf = deps.channel ?? (() => find(SocketChannel));
   const apiOf = deps.api ?? (() => find(Api));
 
-  const post = (name: string, attributes: Readonly<Record<string, string | number>>): void => {
+  const post = ({ name, attributes }: PushEvent): void => {
     try {
       deps.push.postEvent(name, attributes);
     } catch (error) {
@@ -150,16 +138,15 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
       const balance = BalanceController.instance();
       const heldAmount = balance.coinBalance.value.amount;
       if (heldAmount !== undefined && heldAmount < newAmount) {
-        post(COINS_EARNED_EVENT, { [COINS_EARNED_ATTRIBUTE]: newAmount - heldAmount });
+        post(PushEvents.coinsEarned(newAmount - heldAmount));
       }
       const achievement = response.achievement ?? 0n;
       if (achievement !== 0n) {
-        const label = MILESTONE_LABELS.get(Number(achievement));
-        if (label === undefined) {
+        const milestone = PushEvents.milestone(Number(achievement));
+        if (milestone === undefined) {
           logger.warning(`Achievement ${achievement} is no known milestone; no event posted`);
         } else {
-          const name = `${label}Zubbits`;
-          post(name, { [name]: "true" });
+          post(milestone);
         }
       }
       balance.coinBalance.value = first;
@@ -198,7 +185,7 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
     try {
       const data = notification.data;
       logger.debug("Balance notification", notification.toMap());
-      post(COINS_EARNED_EVENT, { [COINS_EARNED_ATTRIBUTE]: data.amount });
+      post(PushEvents.coinsEarned(data.amount));
       const balance = BalanceController.instance();
       balance.coinBalance.value = create(UserBalanceDtoSchema, { amount: data.balance });
       // In place: the earned figures change without a notification of the holder.

@@ -2,43 +2,7 @@ import { createLogger, type Logger } from "#/lib/logger";
 import { find } from "#/lib/registry";
 import { startLogged } from "#/lib/start-logged";
 import type { PushAttributes, PushMessaging } from "../platform/ports";
-
-/** An in-app event: its name and attributes. */
-export interface PushEvent {
-  readonly name: string;
-  readonly attributes: PushAttributes;
-}
-
-/** Coin milestones and the labels of their events ("10kZubbits", …). */
-export const milestoneLabels: ReadonlyMap<number, string> = new Map([
-  [10_000, "10k"],
-  [50_000, "50k"],
-  [100_000, "100k"],
-  [250_000, "250k"],
-  [500_000, "500k"],
-  [1_000_000, "1M"],
-]);
-
-/** The in-app events the app posts. */
-export const PushEvents = {
-  /** Coins earned: the rise of the coin balance, or a notified amount. */
-  coinsEarned: (coins: number): PushEvent => ({
-    name: "ZOZarizi Zubbits",
-    attributes: { ZOZariziZubbits: coins },
-  }),
-  /** A coin milestone reached; undefined for an amount that is no milestone. */
-  milestone: (coins: number): PushEvent | undefined => {
-    const label = milestoneLabels.get(coins);
-    if (label === undefined) return undefined;
-    const name = `${label}Zubbits`;
-    return { name, attributes: { [name]: "true" } };
-  },
-  firstAppOpen: (): PushEvent => ({ name: "FirstAppOpen", attributes: { FirstAppOpen: "true" } }),
-  homeScreenCounter: (visits: number): PushEvent => ({
-    name: "HomeScreenCounter",
-    attributes: { HomeScreenCounter: visits },
-  }),
-} as const;
+import type { PushEvent } from "../core/push-events";
 
 export interface PushwooshHelperDeps {
   readonly push: PushMessaging;
@@ -84,6 +48,7 @@ export class PushwooshHelper {
     }
   }
 
+  /** Posts one of the app's in-app events (`PushEvents`). */
   post(event: PushEvent): void {
     this.postEvent(event.name, event.attributes);
   }

@@ -8,6 +8,7 @@ import type { Box } from "../platform/boxes";
 import type { LifecycleEvent } from "../platform/ports";
 import { ApiWorkflow } from "./api-workflow";
 import { config as buildConfig, type AppConfig } from "./config";
+import { ConnectionStatus } from "./connection-status";
 import { UserController } from "./controllers/user-controller";
 import { EventsBox } from "./events-box";
 import { createHandlers, handleFrontendSettings, type CoreHandlers } from "./handlers";
@@ -133,6 +134,11 @@ async function obtainHardwareId(platform: Platform, timeoutMs: number, logger: L
  * start-up goes on (the login then sends no fingerprint request id); the push service
  * failing to start is logged; no hardware id within `hardwareIdTimeoutMs` means the
  * device's own stored id.
+ *
+ * The gateway out of reach at launch (no network) does not fail start-up: the channel
+ * keeps trying to connect by its own rules, `ConnectionStatus` reports the lost
+ * connection for the notice the interface shows, and the backend requests of step 10
+ * wait until a connection is open, so the device logs in once the network is back.
  */
 export async function main(platform: Platform, options: MainOptions): Promise<LaunchContext> {
   const config = options.config ?? buildConfig;
@@ -161,6 +167,7 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
     ...(options.channelLogger !== undefined ? { logger: options.channelLogger } : {}),
   });
   channelRef = channel;
+  ConnectionStatus.instance().watch(channel, platform.clock);
 
   // 2. The facade; both registered by type.
   const api = new Api(channel, handlers, {
@@ -216,7 +223,13 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   const login = (): Promise<unknown> =>
     new ApiWorkflow(platform, { api, hmacKey: config.hmacKey, logger }).apiLoginV2(hwid);
 
-  // 10. Settings, login and the user's state; the first failure skips the rest.
+  // 10. Settings, login and the user's state; the first failure skips the rest. Their
+  // requests wait for an open connection: sent to a connection that never opens, they
+  // would fail when the channel replaced it, and the app would start logged out.
+  if (!channel.connected) {
+    logger.info("Waiting for a connection to the gateway");
+    await channel.whenConnected();
+  }
   try {
     await api.settingsService.getFrontendSettings(handleFrontendSettings);
     await login();

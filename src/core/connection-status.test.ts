@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { RECONNECT_DELAY_MS, SocketChannel } from "#/gateway/socket-channel";
+import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
+import { fakeSocketFactory } from "#/gateway/testing/fake-socket";
+import { silentLogger } from "#/lib/logger";
+import { resetRegistryForTests } from "#/lib/registry";
+import { CONNECTION_GRACE_MS, ConnectionStatus } from "./connection-status";
+
+beforeEach(() => resetRegistryForTests());
+afterEach(() => resetRegistryForTests());
+
+async function watched() {
+  const clock = new FakeClock();
+  const { factory, sockets } = fakeSocketFactory();
+  const channel = await SocketChannel.init({
+    endpoint: "ws://gateway.test/gateway",
+    webSocketFactory: factory,
+    clock,
+    logger: silentLogger,
+  });
+  const status = ConnectionStatus.instance();
+  const stop = status.watch(channel, clock);
+  const socket = () => sockets.at(-1) ?? (undefined as never);
+  /** Lets `ms` pass, in steps, so that the state changes published meanwhile are delivered. */
+  const pass = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 100) await clock.advanceAsync(Math.min(100, left));
+    await flushEventLoop();
+  };
+  return { clock, channel, status, stop, socket, pass };
+}
+
+describe("ConnectionStatus", () => {
+  it("says nothing about a drop that the reconnect mends within the grace period", async () => {
+    const { status, socket, pass } = await watched();
+    socket().open();
+    await pass(100);
+    socket().serverClose();
+    await pass(RECONNECT_DELAY_MS);
+    socket().open();
+    await pass(CONNECTION_GRACE_MS * 2);
+    expect(status.lost.value).toBe(false);
+  });
+
+  it("is lost after the grace period without a connection, through failed attempts, until one opens", async () => {
+    const { status, socket, pass } = await watched();
+    socket().open();
+    await pass(100);
+    socket().serverClose();
+    await pass(CONNECTION_GRACE_MS - 200);
+    expect(status.lost.value).toBe(false);
+    socket().fail();
+    await pass(300);
+    expect(status.lost.value).toBe(true);
+
+    // Still lost while the attempts every 500 ms fail.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      socket().fail();
+      await pass(RECONNECT_DELAY_MS);
+      expect(status.lost.value).toBe(true);
+    }
+    socket().open();
+    await flushEventLoop();
+    expect(status.lost.value).toBe(false);
+  });
+
+  it("is lost when the first connection never opens, and a new grace period starts after each recovery", async () => {
+    const { status, socket, pass } = await watched();
+    await pass(CONNECTION_GRACE_MS + 100);
+    expect(status.lost.value).toBe(true);
+    socket().open();
+    await flushEventLoop();
+    expect(status.lost.value).toBe(false);
+
+    socket().serverClose();
+    await pass(CONNECTION_GRACE_MS - 100);
+    expect(status.lost.value).toBe(false);
+    await pass(200);
+    expect(status.lost.value).toBe(true);
+  });
+
+  it("stops following the channel when asked", async () => {
+    const { status, stop, pass } = await watched();
+    stop();
+    await pass(CONNECTION_GRACE_MS * 3);
+    expect(status.lost.value).toBe(false);
+  });
+});

@@ -1,0 +1,105 @@
+import { createServer } from "node:net";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RECONNECT_DELAY_MS } from "#/gateway/socket-channel";
+import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
+import { silentLogger } from "#/lib/logger";
+import { resetRegistryForTests } from "#/lib/registry";
+import { ConnectionStatus } from "./connection-status";
+import { UserController } from "./controllers";
+import { main, type LaunchContext } from "./main";
+import { nodeWebSocketFactory, ScriptedGateway } from "./testing/scripted-gateway";
+import { createTestPlatform } from "./testing/test-platform";
+
+const FRONTEND = "settings/FrontendSettingsService/getByVersion";
+const LOGIN = "bff/AuthService/loginV2";
+
+/** A loopback address where nothing listens: every connection to it is refused. */
+async function refusedUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  if (typeof address !== "object" || address === null) throw new Error("no port");
+  return `ws://127.0.0.1:${address.port}/gateway`;
+}
+
+let gateway: ScriptedGateway;
+const started: LaunchContext[] = [];
+
+beforeEach(async () => {
+  resetRegistryForTests();
+  gateway = await ScriptedGateway.start();
+});
+
+afterEach(async () => {
+  for (const ctx of started.splice(0)) {
+    ctx.pollTimer.cancel();
+    await ctx.channel.disconnect();
+  }
+  await gateway.stop();
+  resetRegistryForTests();
+});
+
+describe("start-up without a network", () => {
+  it("waits while the gateway is out of reach, says so, and logs in once it can be reached", async () => {
+    const clock = new FakeClock();
+    const refused = await refusedUrl();
+    // The network is down until the test brings it back: connections go nowhere.
+    let networkUp = false;
+    const attempts: string[] = [];
+    const platform = createTestPlatform({
+      clock,
+      webSocketFactory: (url) => {
+        attempts.push(networkUp ? "gateway" : "refused");
+        return nodeWebSocketFactory(networkUp ? url : refused);
+      },
+    });
+    const launch = vi.fn((_ctx: LaunchContext) => Promise.resolve());
+    const startUp = main(platform, {
+      config: {
+        gatewayUrl: gateway.url,
+        earningHost: "http://127.0.0.1:9",
+        hmacKey: "ffeeddccbbaa99887766554433221100",
+        cloudProjectNumber: 123456789012,
+        ipqsKey: "ipqs-key",
+        pushwooshAppId: "ABCDE-12345",
+        pushwooshSenderId: "123456789012",
+      },
+      launchInterface: launch,
+      initPush: () => Promise.resolve(),
+      initAttribution: () => Promise.resolve(),
+      logger: silentLogger,
+      channelLogger: silentLogger,
+    });
+    void startUp.then((ctx) => started.push(ctx));
+
+    // Several refused attempts, one every reconnect pause; nothing sent, nothing launched.
+    const lost = ConnectionStatus.instance().lost;
+    for (let i = 0; i < 6; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await clock.advanceAsync(RECONNECT_DELAY_MS);
+    }
+    await flushEventLoop();
+    expect(attempts.length).toBeGreaterThanOrEqual(4);
+    expect(lost.value).toBe(true);
+    expect(launch).not.toHaveBeenCalled();
+    expect(gateway.received).toEqual([]);
+
+    // The network is back: the next attempt connects and start-up goes on from the settings.
+    networkUp = true;
+    await gateway.until(
+      () => {
+        void clock.advanceAsync(RECONNECT_DELAY_MS);
+        return gateway.routes.length >= 2;
+      },
+      "the start-up requests",
+      5000,
+    );
+    const ctx = await startUp;
+    expect(gateway.routes.slice(0, 2)).toEqual([FRONTEND, LOGIN]);
+    expect(launch).toHaveBeenCalledExactlyOnceWith(ctx);
+    expect(UserController.instance().accessToken.value).toBe("token-1");
+    expect(lost.value).toBe(false);
+    expect(attempts.at(-1)).toBe("gateway");
+  });
+});

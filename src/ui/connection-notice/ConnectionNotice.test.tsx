@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { act } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ConnectionStatus } from "#/core/connection-status";
+import { RECONNECT_DELAY_MS, SocketChannel } from "#/gateway/socket-channel";
+import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
+import { fakeSocketFactory } from "#/gateway/testing/fake-socket";
+import { silentLogger } from "#/lib/logger";
+import { resetRegistryForTests } from "#/lib/registry";
+import { CONNECTION_NOTICE_TEXT, mountConnectionNotice } from "./ConnectionNotice";
+
+let unmount: (() => void) | null = null;
+
+beforeEach(() => resetRegistryForTests());
+afterEach(() => {
+  if (unmount) act(() => unmount?.());
+  unmount = null;
+  resetRegistryForTests();
+});
+
+const region = () => document.querySelector('#connection-notice [role="status"]');
+
+describe("the connection notice", () => {
+  it("shows in its status region once the connection has been gone for over a second, and goes when it is back", async () => {
+    const clock = new FakeClock();
+    const { factory, sockets } = fakeSocketFactory();
+    const channel = await SocketChannel.init({
+      endpoint: "ws://gateway.test/gateway",
+      webSocketFactory: factory,
+      clock,
+      logger: silentLogger,
+    });
+    ConnectionStatus.instance().watch(channel, clock);
+    act(() => {
+      unmount = mountConnectionNotice(document);
+    });
+    const pass = async (ms: number) => {
+      await act(async () => {
+        for (let left = ms; left > 0; left -= 100) await clock.advanceAsync(Math.min(100, left));
+        await flushEventLoop();
+      });
+    };
+    const current = () => sockets.at(-1) ?? (undefined as never);
+
+    await act(async () => {
+      current().open();
+      await flushEventLoop();
+    });
+    expect(region()?.textContent).toBe("");
+
+    current().serverClose();
+    await pass(900);
+    expect(region()?.textContent).toBe("");
+    await pass(RECONNECT_DELAY_MS);
+    expect(region()?.textContent).toBe(CONNECTION_NOTICE_TEXT);
+
+    await act(async () => {
+      current().open();
+      await flushEventLoop();
+    });
+    expect(region()?.textContent).toBe("");
+  });
+
+  it("leaves nothing behind when unmounted", () => {
+    const stop = mountConnectionNotice(document);
+    expect(document.getElementById("connection-notice")).not.toBeNull();
+    act(() => stop());
+    expect(document.getElementById("connection-notice")).toBeNull();
+  });
+});

@@ -1,0 +1,48 @@
+import { mdiWifiOff } from "@mdi/js";
+import { createRoot } from "react-dom/client";
+import { ConnectionStatus } from "#/core/connection-status";
+import type { Observable } from "#/core/observable";
+import { Icon } from "../Icon";
+import { useObservable } from "../use-observable";
+import styles from "./ConnectionNotice.module.css";
+
+export const CONNECTION_NOTICE_TEXT = "No connection — reconnecting…";
+
+/**
+ * A slim bar at the top of the app frame while the connection to the backend is lost.
+ * The live region stays in place so screen readers announce the bar when it appears.
+ */
+export function ConnectionNotice({
+  lost = ConnectionStatus.instance().lost,
+}: {
+  lost?: Observable<boolean>;
+}) {
+  const isLost = useObservable(lost);
+  return (
+    <div className={styles.host} role="status" aria-live="polite">
+      {isLost && (
+        <div className={styles.bar} data-testid="connection-notice">
+          <Icon path={mdiWifiOff} size={16} />
+          <span>{CONNECTION_NOTICE_TEXT}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Mounts the notice on its own, over the splash screen and the app, for the whole life of
+ * the page: it must show while start-up still waits for its first connection, before the
+ * app's own page tree exists. Returns the unmount.
+ */
+export function mountConnectionNotice(doc: Document = document): () => void {
+  const container = doc.createElement("div");
+  container.id = "connection-notice";
+  doc.body.appendChild(container);
+  const root = createRoot(container);
+  root.render(<ConnectionNotice />);
+  return () => {
+    root.unmount();
+    container.remove();
+  };
+}

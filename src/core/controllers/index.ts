@@ -10,10 +10,4 @@ export {
   ZUBBITS_CASHOUT_ENABLED,
   type FrontendSettings,
 } from "./settings-controller";
-export {
-  defaultStageOfferwallName,
-  defaultStageOfferwallNames,
-  UNKNOWN_STAGE_OFFERWALL_NAME,
-  type StageOfferwallNameLookup,
-} from "./stage-offerwalls";
 export { UserController } from "./user-controller";

@@ -8,7 +8,7 @@ import {
 import { find } from "#/lib/registry";
 import { messageObservable, Notifier, observable } from "../observable";
 import { controller } from "./controller";
-import { defaultStageOfferwallName, type StageOfferwallNameLookup } from "./stage-offerwalls";
+import { stageOfferwall } from "../offerwalls-task-mapper";
 
 /** Where the user stands on the stage-reward path. */
 export class MCController extends Notifier {
@@ -24,8 +24,11 @@ export class MCController extends Notifier {
   readonly currUserGames = this.hold(messageObservable(CurrUserGamesSchema));
   readonly userProgress = this.hold(messageObservable(UserProgressSchema));
 
-  /** Display names of stage offerwalls; the offerwall catalogue may put its own mapping here. */
-  offerwallDisplayName: StageOfferwallNameLookup = defaultStageOfferwallName;
+  /**
+   * The display name of a stage offerwall by its member name ("ADJOE", …); the stage-offerwall
+   * table's by default, and the offerwall catalogue may put its own mapping here.
+   */
+  offerwallDisplayName: (member: string) => string = (member) => stageOfferwall(member).displayName;
 
   async refreshUserStage(): Promise<void> {
     this.userStageOrder.value = await find(Api).mcService.getUserStageOrder();

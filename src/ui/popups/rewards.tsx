@@ -7,9 +7,9 @@
  */
 import { mdiCloseCircle } from "@mdi/js";
 import { useEffect, useReducer, type ReactNode } from "react";
-import { defaultStageOfferwallName } from "../../core/controllers/stage-offerwalls";
 import { MCController } from "../../core/controllers/mc-controller";
 import { CashFormat } from "../../core/format/numbers";
+import { stageOfferwall } from "../../core/offerwalls-task-mapper";
 import type { BalanceNotification } from "../../gateway/frames";
 import type { UserProgress, UserStageOrder } from "../../gateway/generated/reward_pb";
 import { assetUrl } from "../components/assets";
@@ -44,23 +44,10 @@ export interface StageReader {
   stageOfferwall?(member: string): StageOfferwallInfo;
 }
 
-/** Icons of the four stage offerwalls, until the offerwall catalogue supplies its own. */
-const stageOfferwallIcons: Readonly<Record<string, string>> = {
-  ADJOE: "assets/mc/gamepad.png",
-  TAPJOY: "assets/mc/earn/diamond.png",
-  MAF: "assets/mc/new_mc/top_offers.png",
-  DAZ: "assets/mc/new_mc/colorful_gamepad.png",
-};
-const unknownOfferwallIcon = "assets/mc/new_mc/game_image.png";
-
-/** Name and icon of a stage offerwall; an unknown member gets a generic name and picture. */
+/** Name and icon of a stage offerwall from the stage-offerwall table; an unknown member gets its neutral entry. */
 export function defaultStageOfferwall(member: string): StageOfferwallInfo {
-  return {
-    displayName: defaultStageOfferwallName(member),
-    icon: Object.hasOwn(stageOfferwallIcons, member)
-      ? (stageOfferwallIcons[member] as string)
-      : unknownOfferwallIcon,
-  };
+  const { displayName, icon } = stageOfferwall(member);
+  return { displayName, icon };
 }
 
 /** The stage controller as a `StageReader`. */

@@ -13,6 +13,7 @@ import {
 } from "@mdi/js";
 import { Fragment } from "react";
 import { MCController } from "../../../core/controllers/mc-controller";
+import { stageOfferwall } from "#/core/offerwalls-task-mapper";
 import type { UserGame } from "../../../gateway/generated/reward_pb";
 import { assetUrl } from "../../../ui/components/assets";
 import type { LinearGradient } from "../../../ui/components/gradient";
@@ -24,7 +25,6 @@ import { buttonGradient, fontPoppins, grey50, white } from "../../../ui/theme/th
 import { useController } from "../../../ui/use-observable";
 import styles from "./CashTaskListPopup.module.css";
 import { completedText, isTaskDone, taskFraction } from "./stage";
-import { stageOfferwallInfo } from "./stage-offerwall";
 import { TwoLineFitText } from "./TwoLineFitText";
 
 const arrowGradient: LinearGradient = { colors: ["#13bb08", "#caef65"] };
@@ -66,7 +66,7 @@ export function showCashTaskListPopup(): void {
 export function PopupBanner({ onClose }: { onClose: () => void }) {
   const mc = useController(MCController.instance());
   const games = mc.currUserGames.value.games;
-  const offerwall = stageOfferwallInfo(mc.userStageOrder.value.offerwall ?? "");
+  const offerwall = stageOfferwall(mc.userStageOrder.value.offerwall ?? "");
   return (
     <div className={styles.banner} data-testid="popup-banner">
       <img className={styles.bannerPicture} src={assetUrl("assets/mc/new_mc/money_bg.png")} alt="" />

@@ -6,7 +6,7 @@ import { buttonGradient, fontPoppins, white } from "../../../ui/theme/theme";
 import { useObservable } from "../../../ui/use-observable";
 import styles from "./PlayGamesButton.module.css";
 import { openStageOfferwall } from "../../../partners/actions";
-import { stageOfferwallInfo } from "./stage-offerwall";
+import { stageOfferwall } from "#/core/offerwalls-task-mapper";
 
 export interface PlayGamesButtonProps {
   width?: number;
@@ -19,7 +19,7 @@ export interface PlayGamesButtonProps {
 export function PlayGamesButton({ width = 200, height = 45, targetRef }: PlayGamesButtonProps) {
   const order = useObservable(MCController.instance().userStageOrder);
   const offerwall = order.offerwall ?? "";
-  const info = stageOfferwallInfo(offerwall);
+  const info = stageOfferwall(offerwall);
   return (
     <button
       // A button is an HTMLElement, so the tutorial's ref takes it as it is.

@@ -39,6 +39,21 @@ export function isLoopbackOrigin(origin: string): boolean {
   return isLoopbackAddress(bare);
 }
 
+/**
+ * True for a Host header naming this machine: localhost (or a name under .localhost) or a
+ * loopback address, with or without a port. A page of any other name that reaches us
+ * (its name re-pointed at 127.0.0.1, "DNS rebinding") is thereby refused.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined || !/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) return false;
+  return isLoopbackOrigin(`http://${host}`);
+}
+
+/** The media type of a Content-Type header, lower-cased, without its parameters. */
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
+}
+
 class ControlError extends Error {
   constructor(
     readonly status: number,
@@ -384,6 +399,18 @@ const postRoutes: Record<string, Handler> = {
     return { dropped };
   },
 
+  outage: (gateway, body) => {
+    const ms = int(body, "ms");
+    if (ms < 0 || ms > 600_000) throw new ControlError(400, '"ms" must be between 0 and 600000');
+    gateway.faults.outage(ms);
+    let dropped = 0;
+    if (ms > 0) {
+      dropped = gateway.connections.size;
+      for (const connection of gateway.connections) connection.socket.terminate();
+    }
+    return { dropped, ...gateway.faults.describe() };
+  },
+
   send: (gateway, body) => {
     const kind = text(body, "kind");
     const frame = probeFrames[kind];
@@ -453,11 +480,30 @@ export async function handleControl(
     reply(response, 403, { error: "the control API answers only callers on this machine" });
     return;
   }
+  if (!isLoopbackHost(request.headers.host)) {
+    reply(response, 403, { error: "the control API answers only requests addressed to this machine" });
+    return;
+  }
   const origin = request.headers.origin;
   if (options.partnerPage) {
-    // A partner's offerwall page runs in a sandboxed frame with an opaque origin ("null"),
-    // so its postbacks cannot be told apart by origin; they reach only the two earning
-    // endpoints, from this machine.
+    // A partner's offerwall page runs in a sandboxed frame with an opaque origin ("null");
+    // a demo page opened in its own tab has the simulator's loopback origin. Postbacks
+    // come only from such pages (browsers always name the origin of a POST), reach only
+    // the two earning endpoints, and must be JSON, so a page elsewhere cannot send one
+    // without a preflight, which it fails. A preflight that asks to reach into this
+    // machine's private network comes from a public page's frame: refused.
+    if (origin === undefined || !(origin === "null" || isLoopbackOrigin(origin))) {
+      reply(response, 403, { error: "postbacks are taken only from the partner pages of this machine" });
+      return;
+    }
+    if (request.headers["access-control-request-private-network"] !== undefined) {
+      reply(response, 403, { error: "postbacks are not taken from pages outside this machine" });
+      return;
+    }
+    if (request.method === "POST" && mediaType(request.headers["content-type"]) !== "application/json") {
+      reply(response, 415, { error: "a postback must be sent as application/json" });
+      return;
+    }
     response.setHeader("Access-Control-Allow-Origin", "*");
   } else if (origin !== undefined) {
     if (!isLoopbackOrigin(origin)) {

@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import { RawClient, eventually } from "./client";
 import { MAX_PARAMS_DEPTH } from "./frames";
@@ -107,4 +108,103 @@ describe("a client that stops reading", () => {
     expect(answer.response.code).toBe(0);
     await other.close();
   }, 20_000);
+});
+
+/** One HTTP request with headers fetch would not let a test set (Host). */
+function rawRequest(
+  sim: RunningSimulator,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined> }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      { host: "127.0.0.1", port: sim.port, method, path, headers, setHost: false },
+      (response) => {
+        response.resume();
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
+      },
+    );
+    request.on("error", reject);
+    request.end(body);
+  });
+}
+
+describe("the control API and the postbacks", () => {
+  const json = { "Content-Type": "application/json" };
+
+  it.each([
+    ["evil.example:8787", 403],
+    ["evil.example", 403],
+    ["127.0.0.1.evil.example", 403],
+    ["localhost.evil.example:1", 403],
+    ["192.168.1.20:8787", 403],
+    ["127.0.0.1:8787", 200],
+    ["localhost:8787", 200],
+    ["app.localhost", 200],
+    ["[::1]:8787", 200],
+  ])("answer a request whose Host is %j with %i", async (host, status) => {
+    s = await session();
+    const headers = { Host: host };
+    expect((await rawRequest(s.sim, "GET", "/control/state", headers)).status).toBe(status);
+    const body = JSON.stringify({ userId: s.userId, coins: 5 });
+    const postback = await rawRequest(
+      s.sim,
+      "POST",
+      "/demo/postback/credit",
+      { ...headers, ...json, Origin: "null" },
+      body,
+    );
+    expect(postback.status).toBe(status);
+    expect(s.sim.gateway.state.userById(s.userId)?.coins).toBe(status === 200 ? 5 : 0);
+  });
+
+  it.each<[string, string | null, string | null, number]>([
+    ["a sandboxed partner frame", "null", "application/json", 200],
+    ["a loopback page", "http://127.0.0.1:4173", "application/json; charset=utf-8", 200],
+    ["a localhost page", "http://localhost:5173", "application/json", 200],
+    ["a foreign page", "http://evil.example", "application/json", 403],
+    ["a foreign page posting plain text", "http://evil.example", "text/plain", 403],
+    ["a sandboxed frame posting plain text", "null", "text/plain;charset=UTF-8", 415],
+    ["a sandboxed frame posting a form", "null", "application/x-www-form-urlencoded", 415],
+    ["a sandboxed frame without a content type", "null", null, 415],
+    ["a caller without an origin", null, "application/json", 403],
+  ])("take a postback from %s (Origin %j, %j) with %i", async (_name, origin, type, status) => {
+    s = await session();
+    const headers: Record<string, string> = {
+      ...(origin === null ? {} : { Origin: origin }),
+      ...(type === null ? {} : { "Content-Type": type }),
+    };
+    const answer = await fetch(`${s.sim.httpUrl}/demo/postback/credit`, {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ userId: s.userId, coins: 7 }),
+    });
+    expect(answer.status).toBe(status);
+    expect(s.sim.gateway.state.userById(s.userId)?.coins).toBe(status === 200 ? 7 : 0);
+  });
+
+  it.each<[string, number, Record<string, string>]>([
+    ["a sandboxed partner frame", 204, { Origin: "null" }],
+    ["a loopback page", 204, { Origin: "http://localhost:5173" }],
+    ["a foreign page", 403, { Origin: "http://evil.example" }],
+    [
+      "a frame of a public page reaching into this machine",
+      403,
+      { Origin: "null", "Access-Control-Request-Private-Network": "true" },
+    ],
+  ])("answer the preflight of %s with %i", async (_name, status, headers) => {
+    s = await session();
+    const preflight = await fetch(`${s.sim.httpUrl}/demo/postback/credit`, {
+      method: "OPTIONS",
+      headers: {
+        ...headers,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "content-type",
+      },
+    });
+    expect(preflight.status).toBe(status);
+    expect(preflight.headers.get("access-control-allow-private-network")).toBeNull();
+  });
 });

@@ -74,6 +74,20 @@ test.describe("what a newcomer meets while the app runs", () => {
     await expect(drawer).toBeHidden();
     await expect(app.dialogs()).toHaveCount(0);
   });
+
+  test("after the banned popup's OK the page says the app has closed instead of going blank", async ({
+    app,
+    page,
+  }) => {
+    await app.control("fail-next", { count: 1, code: 7 });
+    await app.open();
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.locator("body")).toHaveAttribute("data-app-closed", "1");
+    const closed = page.locator("main[data-app-closed]");
+    await expect(closed.getByRole("heading", { name: "Quillora has closed" })).toBeVisible();
+    await expect(closed).toContainText("You can close this tab now.");
+    await app.expectAccessible("the closed state");
+  });
 });
 
 /** Waits until the running entry animations (slides, fades) have finished. */

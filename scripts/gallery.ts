@@ -15,6 +15,7 @@ import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack } from "../e2e/stack";
 import { Catalogue } from "../sim/catalogue";
 import { stages } from "../sim/stages";
+import { onboardingShots } from "./gallery-onboarding";
 import { tournamentShots } from "./gallery-tournaments";
 
 export interface ShotContext {
@@ -181,6 +182,16 @@ export const shots: Shot[] = [
       await app.control("fail-next", { count: 1, code: 7 });
       await app.open();
       await oneDialog(app);
+    },
+  },
+  {
+    name: "popup-banned-closed",
+    setup: async ({ app, page }) => {
+      await app.control("fail-next", { count: 1, code: 7 });
+      await app.open();
+      await oneDialog(app);
+      await page.getByRole("button", { name: "OK" }).click();
+      await expect(page.getByRole("heading", { name: "Quillora has closed" })).toBeVisible();
     },
   },
   {
@@ -355,6 +366,7 @@ export const shots: Shot[] = [
   },
   controlsShot("skeleton"),
   ...tournamentShots,
+  ...onboardingShots,
 ];
 
 async function main(): Promise<void> {

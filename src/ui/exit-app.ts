@@ -1,11 +1,14 @@
 /**
- * Ending the app. A browser page cannot end its own process, so ending the app runs the
- * registered shutdown hooks (stop the poll, close the socket, unmount the UI), then
- * replaces the whole page with an empty "closed" state that nothing can change any more:
- * the navigator ignores further pages and dialogs from then on.
+ * Ending the app. A browser page cannot end its own process (nor close its tab), so
+ * ending the app runs the registered shutdown hooks (stop the poll, close the socket,
+ * unmount the UI), then replaces the whole page with a short "closed" state that says so
+ * and that nothing can change any more: the navigator ignores further pages and dialogs
+ * from then on.
  */
 import { createLogger } from "#/lib/logger";
 import { findOrPut } from "#/lib/registry";
+import { assetUrl, coinIcon } from "./components/assets";
+import styles from "./exit-app.module.css";
 
 const log = createLogger("app");
 
@@ -58,12 +61,35 @@ export function exitApp(code = 1): void {
     }
   }
   if (typeof document !== "undefined") {
-    const closed = document.createElement("div");
-    closed.setAttribute("data-app-closed", "");
-    closed.setAttribute("aria-hidden", "true");
-    document.body.replaceChildren(closed);
+    document.body.replaceChildren(closedState(document));
     document.body.setAttribute("data-app-closed", String(code));
   }
+}
+
+/** The texts of the closed state. */
+export const CLOSED_TITLE = "Quillora has closed";
+export const CLOSED_MESSAGE = "You can close this tab now.";
+
+/** The page left when the app has ended: built from plain elements, as the UI is gone. */
+function closedState(doc: Document): HTMLElement {
+  const closed = doc.createElement("main");
+  closed.setAttribute("data-app-closed", "");
+  closed.className = styles.closed ?? "";
+  const icon = doc.createElement("img");
+  icon.src = assetUrl(coinIcon);
+  icon.alt = "";
+  icon.className = styles.icon ?? "";
+  const title = doc.createElement("h1");
+  title.className = styles.title ?? "";
+  title.textContent = CLOSED_TITLE;
+  const message = doc.createElement("p");
+  message.className = styles.message ?? "";
+  message.textContent = CLOSED_MESSAGE;
+  const card = doc.createElement("div");
+  card.className = styles.card ?? "";
+  card.append(icon, title, message);
+  closed.append(card);
+  return closed;
 }
 
 /** Brings the app back to the running state (tests only). */

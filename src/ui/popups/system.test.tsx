@@ -126,7 +126,10 @@ describe("bannedUserPopup", () => {
       expect(isAppExited()).toBe(true);
       expect(document.body.children).toHaveLength(1);
       expect(document.body.firstElementChild?.hasAttribute("data-app-closed")).toBe(true);
-      expect(document.body.textContent).toBe("");
+      // A tab cannot close itself: the page says the app has closed, and nothing more.
+      expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Quillora has closed");
+      expect(document.body.textContent).toBe("Quillora has closedYou can close this tab now.");
+      expect(screen.queryAllByRole("button")).toEqual([]);
 
       const before = nav.getSnapshot();
       act(() => {

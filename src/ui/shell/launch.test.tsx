@@ -170,7 +170,8 @@ describe("launching the interface", () => {
     expect(h.disconnect).toHaveBeenCalledTimes(1);
     expect(h.unwatch).toHaveBeenCalled();
     expect(document.body.getAttribute("data-app-closed")).toBe("1");
-    expect(document.body.textContent).toBe("");
+    // The welcome page is gone; only the closed state's own words are left.
+    expect(document.body.textContent).toBe("Quillora has closedYou can close this tab now.");
     expect(nav.pushNamed("/")).toBe(false);
   });
 });

@@ -199,6 +199,27 @@ describe("control API", () => {
     await closed;
   });
 
+  it("an outage drops every connection and refuses new ones for its time; the accounts stay", async () => {
+    s = await session();
+    const closed = new Promise<void>((resolve) => s.client.socket.once("close", () => resolve()));
+    const answer = await control(s.sim, "outage", { ms: 400 });
+    expect(answer.json).toMatchObject({ dropped: 1, outageUntil: expect.any(Number) });
+    await closed;
+    await expect(RawClient.connect(s.sim.url)).rejects.toThrow();
+
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    const back = await RawClient.connect(s.sim.url);
+    back.token = s.client.token;
+    expect((await profile(back)).response.code).toBe(0);
+    await back.close();
+
+    // An outage can be ended early.
+    await control(s.sim, "outage", { ms: 60_000 });
+    await expect(RawClient.connect(s.sim.url)).rejects.toThrow();
+    expect((await control(s.sim, "outage", { ms: 0 })).json).toMatchObject({ dropped: 0, outageUntil: null });
+    await (await RawClient.connect(s.sim.url)).close();
+  });
+
   it.each([
     ["malformed", (text: string) => expect(() => JSON.parse(text)).toThrow()],
     ["incomplete", (text: string) => expect(JSON.parse(text)).not.toHaveProperty("response")],

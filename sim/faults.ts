@@ -1,8 +1,8 @@
 import { Code, statusName } from "./errors";
 
 /*
- * Failures and slowness that the control API switches on: the whole service
- * unavailable, the next N requests failing with a chosen code, answers held back for a
+ * Failures and slowness that the control API switches on: the gateway endpoint out of
+ * reach for a while (an outage: no new connections), the whole service unavailable, the next N requests failing with a chosen code, answers held back for a
  * while. A rule may name one operation, either by its method ("getMCEvent") or by its
  * full route ("reward/MCEarningEventService/getMCEvent"); the click-id endpoint is
  * named "daz/click".
@@ -30,6 +30,8 @@ function matches(rule: { readonly method?: string | undefined }, route: string):
 
 export class Faults {
   unavailable: string | null = null;
+  /** Wall-clock time (ms) until which the gateway endpoint refuses connections; 0 for none. */
+  private outageEnd = 0;
   private failRules: FailRule[] = [];
   private delayRules: DelayRule[] = [];
 
@@ -40,6 +42,16 @@ export class Faults {
       message: message ?? `${statusName(code)}: the request failed on purpose`,
       method,
     });
+  }
+
+  /** Refuses new gateway connections for the next `ms` of wall-clock time; 0 ends an outage. */
+  outage(ms: number, now: number = Date.now()): void {
+    this.outageEnd = ms > 0 ? now + ms : 0;
+  }
+
+  /** Whether the gateway endpoint refuses connections now. */
+  refusesConnections(now: number = Date.now()): boolean {
+    return now < this.outageEnd;
   }
 
   clearFailures(): void {
@@ -78,6 +90,7 @@ export class Faults {
 
   describe() {
     return {
+      outageUntil: this.refusesConnections() ? this.outageEnd : null,
       unavailable: this.unavailable,
       failNext: this.failRules.map((rule) => ({ ...rule })),
       delays: this.delayRules.map((rule) => ({ ...rule })),

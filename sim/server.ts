@@ -166,6 +166,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
+    // During an outage the endpoint cannot be reached, as when the network is down.
+    if (gateway.faults.refusesConnections()) {
+      socket.destroy();
+      return;
+    }
     wss.handleUpgrade(request, socket, head, (ws) => {
       const connection: Connection = { socket: ws, baseUrl: baseUrlOf(request, fallbackBase), userId: null };
       gateway.connections.add(connection);

@@ -72,12 +72,16 @@ export const designedColorPairs: readonly ColorPair[] = [
   { fg: "#e0e0e0", bg: "#42c620", reason: "grey 300 on the app green: the drawer's coin total" },
   { fg: "#ad2a10", bg: "#42c620", reason: "the theme's body red on the app green: the drawer's user id" },
   { fg: "#9e9e9e", bg: "#ffffff", reason: "grey 500 on white: the tips' step labels" },
+  { fg: "#676767", bg: "#e0e0e0", reason: "black at 54 % on grey 300: the catalogue's idle Discover button" },
+  { fg: "#6d6d6d", bg: "#eeeeee", reason: "black at 54 % on grey 200: the catalogue's idle My Games button" },
   { fg: "#607d8b", bg: "#ffffff", reason: "blue-grey on white: the referral-code page's small print" },
   { fg: "#03a9f4", bg: "#ffffff", reason: "light blue on white: the referral-code page's bonus line" },
   { fg: "#42c620", bg: "#fff8e1", reason: "the app green on amber 50: the history rows' amounts" },
   { fg: "#807c71", bg: "#fff8e1", reason: "black at half opacity on amber 50: the history rows' category and date" },
   { fg: "#42c620", bg: "#f0f4c3", reason: "the app green on lime 100 (2.0:1): the daily tournament's unselected tabs" },
   { fg: "#ffb23e", bg: "#ffffff", reason: "amber on white (1.8:1): leaderboard places in their gold ring" },
+  { fg: "#fa0007", bg: "#f5f5f5", reason: "the Red Cross red on grey 100 (3.7:1): the charity tile's name" },
+  { fg: "#ff6b00", bg: "#f5f5f5", reason: "the World Vision orange on grey 100 (2.7:1): the charity tile's name" },
 ];
 
 function isDesignedPair(node: AxeNode): boolean {

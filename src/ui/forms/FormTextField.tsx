@@ -54,12 +54,13 @@ export function FormTextField({
   // Where the caret goes after a filtered change; the filter may delete characters before it.
   const caret = useRef<number | null>(null);
 
+  // After a filtered change has been drawn, the caret goes where the filter left it.
   useLayoutEffect(() => {
     const input = own.current;
     if (caret.current === null || !input) return;
     input.setSelectionRange(caret.current, caret.current);
     caret.current = null;
-  }, [value]);
+  });
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const raw = event.target.value;
@@ -70,7 +71,14 @@ export function FormTextField({
     const next = filter(raw);
     if (next !== raw) {
       const at = event.target.selectionStart ?? raw.length;
-      caret.current = Math.min(next.length, filter(raw.slice(0, at)).length);
+      const position = Math.min(next.length, filter(raw.slice(0, at)).length);
+      if (next === value) {
+        // Nothing changes, so nothing is drawn again: put the text and the caret back here.
+        event.target.value = next;
+        event.target.setSelectionRange(position, position);
+        return;
+      }
+      caret.current = position;
     }
     onValueChange(next);
   };

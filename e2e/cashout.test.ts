@@ -1,0 +1,300 @@
+import type { Page } from "@playwright/test";
+import type { ScenarioName } from "../sim/scenarios";
+import { expect, test, type AppHarness } from "./harness";
+
+/** A device that finished the welcome pages and the home coach marks. */
+const tutorialDone = { tutorial: { showTutorial: false }, tutorial_mc: { showTutorial: false } };
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
+
+interface Order {
+  readonly currency: number;
+  readonly email: string;
+  readonly donate: boolean;
+  readonly donateMethod: number;
+}
+
+/** Counts the cashout orders the page sends over its gateway connections. */
+function countOrdersSent(page: Page): () => number {
+  let sent = 0;
+  page.on("websocket", (socket) => {
+    socket.on("framesent", ({ payload }) => {
+      try {
+        const frame = JSON.parse(payload.toString()) as { method?: unknown };
+        if (frame.method === "make") sent += 1;
+      } catch {
+        // Not a gateway frame.
+      }
+    });
+  });
+  return () => sent;
+}
+
+async function orders(app: AppHarness): Promise<Order[]> {
+  const { id } = await app.loggedInUser();
+  return (await app.control<{ cashouts: Order[] }>(`users/${id}`)).cashouts;
+}
+
+/** Home of a user of `scenario`, then its cashout button. */
+async function openEntry(app: AppHarness, scenario: ScenarioName = "cashout-ready"): Promise<void> {
+  await app.reset(scenario);
+  await app.open({ boxes: tutorialDone });
+  await top(app.page, "/").getByRole("button", { name: "Cashout" }).click();
+  await expect.poll(() => app.route()).toBe("/cashout");
+}
+
+/** From the entry, the payment options of a cash or coin cashout with PayPal open. */
+async function openPaypal(app: AppHarness, box: "cash" | "coins" = "cash") {
+  await top(app.page, "/cashout")
+    .getByRole("button", { name: `Cashout ${box}` })
+    .click();
+  const selection = top(app.page, "/cashout/selection");
+  await selection.getByRole("button", { name: "Paypal" }).click();
+  return selection;
+}
+
+function fields(page: Page, route: string) {
+  const form = top(page, route);
+  return {
+    name: form.getByLabel("Full Name"),
+    email: form.getByLabel(/^\s*Email Address$/),
+    verify: form.getByLabel(/^Verify/),
+    send: form.getByRole("button", { name: "Cashout" }),
+  };
+}
+
+async function fill(page: Page, route: string, email: string): Promise<void> {
+  const form = fields(page, route);
+  await form.name.fill("Ada Payee");
+  await form.email.fill(email);
+  await form.verify.fill(email);
+}
+
+test.describe("cashout", () => {
+  for (const c of [
+    { box: "cash", currency: 4, bonus: true },
+    { box: "coins", currency: 1, bonus: false },
+  ] as const) {
+    test(`a ${c.box} cashout to PayPal books one order and leads home`, async ({ app, page }) => {
+      const sent = countOrdersSent(page);
+      await openEntry(app);
+      await app.expectAccessible("the cashout entry");
+      await openPaypal(app, c.box);
+      await expect(fields(page, "/cashout/selection").name).toBeFocused();
+      await fill(page, "/cashout/selection", "ada@mail.com");
+      await fields(page, "/cashout/selection").send.click();
+      const popup = page.getByRole("dialog", { name: "Cashout Success!" });
+      await expect(popup).toContainText("You will receive cashout in 24-48 hours");
+      await app.expectAccessible("the success popup");
+      await popup.getByRole("button", { name: "Okay! Let’s earn more Coins!" }).click();
+      await expect.poll(() => app.route()).toBe("/");
+      if (c.bonus) await expect(page.getByRole("dialog", { name: "Next cycle bonus" })).toBeVisible();
+      else await expect(app.dialogs()).toHaveCount(0);
+      expect(await orders(app)).toEqual([
+        expect.objectContaining({
+          currency: c.currency,
+          email: "ada@mail.com",
+          donate: false,
+          donateMethod: 1,
+        }),
+      ]);
+      expect(sent()).toBe(1);
+    });
+  }
+
+  test("minimums and switches: the refusal popups, and boxes hidden when switched off", async ({
+    app,
+    page,
+  }) => {
+    await openEntry(app, "unlocked");
+    const entry = top(page, "/cashout");
+    await entry.getByRole("button", { name: "Cashout cash" }).click();
+    await expect(page.getByRole("dialog", { name: "Cash Balance Cashout Minimum" })).toContainText("$ 5");
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await entry.getByRole("button", { name: "Cashout coins" }).click();
+    const warning = page.getByRole("dialog");
+    await expect(warning).toContainText("You need at least 1,000 Coins");
+    await expect(warning).toContainText("(0.01) to cashout");
+    await warning.getByRole("button", { name: "Close" }).click();
+    expect(await app.route()).toBe("/cashout");
+
+    await app.control("settings", { key: "MC_CASHOUT_ENABLED", value: "false" });
+    await app.control("settings", { key: "ZUBBITS_CASHOUT_ENABLED", value: "false" });
+    await page.reload();
+    await app.waitForStart();
+    await top(page, "/").getByRole("button", { name: "Cashout" }).click();
+    await expect(top(page, "/cashout").getByRole("heading", { name: "Cashout" })).toBeVisible();
+    await expect(top(page, "/cashout").getByRole("region")).toHaveCount(0);
+    expect(await orders(app)).toEqual([]);
+  });
+
+  test("the form's messages, its blank filter and its button", async ({ app, page }) => {
+    await openEntry(app);
+    await openPaypal(app);
+    const form = fields(page, "/cashout/selection");
+    const messages = top(page, "/cashout/selection").getByRole("alert");
+    const cases = [
+      { email: "ab", verify: "ab", shown: ["At least 3 characters", "At least 3 characters"] },
+      { email: "", verify: "", shown: ["The email must not be empty", "The email must not be empty"] },
+      {
+        email: "abc",
+        verify: "abc",
+        shown: ["The email value must be a valid email", "The email value must be a valid email"],
+      },
+      { email: "ada@mail.com", verify: "bob@mail.com", shown: ["Emails should match"] },
+      { email: "ada@mail.com", verify: "ada@mail.com", shown: [] },
+    ];
+    for (const c of cases) {
+      await form.email.fill(c.email);
+      await form.verify.fill(c.verify);
+      await form.name.focus();
+      await expect(messages).toHaveText(c.shown);
+      if (c.shown.length === 0) await expect(form.send).not.toHaveAttribute("aria-disabled");
+      else await expect(form.send).toHaveAttribute("aria-disabled", "true");
+    }
+    // Blanks typed next to the at sign never reach the value.
+    await form.email.fill("");
+    await form.email.pressSequentially("ada @ mail.com");
+    await expect(form.email).toHaveValue("ada@mail.com");
+    expect(await orders(app)).toEqual([]);
+  });
+
+  test("a donation to World Vision: Donate Info, Donation Success!, home; the order donates", async ({
+    app,
+    page,
+  }) => {
+    await openEntry(app);
+    await top(page, "/cashout").getByRole("button", { name: "Cashout cash" }).click();
+    await top(page, "/cashout/selection").getByRole("button", { name: "Donate to Ukraine" }).click();
+    const charities = top(page, "/cashout/selection/donate");
+    await charities.getByRole("radio", { name: "WorldVision Ukraine" }).click();
+    await app.expectAccessible("the charity choice");
+    await charities.getByRole("button", { name: "Next" }).click();
+    await expect(top(page, "/cashout/info").getByRole("heading", { name: "Donate Info" })).toBeVisible();
+    await fill(page, "/cashout/info", "ada@mail.com");
+    await fields(page, "/cashout/info").send.click();
+    const success = top(page, "/cashout/success");
+    await expect(success.getByRole("heading", { name: "Donation Success!" })).toBeVisible({
+      timeout: 10_000,
+    });
+    await success.getByRole("button", { name: "Thank you for supporting Ukraine" }).click();
+    await expect.poll(() => app.route()).toBe("/");
+    expect(await orders(app)).toEqual([
+      expect.objectContaining({ currency: 4, email: "ada@mail.com", donate: true, donateMethod: 3 }),
+    ]);
+  });
+
+  test("a donation left by the device's back button twice, then PayPal: the order does not donate", async ({
+    app,
+    page,
+  }) => {
+    await openEntry(app);
+    await top(page, "/cashout").getByRole("button", { name: "Cashout cash" }).click();
+    await top(page, "/cashout/selection").getByRole("button", { name: "Donate to Ukraine" }).click();
+    await top(page, "/cashout/selection/donate").getByRole("button", { name: "Next" }).click();
+    await expect.poll(() => app.route()).toBe("/cashout/info");
+    await app.back();
+    await expect.poll(() => app.route()).toBe("/cashout/selection/donate");
+    await app.back();
+    await expect.poll(() => app.route()).toBe("/cashout/selection");
+    // Leaving the e-mail form emptied the order: the cashout starts again at the entry.
+    await app.back();
+    await openPaypal(app);
+    await fill(page, "/cashout/selection", "ada@mail.com");
+    await fields(page, "/cashout/selection").send.click();
+    await expect(page.getByRole("dialog", { name: "Cashout Success!" })).toBeVisible();
+    expect(await orders(app)).toEqual([
+      expect.objectContaining({ currency: 4, donate: false, donateMethod: 1 }),
+    ]);
+  });
+
+  test("a slow answer: the cross at 10 s, taps meanwhile send nothing, then the tick and one order", async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    const sent = countOrdersSent(page);
+    await openEntry(app);
+    await openPaypal(app);
+    await fill(page, "/cashout/selection", "ada@mail.com");
+    // Longer than the cross (10 s) and its 2.5 s, so the button is ready again while the
+    // order is still on its way.
+    await app.control("delay", { ms: 14_000, method: "make" });
+    const send = fields(page, "/cashout/selection").send;
+    const sentAt = Date.now();
+    await send.click();
+    await expect(send).toHaveAttribute("data-status", "loading");
+    await send.click({ force: true });
+    await expect(send).toHaveAttribute("data-status", "failed", { timeout: 11_000 });
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(9_500);
+    // Ready again while the order is still on its way: the tap waits for that order.
+    await expect(send).toHaveAttribute("data-status", "ready", { timeout: 3_000 });
+    await send.click();
+    await expect(send).toHaveAttribute("data-status", "success", { timeout: 5_000 });
+    await expect(page.getByRole("dialog", { name: "Cashout Success!" })).toHaveCount(1, { timeout: 3_000 });
+    await app.control("delay", { ms: 0, method: "make" });
+    await page.waitForTimeout(1_500);
+    await expect(page.getByRole("dialog", { name: "Cashout Success!" })).toHaveCount(1);
+    expect(sent()).toBe(1);
+    expect(await orders(app)).toHaveLength(1);
+  });
+
+  test("a refusal shows the cross and keeps the form; a retry succeeds", async ({ app, page }) => {
+    const sent = countOrdersSent(page);
+    await openEntry(app);
+    await openPaypal(app, "coins");
+    await fill(page, "/cashout/selection", "ada@mail.com");
+    await app.control("fail-next", { code: 9, method: "make", message: "failed precondition: try later" });
+    app.allowConsoleErrors(/try later|statusCode: 9/);
+    const form = fields(page, "/cashout/selection");
+    await form.send.click();
+    await expect(form.send).toHaveAttribute("data-status", "failed");
+    await expect(app.dialogs()).toHaveCount(0);
+    await expect(form.email).toHaveValue("ada@mail.com");
+    await expect(form.verify).toHaveValue("ada@mail.com");
+    expect(await orders(app)).toEqual([]);
+    await expect(form.send).toHaveAttribute("data-status", "ready", { timeout: 4_000 });
+    await form.send.click();
+    await expect(page.getByRole("dialog", { name: "Cashout Success!" })).toBeVisible();
+    expect(await orders(app)).toEqual([expect.objectContaining({ currency: 1, donate: false })]);
+    expect(sent()).toBe(2);
+  });
+
+  test("the timer: about 23 h, 29 h with a 30-hour wait, zero past the end; EARN MORE goes back", async ({
+    app,
+    page,
+  }) => {
+    await app.reset("cashout-wait");
+    await app.open({ boxes: tutorialDone });
+    const button = top(page, "/").getByRole("button", { name: "Cashout" });
+    // The button holds its tick for 1.3 s after opening the timer; taps then are ignored.
+    const cashout = async () => {
+      await expect(button).toHaveAttribute("data-status", "ready");
+      await button.click();
+    };
+    const timer = () => top(page, "/cashout/timer").getByRole("timer");
+    await cashout();
+    await expect(timer()).toHaveText(/^ 2[23]h:\d{1,2}m:\d{1,2}s$/);
+    const first = await timer().textContent();
+    await expect(timer()).not.toHaveText(first ?? "");
+    await app.expectAccessible("the cashout timer");
+    await top(page, "/cashout/timer").getByRole("button", { name: "EARN MORE" }).click();
+    await expect.poll(() => app.route()).toBe("/");
+
+    await app.control("settings", { key: "CASHOUT_WAIT_HOURS", value: "30" });
+    await cashout();
+    // Cashed out an hour ago: 29 hours to go, counted in hours past a day.
+    await expect(timer()).toHaveText(/^ 28h:5\dm:\d{1,2}s$/);
+    await top(page, "/cashout/timer").getByRole("button", { name: "EARN MORE" }).click();
+
+    // A wait that ends in about 3 s.
+    const { id } = await app.loggedInUser();
+    const { cashoutWaitMs } = await app.control<{ cashoutWaitMs: number }>(`users/${id}`);
+    const hours = 30 - (cashoutWaitMs - 3_000) / 3_600_000;
+    await app.control("settings", { key: "CASHOUT_WAIT_HOURS", value: String(hours) });
+    await cashout();
+    await expect(timer()).toHaveText(/^ 0h:0m:[1-3]s$/);
+    await expect(timer()).toHaveText(" 0h:0m:0s", { timeout: 5_000 });
+    expect(await app.route()).toBe("/cashout/timer");
+  });
+});

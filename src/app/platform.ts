@@ -2,7 +2,7 @@
  * The platform of the browser build: what the browser really offers (storage, visibility,
  * crypto, clipboard, opening addresses, locale), and sandbox stand-ins for the native SDKs.
  */
-import type { AppConfig } from "#/core/config";
+import { APP_VERSION, type AppConfig } from "#/core/config";
 import type { Platform } from "#/core/platform";
 import type { WebSocketLike } from "#/gateway/socket-channel";
 import { systemClock } from "#/lib/clock";
@@ -37,7 +37,6 @@ export interface WebPlatformOptions {
 }
 
 export const SANDBOX_PACKAGE_NAME = "com.quillora.app";
-export const SANDBOX_VERSION = "1.00.510";
 
 /** Builds the browser platform. */
 export function createWebPlatform(config: AppConfig, options: WebPlatformOptions = {}): Platform {
@@ -58,7 +57,7 @@ export function createWebPlatform(config: AppConfig, options: WebPlatformOptions
     advertisingId: new SandboxAdvertisingId(boxes),
     packageInfo: new SandboxPackageInfo(
       options.packageName ?? SANDBOX_PACKAGE_NAME,
-      options.version ?? SANDBOX_VERSION,
+      options.version ?? APP_VERSION,
     ),
     integrity: new SandboxIntegrity(),
     fingerprint: new SandboxFingerprint(),

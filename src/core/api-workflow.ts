@@ -3,7 +3,7 @@ import type { ResponseLoginV2 } from "../gateway/generated/auth_pb";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find } from "#/lib/registry";
 import { PlatformError } from "../platform/ports";
-import { config } from "./config";
+import { APP_VERSION, config } from "./config";
 import type { Platform } from "./platform";
 import { startLogged } from "#/lib/start-logged";
 
@@ -11,8 +11,6 @@ import { startLogged } from "#/lib/start-logged";
 export const UNKNOWN_DEVICE_ID = "unknown";
 /** The device id sent (and the line logged) when the platform cannot give the advertising id. */
 export const PLATFORM_FAILURE_DEVICE_ID = "Failed to get platform version.";
-/** The version sent when the package information cannot be read. */
-export const FALLBACK_VERSION = "1.00.510";
 export const CLICK_ID_PLACEHOLDER = "{clickId}";
 
 /** The platform services the workflow uses. */
@@ -98,7 +96,7 @@ export class ApiWorkflow {
       return (await this.platform.packageInfo.getPackageInfo()).version;
     } catch (error) {
       this.logger.error("Reading the app version failed", error);
-      return FALLBACK_VERSION;
+      return APP_VERSION;
     }
   }
 

@@ -6,6 +6,12 @@
 
 export type PlatformKind = "sandbox" | "native";
 
+/**
+ * The app's version name: what the sandbox's package information reports, and what the
+ * login sends when the package information cannot be read.
+ */
+export const APP_VERSION = "1.00.510";
+
 type Env = Record<string, string | boolean | undefined>;
 
 function readEnv(): Env {

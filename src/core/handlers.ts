@@ -26,14 +26,12 @@ import { BalanceController } from "./controllers/balance-controller";
 import { MCController } from "./controllers/mc-controller";
 import { SettingsController, type FrontendSettings } from "./controllers/settings-controller";
 import { UserController } from "./controllers/user-controller";
+import { CASH_CURRENCY } from "./format/balance";
 import { popups, systemBars } from "./ui-ports";
 import { PushEvents, type PushEvent } from "./push-events";
 
 /** The app's green; the status bar takes it when the progress blocker is lifted. */
 export const PRIMARY_COLOR = "#42c620";
-
-/** Currency of a balance row that holds cash (in US cents). */
-export const CASH_CURRENCY = 4;
 
 /** Transaction types (cashout, achievement bonus, tournament wins) that refresh nothing and raise no popup. */
 export const QUIET_NOTIFICATION_TYPES: ReadonlySet<number> = new Set([11, 14, 24, 25]);

@@ -16,6 +16,7 @@ import { startStack } from "../e2e/stack";
 import { Catalogue } from "../sim/catalogue";
 import { stages } from "../sim/stages";
 import { onboardingShots } from "./gallery-onboarding";
+import { cashoutShots } from "./gallery-cashout";
 import { tournamentShots } from "./gallery-tournaments";
 
 export interface ShotContext {
@@ -366,6 +367,7 @@ export const shots: Shot[] = [
   },
   controlsShot("skeleton"),
   ...tournamentShots,
+  ...cashoutShots,
   ...onboardingShots,
 ];
 

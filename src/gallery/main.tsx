@@ -55,6 +55,7 @@ import {
   textBlack,
   white,
 } from "../ui/theme/theme";
+import { cashoutGalleryRoutes } from "./cashout-routes";
 import { FacilitySheets } from "./facilities";
 
 const never = () => new Promise<never>(() => {});
@@ -263,6 +264,7 @@ const routes: readonly RouteDef[] = [
     bottomBand: 50,
     load: () => import("../screens/categories/PlatinumOffersCategory"),
   },
+  ...cashoutGalleryRoutes,
 ];
 const query = new URLSearchParams(location.search);
 const navigator = new Navigator({ routes, history: null, logger: silentLogger });

@@ -1,11 +1,12 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { declaredWidth, listSources, outputDir, outputPathOf, renderSvg, sourceDir } from "./render-assets";
+import { listSources, outputDir, renderSvg, rendersOf, sourceDir } from "./render-assets";
 
 // Every picture and icon the app loads, by its asset path.
 const appAssets = `
 appicon.png zubbits.svg
+icons/icon-192.png icons/icon-512.png icons/icon-maskable-512.png
 cashout/cashout_moneypile.png cashout/cashout_pig.png cashout/cashout_time.svg cashout/cashout_wallet.png
 cashout/donate/red_cross.png cashout/donate/world_vision.png cashout/donate_ukraine.png cashout/help_ukraine.png
 cashout/paypal_logo.png
@@ -29,6 +30,10 @@ welcome/arrow_forward_long.svg welcome/page1.png
   .split(/\s+/)
   .filter(Boolean);
 
+function sourceText(source: string): string {
+  return readFileSync(join(sourceDir, source), "utf8");
+}
+
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Uint8Array): [number, number] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -44,18 +49,24 @@ describe("app assets", () => {
 
   it("has a source for every bitmap the app loads, and a bitmap for every source", () => {
     const bitmaps = appAssets.filter((path) => path.endsWith(".png")).sort();
-    expect(listSources().map(outputPathOf).sort()).toEqual(bitmaps);
+    const rendered = listSources().flatMap((source) => rendersOf(source, sourceText(source)));
+    expect(rendered.map(({ output }) => output).sort()).toEqual(bitmaps);
   });
 
-  it.each(listSources())("%s is rendered, up to date, at twice its displayed width", (source) => {
-    const svg = readFileSync(join(sourceDir, source), "utf8");
-    const committed = new Uint8Array(readFileSync(join(outputDir, outputPathOf(source))));
-    const width = outputPathOf(source) === "appicon.png" ? 512 : declaredWidth(svg) * 2;
-    const [w, h] = pngSize(committed);
-    expect(w).toBe(width);
-    expect(Buffer.from(renderSvg(svg, width)).equals(Buffer.from(committed))).toBe(true);
-    expect(h).toBeGreaterThan(0);
-  });
+  const renders = listSources().flatMap((source) =>
+    rendersOf(source, sourceText(source)).map(({ output, width }) => ({ source, output, width })),
+  );
+  it.each(renders)(
+    "$output is rendered from $source, up to date, $width pixels wide",
+    ({ source, output, width }) => {
+      const svg = sourceText(source);
+      const committed = new Uint8Array(readFileSync(join(outputDir, output)));
+      const [w, h] = pngSize(committed);
+      expect(w).toBe(width);
+      expect(Buffer.from(renderSvg(svg, width)).equals(Buffer.from(committed))).toBe(true);
+      expect(h).toBeGreaterThan(0);
+    },
+  );
 
   it.each(appAssets.filter((path) => path.endsWith(".svg")))(
     "%s is a standalone SVG without outside references",

@@ -6,7 +6,8 @@
  * `assets-src/<dir>/<name>.svg` becomes `public/assets/<dir>/<name>.png`. Each source
  * states the size the picture is displayed at (its `width` attribute, in CSS pixels);
  * it is rendered at twice that width so it stays sharp on high-density phone screens.
- * A few pictures have a fixed pixel width instead (see `fixedWidths`).
+ * A few sources are rendered at fixed pixel widths instead, some to several files (see
+ * `fixedRenders`): the app icon, and the installed app's icons at the sizes phones ask for.
  *
  * Assets whose path ends in ".svg" are served as vectors and live in `public/assets/`
  * directly; they have no source here.
@@ -20,9 +21,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const sourceDir = join(root, "assets-src");
 export const outputDir = join(root, "public", "assets");
 
-/** Output paths (relative to `public/assets`) rendered at a fixed pixel width. */
-const fixedWidths: Readonly<Record<string, number>> = {
-  "appicon.png": 512,
+/** Sources rendered at fixed pixel widths: source → output path (relative to `public/assets`) → width. */
+const fixedRenders: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  "appicon.svg": { "appicon.png": 512 },
+  // The web app manifest's icons; the maskable one keeps its artwork in the safe circle.
+  "icons/app-icon.svg": { "icons/icon-192.png": 192, "icons/icon-512.png": 512 },
+  "icons/app-icon-maskable.svg": { "icons/icon-maskable-512.png": 512 },
 };
 
 const scale = 2;
@@ -53,6 +57,19 @@ export function declaredWidth(svg: string): number {
   return Number(match[1]);
 }
 
+/** One file rendered from a source: its path relative to `public/assets` and its pixel width. */
+export interface Render {
+  readonly output: string;
+  readonly width: number;
+}
+
+/** The files a source is rendered to: its fixed renders, else its PNG at twice its displayed width. */
+export function rendersOf(source: string, svg: string): Render[] {
+  const fixed = fixedRenders[source];
+  if (fixed !== undefined) return Object.entries(fixed).map(([output, width]) => ({ output, width }));
+  return [{ output: outputPathOf(source), width: declaredWidth(svg) * scale }];
+}
+
 /** Renders one SVG text to PNG bytes at `width` pixels (the height keeps the proportions). */
 export function renderSvg(svg: string, width: number): Uint8Array {
   const resvg = new Resvg(svg, {
@@ -68,12 +85,12 @@ function main(): void {
   const sources = listSources();
   for (const source of sources) {
     const svg = readFileSync(join(sourceDir, source), "utf8");
-    const output = outputPathOf(source);
-    const width = fixedWidths[output] ?? declaredWidth(svg) * scale;
-    const target = join(outputDir, output);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, renderSvg(svg, width));
-    console.log(`${output}  ${width}px`);
+    for (const { output, width } of rendersOf(source, svg)) {
+      const target = join(outputDir, output);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, renderSvg(svg, width));
+      console.log(`${output}  ${width}px`);
+    }
   }
   console.log(`${sources.length} pictures rendered`);
 }

@@ -17,6 +17,9 @@ export function isVectorAsset(path: string): boolean {
 /** The coin icon. */
 export const coinIcon = "assets/zubbits.svg";
 
+/** What stands in for a game's picture that is missing or cannot be loaded. */
+export const fallbackGamePicture = "assets/mc/new_mc/game_image.png";
+
 /** The screen (app frame) width as a CSS length: the viewport, at most the frame's maximum. */
 export const screenWidth = "min(100vw, var(--frame-max-width, 480px))";
 /** The screen (app frame) height as a CSS length. */

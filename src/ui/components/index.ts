@@ -1,5 +1,13 @@
 // Shared display components: amounts, gradients, buttons, bars and the celebration frame.
-export { assetUrl, coinIcon, extensionOf, isVectorAsset, screenHeight, screenWidth } from "./assets";
+export {
+  assetUrl,
+  coinIcon,
+  extensionOf,
+  fallbackGamePicture,
+  isVectorAsset,
+  screenHeight,
+  screenWidth,
+} from "./assets";
 export { Coins, countUpMs, countUpText, type CoinsProps } from "./Coins";
 export { CongratsDialog, CongratsPicture, type CongratsDialogProps } from "./CongratsDialog";
 export {
@@ -16,6 +24,7 @@ export { DefaultAppBar, type DefaultAppBarProps } from "./DefaultAppBar";
 export { DelayedSlide, slideDelayMs, slideDurationMs, type DelayedSlideProps } from "./DelayedSlide";
 export { ExtraButton, type ExtraButtonProps } from "./ExtraButton";
 export { FitText, type FitTextProps } from "./FitText";
+export { GamePicture, type GamePictureProps } from "./GamePicture";
 export { cssLinearGradient, defaultTextGradient, submitBtnGradient, type LinearGradient } from "./gradient";
 export { GradientCoins, type GradientCoinsProps } from "./GradientCoins";
 export { GradientMask, useGradientMask, type GradientMaskProps } from "./GradientMask";

@@ -7,16 +7,13 @@ import { mdiTimer } from "@mdi/js";
 import type { MouseEvent } from "react";
 import { startLogged } from "#/lib/start-logged";
 import type { BannedUserPopupOptions } from "../../core/ui-ports";
+import { assetUrl } from "../components/assets";
 import { Icon } from "../Icon";
 import { InfoDialog } from "../InfoDialog";
 import { afterCurrentFrame } from "../navigator/frame";
 import { services } from "../services";
 import { primaryColor, textBlack, white } from "../theme/theme";
 import styles from "./system.module.css";
-
-function asset(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
 
 export const defaultBannedText = "Your device is not compatible with\nour advertisers.";
 
@@ -56,7 +53,7 @@ export function bannedUserPopup({ exitApp = true, message }: BannedUserPopupOpti
             buttonRadius={8}
             radius={8}
           >
-            <img className={styles.picture} src={asset("assets/popups/oops.png")} alt="" />
+            <img className={styles.picture} src={assetUrl("assets/popups/oops.png")} alt="" />
             <p className={styles.message} style={{ color: textBlack }}>
               {bannedUserText(message)}
               {" Please contact:"}
@@ -88,7 +85,7 @@ export function unlockedFunctionalityPopup(): void {
         buttonRadius={8}
         radius={8}
       >
-        <img className={styles.picture} src={asset("assets/popups/unlocked.png")} alt="" />
+        <img className={styles.picture} src={assetUrl("assets/popups/unlocked.png")} alt="" />
         <h2 className={styles.heading} style={{ color: primaryColor }}>
           CONGRATULATIONS!
         </h2>
@@ -112,7 +109,7 @@ export function blockedFunctionalityPopup(): void {
         buttonRadius={4}
         radius={8}
       >
-        <img className={styles.picture} src={asset("assets/popups/oops.png")} alt="" />
+        <img className={styles.picture} src={assetUrl("assets/popups/oops.png")} alt="" />
         <p className={styles.message} style={{ color: textBlack }}>
           Other features will become available after the first reward from a Play Games offer.
         </p>

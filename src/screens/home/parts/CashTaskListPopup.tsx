@@ -15,7 +15,8 @@ import { Fragment } from "react";
 import { MCController } from "../../../core/controllers/mc-controller";
 import { stageOfferwall } from "#/core/offerwalls-task-mapper";
 import type { UserGame } from "../../../gateway/generated/reward_pb";
-import { assetUrl } from "../../../ui/components/assets";
+import { assetUrl, fallbackGamePicture } from "../../../ui/components/assets";
+import { GamePicture } from "../../../ui/components/GamePicture";
 import type { LinearGradient } from "../../../ui/components/gradient";
 import { Icon } from "../../../ui/Icon";
 import { InfoDialog } from "../../../ui/InfoDialog";
@@ -28,7 +29,6 @@ import { completedText, isTaskDone, taskFraction } from "./stage";
 import { TwoLineFitText } from "./TwoLineFitText";
 
 const arrowGradient: LinearGradient = { colors: ["#13bb08", "#caef65"] };
-const fallbackGameImage = "assets/mc/new_mc/game_image.png";
 
 /** Shows the task list of the current stage; returns at once. */
 export function showCashTaskListPopup(): void {
@@ -75,7 +75,7 @@ export function PopupBanner({ onClose }: { onClose: () => void }) {
       </button>
       {games.length === 0 ? (
         <div className={styles.bannerContent}>
-          <img src={assetUrl(fallbackGameImage)} width={85} style={{ width: 85 }} alt="" />
+          <img src={assetUrl(fallbackGamePicture)} width={85} style={{ width: 85 }} alt="" />
           <span className={styles.offerwallName}>{offerwall.displayName.toUpperCase()}</span>
         </div>
       ) : (
@@ -110,7 +110,7 @@ function BannerGames({ games }: { games: readonly UserGame[] }) {
                 aria-hidden={index !== current || undefined}
                 data-testid="banner-game"
               >
-                <GamePicture src={game.iconUrl ?? ""} />
+                <GamePicture className={styles.gamePicture} src={game.iconUrl} width={85} />
                 <TwoLineFitText
                   className={styles.gameName}
                   text={(game.name ?? "").toUpperCase()}
@@ -132,23 +132,6 @@ function BannerGames({ games }: { games: readonly UserGame[] }) {
         </button>
       </div>
     </div>
-  );
-}
-
-function GamePicture({ src }: { src: string }) {
-  return (
-    <img
-      className={styles.gamePicture}
-      src={src === "" ? assetUrl(fallbackGameImage) : src}
-      width={85}
-      alt=""
-      draggable={false}
-      onError={(event) => {
-        const image = event.currentTarget;
-        const fallback = assetUrl(fallbackGameImage);
-        if (!image.src.endsWith(fallback)) image.src = fallback;
-      }}
-    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { MCController } from "../../../core/controllers/mc-controller";
 import type { UserGame } from "../../../gateway/generated/reward_pb";
-import { assetUrl } from "../../../ui/components/assets";
+import { assetUrl, fallbackGamePicture } from "../../../ui/components/assets";
 import { FitText } from "../../../ui/components/FitText";
 import { useController } from "../../../ui/use-observable";
 import styles from "./GameOffers.module.css";
@@ -11,7 +11,6 @@ import { currentTaskText } from "./stage";
 
 /** How many of the stage's games the row shows before the "My Games" tile. */
 export const gamesInRow = 3;
-const fallbackGameImage = "assets/mc/new_mc/game_image.png";
 
 /**
  * The user's games for the current stage with the current task beneath them; with no
@@ -56,7 +55,7 @@ function GameTile({ game }: { game: UserGame }) {
       onClick={() => openStorePage(game.bundleId ?? "")}
     >
       {state === "failed" ? (
-        <img className={styles.picture} src={assetUrl(fallbackGameImage)} width={65} alt="" />
+        <img className={styles.picture} src={assetUrl(fallbackGamePicture)} width={65} alt="" />
       ) : (
         <>
           {state === "loading" && <span className={styles.spinner} role="progressbar" aria-label="Loading" />}

@@ -7,7 +7,7 @@ import { useState } from "react";
 import { MCController } from "../../../core/controllers/mc-controller";
 import { splitList } from "../../../core/format/helpers";
 import type { UserGame } from "../../../gateway/generated/reward_pb";
-import { assetUrl } from "../../../ui/components/assets";
+import { GamePicture } from "../../../ui/components/GamePicture";
 import { Icon } from "../../../ui/Icon";
 import { InfoDialog } from "../../../ui/InfoDialog";
 import { usePagedView } from "#/ui/paged-view";
@@ -18,7 +18,6 @@ import { openStorePage } from "./outside";
 
 /** Games on one page of the popup. */
 export const gamesPerPage = 6;
-const fallbackGameImage = "assets/mc/new_mc/game_image.png";
 
 /** Shows the popup with the stage's games as they are now; returns at once. */
 export function showMCMyGamesPopup(): void {
@@ -98,7 +97,6 @@ export function MCMyGames({ games }: { games: readonly UserGame[] }) {
 /** A game's picture over its name; a tap opens its store page. */
 export function MyGamesItem({ game }: { game: UserGame }) {
   const name = game.name ?? "";
-  const icon = game.iconUrl ?? "";
   return (
     <button
       type="button"
@@ -106,17 +104,7 @@ export function MyGamesItem({ game }: { game: UserGame }) {
       data-testid="my-games-item"
       onClick={() => openStorePage(game.bundleId ?? "")}
     >
-      <img
-        className={styles.picture}
-        src={icon === "" ? assetUrl(fallbackGameImage) : icon}
-        alt=""
-        draggable={false}
-        onError={(event) => {
-          const image = event.currentTarget;
-          const fallback = assetUrl(fallbackGameImage);
-          if (!image.src.endsWith(fallback)) image.src = fallback;
-        }}
-      />
+      <GamePicture className={styles.picture} src={game.iconUrl} />
       <span className={styles.name}>{name}</span>
     </button>
   );

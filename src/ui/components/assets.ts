@@ -1,17 +1,14 @@
+import { FileExtension } from "#/core/format/helpers";
+
 /** The address of an app asset ("assets/zubbits.svg"), under the app's base path. */
 export function assetUrl(path: string): string {
   if (/^(?:[a-z][a-z\d+.-]*:|\/)/i.test(path)) return path;
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
-/** The text after the last "." of `path` (all of it when it has none). */
-export function extensionOf(path: string): string {
-  return path.slice(path.lastIndexOf(".") + 1);
-}
-
 /** Whether an asset is a vector picture, drawn as SVG (and tintable) rather than as a bitmap. */
 export function isVectorAsset(path: string): boolean {
-  return extensionOf(path) === "svg";
+  return FileExtension.extension(path) === "svg";
 }
 
 /** The coin icon. */

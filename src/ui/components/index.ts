@@ -2,7 +2,6 @@
 export {
   assetUrl,
   coinIcon,
-  extensionOf,
   fallbackGamePicture,
   isVectorAsset,
   screenHeight,

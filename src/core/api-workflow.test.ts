@@ -146,7 +146,7 @@ describe("ApiWorkflow.openAppDAZ", () => {
     expect(fetch.mock.calls[0]?.[0]).toMatch(
       /^https:\/\/earn\.example\/daz\/click\?offerwallId=ow-1&bundleId=com\.g&campaignId=camp-1/,
     );
-    expect(p.launcher.open).toHaveBeenCalledWith(expected);
+    expect(p.launcher.open).toHaveBeenCalledWith(expected, { deepLink: true });
   });
 
   it("opens nothing when there is no click id", async () => {

@@ -77,7 +77,11 @@ export class ApiWorkflow {
     const address = deepLinkTemplate.split(CLICK_ID_PLACEHOLDER).join(clickId);
     this.logger.warning(`Opening ${address}`);
     // The system decides which app handles it; nothing to wait for.
-    startLogged(this.platform.launcher.open(address), this.logger, `Opening ${address} failed`);
+    startLogged(
+      this.platform.launcher.open(address, { deepLink: true }),
+      this.logger,
+      `Opening ${address} failed`,
+    );
   }
 
   /** The advertising id, with the fallbacks for a device without one and a platform failure. */

@@ -1,11 +1,13 @@
-// Which outside addresses the app may open. Web pages, store pages, mail links and the
-// deep links of games pass; schemes that run script or reach local or browser-internal
-// resources are refused.
+// Which outside addresses the app may open. An allow-list: web pages, store pages and mail
+// links pass; a catalogue game's deep link may also use the game's own app scheme. Every
+// other scheme is refused — those that run script, reach local or browser-internal
+// resources, or hand the address to some other part of the system (intents, the phone,
+// messages, the desktop's settings) — and so is any scheme the app does not know.
 
 /** Schemes that every launcher accepts. */
 export const KNOWN_SCHEMES: readonly string[] = ["https", "http", "market", "mailto"];
 
-/** Schemes that are never opened, whatever else holds. */
+/** Schemes that are never opened, not even as a game's deep link. */
 export const REFUSED_SCHEMES: readonly string[] = [
   "javascript",
   "vbscript",
@@ -23,19 +25,70 @@ export const REFUSED_SCHEMES: readonly string[] = [
   "jar",
   "ws",
   "wss",
+  "intent",
+  "android-app",
+  "tel",
+  "sms",
+  "smsto",
+  "mms",
+  "callto",
+  "sip",
+  "sips",
+  "facetime",
+  "facetime-audio",
+  "geo",
+  "ftp",
+  "webcal",
+  "shortcuts",
+  "googlechrome",
+  "microsoft-edge",
+  "cid",
+  "mid",
+  "urn",
+];
+
+/** Families of schemes that belong to a browser or an operating system, never to a game. */
+const REFUSED_SCHEME_PREFIXES: readonly string[] = [
+  "ms-",
+  "web+",
+  "ext+",
+  "x-",
+  "chrome-",
+  "edge-",
+  "moz-",
+  "itms",
 ];
 
 const schemeSyntax = /^[a-z][a-z0-9+.-]*$/;
+
+export interface AddressCheckOptions {
+  /**
+   * The address is a catalogue game's deep link: besides the known schemes it may use an
+   * app scheme of its own ("mygame://open?click=…"), one with an authority part ("//")
+   * that is neither refused nor of a browser's or a system's family.
+   */
+  readonly deepLink?: boolean;
+}
 
 export type AddressCheck =
   | { readonly allowed: true; readonly url: URL; readonly scheme: string }
   | { readonly allowed: false; readonly reason: string };
 
+/** Whether `scheme` of `url` can be a game's own app scheme. */
+function isAppScheme(url: URL, scheme: string): boolean {
+  return (
+    schemeSyntax.test(scheme) &&
+    !REFUSED_SCHEMES.includes(scheme) &&
+    !REFUSED_SCHEME_PREFIXES.some((prefix) => scheme.startsWith(prefix)) &&
+    url.href.startsWith(`${url.protocol}//`)
+  );
+}
+
 /**
- * Checks `address`: it must parse as an absolute URL whose scheme is a known one or an
- * app scheme (any other well-formed scheme that is not refused).
+ * Checks `address`: it must parse as an absolute URL whose scheme is a known one, or, for
+ * a game's deep link, an app scheme.
  */
-export function checkAddress(address: string): AddressCheck {
+export function checkAddress(address: string, options: AddressCheckOptions = {}): AddressCheck {
   let url: URL;
   try {
     url = new URL(address);
@@ -44,10 +97,15 @@ export function checkAddress(address: string): AddressCheck {
   }
   // The URL parser lower-cases the scheme and strips leading blanks and control characters.
   const scheme = url.protocol.slice(0, -1);
-  if (REFUSED_SCHEMES.includes(scheme) || !schemeSyntax.test(scheme)) {
-    return { allowed: false, reason: `scheme "${scheme}" is not allowed` };
-  }
-  return { allowed: true, url, scheme };
+  if (KNOWN_SCHEMES.includes(scheme)) return { allowed: true, url, scheme };
+  if (options.deepLink === true && isAppScheme(url, scheme)) return { allowed: true, url, scheme };
+  return {
+    allowed: false,
+    reason:
+      options.deepLink === true
+        ? `scheme "${scheme}" is not allowed for a game's deep link`
+        : `scheme "${scheme}" is not allowed`,
+  };
 }
 
 /** Store pages "market://details?id=X" in their web form; every other address unchanged. */

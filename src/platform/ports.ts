@@ -36,10 +36,19 @@ export interface LocaleRegion {
   region(): string | null;
 }
 
+/** How an address is to be opened. */
+export interface OpenOptions {
+  /** The address is a catalogue game's deep link, which may use the game's own app scheme. */
+  readonly deepLink?: boolean;
+}
+
 /** Opens outside addresses (web pages, store pages, deep links, mail links). */
 export interface UrlLauncher {
-  /** Opens `url`; resolves false (and logs) when the address is refused or could not be opened. */
-  open(url: string): Promise<boolean>;
+  /**
+   * Opens `url` if its scheme is allowed (`checkAddress` in addresses.ts); resolves false
+   * (and logs) when the address is refused or could not be opened.
+   */
+  open(url: string, options?: OpenOptions): Promise<boolean>;
 }
 
 /** The system clipboard. */

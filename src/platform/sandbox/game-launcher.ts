@@ -1,4 +1,4 @@
-import type { UrlLauncher } from "../ports";
+import type { OpenOptions, UrlLauncher } from "../ports";
 
 /** The deep link of a catalogue game that uses its own app scheme. */
 const gameScheme = /^quillora-game-([a-z0-9]+(?:-[a-z0-9]+)*):$/;
@@ -25,8 +25,9 @@ export function demoGameAddress(address: string, simulatorOrigin: string): strin
 }
 
 /**
- * The sandbox's launcher: the app deep links of catalogue games open the simulator's page
- * for the game; every other address goes to the real launcher as it is.
+ * The sandbox's launcher: the app deep links of catalogue games (opened as deep links)
+ * open the simulator's page for the game; every other address goes to the real launcher
+ * as it is, which checks it.
  */
 export class SandboxGameLauncher implements UrlLauncher {
   constructor(
@@ -34,7 +35,8 @@ export class SandboxGameLauncher implements UrlLauncher {
     private readonly simulatorOrigin: string,
   ) {}
 
-  open(address: string): Promise<boolean> {
-    return this.inner.open(demoGameAddress(address, this.simulatorOrigin) ?? address);
+  open(address: string, options: OpenOptions = {}): Promise<boolean> {
+    const demo = options.deepLink === true ? demoGameAddress(address, this.simulatorOrigin) : null;
+    return this.inner.open(demo ?? address, options);
   }
 }

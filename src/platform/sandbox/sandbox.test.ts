@@ -132,13 +132,23 @@ describe("SandboxGameLauncher", () => {
     ["https://games.test/one?click=5", "https://games.test/one?click=5"],
     ["market://details?id=com.test", "market://details?id=com.test"],
   ])("opens %s as %s", async (address, expected) => {
-    const opened: string[] = [];
+    const opened: unknown[] = [];
     const launcher = new SandboxGameLauncher(
-      { open: (url) => Promise.resolve(opened.push(url) > 0) },
+      { open: (url, options) => Promise.resolve(opened.push([url, options]) > 0) },
       "http://sim.test:8787/",
     );
-    expect(await launcher.open(address)).toBe(true);
-    expect(opened).toEqual([expected]);
+    expect(await launcher.open(address, { deepLink: true })).toBe(true);
+    expect(opened).toEqual([[expected, { deepLink: true }]]);
     expect(demoGameAddress(address, "http://sim.test:8787") ?? address).toBe(expected);
+  });
+
+  it("hands a game's app link that is not opened as a deep link to the real launcher as it is", async () => {
+    const opened: unknown[] = [];
+    const launcher = new SandboxGameLauncher(
+      { open: (url, options) => Promise.resolve(opened.push([url, options]) > 0) },
+      "http://sim.test:8787/",
+    );
+    await launcher.open("quillora-game-a1://open?click=5");
+    expect(opened).toEqual([["quillora-game-a1://open?click=5", {}]]);
   });
 });

@@ -10,37 +10,64 @@ function fakeWindow(openResult: { opener: unknown } | null = { opener: "app" }) 
   return win;
 }
 
+/** Addresses no launcher opens, whatever asks for them. */
+const alwaysRefused = [
+  "javascript:alert(1)",
+  " JavaScript:alert(1)",
+  "\tjavascript:alert(1)",
+  "data:text/html,<script>alert(1)</script>",
+  "file:///etc/passwd",
+  "blob:https://example.com/uuid",
+  "vbscript:msgbox(1)",
+  "about:blank",
+  "view-source:https://example.com",
+  "chrome://settings",
+  "filesystem:https://example.com/temporary/x",
+  "intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end",
+  "intent:#Intent;action=android.settings.SETTINGS;end",
+  "tel:+15551234567",
+  "sms:+15551234567?body=hi",
+  "ms-settings:privacy",
+  "ms-windows-store://home",
+  "ms-word:ofe|u|https://example.com/a.docx",
+  "content://com.android.contacts/contacts",
+  "wss://gateway.example",
+  "/relative/path",
+  "",
+  "not a url",
+];
+
 describe("checkAddress", () => {
-  it.each([
+  const general = [
     "https://example.com/help",
     "http://example.com",
     "market://details?id=com.example.game",
     "mailto:support@example.com?subject=Hi",
+    "HTTPS://EXAMPLE.COM",
+  ];
+  const appLinks = [
     "mygame://open?click=abc",
     "my.game+v2-x://start",
-    "HTTPS://EXAMPLE.COM",
-  ])("allows %s", (address) => {
+    "quillora-game-star-sorter://open?click=7000123",
+  ];
+
+  it.each(general)("allows %s, also as a game's deep link", (address) => {
     expect(checkAddress(address).allowed).toBe(true);
+    expect(checkAddress(address, { deepLink: true }).allowed).toBe(true);
   });
 
-  it.each([
-    "javascript:alert(1)",
-    " JavaScript:alert(1)",
-    "\tjavascript:alert(1)",
-    "data:text/html,<script>alert(1)</script>",
-    "file:///etc/passwd",
-    "blob:https://example.com/uuid",
-    "vbscript:msgbox(1)",
-    "about:blank",
-    "view-source:https://example.com",
-    "chrome://settings",
-    "filesystem:https://example.com/temporary/x",
-    "/relative/path",
-    "",
-    "not a url",
-  ])("refuses %j", (address) => {
+  it.each(appLinks)("allows the app link %s only as a game's deep link", (address) => {
     expect(checkAddress(address).allowed).toBe(false);
+    expect(checkAddress(address, { deepLink: true }).allowed).toBe(true);
   });
+
+  it.each([...alwaysRefused, "mygame:open?click=abc", "web+game://open", "x-apple-health://"])(
+    "refuses %j, also as a game's deep link",
+    (address) => {
+      expect(checkAddress(address).allowed).toBe(false);
+      expect(checkAddress(address, { deepLink: true }).allowed).toBe(false);
+    },
+  );
 });
 
 describe("WebUrlLauncher", () => {
@@ -68,15 +95,28 @@ describe("WebUrlLauncher", () => {
     expect(win.open).toHaveBeenCalledWith(expected, "_blank");
   });
 
-  it.each(["mailto:support@example.com", "mygame://open?click=abc"])(
-    "hands %s to the system through the location",
-    async (address) => {
-      const win = fakeWindow();
-      await expect(new WebUrlLauncher({ error: vi.fn() }, win).open(address)).resolves.toBe(true);
-      expect(win.location.assign).toHaveBeenCalledWith(address);
-      expect(win.open).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ["mailto:support@example.com", {}],
+    ["mygame://open?click=abc", { deepLink: true }],
+  ])("hands %s to the system through the location", async (address, options) => {
+    const win = fakeWindow();
+    await expect(new WebUrlLauncher({ error: vi.fn() }, win).open(address, options)).resolves.toBe(true);
+    expect(win.location.assign).toHaveBeenCalledWith(address);
+    expect(win.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an app link that is no game's deep link", "mygame://open?click=abc", {}],
+    ["an intent as a game's deep link", "intent://open#Intent;scheme=mygame;end", { deepLink: true }],
+    ["a phone number as a game's deep link", "tel:+15551234567", { deepLink: true }],
+  ])("refuses %s and opens nothing", async (_name, address, options) => {
+    const win = fakeWindow();
+    const log = { error: vi.fn() };
+    await expect(new WebUrlLauncher(log, win).open(address, options)).resolves.toBe(false);
+    expect(log.error).toHaveBeenCalledTimes(1);
+    expect(win.open).not.toHaveBeenCalled();
+    expect(win.location.assign).not.toHaveBeenCalled();
+  });
 
   it("refuses a script address with a logged error and opens nothing", async () => {
     const win = fakeWindow();

@@ -1,5 +1,5 @@
 import { checkAddress, printableAddress, toWebAddress } from "../addresses";
-import type { ErrorLog, UrlLauncher } from "../ports";
+import type { ErrorLog, OpenOptions, UrlLauncher } from "../ports";
 
 /** What the launcher needs of the browser window. */
 export interface LauncherWindow {
@@ -9,8 +9,8 @@ export interface LauncherWindow {
 
 /**
  * Opens allowed addresses in the browser: web pages (and store pages, as their web form)
- * in a new tab, mail links and app deep links through the location, which hands them to
- * the system. Refused addresses are logged and resolve false.
+ * in a new tab, mail links and games' app deep links through the location, which hands
+ * them to the system. Refused addresses are logged and resolve false.
  */
 export class WebUrlLauncher implements UrlLauncher {
   constructor(
@@ -18,8 +18,8 @@ export class WebUrlLauncher implements UrlLauncher {
     private readonly win: LauncherWindow = window,
   ) {}
 
-  open(address: string): Promise<boolean> {
-    const check = checkAddress(address);
+  open(address: string, options: OpenOptions = {}): Promise<boolean> {
+    const check = checkAddress(address, options);
     if (!check.allowed) {
       this.log.error(`Refused to open "${printableAddress(address)}": ${check.reason}`);
       return Promise.resolve(false);

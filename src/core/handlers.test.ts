@@ -284,10 +284,10 @@ const cases: HandlerCase[] = [
     then: () => expect(balanceCtl().coinBalance.value).toEqual(coinRow(8)),
   },
   {
-    name: "lifting the progress blocker shows the unlocked popup and colours the status bar",
+    name: "lifting the progress blocker shows the unlocked popup and signals the unlock to the status bar",
     given: () => (balanceCtl().progressUnlocked.value = false),
     run: (h) => h.handleProgressBlocker(create(AadjoeProgressBlockerResponseSchema, { unlock: true })),
-    ui: ["popups.unlockedFunctionalityPopup", "systemBars.setStatusBarColor:#42c620"],
+    ui: ["popups.unlockedFunctionalityPopup", "systemBars.showProgressUnlocked"],
     then: () => expect(balanceCtl().progressUnlocked.value).toBe(true),
   },
   {
@@ -419,7 +419,7 @@ describe("the progress blocker while the app runs", () => {
     expect(balanceCtl().progressUnlocked.value).toBe(true);
     expect(ui.filter((entry) => !entry.startsWith("popups.showFirstTask"))).toEqual([
       "popups.unlockedFunctionalityPopup",
-      "systemBars.setStatusBarColor:#42c620",
+      "systemBars.showProgressUnlocked",
     ]);
     // Once unlocked, notifications stop asking.
     await handlers.handleBalanceNotification(notification({ amount: 1, balance: 19 }));

@@ -30,9 +30,6 @@ import { CASH_CURRENCY } from "./format/balance";
 import { popups, systemBars } from "./ui-ports";
 import { PushEvents, type PushEvent } from "./push-events";
 
-/** The app's green; the status bar takes it when the progress blocker is lifted. */
-export const PRIMARY_COLOR = "#42c620";
-
 /** Transaction types (cashout, achievement bonus, tournament wins) that refresh nothing and raise no popup. */
 export const QUIET_NOTIFICATION_TYPES: ReadonlySet<number> = new Set([11, 14, 24, 25]);
 
@@ -241,7 +238,7 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
     const unlock = response.unlock ?? false;
     if (!balance.progressUnlocked.value && unlock) {
       popups.unlockedFunctionalityPopup();
-      systemBars.setStatusBarColor(PRIMARY_COLOR);
+      systemBars.showProgressUnlocked?.();
     }
     balance.progressUnlocked.value = unlock;
   };

@@ -1,9 +1,9 @@
 /**
  * The small ports through which app logic reaches the user interface: raising popups,
- * opening routes and colouring the system bars. The UI registers the real ones when it
- * starts; until then calls are kept (in order, up to a bound) and replayed on
- * registration, so a popup raised during start-up still appears once the UI runs.
- * Tests register recorders.
+ * opening routes and colouring the system bars (app logic says what happened, the UI
+ * picks the colours). The UI registers the real ones when it starts; until then calls
+ * are kept (in order, up to a bound) and replayed on registration, so a popup raised
+ * during start-up still appears once the UI runs. Tests register recorders.
  */
 import type { BalanceNotification } from "../gateway/frames";
 import { findOrPut } from "#/lib/registry";
@@ -36,6 +36,11 @@ export interface Navigation {
 
 export interface SystemBars {
   setStatusBarColor(color: string): void;
+  /**
+   * The progress blocker was lifted. App logic only says so; the UI picks the colour the
+   * status bar takes for it. Bars that have no colour for it stay as they are.
+   */
+  showProgressUnlocked?(): void;
 }
 
 export interface UiPorts {

@@ -4,20 +4,24 @@
  * after a window change.
  */
 import type { SystemBars } from "../../core/ui-ports";
-import { black } from "../theme/theme";
+import { black, primaryColor } from "../theme/theme";
 
 export interface ShellSystemBars extends SystemBars {
+  /** The progress blocker was lifted: the status bar takes the theme's primary colour. */
+  showProgressUnlocked(): void;
   /** Applies the colour last set again (nothing before the first). */
   restore(): void;
 }
 
 export function createShellSystemBars(port: SystemBars): ShellSystemBars {
   let current: string | null = null;
+  const setStatusBarColor = (color: string): void => {
+    current = color;
+    port.setStatusBarColor(color);
+  };
   return {
-    setStatusBarColor(color) {
-      current = color;
-      port.setStatusBarColor(color);
-    },
+    setStatusBarColor,
+    showProgressUnlocked: () => setStatusBarColor(primaryColor),
     restore() {
       if (current !== null) port.setStatusBarColor(current);
     },

@@ -33,6 +33,8 @@ describe("InfoDialog", () => {
     [{ hideButton: true }, ["Close"]],
     [{ hideClose: true, hideButton: true }, []],
     [{ buttonText: "OK" }, ["Close", "OK"]],
+    [{ buttonText: "Ok", buttonCaps: true }, ["Close", "OK"]],
+    [{ buttonText: "Play now!", buttonCaps: false }, ["Close", "Play now!"]],
   ])("with %o has the buttons %j", (props, names) => {
     render(<InfoDialog {...props} />);
     expect(screen.queryAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent)).toEqual(

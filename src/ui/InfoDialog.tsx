@@ -30,6 +30,8 @@ export interface InfoDialogProps {
   hideButton?: boolean;
   /** Label of the submit button (default "Submit"). */
   buttonText?: string;
+  /** Draws the label in capitals; `buttonText` keeps the text as written. */
+  buttonCaps?: boolean;
   /** Style of the label (default white, size 13, weight 600). */
   buttonTextStyle?: TextStyle;
   /** Fill of the button when it has no gradient. */
@@ -78,6 +80,7 @@ export function InfoDialog({
   children,
   hideButton = false,
   buttonText = infoDialogDefaults.buttonText,
+  buttonCaps = false,
   buttonTextStyle = infoDialogDefaults.buttonTextStyle,
   buttonFillColor,
   buttonFillGradient,
@@ -137,7 +140,7 @@ export function InfoDialog({
               disabled={onSubmit === undefined}
               onClick={onSubmit}
             >
-              {buttonText}
+              {buttonCaps ? buttonText.toUpperCase() : buttonText}
             </button>
           </span>
         </div>

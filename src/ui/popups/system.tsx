@@ -47,7 +47,8 @@ export function bannedUserPopup({ exitApp = true, message }: BannedUserPopupOpti
           <InfoDialog
             onClose={done}
             onSubmit={done}
-            buttonText="OK"
+            buttonText="Ok"
+            buttonCaps
             buttonFillColor={primaryColor}
             buttonWidth={69}
             buttonRadius={8}
@@ -79,7 +80,8 @@ export function unlockedFunctionalityPopup(): void {
       <InfoDialog
         onClose={close}
         onSubmit={close}
-        buttonText="CONTINUE"
+        buttonText="Continue"
+        buttonCaps
         buttonFillColor={primaryColor}
         buttonWidth={135}
         buttonRadius={8}
@@ -87,7 +89,7 @@ export function unlockedFunctionalityPopup(): void {
       >
         <img className={styles.picture} src={assetUrl("assets/popups/unlocked.png")} alt="" />
         <h2 className={styles.heading} style={{ color: primaryColor }}>
-          CONGRATULATIONS!
+          {"Congratulations!".toUpperCase()}
         </h2>
         <p className={styles.message}>You&apos;ve unlocked other features. Try it now</p>
       </InfoDialog>
@@ -103,7 +105,8 @@ export function blockedFunctionalityPopup(): void {
       <InfoDialog
         onClose={close}
         onSubmit={close}
-        buttonText="OK"
+        buttonText="Ok"
+        buttonCaps
         buttonFillColor={primaryColor}
         buttonWidth={69}
         buttonRadius={4}

@@ -56,7 +56,7 @@ export function BottomActions() {
         child={
           <ImageText
             asset="assets/mc/new_mc/dollar_icon.png"
-            text="CASHOUT"
+            text={"Cashout".toUpperCase()}
             iconSize={33}
             fontSize={16}
             bold
@@ -79,7 +79,7 @@ export interface TipsMCProps {
   greyed: boolean;
 }
 
-/** The tips button: a light yellow button with a green "TIPS" label, flat grey when closed. */
+/** The tips button: a light yellow button with a green "Tips" label in capitals, flat grey when closed. */
 export function TipsMC({ onTap, greyed }: TipsMCProps) {
   return (
     <button
@@ -91,7 +91,7 @@ export function TipsMC({ onTap, greyed }: TipsMCProps) {
     >
       <GradientMask gradient={buttonGradient} className={styles.tipsLabel}>
         <Icon path={mdiChatQuestion} size={22} gradient={buttonGradient} />
-        <span className={styles.tipsText}>TIPS</span>
+        <span className={styles.tipsText}>{"Tips".toUpperCase()}</span>
       </GradientMask>
     </button>
   );

@@ -29,7 +29,8 @@ export function openMafOfferwall(): void {
       const services = PartnerServices.instance();
       const helper = new MafOfferWallHelper();
       helper.preparedUrl = helper.constructUrl(SettingsController.instance().offerwallKey("maf_link"));
-      return services.launcher.open(helper.preparedUrl);
+      const address = helper.checkedUrl(log());
+      return address === null ? false : services.launcher.open(address);
     },
     log(),
     "Opening the MAF offerwall failed",

@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SettingsController } from "../core/controllers/settings-controller";
 import { UserController } from "../core/controllers/user-controller";
 import { ProfileV2Schema } from "../gateway/generated/auth_pb";
@@ -8,7 +8,7 @@ import { FakeClock, flushEventLoop } from "../gateway/testing/fake-clock";
 import { openOfferwall } from "./actions";
 import { OfferwallTagNumbers } from "./offerwall-tags";
 import { recordingServices } from "./testing/recording-sdks";
-import { AdbreakHelper, escapeHtmlAttribute, MafOfferWallHelper } from "./web-offerwall";
+import { AdbreakHelper, escapeHtmlAttribute, loopbackHttpAllowed, MafOfferWallHelper } from "./web-offerwall";
 
 beforeEach(() => {
   resetRegistryForTests();
@@ -56,6 +56,49 @@ describe("web offerwalls", () => {
       'allow="fullscreen;autoplay;encrypted-media" width="100%" height="100%" frameborder="0"',
     );
   });
+
+  it.each<[string, boolean, boolean]>([
+    ["https://maf.example/wall?p=1", true, true],
+    ["HTTPS://MAF.EXAMPLE/wall", true, true],
+    ["http://127.0.0.1:8787/demo/maf?placement=p", false, true],
+    ["http://localhost:8787/demo/adbreak", false, true],
+    ["http://[::1]:8787/demo/adbreak", false, true],
+    ["http://maf.example/wall?p=1", false, false],
+    ["http://127.0.0.1.evil.example/wall", false, false],
+    ["&user_id=42&gender=&age=", false, false],
+    ["javascript:alert(1)//&user_id=42", false, false],
+    ["data:text/html,<script>alert(1)</script>", false, false],
+    ["mygame://open?click=1", false, false],
+    ["file:///etc/passwd", false, false],
+  ])("shows %s: %s in a release, %s against the simulator", (address, release, simulator) => {
+    const helper = new AdbreakHelper();
+    helper.preparedUrl = address;
+    const log = { error: vi.fn() };
+    expect(helper.checkedUrl(log, false)).toBe(release ? address : null);
+    expect(helper.checkedUrl(log, true)).toBe(simulator ? address : null);
+    expect(log.error).toHaveBeenCalledTimes((release ? 0 : 1) + (simulator ? 0 : 1));
+  });
+
+  it.each([
+    [{ isDevelopment: true, platform: "native" }, true],
+    [{ isDevelopment: false, platform: "sandbox" }, true],
+    [{ isDevelopment: false, platform: "native" }, false],
+  ] as const)("allows loopback http pages for %o: %s", (settings, allowed) => {
+    expect(loopbackHttpAllowed(settings)).toBe(allowed);
+  });
+
+  it.each(["http://maf.example/wall?p=1", "javascript:alert(1)//?", ""])(
+    "opens nothing for the MAF address %j and logs why",
+    async (mafLink) => {
+      const setup = recordingServices(new FakeClock());
+      put(setup.services);
+      SettingsController.instance().frontendSettings.value = { maf_link: mafLink };
+      openOfferwall(OfferwallTagNumbers.Maf);
+      await flushEventLoop();
+      expect(setup.opened).toEqual([]);
+      expect(setup.logger.lines.map((entry) => entry.level)).toEqual(["error"]);
+    },
+  );
 
   it("keeps its prepared address once set", () => {
     const helper = new MafOfferWallHelper();

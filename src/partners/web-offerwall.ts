@@ -1,5 +1,18 @@
+import { config, type AppConfig } from "../core/config";
 import { SettingsController } from "../core/controllers/settings-controller";
 import { UserController } from "../core/controllers/user-controller";
+import { checkWebPageAddress, printableAddress } from "#/platform/addresses";
+import type { ErrorLog } from "#/platform/ports";
+
+/**
+ * Whether web offerwalls may be plain-http pages on this machine: in development builds
+ * and in sandbox builds, whose partner pages are the simulator's demo pages.
+ */
+export function loopbackHttpAllowed(
+  settings: Pick<AppConfig, "isDevelopment" | "platform"> = config,
+): boolean {
+  return settings.isDevelopment || settings.platform === "sandbox";
+}
 
 /** `text` made safe inside a double- or single-quoted HTML attribute. */
 export function escapeHtmlAttribute(text: string): string {
@@ -45,6 +58,19 @@ export abstract class WebOfferwall {
 
   /** The user's address built from the partner's base address. */
   abstract constructUrl(url: string): string;
+
+  /**
+   * The prepared address if the app may show or open it — it passes the launcher's
+   * address check and is https (or, with `allowLoopbackHttp`, http to this machine) —
+   * else null, with the refusal logged. Nothing embeds or opens an unchecked address.
+   */
+  checkedUrl(log: ErrorLog, allowLoopbackHttp: boolean = loopbackHttpAllowed()): string | null {
+    const address = this.preparedUrl;
+    const check = checkWebPageAddress(address, { allowLoopbackHttp });
+    if (check.allowed) return address;
+    log.error(`Refused to show the web offerwall at "${printableAddress(address)}": ${check.reason}`);
+    return null;
+  }
 
   /**
    * A small page that shows the offerwall in a full-size frame. The address is escaped

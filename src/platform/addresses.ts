@@ -108,6 +108,38 @@ export function checkAddress(address: string, options: AddressCheckOptions = {})
   };
 }
 
+/** Whether `hostname` (as `URL.hostname` gives it) names this machine. */
+export function isLoopbackHostname(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  if (host === "localhost" || host.endsWith(".localhost")) return true;
+  if (host === "[::1]") return true;
+  // The URL parser writes every IPv4 form ("127.1", "0x7f.0.0.1") as four decimal parts.
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * Checks the address of a partner's web page that the app shows or opens for the user:
+ * it must pass `checkAddress` and be https — or, with `allowLoopbackHttp` (builds that
+ * run against the simulator on this machine), plain http to this machine.
+ */
+export function checkWebPageAddress(
+  address: string,
+  options: { readonly allowLoopbackHttp: boolean },
+): AddressCheck {
+  const check = checkAddress(address);
+  if (!check.allowed) return check;
+  if (check.scheme === "https") return check;
+  if (check.scheme === "http" && options.allowLoopbackHttp && isLoopbackHostname(check.url.hostname)) {
+    return check;
+  }
+  return {
+    allowed: false,
+    reason: options.allowLoopbackHttp
+      ? "a partner page must be https, or http on this machine"
+      : "a partner page must be https",
+  };
+}
+
 /** Store pages "market://details?id=X" in their web form; every other address unchanged. */
 export function toWebAddress(url: URL): string {
   if (url.protocol === "market:" && url.host === "details") {

@@ -27,12 +27,16 @@ function parsed(frame: HTMLIFrameElement): DocumentFragment {
 }
 
 /** Renders the page outside the document, so the test DOM does not try to load the partner's frame. */
-function renderPage() {
+function renderContainer() {
   const container = document.createElement("div");
   render(<AdbreakView path="/fast_offers" name="/fast_offers" params={{}} argument={undefined} />, {
     container,
   });
-  return within(container).getByTitle("Fast offers") as HTMLIFrameElement;
+  return container;
+}
+
+function renderPage() {
+  return within(renderContainer()).getByTitle("Fast offers") as HTMLIFrameElement;
 }
 
 describe("AdbreakView", () => {
@@ -42,7 +46,12 @@ describe("AdbreakView", () => {
       adbreak_placement_id: "7",
     };
     const frame = renderPage();
-    expect(frame.getAttribute("sandbox")).toBe("allow-scripts");
+    expect(frame.getAttribute("sandbox")?.split(" ").sort()).toEqual([
+      "allow-forms",
+      "allow-popups",
+      "allow-popups-to-escape-sandbox",
+      "allow-scripts",
+    ]);
     expect(frame.hasAttribute("src")).toBe(false);
     const page = parsed(frame);
     const inner = page.querySelectorAll("iframe");
@@ -59,6 +68,20 @@ describe("AdbreakView", () => {
     expect(page.querySelectorAll("script")).toHaveLength(0);
     expect(page.querySelector("iframe")?.getAttribute("src")).toBe(
       'https://x.example/"><script>parent.stolen=1</script><a href="/7/42',
+    );
+  });
+
+  it.each([
+    "http://adbreak.example/wall",
+    "javascript:parent.alert(1)//",
+    "data:text/html,<script>alert(1)</script>",
+    "",
+  ])("embeds nothing for the base address %j and says the offers are unavailable", (link) => {
+    SettingsController.instance().frontendSettings.value = { adbreak_link: link, adbreak_placement_id: "7" };
+    const container = renderContainer();
+    expect(container.querySelector("iframe")).toBeNull();
+    expect(within(container).getByRole("status").textContent).toBe(
+      "Fast offers are not available right now.",
     );
   });
 });

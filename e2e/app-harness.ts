@@ -74,6 +74,8 @@ export const designedColorPairs: readonly ColorPair[] = [
   { fg: "#9e9e9e", bg: "#ffffff", reason: "grey 500 on white: the tips' step labels" },
   { fg: "#676767", bg: "#e0e0e0", reason: "black at 54 % on grey 300: the catalogue's idle Discover button" },
   { fg: "#6d6d6d", bg: "#eeeeee", reason: "black at 54 % on grey 200: the catalogue's idle My Games button" },
+  { fg: "#42c620", bg: "#fff9a2", reason: "the app green on pale yellow (2.1:1): the catalogue's lit bottom button" },
+  { fg: "#ffffff", bg: "#4caf50", reason: "white on green (2.8:1): the usage-access popup's button" },
   { fg: "#607d8b", bg: "#ffffff", reason: "blue-grey on white: the referral-code page's small print" },
   { fg: "#03a9f4", bg: "#ffffff", reason: "light blue on white: the referral-code page's bonus line" },
   { fg: "#42c620", bg: "#fff8e1", reason: "the app green on amber 50: the history rows' amounts" },
@@ -82,6 +84,8 @@ export const designedColorPairs: readonly ColorPair[] = [
   { fg: "#ffb23e", bg: "#ffffff", reason: "amber on white (1.8:1): leaderboard places in their gold ring" },
   { fg: "#fa0007", bg: "#f5f5f5", reason: "the Red Cross red on grey 100 (3.7:1): the charity tile's name" },
   { fg: "#ff6b00", bg: "#f5f5f5", reason: "the World Vision orange on grey 100 (2.7:1): the charity tile's name" },
+  { fg: "#42c620", bg: "#ffe6e9", reason: "the app green on light red (2.0:1): the cashout tips' coin balance" },
+  { fg: "#4caf50", bg: "#ffe6e9", reason: "green on light red (2.4:1): the cashout tips' dollar value" },
 ];
 
 function isDesignedPair(node: AxeNode): boolean {

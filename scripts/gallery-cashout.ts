@@ -18,8 +18,13 @@ const settleMs = 700;
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
 
 /** The cashout entry of a user of `scenario`, reached through home's cashout button. */
-async function openEntry(app: AppHarness, scenario: ScenarioName): Promise<void> {
+async function openEntry(
+  app: AppHarness,
+  scenario: ScenarioName,
+  settings: Readonly<Record<string, string>> = {},
+): Promise<void> {
   await app.reset(scenario);
+  for (const [key, value] of Object.entries(settings)) await app.control("settings", { key, value });
   await app.open({ boxes: tutorialDone });
   const button = top(app.page, "/").getByRole("button", { name: "Cashout" });
   await expect(button).not.toHaveAttribute("aria-disabled", "true");
@@ -66,8 +71,7 @@ export const cashoutShots: Shot[] = [
   {
     name: "cashout-entry-coins-only",
     setup: async ({ app, page }) => {
-      await app.control("settings", { key: "MC_CASHOUT_ENABLED", value: "false" });
-      await openEntry(app, "cashout-ready");
+      await openEntry(app, "cashout-ready", { MC_CASHOUT_ENABLED: "false" });
       await page.waitForTimeout(countUpMs);
     },
   },
@@ -151,8 +155,8 @@ export const cashoutShots: Shot[] = [
     setup: async ({ app, page }) => {
       await openDonateInfo(app);
       const form = top(page, "/cashout/info");
-      await form.getByLabel("Email Address").fill("ada@mail.com");
-      await form.getByLabel("Verify").fill("ada@mail.com");
+      await form.getByLabel(/^\s*Email Address$/).fill("ada@mail.com");
+      await form.getByLabel(/^Verify/).fill("ada@mail.com");
       await form.getByRole("button", { name: "Cashout" }).click();
       await expect(top(page, "/cashout/success")).toBeVisible({ timeout: 10_000 });
       await page.waitForTimeout(1500);
@@ -162,6 +166,7 @@ export const cashoutShots: Shot[] = [
     name: "cashout-coin-success",
     setup: async ({ galleryRoute, page }) => {
       await galleryRoute("/cashout/success");
+      await expect(top(page, "/cashout/success").getByTestId("cashout-picture")).toBeVisible();
       await page.waitForTimeout(1500);
     },
   },
@@ -179,19 +184,22 @@ export const cashoutShots: Shot[] = [
     name: "cashout-tips",
     setup: async ({ galleryRoute, page }) => {
       await galleryRoute("/cashout/tips");
+      await expect(top(page, "/cashout/tips").getByText("($1.5)")).toBeVisible();
       await page.waitForTimeout(settleMs);
     },
   },
   {
     name: "cashout-donate-page",
-    setup: async ({ galleryRoute }) => {
+    setup: async ({ galleryRoute, page }) => {
       await galleryRoute("/cashout/donate");
+      await expect(top(page, "/cashout/donate").getByRole("heading", { name: "Donate" })).toBeVisible();
     },
   },
   {
     name: "cashout-donation-success-page",
     setup: async ({ galleryRoute, page }) => {
       await galleryRoute("/donation/success");
+      await expect(top(page, "/donation/success").getByTestId("donation-picture")).toBeVisible();
       await page.waitForTimeout(1500);
     },
   },

@@ -42,11 +42,14 @@ export default function CashoutSuccessScreen({ name = "/cashout/success" }: Part
 
   return (
     <div className={styles.screen} data-testid="cashout-success">
-      <DefaultAppBar
-        gameName={donate ? "Donation Success!" : "Cashout Success!"}
-        height={80}
-        onBack={onBack}
-      />
+      {/* Above the picture, whose turning rays are not clipped. */}
+      <div className={styles.bar}>
+        <DefaultAppBar
+          gameName={donate ? "Donation Success!" : "Cashout Success!"}
+          height={80}
+          onBack={onBack}
+        />
+      </div>
       <div className={styles.picture}>{donate ? <DonationPicture /> : <CashoutPicture />}</div>
       <button type="button" className={styles.done} style={{ color: primaryColor }} onClick={onDone}>
         {donate ? "Thank you for supporting Ukraine" : "Okay! Let’s earn more Coins!"}

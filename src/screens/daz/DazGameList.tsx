@@ -2,7 +2,7 @@
  * The game catalogue: Discover and My Games side by side, switched by the bottom bar or
  * a swipe, under an app bar whose back arrow goes home.
  */
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
@@ -25,11 +25,21 @@ export default function DazGameList(_props: RouteProps) {
 
   const [selectedIndex, setSelectedIndex] = useState(0);
   const view = useRef<PagedViewHandle>(null);
+  // My Games loads its first page when its page first comes into view.
+  const [myGamesDrawn, setMyGamesDrawn] = useState(false);
   // The lit button follows the page shown, also while a swipe is under way.
   const onPosition = useCallback((position: number) => {
+    if (position > 0) setMyGamesDrawn(true);
     setSelectedIndex((selected) => (Math.round(position) === selected ? selected : Math.round(position)));
   }, []);
-  const [pages] = useState(() => [<DiscoveryList key="discover" />, <MyGamesList key="my-games" />]);
+  const onIndexChange = useCallback((index: number) => {
+    if (index === 1) setMyGamesDrawn(true);
+    setSelectedIndex(index);
+  }, []);
+  const pages = useMemo(
+    () => [<DiscoveryList key="discover" />, myGamesDrawn ? <MyGamesList key="my-games" /> : null],
+    [myGamesDrawn],
+  );
   return (
     <div className={styles.screen} data-testid="daz-game-list">
       <DefaultAppBar
@@ -48,12 +58,15 @@ export default function DazGameList(_props: RouteProps) {
         label="Games"
         duration={pageTurnDuration}
         onPosition={onPosition}
-        onIndexChange={setSelectedIndex}
+        onIndexChange={onIndexChange}
       />
       <DazBottomActions
         selectedIndex={selectedIndex}
         onDiscover={() => view.current?.goTo(0)}
-        onMyGames={() => view.current?.goTo(1)}
+        onMyGames={() => {
+          setMyGamesDrawn(true);
+          view.current?.goTo(1);
+        }}
       />
     </div>
   );

@@ -53,7 +53,9 @@ export function Reward({ icon, label, amount, onTap }: RewardProps) {
     <button type="button" className={styles.row} onClick={onTap} data-testid="reward-type">
       <img className={styles.rowIcon} src={assetUrl(icon)} alt="" />
       <span className={styles.rowText}>
-        <span className={styles.rowLabel}>{label}</span>
+        <span className={styles.rowLabel} data-testid="reward-type-label">
+          {label}
+        </span>
         <span className={styles.upTo}>
           Up to{" "}
           <Coins

@@ -88,6 +88,62 @@ test.describe("what a newcomer meets while the app runs", () => {
     await expect(closed).toContainText("You can close this tab now.");
     await app.expectAccessible("the closed state");
   });
+
+  test("with a slow backend the splash shows a progress sign after a second, then home a skeleton until the stage path arrives", async ({
+    app,
+    page,
+  }) => {
+    await app.control("delay", { ms: 2000, method: "getByVersion" });
+    await app.control("delay", { ms: 2500, method: "getUserProgress" });
+    await app.open({ boxes: tutorialDone, waitForStart: false });
+    const sign = page.getByTestId("splash-progress");
+    const look = () =>
+      sign.evaluate((element) => ({
+        opacity: Number(getComputedStyle(element).opacity),
+        at: performance.now(),
+      }));
+    // Not at once (a quick start-up never shows it) ...
+    const early = await look();
+    if (early.at < 900) expect(early.opacity).toBe(0);
+    // ... but once start-up has taken a second.
+    await expect.poll(async () => (await look()).opacity, { timeout: 4000 }).toBe(1);
+    expect((await look()).at).toBeGreaterThanOrEqual(1000);
+
+    await app.waitForStart();
+    const header = home(page).getByTestId("home-header");
+    const skeleton = header.getByRole("group", { name: "Loading the stage path" });
+    await expect(skeleton).toBeVisible();
+    await expect(header).not.toContainText("Step 0 of 0");
+    await expect(header).not.toContainText("Complete offers");
+    await expect(home(page).getByTestId("mc-progress-bar")).toContainText("Step 1 of 5", { timeout: 6000 });
+    await expect(skeleton).toHaveCount(0);
+  });
+
+  test("a page whose code is still loading shows its app bar and background, not a blank frame", async ({
+    app,
+    page,
+  }) => {
+    await app.open({ boxes: tutorialDone });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/HistoryScreen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await home(page).getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Transaction History" }).click();
+    const history = page.locator('[data-route="/history"]');
+    const frame = history.getByRole("status", { name: "Loading" });
+    await expect(frame).toBeVisible();
+    const box = await frame.boundingBox();
+    expect(box?.height).toBeGreaterThan(400);
+    const bar = frame.locator("div").first();
+    await expect(bar).toHaveCSS("background-color", "rgb(66, 198, 32)");
+
+    release();
+    await expect(frame).toHaveCount(0);
+    await expect(history.getByRole("heading").first()).toBeVisible();
+  });
 });
 
 /** Waits until the running entry animations (slides, fades) have finished. */

@@ -18,6 +18,7 @@ import { stages } from "../sim/stages";
 import { onboardingShots } from "./gallery-onboarding";
 import { cashoutShots } from "./gallery-cashout";
 import { tournamentShots } from "./gallery-tournaments";
+import { dazShots } from "./gallery-daz";
 
 export interface ShotContext {
   readonly page: Page;
@@ -175,6 +176,37 @@ export const shots: Shot[] = [
       await app.reset("returning");
       await app.open({ boxes: tutorialDone });
       await page.waitForTimeout(3300); // the coin counter counts up for 3 s
+    },
+  },
+  {
+    name: "first-route-splash-slow",
+    setup: async ({ app, page }) => {
+      await app.control("delay", { ms: 4000, method: "getByVersion" });
+      await app.open({ waitForStart: false });
+      await page.waitForTimeout(1500); // the progress sign shows after a second
+    },
+  },
+  {
+    name: "home-stage-loading",
+    setup: async ({ app, page }) => {
+      await app.reset("returning");
+      await app.control("delay", { ms: 8000, method: "getUserProgress" });
+      await app.open({ boxes: tutorialDone });
+      await expect(page.getByRole("group", { name: "Loading the stage path" })).toBeVisible();
+      await page.waitForTimeout(3300); // the coin counter counts up for 3 s
+    },
+  },
+  {
+    name: "route-loading-frame",
+    setup: async ({ app, page }) => {
+      await app.reset("returning");
+      await app.open({ boxes: tutorialDone });
+      // The page's code never arrives: its frame stays.
+      await page.route(/\/assets\/HistoryScreen-[^/]*\.js$/, () => new Promise<void>(() => {}));
+      await homePage(page).getByRole("button", { name: "Menu" }).click();
+      await page.getByRole("button", { name: "Transaction History" }).click();
+      await expect(page.locator('[data-route="/history"]').getByRole("status", { name: "Loading" })).toBeVisible();
+      await page.waitForTimeout(900); // the progress sign shows after half a second
     },
   },
   {
@@ -369,6 +401,7 @@ export const shots: Shot[] = [
   ...tournamentShots,
   ...cashoutShots,
   ...onboardingShots,
+  ...dazShots,
 ];
 
 async function main(): Promise<void> {

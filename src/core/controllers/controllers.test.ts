@@ -142,6 +142,39 @@ describe("MCController", () => {
   });
 });
 
+describe("MCController.stageDataArrived", () => {
+  it.each([
+    ["the order first", ["refreshUserStage", "refreshUserProgress"]],
+    ["the progress first", ["refreshUserProgress", "refreshUserStage"]],
+  ] as const)("turns true once the order and the progress have both arrived, %s", async (_name, methods) => {
+    const gateway = await openFakeGateway();
+    const mc = MCController.instance();
+    const games = mc.refreshUserGames();
+    gateway.answer("1", { games: [{ name: "Tiles" }] });
+    await games;
+    const first = mc[methods[0]]();
+    gateway.answer("2", {});
+    await first;
+    expect(mc.stageDataArrived.value).toBe(false);
+    const second = mc[methods[1]]();
+    gateway.answer("3", {});
+    await second;
+    expect(mc.stageDataArrived.value).toBe(true);
+  });
+
+  it("stays false while an answer fails", async () => {
+    const gateway = await openFakeGateway();
+    const mc = MCController.instance();
+    const order = mc.refreshUserStage();
+    gateway.answer("1", { countStages: 5 });
+    await order;
+    const progress = mc.refreshUserProgress();
+    gateway.answer("2", {}, 13);
+    await expect(progress).rejects.toThrow();
+    expect(mc.stageDataArrived.value).toBe(false);
+  });
+});
+
 describe("SettingsController", () => {
   const build = { helpcenter_url: "https://build.example/help", appsflyer: "build-key" };
 

@@ -23,6 +23,28 @@ export class MCController extends Notifier {
   );
   readonly currUserGames = this.hold(messageObservable(CurrUserGamesSchema));
   readonly userProgress = this.hold(messageObservable(UserProgressSchema));
+  /**
+   * True once the stage order and the progress have each been given a value (their first
+   * answers): until then the stage path has nothing true to show, only its defaults.
+   */
+  readonly stageDataArrived = this.hold(observable(false));
+
+  constructor() {
+    super();
+    let order = false;
+    let progress = false;
+    const arrived = () => {
+      if (order && progress) this.stageDataArrived.value = true;
+    };
+    this.userStageOrder.subscribe(() => {
+      order = true;
+      arrived();
+    });
+    this.userProgress.subscribe(() => {
+      progress = true;
+      arrived();
+    });
+  }
 
   /**
    * The display name of a stage offerwall by its member name ("ADJOE", …); the stage-offerwall

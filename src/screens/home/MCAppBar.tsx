@@ -16,7 +16,7 @@ import { services } from "#/ui/services";
 import { startLogged } from "#/lib/start-logged";
 import { MAN_WITH_PHONE } from "./home-screen-state";
 import styles from "./MCAppBar.module.css";
-import { GameOffers, MCProgressBar, PlayGamesButton } from "./parts";
+import { GameOffers, MCProgressBar, PlayGamesButton, StagePathSkeleton } from "./parts";
 import type { ElementKey } from "./tutorial/tour-types";
 
 /** The second tour label's gradient. */
@@ -87,6 +87,8 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
     }
   }, []);
 
+  const stageDataArrived = useObservable(MCController.instance().stageDataArrived);
+
   return (
     <div className={styles.appBar} data-testid="mc-app-bar">
       <div
@@ -108,12 +110,15 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
       <div className={styles.column}>
         <CashBalance />
         <div className={styles.gap} />
-        {!isTutorialShown && (
-          <>
-            <MCProgressBar />
-            <GameOffers />
-          </>
-        )}
+        {!isTutorialShown &&
+          (stageDataArrived ? (
+            <>
+              <MCProgressBar />
+              <GameOffers />
+            </>
+          ) : (
+            <StagePathSkeleton />
+          ))}
         <div className={styles.playButton}>
           <PlayGamesButton width={200} height={45} targetRef={playButtonKey} />
         </div>

@@ -91,6 +91,28 @@ class PageErrorBoundary extends Component<{ path: string; children: ReactNode },
   }
 }
 
+/** Marks the stand-in a page shows while its code loads (it is no drawn page yet). */
+export const PAGE_LOADING_ATTRIBUTE = "data-page-loading";
+
+/**
+ * What a page shows while its code loads: the frame every page has (an app bar on the
+ * page background; the app gradient for the full-screen pages), never a blank frame.
+ */
+function PageLoadingFrame({ fullScreen }: { fullScreen: boolean }) {
+  return (
+    <div
+      className={fullScreen ? `${styles.loading} ${styles.loadingFullScreen}` : styles.loading}
+      role="status"
+      aria-label="Loading"
+      aria-busy="true"
+      {...{ [PAGE_LOADING_ATTRIBUTE]: "" }}
+    >
+      {!fullScreen && <div className={styles.loadingBar} />}
+      <div className={styles.loadingSign} aria-hidden="true" />
+    </div>
+  );
+}
+
 interface PageHostProps {
   entry: PageEntry;
   /** The top page: shown (others are hidden). */
@@ -116,7 +138,7 @@ const PageHost = memo(function PageHost({ entry, top, interactive }: PageHostPro
     >
       <PageTopContext.Provider value={top}>
         <PageErrorBoundary path={route.path}>
-          <Suspense fallback={null}>
+          <Suspense fallback={<PageLoadingFrame fullScreen={band === "none"} />}>
             <RoutePage
               route={route}
               path={route.path}

@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createCompleter } from "#/lib/deferred";
 import { createLogger } from "#/lib/logger";
+import { firstPageDrawn } from "../shell/splash";
 import { createFakeHistory, type FakeHistory } from "./fake-history";
 import { Navigator } from "./navigator";
 import { AppFrame } from "./NavigatorOutlet";
@@ -106,6 +108,37 @@ describe("page stack", () => {
     nav.start("/");
     nav.back();
     expect(stackPaths()).toEqual(["/"]);
+  });
+});
+
+describe("a page whose code is still loading", () => {
+  it.each([
+    ["a page with a bottom band", 50 as const, true],
+    ["a full-screen page", "none" as const, false],
+  ])("%s shows its frame, not a blank one, and does not count as drawn", async (_name, bottomBand, bar) => {
+    const code = createCompleter<{ default: typeof CounterPage }>();
+    const slow = new Navigator({
+      routes: [{ path: "/", bottomBand, load: () => code.promise }],
+      history: null,
+      logger: quiet,
+    });
+    slow.start("/");
+    await act(async () => {
+      render(<AppFrame navigator={slow} />);
+    });
+    const frame = screen.getByRole("status", { name: "Loading" });
+    expect(frame.getAttribute("aria-busy")).toBe("true");
+    expect(frame.parentElement?.getAttribute("data-route")).toBe("/");
+    expect(frame.childElementCount).toBe(bar ? 2 : 1);
+    expect(firstPageDrawn(document)).toBe(false);
+
+    await act(async () => {
+      code.resolve({ default: CounterPage });
+      await code.promise;
+    });
+    expect(screen.queryByRole("status", { name: "Loading" })).toBeNull();
+    expect(screen.getByRole("button", { name: "/ count 0" })).toBeTruthy();
+    expect(firstPageDrawn(document)).toBe(true);
   });
 });
 

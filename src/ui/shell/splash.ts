@@ -10,9 +10,9 @@ export const SPLASH_ID = "splash";
 export const FIRST_ROUTE_MARK = "quillora:first-route";
 export const firstPageWaitMs = 3000;
 
-/** True once the top page of the navigator has content. */
+/** True once the top page of the navigator has content (more than the frame it shows while its code loads). */
 export function firstPageDrawn(doc: Document): boolean {
-  return doc.querySelector("[data-route]:not([hidden]) > *") !== null;
+  return doc.querySelector("[data-route]:not([hidden]) > :not([data-page-loading])") !== null;
 }
 
 export interface RemoveSplashOptions {

@@ -18,4 +18,5 @@ export { MCProgressBar } from "./MCProgressBar";
 export { MCMyGames, MyGamesItem, showMCMyGamesPopup } from "./MyGamesPopup";
 export { openStorePage, storePageAddress } from "./outside";
 export { PlayGamesButton, type PlayGamesButtonProps } from "./PlayGamesButton";
+export { StagePathSkeleton } from "./StagePathSkeleton";
 export { showTipsPopup, TipsItem, TipsPopup, type TipsItemProps } from "./TipsPopup";

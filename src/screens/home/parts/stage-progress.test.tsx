@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MCController } from "../../../core/controllers/mc-controller";
 import {
@@ -10,6 +11,9 @@ import {
   type UserProgress,
   type UserStageOrder,
 } from "../../../gateway/generated/reward_pb";
+import { openFakeGateway } from "../../../core/testing/fake-gateway";
+import { routeOf } from "../../../core/testing/scripted-gateway";
+import { MCAppBar } from "../MCAppBar";
 import { appNavigator } from "./parts-testing";
 import { GameOffers } from "./GameOffers";
 import { MCProgressBar } from "./MCProgressBar";
@@ -217,5 +221,31 @@ describe("GameOffers", () => {
     fireEvent.click(screen.getByRole("button", { name: "My Games" }));
     const dialog = screen.getByRole("dialog", { name: "My games" });
     expect(within(dialog).getAllByTestId("my-games-item")).toHaveLength(5);
+  });
+});
+
+describe("the stage path before its data", () => {
+  it("shows a skeleton until the order and the progress have both arrived, then the path", async () => {
+    const gateway = await openFakeGateway();
+    render(<MCAppBar heroImage="" isTutorialShown={false} playButtonKey={createRef<HTMLElement>()} />);
+    const skeleton = () => screen.queryByRole("group", { name: "Loading the stage path" });
+    expect(skeleton()?.getAttribute("aria-busy")).toBe("true");
+    expect(screen.queryByText(/^Step \d+ of \d+$/)).toBeNull();
+    expect(screen.queryByText("Complete offers")).toBeNull();
+
+    const id = (route: string) =>
+      String(gateway.frames().find((frame) => routeOf(frame) === route)?.["id"] ?? "");
+    await act(async () => {
+      gateway.answer(id("reward/MCStageOrderService/getUserStageOrder"), { countStages: 5, offerwall: "ADJOE" });
+      await Promise.resolve();
+    });
+    expect(skeleton()).not.toBeNull();
+
+    await act(async () => {
+      gateway.answer(id("reward/MCStageOrderService/getUserProgress"), { stage: 2 });
+      await Promise.resolve();
+    });
+    expect(skeleton()).toBeNull();
+    expect(screen.getByText("Step 3 of 5")).toBeTruthy();
   });
 });

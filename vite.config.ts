@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { pwaPlugins } from "./scripts/pwa";
 
 /** `#/…` names a module by its path under src/, whatever folder imports it. */
 export const srcAlias = { "#": fileURLToPath(new URL("./src", import.meta.url)) };
@@ -40,7 +41,7 @@ export function requireReleaseEnv(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), requireReleaseEnv()],
+  plugins: [react(), requireReleaseEnv(), ...pwaPlugins()],
   resolve: { alias: srcAlias },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },

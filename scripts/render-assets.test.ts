@@ -6,7 +6,7 @@ import { listSources, outputDir, renderSvg, rendersOf, sourceDir } from "./rende
 // Every picture and icon the app loads, by its asset path.
 const appAssets = `
 appicon.png zubbits.svg
-icons/icon-192.png icons/icon-512.png icons/icon-maskable-512.png
+icons/apple-touch-icon.png icons/icon-192.png icons/icon-512.png icons/icon-maskable-512.png
 cashout/cashout_moneypile.png cashout/cashout_pig.png cashout/cashout_time.svg cashout/cashout_wallet.png
 cashout/donate/red_cross.png cashout/donate/world_vision.png cashout/donate_ukraine.png cashout/help_ukraine.png
 cashout/paypal_logo.png

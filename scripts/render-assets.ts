@@ -26,7 +26,8 @@ const fixedRenders: Readonly<Record<string, Readonly<Record<string, number>>>> =
   "appicon.svg": { "appicon.png": 512 },
   // The web app manifest's icons; the maskable one keeps its artwork in the safe circle.
   "icons/app-icon.svg": { "icons/icon-192.png": 192, "icons/icon-512.png": 512 },
-  "icons/app-icon-maskable.svg": { "icons/icon-maskable-512.png": 512 },
+  // Full bleed too: iOS rounds the corners of its home-screen icons itself.
+  "icons/app-icon-maskable.svg": { "icons/icon-maskable-512.png": 512, "icons/apple-touch-icon.png": 180 },
 };
 
 const scale = 2;

@@ -9,10 +9,12 @@ import { initAttribution, initPush } from "#/partners/startup";
 import { SandboxPush } from "#/platform/sandbox/push";
 import { sandboxPresenters } from "#/ui/offer-sheet/presenters";
 import { createUsageAccessSheetPresenter } from "#/ui/offer-sheet/UsageAccessSheet";
+import { mountConnectionNotice } from "#/ui/connection-notice/ConnectionNotice";
 import { createLaunch } from "#/ui/shell/launch";
 import { appNavigator } from "./navigator";
 import { installPartners } from "./partners";
 import { createWebPlatform } from "./platform";
+import { registerServiceWorker } from "./service-worker";
 import { installAppServices } from "./services";
 
 const logger = createLogger("main");
@@ -30,6 +32,11 @@ if (import.meta.env.DEV && platform.push instanceof SandboxPush) {
     "The push events panel did not load",
   );
 }
+
+// The notice of a lost connection shows from the start, over the splash screen while
+// start-up waits for its first connection; the service worker makes the next start quick.
+mountConnectionNotice(document);
+registerServiceWorker(window, logger);
 
 startLogged(
   main(platform, { logger, initPush, initAttribution, launchInterface: createLaunch({ navigator: appNavigator }) }),

@@ -1,0 +1,222 @@
+/**
+ * The installable app: the web app manifest and the service worker of a production build
+ * (vite-plugin-pwa, Workbox's generateSW).
+ *
+ * The service worker precaches the app shell (index.html), the first route's files (the
+ * entry with its static imports and the home page's chunk with its own, and their CSS),
+ * the fonts those style sheets use and the pictures that code names; it caches the other
+ * routes' chunks, fonts and every picture on first use. It takes no control of its own: a
+ * new version waits until every page of the old one is closed, so it takes over on the
+ * next launch and never in the middle of a session. Only requests of this origin and
+ * pictures go through it; the gateway's WebSocket, the control API and the click-id
+ * endpoint are on other origins and never match a route, so they always go to the network.
+ */
+import { readFileSync } from "node:fs";
+import { relative } from "node:path";
+import type { Plugin } from "vite";
+import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
+import { appGradient, black } from "../src/ui/theme/theme";
+import { firstRouteFiles, type Manifest } from "./first-route";
+
+const routesFile = "src/app/routes.ts";
+
+export const appName = "Quillora";
+
+/** The web app manifest. */
+export const webManifest: Partial<ManifestOptions> = {
+  id: "/",
+  name: appName,
+  short_name: appName,
+  description: "Play games, finish offers and turn them into cash rewards.",
+  lang: "en-US",
+  start_url: "/",
+  scope: "/",
+  display: "standalone",
+  orientation: "portrait",
+  // The launch style's black status bar, which the page's theme colour also starts with;
+  // the splash screen's green behind the icon while the app starts.
+  theme_color: black,
+  background_color: appGradient.colors[0] ?? black,
+  icons: [
+    { src: "/assets/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "/assets/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "/assets/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+};
+
+/** The parts of a bundle's chunks and assets that the selection reads. */
+export interface BundleChunk {
+  readonly type: "chunk";
+  readonly fileName: string;
+  readonly facadeModuleId: string | null;
+  readonly isEntry: boolean;
+  readonly imports: readonly string[];
+  readonly code: string;
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> } | undefined;
+}
+export interface BundleAsset {
+  readonly type: "asset";
+  readonly fileName: string;
+  readonly source: string | Uint8Array;
+}
+export type Bundle = Readonly<Record<string, BundleChunk | BundleAsset>>;
+
+/** The bundle as Vite's manifest describes it: chunks by module path, with their static imports and CSS. */
+export function manifestOf(bundle: Bundle, root: string): Manifest {
+  const keyOf = new Map<string, string>();
+  for (const item of Object.values(bundle)) {
+    if (item.type !== "chunk") continue;
+    keyOf.set(
+      item.fileName,
+      item.facadeModuleId !== null ? relative(root, item.facadeModuleId) : `_${item.fileName}`,
+    );
+  }
+  const manifest: Manifest = {};
+  for (const item of Object.values(bundle)) {
+    if (item.type !== "chunk") continue;
+    manifest[keyOf.get(item.fileName) as string] = {
+      file: item.fileName,
+      ...(item.isEntry ? { isEntry: true } : {}),
+      imports: item.imports.map((file) => keyOf.get(file) ?? `_${file}`),
+      css: [...(item.viteMetadata?.importedCss ?? [])],
+    };
+  }
+  return manifest;
+}
+
+const pictureNamePattern = /["'`]\/?(assets\/[\w\-/.]+\.(?:png|svg|webp|jpe?g|gif))["'`]/g;
+const fontUrlPattern = /url\(\s*["']?\/?([^"')]+\.woff2)["']?\s*\)/g;
+
+/**
+ * The built files a first visit of "/" needs: the first route's JS and CSS, the fonts
+ * (woff2; the woff fallbacks are for old browsers) its style sheets use, and the pictures
+ * (paths under assets/) its code names. Paths are relative to the build folder.
+ */
+export function firstRoutePrecache(bundle: Bundle, root: string, routesSource: string): Set<string> {
+  const files = firstRouteFiles(manifestOf(bundle, root), routesSource, routesFile);
+  const selected = new Set(files);
+  const byName = new Map(Object.values(bundle).map((item) => [item.fileName, item]));
+  for (const file of files) {
+    const item = byName.get(file);
+    if (item === undefined) continue;
+    const text =
+      item.type === "chunk"
+        ? item.code
+        : typeof item.source === "string"
+          ? item.source
+          : new TextDecoder().decode(item.source);
+    const pattern = file.endsWith(".css") ? fontUrlPattern : pictureNamePattern;
+    for (const match of text.matchAll(pattern)) if (match[1] !== undefined) selected.add(match[1]);
+  }
+  return selected;
+}
+
+/**
+ * Collects the first route's files when the bundle is generated, for the service worker's
+ * precache list, which Workbox builds after the bundle is written.
+ */
+export function firstRouteCollector(): { plugin: Plugin; files: () => ReadonlySet<string> } {
+  let root = process.cwd();
+  let collected: Set<string> | null = null;
+  return {
+    plugin: {
+      name: "quillora:first-route-precache",
+      apply: "build",
+      configResolved(config) {
+        root = config.root;
+      },
+      generateBundle(_options, bundle) {
+        collected = firstRoutePrecache(bundle as unknown as Bundle, root, readFileSync(routesFile, "utf8"));
+      },
+    },
+    files: () => {
+      if (collected === null)
+        throw new Error("The first route's files were not collected: no bundle was generated");
+      return collected;
+    },
+  };
+}
+
+// Route matchers of the runtime caches. Workbox writes them into the service worker as
+// text, so each stands alone: no names from this module.
+
+/** Scripts and style sheets of this origin not precached: the other routes' chunks (hashed, never changing). */
+export const isRouteChunk = ({ request, sameOrigin }: { request: Request; sameOrigin: boolean }): boolean =>
+  sameOrigin && (request.destination === "script" || request.destination === "style");
+
+/** Fonts of this origin not precached. */
+export const isFont = ({ request, sameOrigin }: { request: Request; sameOrigin: boolean }): boolean =>
+  sameOrigin && request.destination === "font";
+
+/** Pictures, of this origin or another (the games' pictures come from the backend). */
+export const isPicture = ({ request }: { request: Request }): boolean => request.destination === "image";
+
+/** The manifest plugin, the service worker plugin and the collector that feeds its precache list. */
+export function pwaPlugins(): Plugin[] {
+  const collector = firstRouteCollector();
+  const days = 24 * 60 * 60;
+  return [
+    collector.plugin,
+    ...VitePWA({
+      strategies: "generateSW",
+      // Registered by the app itself, in production builds only (src/app/service-worker.ts).
+      injectRegister: false,
+      registerType: "prompt",
+      manifest: webManifest,
+      // The browser fetches the icons when the app is installed; a first visit need not.
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: ["**/*.{html,js,css,woff2,png,svg,webp,jpg}"],
+        manifestTransforms: [
+          (entries) => {
+            const keep = collector.files();
+            return {
+              manifest: entries.filter((entry) => entry.url === "index.html" || keep.has(entry.url)),
+              warnings: [],
+            };
+          },
+        ],
+        // Hashed file names change with their content: no revision needed.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,
+        // A new version waits for the next launch.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        // Offline, every address of the app opens the cached shell, which starts the app;
+        // other pages of this origin (the gallery page of the screenshots) are files.
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/\.html$/],
+        runtimeCaching: [
+          {
+            urlPattern: isRouteChunk,
+            handler: "CacheFirst",
+            options: {
+              cacheName: "quillora-chunks",
+              expiration: { maxEntries: 150, maxAgeSeconds: 60 * days },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            urlPattern: isFont,
+            handler: "CacheFirst",
+            options: {
+              cacheName: "quillora-fonts",
+              expiration: { maxEntries: 30, maxAgeSeconds: 365 * days },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            urlPattern: isPicture,
+            handler: "StaleWhileRevalidate",
+            options: {
+              cacheName: "quillora-pictures",
+              // Pictures of other origins load without CORS: their responses are opaque (status 0).
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 200, maxAgeSeconds: 30 * days, purgeOnQuotaError: true },
+            },
+          },
+        ],
+      },
+    }),
+  ];
+}

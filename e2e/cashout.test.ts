@@ -239,6 +239,29 @@ test.describe("cashout", () => {
     expect(await orders(app)).toHaveLength(1);
   });
 
+  test("a reload while the order is on its way sends nothing more; the cashout button then shows the wait", async ({
+    app,
+    page,
+  }) => {
+    const sent = countOrdersSent(page);
+    await openEntry(app);
+    await openPaypal(app);
+    await fill(page, "/cashout/selection", "ada@mail.com");
+    await app.control("delay", { ms: 2_000, method: "make" });
+    await fields(page, "/cashout/selection").send.click();
+    await page.reload();
+    await app.waitForStart();
+    expect(await app.route()).toBe("/");
+    await page.waitForTimeout(2_500);
+    await expect(app.dialogs()).toHaveCount(0);
+    expect(sent()).toBe(1);
+    expect(await orders(app)).toHaveLength(1);
+    // The next cashout waits: home's button opens the timer.
+    await top(page, "/").getByRole("button", { name: "Cashout" }).click();
+    await expect.poll(() => app.route()).toBe("/cashout/timer");
+    expect(sent()).toBe(1);
+  });
+
   test("a refusal shows the cross and keeps the form; a retry succeeds", async ({ app, page }) => {
     const sent = countOrdersSent(page);
     await openEntry(app);
@@ -260,7 +283,7 @@ test.describe("cashout", () => {
     expect(sent()).toBe(2);
   });
 
-  test("the timer: about 23 h, 29 h with a 30-hour wait, zero past the end; EARN MORE goes back", async ({
+  test("the timer: about 23 h, over a day with a 30-hour wait, zero past the end; EARN MORE goes back", async ({
     app,
     page,
   }) => {

@@ -6,7 +6,7 @@ import { popups } from "#/core/ui-ports";
 import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";
 import type { AppNavigator } from "#/ui/navigator/typed";
-import { services } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { appGradient, black, black87, primaryColor, white } from "#/ui/theme/theme";
 import { CASH_CURRENCY, cashoutRequest, resetCashoutRequest } from "./cashout-order";
 import styles from "./popups.module.css";
@@ -68,8 +68,10 @@ export function showCashoutMinimumPopup(
   );
 }
 
-/** The coin rule as a dialog's content; `close` closes the dialog. */
-export function CashoutMainScreen({ close }: { close: () => void }) {
+/** The coin rule as a dialog's content; its close icon and button close the dialog on top. */
+export function CashoutMainScreen() {
+  const { navigator } = useServices();
+  const close = () => navigator.back();
   return (
     <InfoDialog
       onClose={close}
@@ -89,7 +91,7 @@ export function CashoutMainScreen({ close }: { close: () => void }) {
 
 /** Shows `CashoutMainScreen` as a dialog. */
 export function showCashoutMainScreen(navigator: DialogOpener = services().navigator): void {
-  navigator.showDialog((close) => <CashoutMainScreen close={close} />, {
+  navigator.showDialog(<CashoutMainScreen />, {
     label: "You need at least 1,000 Coins",
   });
 }

@@ -18,6 +18,7 @@ import { stages } from "../sim/stages";
 import { onboardingShots } from "./gallery-onboarding";
 import { cashoutShots } from "./gallery-cashout";
 import { tournamentShots } from "./gallery-tournaments";
+import { connectionShots } from "./gallery-connection";
 import { dazShots } from "./gallery-daz";
 
 export interface ShotContext {
@@ -399,6 +400,7 @@ export const shots: Shot[] = [
   },
   controlsShot("skeleton"),
   ...tournamentShots,
+  ...connectionShots,
   ...cashoutShots,
   ...onboardingShots,
   ...dazShots,

@@ -464,6 +464,21 @@ describe("SocketChannel request lifecycle", () => {
     expect(line?.length).toBeLessThan(5000);
   });
 
+  it("logs the frames of a request and its answer at debug, nothing at info or above", async () => {
+    const levels: string[] = [];
+    const logger: Logger = createLogger("SocketChannel", {
+      enabled: true,
+      sink: (level, line) => {
+        if (line.includes("package")) levels.push(level);
+      },
+    });
+    const { channel, current, respond } = await startFake({ logger });
+    const pending = echo(channel);
+    respond(current(), "1", { code: 0, data: { text: "hi" } });
+    await pending;
+    expect(levels).toEqual(["debug", "debug"]);
+  });
+
   it("logs sent packages without the params' access token", async () => {
     const lines: string[] = [];
     const logger: Logger = createLogger("SocketChannel", {

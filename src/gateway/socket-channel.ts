@@ -255,7 +255,7 @@ export class SocketChannel {
         this.logger.error(`Writing request ${id} failed`, error);
       }
     }
-    if (this.logger.enabled) this.logger.info("Sending package ", withoutParamsToken(sender.toMap()));
+    if (this.logger.enabled) this.logger.debug("Sending package ", withoutParamsToken(sender.toMap()));
     this.requests.advanceCounter();
   }
 

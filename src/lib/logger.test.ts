@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { clearSecretsForTests, createLogger, isDevelopmentBuild, type LogLevel } from "./logger";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { clearSecretsForTests, consoleSink, createLogger, isDevelopmentBuild, type LogLevel } from "./logger";
 
 const TOKEN = "eyJhbGciOiJIUzI1NiJ9.c2VjcmV0LXVzZXI.s1gn4ture";
 
@@ -43,6 +43,25 @@ describe("logger", () => {
     logger.error("e");
     logger.stage("s");
     expect(lines.map((entry) => entry.level)).toEqual(["error", "stage"]);
+  });
+
+  it("writes each level to the console method of its meaning: stage lines are no errors", () => {
+    const methods = ["debug", "info", "warn", "error"] as const;
+    const written: string[] = [];
+    const spies = methods.map((method) =>
+      vi.spyOn(console, method).mockImplementation(() => void written.push(method)),
+    );
+    try {
+      const logger = createLogger("Console", { enabled: true, sink: consoleSink });
+      logger.debug("d");
+      logger.info("i");
+      logger.warning("w");
+      logger.error("e");
+      logger.stage("Stage event: ");
+      expect(written).toEqual(["debug", "info", "warn", "error", "info"]);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 
   describe("never writes an access token", () => {

@@ -200,18 +200,24 @@ export function formatLine(
   return line;
 }
 
-const consoleSink: LogSink = (level, line) => {
+/**
+ * Writes a line to the console method of its meaning. Stage lines are the loudest level
+ * (never dropped by a minimum level) but report the normal course of the app, so they go
+ * out as information: only errors reach `console.error`.
+ */
+export const consoleSink: LogSink = (level, line) => {
   switch (level) {
     case "debug":
       console.debug(line);
       break;
     case "info":
+    case "stage":
       console.info(line);
       break;
     case "warning":
       console.warn(line);
       break;
-    default:
+    case "error":
       console.error(line);
   }
 };

@@ -47,17 +47,26 @@ describe("AdjoeHelper", () => {
     expect(logger.lines.some((l) => l.line.includes("Init finished successful"))).toBe(true);
   });
 
-  it.each<[string, string | null]>([
-    ["nothing stored", null],
-    ["stored text that is not JSON", "{"],
-    ["a stored record with a wrong type", '{"af_status": 7}'],
-  ])("starts without parameters when there is %s", async (_name, stored) => {
+  // Nothing stored is the normal state of a first launch: said plainly, not as an error.
+  it.each<[string, string | null, "info" | "error", string]>([
+    ["nothing stored", null, "info", "No conversion data is stored yet"],
+    ["stored text that is not JSON", "{", "error", "The stored conversion data cannot be used"],
+    [
+      "a stored record with a wrong type",
+      '{"af_status": 7}',
+      "error",
+      "The stored conversion data cannot be used",
+    ],
+  ])("starts without parameters when there is %s", async (_name, stored, level, text) => {
     const { sdks, logger } = await startWith(stored);
     expect(sdks.of("adjoe")).toEqual([["init", "adjoe-hash", { userId: "42", extension: {} }]]);
     expect(logger.lines.filter((l) => l.level === "stage")[0]?.line).toContain(
       `Stored converstion data: ${stored}`,
     );
-    expect(logger.lines.some((l) => l.level === "error")).toBe(true);
+    const said = logger.lines.filter((l) => l.line.includes(text));
+    expect(said.map((l) => l.level)).toEqual([level]);
+    expect(logger.lines.some((l) => l.level === "error")).toBe(level === "error");
+    if (level === "info") expect(said[0]?.line).not.toMatch(/\n\s+at /);
   });
 
   it("logs a failed start of the SDK", async () => {

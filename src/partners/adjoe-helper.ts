@@ -42,8 +42,9 @@ export class AdjoeHelper {
     try {
       const stored = this.storage().get();
       log.stage(`Stored converstion data: ${stored}`);
-      if (stored === null) throw new Error("No conversion data is stored");
-      record = ConversionData.fromJson(stored);
+      // A first launch has no record yet: the SDK starts without acquisition parameters.
+      if (stored === null) log.info("No conversion data is stored yet; adjoe starts without it");
+      else record = ConversionData.fromJson(stored);
     } catch (error) {
       log.error("The stored conversion data cannot be used", error);
     }

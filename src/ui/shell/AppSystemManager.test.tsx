@@ -5,7 +5,7 @@ import type { BannedUserPopupOptions } from "../../core/ui-ports";
 import { clickIdFailureFrame } from "../../gateway/api/daz";
 import { Broadcast } from "#/lib/broadcast";
 import { Receiver, Request as RequestPart, Response as ResponsePart } from "../../gateway/frames";
-import { silentLogger } from "#/lib/logger";
+import { createLogger, silentLogger } from "#/lib/logger";
 import { resetAppExitForTests } from "../exit-app";
 import { Navigator } from "../navigator/navigator";
 import { AppFrame } from "../navigator/NavigatorOutlet";
@@ -88,6 +88,23 @@ describe("watching failed responses", () => {
     await settle();
     expect(bannedUserPopup.mock.calls).toEqual(calls);
     expect(channel.errors).toEqual([]);
+  });
+
+  it.each([
+    ["a start without failures says so at debug level only", null, ["debug"]],
+    ["a kept failure is a warning", failure("1", 5, "not found: nothing"), ["warning", "warning", "info"]],
+  ])("the first pass: %s", async (_what, kept, levels) => {
+    if (kept !== null) channel.errors.push(kept);
+    const logged: string[] = [];
+    stop = watchFailedResponses({
+      channel,
+      logger: createLogger("shell", { enabled: true, sink: (level) => void logged.push(level) }),
+      popups: { bannedUserPopup },
+      updateInfo: () => null,
+    });
+    await settle();
+    // A kept failure comes back through the republish, which logs its own pass after these.
+    expect(kept === null ? logged : logged.slice(0, levels.length)).toEqual(levels);
   });
 
   it("brings in only the first kept failure and empties the rest", async () => {

@@ -44,6 +44,11 @@ export const windowChangeDelayMs = 5000;
 export function handleFailedResponse(data: Receiver | null, deps: FailedResponseDeps): void {
   const { channel, logger, popups } = deps;
   const errors = channel.errors;
+  if (data === null && errors.length === 0) {
+    // The first pass of a start-up without failures: nothing is wrong, nothing to warn of.
+    logger.debug("Watching failed responses; none so far");
+    return;
+  }
   logger.warning(
     "Failed response",
     data?.toMap() ?? null,

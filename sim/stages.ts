@@ -156,8 +156,3 @@ export function advance(progress: PathProgress, credit: PathContribution): PathS
   }
   return { completed: [{ stage, task }] };
 }
-
-/** Places the user at the start of a stage (used by scenarios). */
-export function progressAt(stageIndex: number, cycle = 0): PathProgress {
-  return { stage: stageIndex, group: 0, taskProgress: 0, cycle };
-}

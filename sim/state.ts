@@ -22,25 +22,20 @@ import { Tournament, type Entry } from "./tournament";
  * together and is the one object the services and the control API talk to.
  */
 
-export { referralBonusCoins, type User } from "./state/accounts";
-export { newGameProgress, type GameMeta, type GameProgress, type PaidRewardKind } from "./state/games";
+export { type User } from "./state/accounts";
+export { newGameProgress, type GameProgress, type PaidRewardKind } from "./state/games";
 export {
-  achievementMilestones,
   Currency,
   earnedAt,
-  minimumCoinCashout,
   TxType,
   type BalanceNotification,
-  type Cashout,
   type CashoutOrder,
   type CreditInput,
   type CreditResult,
-  type CurrencyCode,
-  type Earned,
   type Transaction,
 } from "./state/ledger";
-export { cashoutWaitMs, type OfferwallAccess, type ServerSetting } from "./state/settings";
-export type { PlacedScore, TournamentResult, TournamentSchedule } from "./state/tournaments";
+export { type OfferwallAccess, type ServerSetting } from "./state/settings";
+export type { PlacedScore, TournamentSchedule } from "./state/tournaments";
 
 /** Sets up a new account; scenarios decide what a device starts with. */
 export type AccountSetup = (state: SimState, user: User, now: number) => void;

@@ -22,8 +22,3 @@ export const CheckErrorResult = {
   UNAVAILABLE_AND_UNAUTHORIZED: "CheckErrorResult.UNAVAILABLE_AND_UNAUTHORIZED",
 } as const;
 export type CheckErrorResult = (typeof CheckErrorResult)[keyof typeof CheckErrorResult];
-
-/** The member name of an enumeration value: "authorized" for `AuthStatus.authorized`. */
-export function memberName(value: AuthStatus | CheckErrorResult): string {
-  return value.slice(value.indexOf(".") + 1);
-}

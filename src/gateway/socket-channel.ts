@@ -42,15 +42,7 @@ export {
   type WebSocketFactory,
   type WebSocketLike,
 } from "./socket-connection";
-export {
-  DEFAULT_MAX_PENDING,
-  DEFAULT_REQUEST_TIMEOUT_MS,
-  ERROR_RESPONSE_PREFIX,
-  GatewayRequestError,
-  INVALID_RESPONSE_PREFIX,
-  type FutureSocket,
-  type RequestFailureKind,
-} from "./request-queue";
+export { GatewayRequestError, type FutureSocket } from "./request-queue";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -29,11 +29,3 @@ export const OfferwallTagNumbers = Object.freeze({
   /** The MAF web offerwall. */
   Maf: member("Maf", 15, "maf"),
 }) satisfies Readonly<Record<OfferwallTagName, OfferwallTag>>;
-
-/** Every member, in number order. */
-export const offerwallTags: readonly OfferwallTag[] = Object.freeze(Object.values(OfferwallTagNumbers));
-
-/** The member whose tag is exactly `tag`, or undefined. */
-export function offerwallTagOf(tag: string): OfferwallTag | undefined {
-  return offerwallTags.find((member) => member.tag === tag);
-}

@@ -1,7 +1,7 @@
 // Ports to the device and to native SDKs. The app's logic depends only on these
 // interfaces; web/ holds what a browser offers, sandbox/ stands in for native SDKs.
 
-export type { Box, Boxes, BoxValue } from "./boxes";
+export type { Boxes } from "./boxes";
 
 /** Where a port reports a failure it swallows (the app's logger fits). */
 export interface ErrorLog {

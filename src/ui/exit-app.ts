@@ -18,7 +18,6 @@ type ExitHook = () => void;
 class AppExitState {
   hooks: ExitHook[] = [];
   exited = false;
-  exitCode: number | null = null;
 }
 
 function state(): AppExitState {
@@ -39,17 +38,11 @@ export function isAppExited(): boolean {
   return state().exited;
 }
 
-/** The code the app ended with, or null while it runs. */
-export function appExitCode(): number | null {
-  return state().exitCode;
-}
-
 /** Ends the app with `code` (1 when it ends on an error). Later calls do nothing. */
 export function exitApp(code = 1): void {
   const app = state();
   if (app.exited) return;
   app.exited = true;
-  app.exitCode = code;
   log.warning(`App ends with exit code ${code}`);
   const running = app.hooks;
   app.hooks = [];
@@ -96,7 +89,6 @@ function closedState(doc: Document): HTMLElement {
 export function resetAppExitForTests(): void {
   const app = state();
   app.exited = false;
-  app.exitCode = null;
   app.hooks = [];
   if (typeof document !== "undefined") document.body.removeAttribute("data-app-closed");
 }

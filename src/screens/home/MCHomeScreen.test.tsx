@@ -21,7 +21,7 @@ import { grey400, primaryColor } from "../../ui/theme/theme";
 import type { AppNavigator } from "#/ui/navigator/typed";
 import { installTestServices } from "#/ui/testing/services";
 import { MAN_WITH_PHONE, WOMEN_WITH_PHONE, type HomeEnvironment } from "./home-screen-state";
-import { MCHomeScreen } from "./MCHomeScreen";
+import MCHomeScreen from "./MCHomeScreen";
 import * as tournamentPopups from "#/screens/tournaments/popups";
 import * as tour from "./tutorial/tour";
 

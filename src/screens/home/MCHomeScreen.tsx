@@ -14,6 +14,7 @@ import type { RouteProps } from "../../ui/navigator/types";
 import { grey400, primaryColor } from "../../ui/theme/theme";
 import { useController, useObservable } from "../../ui/use-observable";
 import { services } from "#/ui/services";
+import { startLogged } from "#/lib/start-logged";
 import { HomeScreenState, type HomeScreenStateOptions } from "./home-screen-state";
 import { MCAppBar } from "./MCAppBar";
 import styles from "./MCHomeScreen.module.css";
@@ -28,9 +29,10 @@ export function homeStatusBarColor(progressUnlocked: boolean): string {
 function showMinimum(): void {
   const { navigator, log } = services();
   const minimum = CashFormat.toCashFromCents(MCController.instance().userProgress.value.minimumCahout ?? 0);
-  import("#/screens/cashout/popups")
-    .then(({ showCashoutMinimumPopup }) => showCashoutMinimumPopup(minimum, navigator))
-    .catch((error: unknown) => log.error("Showing the cashout minimum failed", error));
+  const shown = import("#/screens/cashout/popups").then(({ showCashoutMinimumPopup }) =>
+    showCashoutMinimumPopup(minimum, navigator),
+  );
+  startLogged(shown, log, "Showing the cashout minimum failed");
 }
 
 export interface MCHomeScreenProps extends Partial<RouteProps> {
@@ -38,7 +40,7 @@ export interface MCHomeScreenProps extends Partial<RouteProps> {
   readonly stateOptions?: HomeScreenStateOptions;
 }
 
-export function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
+export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
   // The tour's anchors: the header bar and the play button.
   const bannerFirst = useRef<HTMLElement>(null);
   const playButton = useRef<HTMLElement>(null);
@@ -109,5 +111,3 @@ export function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
     </div>
   );
 }
-
-export default MCHomeScreen;

@@ -3,8 +3,6 @@ import styles from "./DelayedSlide.module.css";
 
 /** How long after opening the content starts to move. */
 export const slideDelayMs = 100;
-/** How long the move takes. */
-export const slideDurationMs = 1000;
 
 export interface DelayedSlideProps {
   children: ReactNode;
@@ -13,7 +11,7 @@ export interface DelayedSlideProps {
 
 /**
  * Content that waits `slideDelayMs` after it is first shown, then slides up from below
- * its own height into place over `slideDurationMs`.
+ * its own height into place over one second (the stylesheet's transition).
  */
 export function DelayedSlide({ children, className }: DelayedSlideProps) {
   const [moving, setMoving] = useState(false);

@@ -11,13 +11,12 @@ import { SandboxTapjoy } from "./tapjoy";
 
 export * from "../../offerwalls";
 export * from "./presenter";
-export { ControlApiCredit, creditUserId, PartnerTransactionType } from "./credit";
-export type { CreditClient, CreditFetch, CreditRequest } from "./credit";
+export type { CreditClient, CreditFetch } from "./credit";
 export { SandboxAdjoe } from "./adjoe";
 export { SandboxApplovin } from "./applovin";
 export { SandboxFarly } from "./farly";
 export { SandboxInbrain } from "./inbrain";
-export { SandboxTapjoy, type SandboxSdkDeps } from "./tapjoy";
+export { SandboxTapjoy } from "./tapjoy";
 export * as sandboxOffers from "./offers";
 
 export interface SandboxOfferwallOptions {

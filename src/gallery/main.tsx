@@ -56,6 +56,7 @@ import {
   white,
 } from "../ui/theme/theme";
 import { cashoutGalleryRoutes } from "./cashout-routes";
+import { dazPopups } from "./daz";
 import { FacilitySheets } from "./facilities";
 
 const never = () => new Promise<never>(() => {});
@@ -342,6 +343,7 @@ const popups: Readonly<Record<string, () => void>> = {
   "click-id": () => bannedUserPopup({ exitApp: false, message: CLICK_ID_FAILURE_MESSAGE }),
   "inbrain-sheet": showInbrainSheet,
   "max-video": playMaxVideo,
+  ...dazPopups,
 };
 
 /** What the gallery script drives. */

@@ -156,6 +156,8 @@ export function RewardsView({ rewards }: { readonly rewards: readonly RewardMess
         className={styles.captions}
         onScroll={() => follow(textController.current, rewardsController.current)}
         data-testid="level-captions"
+        tabIndex={0}
+        aria-label="Level rows"
       >
         {levels.map((row, r) => {
           const lit = row.some((level) => level.awarded === true);
@@ -191,7 +193,14 @@ export function LevelRewardsV2({ rewards, controller, onScroll }: LevelRewardsV2
   const rows = snakeRows(rewards);
   const lastRow = rows.length - 1;
   return (
-    <div ref={controller} className={styles.levels} onScroll={onScroll} data-testid="level-path">
+    <div
+      ref={controller}
+      className={styles.levels}
+      onScroll={onScroll}
+      data-testid="level-path"
+      tabIndex={0}
+      aria-label="Levels"
+    >
       {rows.map((row, r) => {
         const reversed = r % 2 === 1;
         const bonuses = row.map((reward, i) => {
@@ -336,7 +345,7 @@ export function PopupRewardList({ title, items, color }: PopupRewardListProps) {
     <div className={styles.padded}>
       <h2 className={styles.title}>{title}</h2>
       <div className={styles.rewardBox} data-testid="popup-reward-list">
-        <ul className={styles.rewardItems}>
+        <ul className={styles.rewardItems} tabIndex={0} aria-label={title}>
           {items.map((reward, i) => (
             <PopupRewardItem
               key={i}

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MCController } from "../../../core/controllers/mc-controller";
 import { CurrUserGamesSchema } from "../../../gateway/generated/reward_pb";
 import { showMCMyGamesPopup } from "./MyGamesPopup";
-import { renderNavigator, setUpParts, settle, type PartsHarness } from "./parts-testing";
+import { renderNavigator, setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
 
 let harness: PartsHarness;
 

@@ -19,10 +19,10 @@ import { NavigatorOutlet } from "#/ui/navigator/NavigatorOutlet";
 import { typedNavigator } from "#/ui/navigator/typed";
 import type { RouteDef, RouteProps } from "#/ui/navigator/types";
 import { installTestServices, testNavigator } from "#/ui/testing/services";
-import { appNavigator } from "./parts-testing";
+import { appNavigator } from "./testing/parts-harness";
 import { BottomActions } from "./BottomActions";
 import { CoinsButton, OvalDrawer, showOvalDrawer } from "./chrome";
-import { renderNavigator, setUpParts, settle, type PartsHarness } from "./parts-testing";
+import { renderNavigator, setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
 
 let harness: PartsHarness;
 let clock: FakeClock;

@@ -11,9 +11,9 @@ import { UserStageOrderSchema } from "../../../gateway/generated/reward_pb";
 import { GetSettingsResponseSchema } from "../../../gateway/generated/settings_pb";
 import { GetAccessInfoToOfferwallResponseV2Schema } from "../../../gateway/generated/userQuality_pb";
 import { TapjoyHelper } from "../../../partners/tapjoy-helper";
-import { appNavigator } from "./parts-testing";
+import { appNavigator } from "./testing/parts-harness";
 import { MCMainList } from "./MCMainList";
-import { setUpParts, settle, type PartsHarness } from "./parts-testing";
+import { setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
 import { PlayGamesButton } from "./PlayGamesButton";
 
 let harness: PartsHarness;

@@ -14,10 +14,10 @@ import {
 import { openFakeGateway } from "../../../core/testing/fake-gateway";
 import { routeOf } from "../../../core/testing/scripted-gateway";
 import { MCAppBar } from "../MCAppBar";
-import { appNavigator } from "./parts-testing";
+import { appNavigator } from "./testing/parts-harness";
 import { GameOffers } from "./GameOffers";
 import { MCProgressBar } from "./MCProgressBar";
-import { renderNavigator, setUpParts, type PartsHarness } from "./parts-testing";
+import { renderNavigator, setUpParts, type PartsHarness } from "./testing/parts-harness";
 
 type Order = Partial<Pick<UserStageOrder, "countStages" | "countGroups" | "groupDescriptions" | "offerwall">>;
 type Progress = Partial<Pick<UserProgress, "stage" | "group">>;

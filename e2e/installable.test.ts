@@ -62,7 +62,7 @@ async function installabilityErrors(appUrl: string): Promise<unknown[]> {
     return installabilityErrors;
   } finally {
     await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

@@ -1,0 +1,204 @@
+/*
+ * Repeat-visit figure: the first paint with data (home drawn, splash gone, the cash
+ * balance showing) on a first visit, and on the next launch with the service worker warm
+ * (installed, its caches filled), against a production build and the simulator on
+ * loopback. Each round uses a browser profile of its own on disk, as a phone's browser
+ * keeps one: the first visit opens the app in a fresh profile, the second closes the
+ * browser and launches it again on the same profile. Both are measured on loopback and
+ * on an emulated phone network (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up).
+ * Prints on stdout, as medians over the rounds:
+ *
+ *   first_visit_ms: <median>          repeat_visit_ms: <median>
+ *   first_visit_slow_ms: <median>     repeat_visit_slow_ms: <median>
+ *   installability_errors: <JSON of Chromium's Page.getInstallabilityErrors>
+ *
+ *   npx tsx bench/repeat-visit.bench.ts [--rounds 5]
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext } from "playwright-core";
+import { boxStorageKey } from "../e2e/app-harness";
+import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { startStack, type Stack } from "../e2e/stack";
+
+const rounds = Number(process.argv[process.argv.indexOf("--rounds") + 1]) || 5;
+
+interface Network {
+  readonly name: string;
+  readonly conditions: {
+    offline: boolean;
+    latency: number;
+    downloadThroughput: number;
+    uploadThroughput: number;
+  } | null;
+}
+
+const networks: readonly Network[] = [
+  { name: "", conditions: null },
+  {
+    name: "_slow",
+    conditions: {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    },
+  },
+];
+
+/**
+ * Sets, in the page, a promise of the time since navigation at which home first shows the
+ * cash balance. Text, so that the bundler's helpers stay out of the page.
+ */
+const watchFirstPaintWithData = `
+  window.__paintWithData = new Promise((resolve) => {
+    function check() {
+      const balance = document.querySelector('[data-route="/"]:not([hidden]) [data-testid="cash-balance"]');
+      const shown =
+        document.getElementById("splash") === null &&
+        balance !== null &&
+        balance.getClientRects().length > 0 &&
+        /\\$\\d/.test(balance.textContent || "");
+      if (shown) resolve(performance.now());
+      else requestAnimationFrame(check);
+    }
+    requestAnimationFrame(check);
+  });
+`;
+
+async function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+/**
+ * Opens the app in a new page of `context` and returns its first paint with data, in ms;
+ * with `untilWorkerActive`, keeps the page open until the service worker is active.
+ */
+async function visit(
+  context: BrowserContext,
+  stack: Stack,
+  network: Network,
+  untilWorkerActive = false,
+): Promise<number> {
+  const page = await context.newPage();
+  if (network.conditions !== null) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", network.conditions);
+  }
+  await page.goto(stack.appUrl);
+  const ms = await page.evaluate(
+    () => (window as unknown as { __paintWithData: Promise<number> }).__paintWithData,
+  );
+  if (untilWorkerActive) await page.evaluate(workerActive);
+  await page.close();
+  return ms;
+}
+
+async function seed(context: BrowserContext, deviceId: string): Promise<void> {
+  const boxes: Record<string, Record<string, unknown>> = {
+    sandbox: { advertisingId: deviceId, hardwareId: `hw-${deviceId}` },
+    tutorial: { showTutorial: false },
+    tutorial_mc: { showTutorial: false },
+  };
+  const entries = Object.entries(boxes).flatMap(([box, values]) =>
+    Object.entries(values).map(([key, value]) => [boxStorageKey(box, key), JSON.stringify(value)]),
+  );
+  await context.addInitScript((seedEntries: string[][]) => {
+    if (window !== window.top) return;
+    for (const [key, value] of seedEntries)
+      if (localStorage.getItem(key ?? "") === null) localStorage.setItem(key ?? "", value ?? "");
+  }, entries);
+  await context.addInitScript({ content: watchFirstPaintWithData });
+}
+
+/** Resolves, in the page, once the service worker is activated. */
+async function workerActive(): Promise<void> {
+  const registration = await navigator.serviceWorker.ready;
+  const worker = registration.active;
+  if (worker !== null && worker.state !== "activated") {
+    await new Promise<void>((resolve) =>
+      worker.addEventListener("statechange", () => worker.state === "activated" && resolve()),
+    );
+  }
+}
+
+async function control(stack: Stack, path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${stack.simUrl}/control/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function installabilityErrors(stack: Stack): Promise<unknown> {
+  const profile = mkdtempSync(join(tmpdir(), "quillora-bench-"));
+  const context = await launch(profile);
+  try {
+    await seed(context, "bench-install");
+    await visit(context, stack, networks[0] as Network, true);
+    const page = await context.newPage();
+    await page.goto(stack.appUrl);
+    const cdp = await context.newCDPSession(page);
+    return await cdp.send("Page.getInstallabilityErrors");
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+}
+
+async function main(): Promise<void> {
+  const outDir = `node_modules/.cache/quillora-bench-${process.pid}`;
+  const stack = await startStack({ outDir, scenario: "returning" });
+  try {
+    for (const network of networks) {
+      const first: number[] = [];
+      const repeat: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        await control(stack, "reset", { scenario: "returning" });
+        const profile = mkdtempSync(join(tmpdir(), "quillora-bench-"));
+        try {
+          let context = await launch(profile);
+          await seed(context, `bench-${process.pid}-${round}${network.name}`);
+          first.push(await visit(context, stack, network, true));
+          await context.close();
+          // The next launch: a new browser on the same profile, the service worker warm.
+          context = await launch(profile);
+          await seed(context, `bench-${process.pid}-${round}${network.name}`);
+          repeat.push(await visit(context, stack, network));
+          await context.close();
+        } finally {
+          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+        }
+        console.error(
+          `round ${round + 1}${network.name}: first ${first.at(-1)?.toFixed(0)} ms, repeat ${repeat.at(-1)?.toFixed(0)} ms`,
+        );
+      }
+      console.log(`first_visit${network.name}_ms: ${median(first).toFixed(0)}`);
+      console.log(`repeat_visit${network.name}_ms: ${median(repeat).toFixed(0)}`);
+    }
+    console.log(`installability_errors: ${JSON.stringify(await installabilityErrors(stack))}`);
+  } finally {
+    await stack.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -46,7 +46,7 @@ async function openEntry(app: AppHarness, scenario: ScenarioName = "cashout-read
 /** From the entry, the payment options of a cash or coin cashout with PayPal open. */
 async function openPaypal(app: AppHarness, box: "cash" | "coins" = "cash") {
   await top(app.page, "/cashout")
-    .getByRole("button", { name: `Cashout ${box}` })
+    .getByRole("button", { name: box === "cash" ? "Cashout cash" : "CASHOUT ANYTIME" })
     .click();
   const selection = top(app.page, "/cashout/selection");
   await selection.getByRole("button", { name: "Paypal" }).click();
@@ -111,7 +111,7 @@ test.describe("cashout", () => {
     await entry.getByRole("button", { name: "Cashout cash" }).click();
     await expect(page.getByRole("dialog", { name: "Cash Balance Cashout Minimum" })).toContainText("$ 5");
     await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
-    await entry.getByRole("button", { name: "Cashout coins" }).click();
+    await entry.getByRole("button", { name: "CASHOUT ANYTIME" }).click();
     const warning = page.getByRole("dialog");
     await expect(warning).toContainText("You need at least 1,000 Coins");
     await expect(warning).toContainText("(0.01) to cashout");

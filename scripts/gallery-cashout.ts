@@ -79,7 +79,7 @@ export const cashoutShots: Shot[] = [
     name: "cashout-warning-popup",
     setup: async ({ app, page }) => {
       await openEntry(app, "unlocked");
-      await top(page, "/cashout").getByRole("button", { name: "Cashout coins" }).click();
+      await top(page, "/cashout").getByRole("button", { name: "CASHOUT ANYTIME" }).click();
       await expect(page.getByRole("dialog")).toBeVisible();
       await page.waitForTimeout(settleMs);
     },

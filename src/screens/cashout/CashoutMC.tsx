@@ -100,7 +100,6 @@ function CoinBox() {
         type="button"
         className={styles.cashoutButton}
         style={getGradientBtnContainer(coinsCashoutBtnGradient)}
-        aria-label="Cashout coins"
         onClick={onCashout}
       >
         <span className={styles.anytime}>{"Cashout anytime".toUpperCase()}</span>

@@ -19,11 +19,11 @@ describe("cashout entry", () => {
   it.each([
     ["cash at the minimum", { cents: 500 }, "Cashout cash", { route: "/cashout/selection", currency: 4 }],
     ["cash a cent below", { cents: 499 }, "Cashout cash", { dialog: "Cash Balance Cashout Minimum|$ 5" }],
-    ["1,000 coins", { coins: 1000 }, "Cashout coins", { route: "/cashout/selection", currency: 1 }],
+    ["1,000 coins", { coins: 1000 }, "CASHOUT ANYTIME", { route: "/cashout/selection", currency: 1 }],
     [
       "999 coins",
       { coins: 999 },
-      "Cashout coins",
+      "CASHOUT ANYTIME",
       { dialog: "You need at least 1,000 Coins\n(0.01) to cashout" },
     ],
   ] as const)("%s", async (_name, money, button, expected) => {

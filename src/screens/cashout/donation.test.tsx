@@ -36,7 +36,9 @@ async function openCharities(currency: number): Promise<CashoutBed> {
   const bed = await openCashoutBed({ cents: 900, coins: 5000 });
   act(() => void bed.navigator.pushNamed("/cashout"));
   act(() =>
-    fireEvent.click(screen.getByRole("button", { name: currency === 4 ? "Cashout cash" : "Cashout coins" })),
+    fireEvent.click(
+      screen.getByRole("button", { name: currency === 4 ? "Cashout cash" : "CASHOUT ANYTIME" }),
+    ),
   );
   act(() => fireEvent.click(screen.getByRole("button", { name: "Donate to Ukraine" })));
   expect(bed.route()).toBe("/cashout/selection/donate");

@@ -19,7 +19,9 @@ async function openPaypal(currency: number, money = { cents: 900, coins: 5000 })
   const bed = await openCashoutBed(money);
   act(() => void bed.navigator.pushNamed("/cashout"));
   act(() =>
-    fireEvent.click(screen.getByRole("button", { name: currency === 4 ? "Cashout cash" : "Cashout coins" })),
+    fireEvent.click(
+      screen.getByRole("button", { name: currency === 4 ? "Cashout cash" : "CASHOUT ANYTIME" }),
+    ),
   );
   expect(bed.route()).toBe("/cashout/selection");
   act(() => fireEvent.click(screen.getByRole("button", { name: "Paypal" })));
@@ -221,7 +223,7 @@ describe("sending from the PayPal form", () => {
     await bed.pressBack();
     expect(bed.route()).toBe("/cashout");
     // The user starts a coin cashout meanwhile; the pending cash order is what gets answered.
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Cashout coins" })));
+    act(() => fireEvent.click(screen.getByRole("button", { name: "CASHOUT ANYTIME" })));
     act(() => fireEvent.click(screen.getByRole("button", { name: "Paypal" })));
     fill("other@mail.com");
     act(() => fireEvent.click(sendButton()));

@@ -19,7 +19,7 @@ export interface FailedResponses {
 
 export interface FailedResponseDeps {
   readonly channel: FailedResponses;
-  readonly logger: Pick<Logger, "warning" | "info">;
+  readonly logger: Pick<Logger, "debug" | "warning" | "info">;
   readonly popups: Pick<Popups, "bannedUserPopup">;
   /** The store's update information; nothing fills it. */
   readonly updateInfo: () => unknown;
@@ -95,7 +95,7 @@ export function watchFailedResponses(deps: FailedResponseDeps): () => void {
 
 export interface AppSystemManagerProps {
   readonly channel: FailedResponses;
-  readonly logger: Pick<Logger, "warning" | "info">;
+  readonly logger: Pick<Logger, "debug" | "warning" | "info">;
   /** Puts the system bars back as they were set. */
   readonly restoreSystemBars: () => void;
   readonly popups?: Pick<Popups, "bannedUserPopup">;

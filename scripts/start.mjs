@@ -1,11 +1,47 @@
 // Runs the product on one machine: the gateway simulator and the app's dev server.
-// Both stop together (Ctrl+C, or when either exits).
+// Both stop together (Ctrl+C, or when either exits). SIM_PORT and APP_PORT choose the
+// ports; without them the defaults are used, or the next free ports when those are taken.
+// A second start in the same checkout stops with a message and leaves the first running.
 import { spawn } from "node:child_process";
+import { choosePort, runningDevServer, StartError } from "./start-checks.mjs";
 
-const simPort = process.env.SIM_PORT ?? "8787";
-const appPort = process.env.APP_PORT ?? "5173";
 const host = "127.0.0.1";
 const bin = (name) => `node_modules/.bin/${name}`;
+
+function portSetting(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text === "") return { preferred: fallback, explicit: false };
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new StartError(`${name} must be a port number from 1 to 65535, not "${text}".`);
+  }
+  return { preferred: port, explicit: true };
+}
+
+async function choosePorts() {
+  const running = runningDevServer(process.cwd());
+  if (running !== null) {
+    throw new StartError(
+      `Quillora is already running from this checkout: the app's dev server${
+        running.url ? ` at ${running.url}` : ""
+      } (PID ${running.pid}). Open that address, or stop that run (Ctrl+C) before starting another.`,
+    );
+  }
+  const sim = await choosePort({ name: "SIM_PORT", host, ...portSetting("SIM_PORT", 8787) });
+  const app = await choosePort({ name: "APP_PORT", host, taken: [sim], ...portSetting("APP_PORT", 5173) });
+  return { sim, app };
+}
+
+let ports;
+try {
+  ports = await choosePorts();
+} catch (error) {
+  if (!(error instanceof StartError)) throw error;
+  console.error(`\n  npm start: ${error.message}\n`);
+  process.exit(1);
+}
+const simPort = String(ports.sim);
+const appPort = String(ports.app);
 
 const env = {
   ...process.env,
@@ -26,7 +62,10 @@ const children = [
 ];
 
 setTimeout(() => {
-  console.log(`\n  Quillora is running. Open http://${host}:${appPort}/ in Chromium (a phone-sized window looks best).\n`);
+  console.log(
+    `\n  Quillora is running. Open http://${host}:${appPort}/ in Chromium (a phone-sized window looks best).` +
+      `\n  The simulator listens on ws://${host}:${simPort}/gateway; its control API is http://${host}:${simPort}/control/.\n`,
+  );
 }, 1500);
 
 let stopping = false;

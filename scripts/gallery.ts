@@ -206,7 +206,9 @@ export const shots: Shot[] = [
       await page.route(/\/assets\/HistoryScreen-[^/]*\.js$/, () => new Promise<void>(() => {}));
       await homePage(page).getByRole("button", { name: "Menu" }).click();
       await page.getByRole("button", { name: "Transaction History" }).click();
-      await expect(page.locator('[data-route="/history"]').getByRole("status", { name: "Loading" })).toBeVisible();
+      await expect(
+        page.locator('[data-route="/history"]').getByRole("status", { name: "Loading" }),
+      ).toBeVisible();
       await page.waitForTimeout(900); // the progress sign shows after half a second
     },
   },

@@ -236,7 +236,10 @@ describe("the stage path before its data", () => {
     const id = (route: string) =>
       String(gateway.frames().find((frame) => routeOf(frame) === route)?.["id"] ?? "");
     await act(async () => {
-      gateway.answer(id("reward/MCStageOrderService/getUserStageOrder"), { countStages: 5, offerwall: "ADJOE" });
+      gateway.answer(id("reward/MCStageOrderService/getUserStageOrder"), {
+        countStages: 5,
+        offerwall: "ADJOE",
+      });
       await Promise.resolve();
     });
     expect(skeleton()).not.toBeNull();

@@ -4,7 +4,7 @@
  * user has received and which one is next.
  */
 import { mdiArrowDown, mdiCheckCircle, mdiCircleOutline } from "@mdi/js";
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type {
   GetUserDailyRewardsResponse_Reward,
   Reward as RewardMessage,
@@ -341,11 +341,25 @@ export interface PopupRewardListProps {
 
 /** A title over a scrolling list of rewards, as wide as the popup allows up to 350. */
 export function PopupRewardList({ title, items, color }: PopupRewardListProps) {
+  // Our own scroll bar, shown whenever the list scrolls: phones hide the system's one.
+  const list = useRef<HTMLUListElement>(null);
+  const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
+  const measure = useCallback(() => {
+    const element = list.current;
+    if (!element || element.scrollHeight <= element.clientHeight + 1) {
+      setThumb(null);
+      return;
+    }
+    const height = (element.clientHeight / element.scrollHeight) * 100;
+    const top = (element.scrollTop / element.scrollHeight) * 100;
+    setThumb({ top, height });
+  }, []);
+  useLayoutEffect(measure, [measure, items]);
   return (
     <div className={styles.padded}>
       <h2 className={styles.title}>{title}</h2>
       <div className={styles.rewardBox} data-testid="popup-reward-list">
-        <ul className={styles.rewardItems} tabIndex={0} aria-label={title}>
+        <ul ref={list} className={styles.rewardItems} tabIndex={0} aria-label={title} onScroll={measure}>
           {items.map((reward, i) => (
             <PopupRewardItem
               key={i}
@@ -356,6 +370,14 @@ export function PopupRewardList({ title, items, color }: PopupRewardListProps) {
             />
           ))}
         </ul>
+        {thumb !== null && (
+          <span className={styles.scrollTrack} aria-hidden="true">
+            <span
+              className={styles.scrollThumb}
+              style={{ top: `${thumb.top}%`, height: `${thumb.height}%` }}
+            />
+          </span>
+        )}
       </div>
     </div>
   );

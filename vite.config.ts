@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { contentSecurityPolicyPlugin } from "./scripts/csp";
 import { pwaPlugins } from "./scripts/pwa";
 
 /** `#/…` names a module by its path under src/, whatever folder imports it. */
@@ -41,9 +42,10 @@ export function requireReleaseEnv(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), requireReleaseEnv(), ...pwaPlugins()],
+  plugins: [react(), requireReleaseEnv(), ...pwaPlugins(), contentSecurityPolicyPlugin()],
   resolve: { alias: srcAlias },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
-  build: { target: "es2022", sourcemap: true },
+  // No source maps in a build: they would publish the sources beside the app.
+  build: { target: "es2022", sourcemap: false },
 });

@@ -3,12 +3,14 @@
  * boxes seeded before the app loads, console errors collected and an accessibility check.
  * Used by the browser tests' fixture and by the gallery.
  */
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page } from "@playwright/test";
 import type { ScenarioName } from "../sim/scenarios";
 
 const require = createRequire(import.meta.url);
 const axePath = require.resolve("axe-core/axe.min.js");
+let axeSource: string | null = null;
 
 /** Values of device boxes: box name → key → value (stored as JSON, as the app stores them). */
 export type SeedBoxes = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
@@ -226,7 +228,10 @@ export class AppHarness {
           .map((animation) => animation.finished.catch(() => undefined)),
       ),
     );
-    await this.page.addScriptTag({ path: axePath });
+    // Evaluated by the test driver rather than added as a script tag: the page's
+    // Content-Security-Policy refuses inline scripts, as it should.
+    axeSource ??= readFileSync(axePath, "utf8");
+    await this.page.evaluate(axeSource);
     const violations = await this.page.evaluate(async (within) => {
       const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
       const result = (await axe.run(within ?? document, {

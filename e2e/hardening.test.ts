@@ -25,3 +25,57 @@ test.describe("damaged device storage", () => {
       .toBe(true);
   });
 });
+
+test.describe("the production page", () => {
+  test("has a Content-Security-Policy that nothing on the way to home violates, and ships no source maps", async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener("securitypolicyviolation", (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    await app.reset("returning");
+    await app.open({ boxes: tutorialDone });
+    // Home draws the games' pictures, which the simulator serves.
+    const picture = page
+      .locator('[data-route="/"]')
+      .getByTestId("game-tile")
+      .first()
+      .locator('img[src*="/pictures/games/"]');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    const policy = await page.evaluate(() =>
+      document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content"),
+    );
+    const directives = (policy ?? "").split("; ");
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+    ]) {
+      expect(directives).toContain(directive);
+    }
+    expect(directives.find((directive) => directive.startsWith("connect-src "))).toContain(
+      new URL(app.simUrl).host,
+    );
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name)
+        .filter((name) => name.startsWith(location.origin) && name.endsWith(".js")),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(await (await page.request.get(script)).text(), script).not.toContain("sourceMappingURL");
+      const map = await page.request.get(`${script}.map`);
+      expect(map.headers()["content-type"] ?? "", `${script}.map`).not.toContain("json");
+    }
+  });
+});

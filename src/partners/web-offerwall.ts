@@ -3,6 +3,7 @@ import { SettingsController } from "../core/controllers/settings-controller";
 import { UserController } from "../core/controllers/user-controller";
 import { checkWebPageAddress, printableAddress } from "#/platform/addresses";
 import type { ErrorLog } from "#/platform/ports";
+import { OFFERWALL_PAGE_STYLE } from "./web-offerwall-page";
 
 /**
  * Whether web offerwalls may be plain-http pages on this machine: in development builds
@@ -32,9 +33,7 @@ const PAGE_TEMPLATE = `<!DOCTYPE html>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<style>
-body { background-color: transparent; margin: 0; padding: 0; height: 100vh; }
-</style>
+<style>${OFFERWALL_PAGE_STYLE}</style>
 </head>
 <body>
 <iframe allow="fullscreen;autoplay;encrypted-media" width="100%" height="100%" frameborder="0" src="${ADDRESS_PLACEHOLDER}"></iframe>

@@ -1,0 +1,116 @@
+import { createHash } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { loadConfig } from "../src/core/config";
+import { OFFERWALL_PAGE_STYLE } from "../src/partners/web-offerwall-page";
+import { contentSecurityPolicy, inlineBlocks, withPolicy } from "./csp";
+
+/** The policy's directives by name. */
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split("; ").map((directive) => {
+      const [name, ...sources] = directive.split(" ");
+      return [name ?? "", sources];
+    }),
+  );
+}
+
+const sha = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+
+const simulatorBuild = {
+  VITE_GATEWAY_URL: "ws://127.0.0.1:41000/gateway",
+  VITE_EARNING_HOST: "http://127.0.0.1:41000",
+  VITE_CONTROL_URL: "http://127.0.0.1:41000/control",
+  VITE_PLATFORM: "sandbox",
+};
+const releaseBuild = {
+  VITE_GATEWAY_URL: "wss://gateway.quillora.example/ws",
+  VITE_EARNING_HOST: "https://earn.quillora.example",
+  VITE_CONTROL_URL: "http://127.0.0.1:8787/control",
+  VITE_PLATFORM: "native",
+  VITE_ADBREAK_LINK: "https://offers.adbreak.example/wall",
+};
+
+describe("the production page's Content-Security-Policy", () => {
+  it.each([
+    [
+      "a sandbox build against the simulator",
+      simulatorBuild,
+      {
+        "connect-src": ["'self'", "ws://127.0.0.1:41000", "http://127.0.0.1:41000"],
+        "frame-src": ["http://127.0.0.1:41000"],
+        "img-src": ["'self'", "data:", "blob:", "https:", "http://127.0.0.1:41000"],
+      },
+    ],
+    [
+      "a release build",
+      releaseBuild,
+      {
+        "connect-src": ["'self'", "wss://gateway.quillora.example", "https://earn.quillora.example"],
+        "frame-src": ["https://offers.adbreak.example"],
+        "img-src": ["'self'", "data:", "blob:", "https:"],
+      },
+    ],
+    [
+      "a release build without an Adbreak address",
+      { ...releaseBuild, VITE_ADBREAK_LINK: "" },
+      { "frame-src": ["'none'"] },
+    ],
+    [
+      "a sandbox build with its control API elsewhere",
+      { ...simulatorBuild, VITE_CONTROL_URL: "http://localhost:9999/control" },
+      {
+        "connect-src": ["'self'", "ws://127.0.0.1:41000", "http://127.0.0.1:41000", "http://localhost:9999"],
+      },
+    ],
+  ])("for %s reaches only the configured hosts", (_name, env, expected) => {
+    const policy = directives(
+      contentSecurityPolicy({ config: loadConfig(env), inlineStyles: [], inlineScripts: [] }),
+    );
+    expect(policy).toMatchObject({
+      "default-src": ["'self'"],
+      "script-src": ["'self'"],
+      "font-src": ["'self'", "data:"],
+      "object-src": ["'none'"],
+      "base-uri": ["'none'"],
+      ...expected,
+    });
+  });
+
+  it("allows the page's inline styles and scripts by their hashes, and the offerwall frame's style", () => {
+    const html = `<html><head><meta charset="UTF-8" /><style>#splash { color: red; }</style>
+<script>window.started = 1;</script><script type="module" src="/assets/index.js"></script></head></html>`;
+    const blocks = inlineBlocks(html);
+    expect(blocks).toEqual({ styles: ["#splash { color: red; }"], scripts: ["window.started = 1;"] });
+    const policy = directives(
+      contentSecurityPolicy({
+        config: loadConfig(simulatorBuild),
+        inlineStyles: blocks.styles,
+        inlineScripts: blocks.scripts,
+      }),
+    );
+    expect(policy["style-src"]).toEqual([
+      "'self'",
+      sha("#splash { color: red; }"),
+      sha(OFFERWALL_PAGE_STYLE),
+    ]);
+    expect(policy["script-src"]).toEqual(["'self'", sha("window.started = 1;")]);
+  });
+
+  it("stops the build on a gateway address that names no host", () => {
+    expect(() =>
+      contentSecurityPolicy({
+        config: loadConfig({ ...simulatorBuild, VITE_GATEWAY_URL: "gateway" }),
+        inlineStyles: [],
+        inlineScripts: [],
+      }),
+    ).toThrow("VITE_GATEWAY_URL");
+  });
+
+  it("goes into the head before anything else the page holds, right after the charset", () => {
+    const html = `<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <style>p{}</style>\n  </head>\n</html>`;
+    const out = withPolicy(html, `default-src 'self'; style-src 'self' "x"`);
+    expect(out.indexOf("Content-Security-Policy")).toBeGreaterThan(out.indexOf("charset"));
+    expect(out.indexOf("Content-Security-Policy")).toBeLessThan(out.indexOf("<style>"));
+    expect(out).toContain(`content="default-src 'self'; style-src 'self' &quot;x&quot;"`);
+  });
+});

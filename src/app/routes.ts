@@ -126,8 +126,3 @@ export const routes: readonly RouteDef[] = [
     load: () => import("#/screens/daz/GameFullInfo"),
   },
 ];
-
-/** The first route: the welcome pages on first launch (empty "tutorial" box), else home. */
-export function firstRoute(tutorialBoxEmpty: boolean): string {
-  return tutorialBoxEmpty ? "/welcome" : "/";
-}

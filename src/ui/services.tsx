@@ -4,7 +4,6 @@
  * them with `useServices()`, plain functions (popups) with `services()`. Tests register
  * their own with `installTestServices` (ui/testing/services).
  */
-import { createContext, useContext, type ReactNode } from "react";
 import type { ApiWorkflow } from "#/core/api-workflow";
 import type { EventsBox } from "#/core/events-box";
 import type { PushEventPoster } from "#/core/events-counters";
@@ -65,14 +64,7 @@ export function hasServices(): boolean {
   return isRegistered(Services);
 }
 
-const ServicesContext = createContext<UiServices | null>(null);
-
-/** Gives a subtree other services than the registered ones (the gallery's sheets). */
-export function ServicesProvider({ value, children }: { value: UiServices; children: ReactNode }) {
-  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
-}
-
-/** The services of this subtree: the provided ones, else the registered ones. */
+/** The registered services, for components. */
 export function useServices(): UiServices {
-  return useContext(ServicesContext) ?? services();
+  return services();
 }

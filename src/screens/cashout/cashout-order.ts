@@ -79,11 +79,6 @@ export function claimSuccess(placed: PlacedCashout): boolean {
   return true;
 }
 
-/** Whether an order is sent and not yet answered. */
-export function isCashoutPending(): boolean {
-  return pending().current !== null;
-}
-
 /**
  * Puts the order that was sent back as the prepared one, so that what follows a success
  * (texts, the bonus popup) describes that order even when the screen it came from was

@@ -15,7 +15,7 @@ import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { ImageText } from "#/ui/components/ImageText";
 import type { RouteProps } from "#/ui/navigator/types";
-import { usePageIsTop } from "#/ui/navigator";
+import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import { blockedFunctionalityPopup } from "#/ui/popups/system";
 import { useServices } from "#/ui/services";
 import { black, black87, white } from "#/ui/theme/theme";

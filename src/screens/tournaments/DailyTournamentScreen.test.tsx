@@ -10,7 +10,7 @@ import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { resetRegistryForTests } from "#/lib/registry";
 import { installTestServices, type TestServices } from "#/ui/testing/services";
 import { primaryColor } from "#/ui/theme/theme";
-import { DailyTournamentScreen } from "./DailyTournamentScreen";
+import DailyTournamentScreen from "./DailyTournamentScreen";
 
 /** The carousel engine as the test moves it: a swipe ends with a "select" on another page. */
 class FakeEmbla {

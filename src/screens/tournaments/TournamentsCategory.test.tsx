@@ -5,7 +5,7 @@ import { BalanceController } from "#/core/controllers/balance-controller";
 import { resetRegistryForTests } from "#/lib/registry";
 import { installTestServices, type TestServices } from "#/ui/testing/services";
 import { blueGrey, white } from "#/ui/theme/theme";
-import { TournamentsCategory } from "./TournamentsCategory";
+import TournamentsCategory from "./TournamentsCategory";
 
 let services: TestServices;
 

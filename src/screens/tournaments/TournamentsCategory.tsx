@@ -86,7 +86,7 @@ export function TournamentSection() {
   );
 }
 
-export function TournamentsCategory(_props: Partial<RouteProps>) {
+function TournamentsCategory(_props: Partial<RouteProps>) {
   const { navigator, systemBars } = useServices();
   const onTop = usePageIsTop();
   useEffect(() => {

@@ -1,1 +1,1 @@
-export { countdownText, nextTickIn, useCountdown, type Countdown } from "./use-countdown";
+export { useCountdown } from "./use-countdown";

@@ -92,7 +92,7 @@ class PageErrorBoundary extends Component<{ path: string; children: ReactNode },
 }
 
 /** Marks the stand-in a page shows while its code loads (it is no drawn page yet). */
-export const PAGE_LOADING_ATTRIBUTE = "data-page-loading";
+const PAGE_LOADING_ATTRIBUTE = "data-page-loading";
 
 /**
  * What a page shows while its code loads: the frame every page has (an app bar on the

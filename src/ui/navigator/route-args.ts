@@ -86,4 +86,5 @@ export const routeNames = [
 
 // Every name of `RouteArgs` is in the list: a route added to one and not the other fails here.
 type MissingRouteNames = Exclude<RouteName, (typeof routeNames)[number]>;
-export const allRouteNamesListed: [MissingRouteNames] extends [never] ? true : MissingRouteNames = true;
+const allRouteNamesListed: [MissingRouteNames] extends [never] ? true : MissingRouteNames = true;
+void allRouteNamesListed;

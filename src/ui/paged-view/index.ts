@@ -1,8 +1,3 @@
-export { PageIndicator, type PageIndicatorProps } from "./PageIndicator";
-export { PagedView, type PagedViewHandle, type PagedViewProps } from "./PagedView";
-export {
-  usePagedView,
-  type GoToOptions,
-  type PagedViewControl,
-  type PagedViewOptions,
-} from "./use-paged-view";
+export { PageIndicator } from "./PageIndicator";
+export { PagedView, type PagedViewHandle } from "./PagedView";
+export { usePagedView } from "./use-paged-view";

@@ -1,10 +1,1 @@
-export {
-  currentSnackBar,
-  hideSnackBar,
-  showSnackBar,
-  snackBarDurationMs,
-  subscribeSnackBar,
-  type SnackBarEntry,
-  type SnackBarOptions,
-} from "./snack-bar";
-export { SnackBarHost } from "./SnackBarHost";
+export { currentSnackBar, hideSnackBar, showSnackBar } from "./snack-bar";

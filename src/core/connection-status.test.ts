@@ -78,6 +78,34 @@ describe("ConnectionStatus", () => {
     expect(status.lost.value).toBe(true);
   });
 
+  it("says nothing while the app is in the background, and starts a new grace period when it is back", async () => {
+    const { channel, status, socket, pass } = await watched();
+    socket().open();
+    await pass(100);
+    status.background();
+    await channel.disconnect();
+    await pass(CONNECTION_GRACE_MS * 3);
+    expect(status.lost.value).toBe(false);
+
+    // Back, and connected within the grace period: nothing shows.
+    channel.reconnect();
+    status.foreground();
+    await pass(CONNECTION_GRACE_MS - 200);
+    socket().open();
+    await pass(CONNECTION_GRACE_MS);
+    expect(status.lost.value).toBe(false);
+
+    // Back without a network: lost once the grace period has passed.
+    status.background();
+    await channel.disconnect();
+    channel.reconnect();
+    status.foreground();
+    await pass(CONNECTION_GRACE_MS - 200);
+    expect(status.lost.value).toBe(false);
+    await pass(300);
+    expect(status.lost.value).toBe(true);
+  });
+
   it("stops following the channel when asked", async () => {
     const { status, stop, pass } = await watched();
     stop();

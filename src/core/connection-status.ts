@@ -14,8 +14,9 @@ export type ConnectionSource = Pick<SocketChannel, "connected" | "connectionChan
  * Whether the app has lost its connection to the backend, for the notice the interface
  * shows. `lost` turns true once the channel has been without an open connection for
  * longer than the grace period, so a drop that the channel's reconnect mends at once
- * shows nothing, and false as soon as a connection is open again. Before start-up hands
- * it the channel it is false.
+ * shows nothing, and false as soon as a connection is open again. While the app is in
+ * the background it has closed the connection itself: nothing is lost then, and coming
+ * back starts a new grace period. Before start-up hands it the channel it is false.
  */
 export class ConnectionStatus {
   static instance(): ConnectionStatus {
@@ -24,29 +25,60 @@ export class ConnectionStatus {
 
   readonly lost = new Observable<boolean>(false);
 
+  private source: ConnectionSource | null = null;
+  private clock: Clock | null = null;
+  private graceMs = CONNECTION_GRACE_MS;
+  private timer: TimerId | null = null;
+  private inBackground = false;
+
   /** Follows `channel` from now on; the returned function stops following it. */
   watch(channel: ConnectionSource, clock: Clock, graceMs = CONNECTION_GRACE_MS): Unsubscribe {
-    let timer: TimerId | null = null;
-    const stopTimer = () => {
-      if (timer !== null) clock.clearTimeout(timer);
-      timer = null;
-    };
-    const update = () => {
-      if (channel.connected) {
-        stopTimer();
-        this.lost.value = false;
-      } else if (timer === null && !this.lost.value) {
-        timer = clock.setTimeout(() => {
-          timer = null;
-          if (!channel.connected) this.lost.value = true;
-        }, graceMs);
-      }
-    };
-    const stopListening = channel.connectionChanges.listen(update);
-    update();
+    this.stopTimer();
+    this.source = channel;
+    this.clock = clock;
+    this.graceMs = graceMs;
+    const stopListening = channel.connectionChanges.listen(() => {
+      if (this.source === channel) this.update();
+    });
+    this.update();
     return () => {
       stopListening();
-      stopTimer();
+      if (this.source !== channel) return;
+      this.stopTimer();
+      this.source = null;
     };
+  }
+
+  /** The app went to the background and closes its connection on purpose. */
+  background(): void {
+    this.inBackground = true;
+    this.stopTimer();
+    this.lost.value = false;
+  }
+
+  /** The app is back in the foreground and reconnecting. */
+  foreground(): void {
+    this.inBackground = false;
+    this.update();
+  }
+
+  private update(): void {
+    const channel = this.source;
+    const clock = this.clock;
+    if (channel === null || clock === null || this.inBackground) return;
+    if (channel.connected) {
+      this.stopTimer();
+      this.lost.value = false;
+    } else if (this.timer === null && !this.lost.value) {
+      this.timer = clock.setTimeout(() => {
+        this.timer = null;
+        if (this.source === channel && !this.inBackground && !channel.connected) this.lost.value = true;
+      }, this.graceMs);
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) this.clock?.clearTimeout(this.timer);
+    this.timer = null;
   }
 }

@@ -167,7 +167,8 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
     ...(options.channelLogger !== undefined ? { logger: options.channelLogger } : {}),
   });
   channelRef = channel;
-  ConnectionStatus.instance().watch(channel, platform.clock);
+  const connectionStatus = ConnectionStatus.instance();
+  connectionStatus.watch(channel, platform.clock);
 
   // 2. The facade; both registered by type.
   const api = new Api(channel, handlers, {
@@ -266,10 +267,12 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   const lifecycle = async (event: LifecycleEvent): Promise<void> => {
     try {
       if (event === "background") {
+        connectionStatus.background();
         await channel.disconnect();
         pollTimer.pause();
       } else {
         channel.reconnect();
+        connectionStatus.foreground();
         await login();
         await api.authService.profileV2();
         await api.balanceService.getBalance(UserController.instance().userId);

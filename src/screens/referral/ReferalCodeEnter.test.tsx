@@ -72,6 +72,23 @@ describe("ReferalCodeEnter", () => {
     expect(dialog).toBeUndefined();
   });
 
+  it("a tap while the code is still unanswered sends nothing more, and one answer shows one popup", async () => {
+    render(<ReferalCodeEnter />);
+    fireEvent.change(field(), { target: { value: "FRIEND1" } });
+    fireEvent.click(send());
+    await settle();
+    // The button gives up waiting (its cross) and is ready again, while the request is not answered.
+    await settle(13_000);
+    expect(send().getAttribute("data-status")).toBe("ready");
+    fireEvent.click(send());
+    await settle();
+    expect(gateway.paramsSent(SET_REFERRER)).toHaveLength(1);
+
+    gateway.answerNext(SET_REFERRER, { id: 7 });
+    await settle();
+    expect(stack().filter((entry) => entry === "dialog:Referral set")).toHaveLength(1);
+  });
+
   it("the success popup reads as the product words it", async () => {
     render(<ReferalCodeEnter />);
     fireEvent.click(send());

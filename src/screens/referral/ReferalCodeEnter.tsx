@@ -3,7 +3,7 @@
  * code of the friend who invited them, or skip. Either way the welcome pages end and
  * home opens alone on the stack.
  */
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { Api } from "#/gateway/api";
 import { find } from "#/lib/registry";
 import { assetUrl } from "#/ui/components/assets";
@@ -25,14 +25,26 @@ export function ReferalCodeEnter() {
   const [codeAccepted, setCodeAccepted] = useState(true);
   const errorId = useId();
 
+  // The request on its way: a tap while it is unanswered (the button is ready again after
+  // its cross, before the request's own time-out) waits for it instead of sending again.
+  const pending = useRef<Promise<unknown> | null>(null);
+
   // The code as typed, empty included: the backend decides what it accepts.
   const send = async () => {
+    if (pending.current !== null) {
+      await pending.current;
+      return;
+    }
+    const request = find(Api).referralService.setReferrer(code);
+    pending.current = request;
     try {
-      await find(Api).referralService.setReferrer(code);
+      await request;
     } catch (error) {
       setCodeAccepted(false);
       failSetReferralPopup();
       throw error;
+    } finally {
+      pending.current = null;
     }
     successSetReferralPopup();
   };

@@ -1,3 +1,9 @@
+/*
+ * The installable app: manifest, service worker, an offline start and a gateway outage.
+ * The build's service worker cannot serve a test a stale build: every run builds into a
+ * folder of its own and serves it on a new free port, so each run is a new origin, and
+ * every test opens a fresh browser context, with no worker of an earlier test.
+ */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { UserPlaceSchema } from "#/gateway/generated/leaderboard_pb";
-import type { DialogContent, DialogOptions } from "#/ui/navigator/types";
+import { openPopup, popupLines } from "#/ui/testing/popups";
 import {
   noTeamTournamentPopup,
   tournamentAlmostWinPopup,
@@ -14,26 +13,8 @@ import {
 
 afterEach(() => cleanup());
 
-/** Opens a popup on a recording navigator and draws its content; returns the label and the close spy. */
-function open(show: (navigator: DialogOpener) => void) {
-  const shown: Array<{ content: DialogContent; options: DialogOptions }> = [];
-  show({
-    showDialog(content, options) {
-      shown.push({ content, options });
-      return { close() {}, closed: false };
-    },
-  });
-  expect(shown).toHaveLength(1);
-  const [{ content, options }] = shown as [(typeof shown)[number]];
-  const close = vi.fn<() => void>();
-  render(<>{typeof content === "function" ? content(close) : (content as ReactNode)}</>);
-  return { label: options.label, close };
-}
-
-/** The text of the popup's body, lines joined by "|". */
-function lines(): string {
-  return Array.from(screen.getByTestId("info-dialog").querySelectorAll("p"), (p) => p.textContent).join("|");
-}
+const open = openPopup;
+const lines = popupLines;
 
 describe("tournament popups", () => {
   it("a victory names the place and the prize", () => {

@@ -1,23 +1,25 @@
 /*
  * Repeat-visit figure: the first paint with data (home drawn, splash gone, the cash
- * balance showing) on a first visit, and on the next launch with the service worker warm
+ * balance showing) on a first visit, and on the next visit with the service worker warm
  * (installed, its caches filled), against a production build and the simulator on
- * loopback. Each round uses a browser profile of its own on disk, as a phone's browser
- * keeps one: the first visit opens the app in a fresh profile, the second closes the
- * browser and launches it again on the same profile. Both are measured on loopback and
- * on an emulated phone network (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up).
- * Prints on stdout, as medians over the rounds:
+ * loopback. A round opens the app in a fresh browser context, waits until its service
+ * worker is active, closes the page and opens the app again in a new one; the rounds run
+ * on loopback and on an emulated phone network (150 ms latency, 1.6 Mbit/s down,
+ * 750 kbit/s up), after a warm-up round. A last set of rounds restarts the browser
+ * between the visits, on a profile kept on disk, as the next launch of a phone's browser
+ * would. Prints on stdout, as medians over the rounds:
  *
- *   first_visit_ms: <median>          repeat_visit_ms: <median>
- *   first_visit_slow_ms: <median>     repeat_visit_slow_ms: <median>
- *   installability_errors: <JSON of Chromium's Page.getInstallabilityErrors>
+ *   first_visit_ms, repeat_visit_ms                     (loopback)
+ *   first_visit_slow_ms, repeat_visit_slow_ms           (phone network)
+ *   first_visit_relaunch_ms, repeat_visit_relaunch_ms   (loopback, browser restarted)
+ *   installability_errors: <Chromium's Page.getInstallabilityErrors, as JSON>
  *
  *   npx tsx bench/repeat-visit.bench.ts [--rounds 5]
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext } from "playwright-core";
+import { chromium, type Browser, type BrowserContext } from "playwright-core";
 import { boxStorageKey } from "../e2e/app-harness";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack, type Stack } from "../e2e/stack";
@@ -164,38 +166,73 @@ async function installabilityErrors(stack: Stack): Promise<unknown> {
   }
 }
 
+const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** One round in a running browser: a first visit in a fresh context, then a new tab of it. */
+async function roundInBrowser(browser: Browser, stack: Stack, network: Network, device: string) {
+  const context = await browser.newContext(phone);
+  try {
+    await seed(context, device);
+    const first = await visit(context, stack, network, true);
+    return { first, repeat: await visit(context, stack, network) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One round across a browser restart: a fresh profile, then a new browser on the same profile. */
+async function roundRelaunched(stack: Stack, network: Network, device: string) {
+  const profile = mkdtempSync(join(tmpdir(), "quillora-bench-"));
+  try {
+    let context = await launch(profile);
+    await seed(context, device);
+    const first = await visit(context, stack, network, true);
+    await context.close();
+    context = await launch(profile);
+    await seed(context, device);
+    const repeat = await visit(context, stack, network);
+    await context.close();
+    return { first, repeat };
+  } finally {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+}
+
+async function measure(
+  label: string,
+  round: (device: string) => Promise<{ first: number; repeat: number }>,
+  stack: Stack,
+): Promise<void> {
+  const first: number[] = [];
+  const repeat: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    await control(stack, "reset", { scenario: "returning" });
+    const result = await round(`bench-${process.pid}${label}-${i}`);
+    first.push(result.first);
+    repeat.push(result.repeat);
+    console.error(
+      `round ${i + 1}${label}: first ${result.first.toFixed(0)} ms, repeat ${result.repeat.toFixed(0)} ms`,
+    );
+  }
+  console.log(`first_visit${label}_ms: ${median(first).toFixed(0)}`);
+  console.log(`repeat_visit${label}_ms: ${median(repeat).toFixed(0)}`);
+}
+
 async function main(): Promise<void> {
   const outDir = `node_modules/.cache/quillora-bench-${process.pid}`;
   const stack = await startStack({ outDir, scenario: "returning" });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
+    // A warm-up round: the browser's first navigation pays for starting its own machinery.
+    await roundInBrowser(browser, stack, networks[0] as Network, `bench-${process.pid}-warm-up`);
     for (const network of networks) {
-      const first: number[] = [];
-      const repeat: number[] = [];
-      for (let round = 0; round < rounds; round++) {
-        await control(stack, "reset", { scenario: "returning" });
-        const profile = mkdtempSync(join(tmpdir(), "quillora-bench-"));
-        try {
-          let context = await launch(profile);
-          await seed(context, `bench-${process.pid}-${round}${network.name}`);
-          first.push(await visit(context, stack, network, true));
-          await context.close();
-          // The next launch: a new browser on the same profile, the service worker warm.
-          context = await launch(profile);
-          await seed(context, `bench-${process.pid}-${round}${network.name}`);
-          repeat.push(await visit(context, stack, network));
-          await context.close();
-        } finally {
-          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-        }
-        console.error(
-          `round ${round + 1}${network.name}: first ${first.at(-1)?.toFixed(0)} ms, repeat ${repeat.at(-1)?.toFixed(0)} ms`,
-        );
-      }
-      console.log(`first_visit${network.name}_ms: ${median(first).toFixed(0)}`);
-      console.log(`repeat_visit${network.name}_ms: ${median(repeat).toFixed(0)}`);
+      await measure(network.name, (device) => roundInBrowser(browser, stack, network, device), stack);
     }
+    // The next launch of the browser itself: its process, and the service worker, start cold.
+    await measure("_relaunch", (device) => roundRelaunched(stack, networks[0] as Network, device), stack);
     console.log(`installability_errors: ${JSON.stringify(await installabilityErrors(stack))}`);
   } finally {
+    await browser.close();
     await stack.close();
     rmSync(outDir, { recursive: true, force: true });
   }

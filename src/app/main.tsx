@@ -10,7 +10,9 @@ import { SandboxPush } from "#/platform/sandbox/push";
 import { sandboxPresenters } from "#/ui/offer-sheet/presenters";
 import { createUsageAccessSheetPresenter } from "#/ui/offer-sheet/UsageAccessSheet";
 import { mountConnectionNotice } from "#/ui/connection-notice/ConnectionNotice";
-import { createLaunch } from "#/ui/shell/launch";
+import { TUTORIAL_BOX } from "#/core/storage-tutorial";
+import { preloadPage } from "#/ui/navigator/NavigatorOutlet";
+import { createLaunch, firstRoute } from "#/ui/shell/launch";
 import { appNavigator } from "./navigator";
 import { installPartners } from "./partners";
 import { createWebPlatform } from "./platform";
@@ -37,6 +39,14 @@ if (import.meta.env.DEV && platform.push instanceof SandboxPush) {
 // start-up waits for its first connection; the service worker makes the next start quick.
 mountConnectionNotice(document);
 registerServiceWorker(window, logger);
+
+// The first page's code is requested now, while start-up waits on the network, so the
+// launch finds it loaded.
+startLogged(
+  platform.boxes.open(TUTORIAL_BOX).then((box) => preloadPage(appNavigator, firstRoute(box.isEmpty))),
+  logger,
+  "Loading the first page failed",
+);
 
 startLogged(
   main(platform, { logger, initPush, initAttribution, launchInterface: createLaunch({ navigator: appNavigator }) }),

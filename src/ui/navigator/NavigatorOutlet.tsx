@@ -61,13 +61,42 @@ type PageModule = { default: ComponentType<RouteProps> };
 // One load per route for the app's lifetime, so a page's code is fetched once.
 const pageModules = new WeakMap<RouteDef, Promise<PageModule>>();
 
+/** A load whose outcome React's `use` reads without suspending once it is settled. */
+type TrackedLoad = Promise<PageModule> & { status?: string; value?: PageModule; reason?: unknown };
+
 function loadPage(route: RouteDef): Promise<PageModule> {
   let module = pageModules.get(route);
   if (!module) {
-    module = route.load();
+    const loading: TrackedLoad = route.load();
+    loading.then(
+      (loaded) => {
+        loading.status = "fulfilled";
+        loading.value = loaded;
+      },
+      (error: unknown) => {
+        loading.status = "rejected";
+        loading.reason = error;
+      },
+    );
+    module = loading;
     pageModules.set(route, module);
   }
   return module;
+}
+
+/**
+ * Loads the page code of `name`'s route (nothing for an unknown name). Once it has
+ * settled, the page draws in its first render without showing the loading frame, which
+ * React would otherwise keep up a while even after the code arrived. Never rejects: a
+ * failed load shows when the page renders.
+ */
+export function preloadPage(navigator: Navigator, name: string): Promise<void> {
+  const match = navigator.match(name);
+  if (match === null) return Promise.resolve();
+  return loadPage(match.route).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function RoutePage({ route, ...props }: RouteProps & { route: RouteDef }) {

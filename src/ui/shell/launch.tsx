@@ -11,7 +11,7 @@ import type { LaunchContext } from "../../core/main";
 import { registerUiPorts, type Popups, type SystemBars } from "../../core/ui-ports";
 import { onAppExit } from "../exit-app";
 import type { Navigator } from "../navigator/navigator";
-import { AppFrame } from "../navigator/NavigatorOutlet";
+import { AppFrame, preloadPage } from "../navigator/NavigatorOutlet";
 import {
   showFirstTaskRewardedCash,
   showFirstTaskRewardedCashAndZubbits,
@@ -135,7 +135,11 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
     // 6. The application: the popups and routes app logic reaches, then the page tree.
     doc.title = APP_TITLE;
     doc.documentElement.lang = APP_LOCALE;
-    navigator.start(firstRoute(!tutorialDone));
+    const first = firstRoute(!tutorialDone);
+    navigator.start(first);
+    // The first page's code is in before the first render, so it draws at once instead of
+    // through the loading frame (the entry requested it at start: this wait is mostly nil).
+    await preloadPage(navigator, first);
     registerUiPorts({ popups: shellPopups, navigation: createNavigationPort(navigator), systemBars: bars });
 
     const fatalErrors = createFatalErrorRouter(logger);

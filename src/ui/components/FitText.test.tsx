@@ -55,6 +55,21 @@ describe("FitText", () => {
     expect(fontSize()).toBe(8);
   });
 
+  it("leaves a fitting text's element untouched when it draws again", async () => {
+    const { rerender } = render(<FitText fontSize={20}>{"x".repeat(6)}</FitText>);
+    const element = screen.getByText(/x+/);
+    const writes: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) writes.push(element.style.fontSize || `(${record.attributeName})`);
+    });
+    observer.observe(element, { attributes: true, attributeFilter: ["style"] });
+    rerender(<FitText fontSize={20}>{"x".repeat(8)}</FitText>);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(writes).toEqual([]);
+    expect(fontSize()).toBe(20);
+  });
+
   it("grows back to its size when the text gets shorter", () => {
     const { rerender } = render(<FitText fontSize={20}>{"x".repeat(40)}</FitText>);
     expect(fontSize()).toBeLessThan(20);

@@ -28,7 +28,13 @@ export function FitText({ fontSize, minFontSize = 4, children, style, className 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // Measure from the full size each time, straight on the element, before paint.
+    // Read before writing: text drawn at its full size that fits needs no change, so a
+    // screen of fitting texts is measured in one layout instead of a forced one each.
+    if (Number.parseFloat(element.style.fontSize) === fontSize) {
+      const available = element.clientWidth;
+      if (available <= 0 || element.scrollWidth <= available) return;
+    }
+    // Else measure from the full size, straight on the element, before paint.
     let current = fontSize;
     element.style.fontSize = `${current}px`;
     for (let pass = 0; pass < maxPasses; pass++) {

@@ -7,8 +7,7 @@ import { createLogger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
 import { initAttribution, initPush } from "#/partners/startup";
 import { SandboxPush } from "#/platform/sandbox/push";
-import { sandboxPresenters } from "#/ui/offer-sheet/presenters";
-import { createUsageAccessSheetPresenter } from "#/ui/offer-sheet/UsageAccessSheet";
+import { lazySandboxPresenters, lazyUsageAccessSheetPresenter } from "#/ui/offer-sheet/lazy";
 import { mountConnectionNotice } from "#/ui/connection-notice/ConnectionNotice";
 import { TUTORIAL_BOX } from "#/core/storage-tutorial";
 import { preloadPage } from "#/ui/navigator/NavigatorOutlet";
@@ -21,9 +20,9 @@ import { installAppServices } from "./services";
 
 const logger = createLogger("main");
 // The sandbox's usage-access "system screen" is a sheet on the app's navigator.
-const platform = createWebPlatform(config, { usageAccessSheet: createUsageAccessSheetPresenter(appNavigator) });
+const platform = createWebPlatform(config, { usageAccessSheet: lazyUsageAccessSheetPresenter(appNavigator, logger) });
 installAppServices(platform, appNavigator);
-installPartners(platform, { presenters: sandboxPresenters, config });
+installPartners(platform, { presenters: lazySandboxPresenters(logger), config });
 
 // Development builds show the push events posted to the sandbox push service.
 if (import.meta.env.DEV && platform.push instanceof SandboxPush) {

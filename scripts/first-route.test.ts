@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { firstRouteFiles, homeRouteModule, type Manifest } from "./first-route";
+import { firstRouteFiles, homeRouteModule, routeModules, type Manifest } from "./first-route";
 
 // Fixtures are read as if they stood where a route table could.
 const routesPath = "src/ui/routes.ts";
@@ -84,5 +84,31 @@ describe("the files of the first route", () => {
   it("fail when the home page is not in the build", () => {
     const { ["src/screens/home/Home.tsx"]: _home, ...withoutHome } = manifest;
     expect(() => firstRouteFiles(withoutHome, routes, routesPath)).toThrow(/not in the build/);
+  });
+});
+
+describe("the modules of the routes", () => {
+  it("lists each route that imports its page, in table order, and skips the others", () => {
+    const source = `export const routes = [
+      { path: "/", page: "Home", bottomBand: 50, load: () => import("#/screens/home/Home") },
+      { path: "/later", bottomBand: 0, load: placeholder },
+      {
+        path: "/daz/:gameName",
+        bottomBand: 0,
+        load: () => import("../screens/daz/GamePage"),
+      },
+    ];`;
+    expect(routeModules(source, routesPath)).toEqual([
+      { path: "/", module: "src/screens/home/Home" },
+      { path: "/daz/:gameName", module: "src/screens/daz/GamePage" },
+    ]);
+  });
+
+  it("finds the home route of the app's table among them", () => {
+    const source = readFileSync(appRoutesPath, "utf8");
+    expect(routeModules(source, appRoutesPath)).toContainEqual({
+      path: "/",
+      module: homeRouteModule(source, appRoutesPath),
+    });
   });
 });

@@ -29,14 +29,35 @@ export function homeRouteModule(routesSource: string, routesPath: string): strin
     if (!loader) throw new Error(`The "/" route's loader ${name} is not an import in ${routesPath}`);
     specifier = loader[1] as string;
   }
+  return moduleOf(specifier, routesPath);
+}
+
+/** An import specifier of the route table as a path relative to the project (without extension). */
+function moduleOf(specifier: string, routesPath: string): string {
   // "#/…" names a module by its path under src/.
   if (specifier.startsWith("#/")) return `src/${specifier.slice(2)}`;
   return relative(".", resolve(dirname(routesPath), specifier));
 }
 
+/** Each route that loads a module of its own: its path and the module, in table order. */
+export function routeModules(routesSource: string, routesPath: string): { path: string; module: string }[] {
+  const routes: { path: string; module: string }[] = [];
+  for (const match of routesSource.matchAll(
+    /\{\s*path:\s*"([^"]+)",[^}]*?load:\s*\(\)\s*=>\s*import\("([^"]+)"\)/gs,
+  )) {
+    routes.push({ path: match[1] as string, module: moduleOf(match[2] as string, routesPath) });
+  }
+  return routes;
+}
+
+/** The manifest key of a module given without its extension, if the build has it. */
+export function findManifestKey(manifest: Manifest, module: string): string | undefined {
+  return Object.keys(manifest).find((candidate) => candidate.replace(/\.[jt]sx?$/, "") === module);
+}
+
 /** The manifest key of a module given without its extension. */
 function manifestKey(manifest: Manifest, module: string): string {
-  const key = Object.keys(manifest).find((candidate) => candidate.replace(/\.[jt]sx?$/, "") === module);
+  const key = findManifestKey(manifest, module);
   if (key === undefined) throw new Error(`${module} is not in the build's manifest`);
   return key;
 }

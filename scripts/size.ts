@@ -5,6 +5,9 @@
  *                            its first paint: the entry chunk, its static imports and their
  *                            CSS, and the "/" route's page chunk (with its own static
  *                            imports and CSS), which "/" needs to draw;
+ *   route_chunk_gzip_kb /path: N (beyond the first route M)   per route: the gzip size
+ *                            of its page chunk, and of all it fetches that the first route
+ *                            has not (its chunk, its static imports, their CSS);
  *   first_paint_ms: N        median of 5 cold loads in headless Chromium against the
  *                            simulator, from navigation start to the first frame that
  *                            shows the "/" page (the app's "quillora:first-route" mark).
@@ -19,7 +22,7 @@ import { boxStorageKey } from "../e2e/app-harness";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack } from "../e2e/stack";
 import { FIRST_ROUTE_MARK } from "../src/ui/shell/splash";
-import { firstRouteFiles, type Manifest } from "./first-route";
+import { findManifestKey, firstRouteFiles, routeModules, staticClosure, type Manifest } from "./first-route";
 
 const outDir = "dist";
 const budgetKb = 170;
@@ -49,6 +52,21 @@ async function main(): Promise<void> {
       console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${file}`);
     }
     const totalKb = Math.round((total / 1024) * 10) / 10;
+    const routesSource = readFileSync(routesFile, "utf8");
+    const firstRoute = new Set(firstRouteFiles(manifest, routesSource, routesFile));
+    console.log("  each route: its page chunk, then what it loads beyond the first route (JS and CSS, gzip)");
+    for (const { path, module } of routeModules(routesSource, routesFile)) {
+      const key = findManifestKey(manifest, module);
+      if (key === undefined) continue;
+      const own = gzipBytes((manifest[key] as { file: string }).file);
+      let beyond = 0;
+      for (const file of staticClosure(manifest, key))
+        if (!firstRoute.has(file) && (file.endsWith(".js") || file.endsWith(".css")))
+          beyond += gzipBytes(file);
+      console.log(
+        `route_chunk_gzip_kb ${path}: ${(own / 1024).toFixed(1)} (beyond the first route ${(beyond / 1024).toFixed(1)})`,
+      );
+    }
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const times: number[] = [];

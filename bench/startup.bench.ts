@@ -1,8 +1,9 @@
 /*
  * Start-up figure: the time from calling `main()` to the interface-launch hook, against
  * the gateway simulator on loopback (the scripted gateway when the simulator cannot be
- * started), next to the floor: the same eight request frames start-up sends, replayed as
- * bare sequential round trips on one raw WebSocket to the same server. Prints on stdout:
+ * started), next to the floor: opening one raw WebSocket to the same server and replaying
+ * on it the same eight request frames start-up sends, as bare sequential round trips (start-up
+ * opens its socket too, so the floor counts the opening). Prints on stdout:
  *
  *   startup_ms: <median>
  *   floor_ms: <median>
@@ -153,7 +154,7 @@ async function run(): Promise<void> {
     socket.terminate();
     if (round >= WARMUP_ROUNDS) {
       startups.push(ms);
-      floors.push(floor);
+      floors.push(connect + floor);
       connects.push(connect);
     }
   }
@@ -166,8 +167,8 @@ async function run(): Promise<void> {
   );
   const connectMs = median(connects);
   console.error(
-    `opening a socket: median ${connectMs.toFixed(2)} ms; ` +
-      `start-up against connect + floor: ${(startupMs / (connectMs + floorMs)).toFixed(2)}x`,
+    `of the floor, opening the socket: median ${connectMs.toFixed(2)} ms; ` +
+      `start-up against the round trips alone: ${(startupMs / median(floors.map((f, i) => f - (connects[i] ?? 0)))).toFixed(2)}x`,
   );
   console.log(`startup_ms: ${startupMs.toFixed(2)}`);
   console.log(`floor_ms: ${floorMs.toFixed(2)}`);

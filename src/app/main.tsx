@@ -19,10 +19,23 @@ import { registerServiceWorker } from "./service-worker";
 import { installAppServices } from "./services";
 
 const logger = createLogger("main");
+// The Android build's platform comes from its own chunk; the check is static, so the
+// browser build carries none of its code.
+const nativeApp =
+  import.meta.env.VITE_PLATFORM === "native"
+    ? (await import("./native")).startNativeApp(appNavigator, logger)
+    : null;
 // The sandbox's usage-access "system screen" is a sheet on the app's navigator.
-const platform = createWebPlatform(config, { usageAccessSheet: lazyUsageAccessSheetPresenter(appNavigator, logger) });
+const platform =
+  nativeApp?.platform ??
+  createWebPlatform(config, { usageAccessSheet: lazyUsageAccessSheetPresenter(appNavigator, logger) });
 installAppServices(platform, appNavigator);
-installPartners(platform, { presenters: lazySandboxPresenters(logger), config });
+installPartners(
+  platform,
+  nativeApp !== null
+    ? { native: nativeApp.offerwalls, config }
+    : { presenters: lazySandboxPresenters(logger), config },
+);
 
 // Development builds show the push events posted to the sandbox push service.
 if (import.meta.env.DEV && platform.push instanceof SandboxPush) {

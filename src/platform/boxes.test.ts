@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Boxes } from "./boxes";
 import { MemoryBoxes } from "./memory-boxes";
+import { PreferencesBoxes } from "./native/boxes";
 import { SandboxAdvertisingId } from "./sandbox/device";
 import { SandboxPush } from "./sandbox/push";
 import { LocalStorageBoxes } from "./web/local-storage-boxes";
@@ -11,6 +12,8 @@ beforeEach(() => localStorage.clear());
 describe.each<[string, () => Boxes]>([
   ["MemoryBoxes", () => new MemoryBoxes()],
   ["LocalStorageBoxes", () => new LocalStorageBoxes(localStorage)],
+  // The preferences plugin's own web fallback, which keeps its values in localStorage.
+  ["PreferencesBoxes", () => new PreferencesBoxes({ error: () => {} })],
 ])("%s", (_name, makeBoxes) => {
   it("yields the open box when a box is opened again", async () => {
     const boxes = makeBoxes();

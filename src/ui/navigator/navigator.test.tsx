@@ -160,6 +160,19 @@ describe("back and the device back button", () => {
     expect(seen).toEqual([["/", "/a", "dialog"], ["/", "/a"], ["/"], ["/"]]);
   });
 
+  it("can go back while a dialog or a page above the first is open, and not at the first page", () => {
+    expect(nav.canGoBack()).toBe(false);
+    openStack();
+    const seen: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(nav.canGoBack());
+      nav.back();
+    }
+    expect(seen).toEqual([true, true, true, false]);
+    nav.showDialog("over the first page", { label: "Over" });
+    expect(nav.canGoBack()).toBe(true);
+  });
+
   it("follows the device back button the same way", async () => {
     openStack();
     expect(history.index).toBe(3);

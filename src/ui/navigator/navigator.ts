@@ -131,6 +131,14 @@ export class Navigator {
     this.removeAt(entries.length - 1);
   }
 
+  /** Whether `back()` has something to do: a dialog to close or a page above the first. */
+  canGoBack(): boolean {
+    if (isAppExited()) return false;
+    const entries = this.snapshot.entries;
+    const top = entries[entries.length - 1];
+    return top !== undefined && (top.kind === "dialog" || entries.length > 1);
+  }
+
   /**
    * Shows a modal dialog over everything and returns a handle to close it. The
    * content may be a function, which is given the dialog's own close action.

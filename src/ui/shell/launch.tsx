@@ -5,6 +5,7 @@
  */
 import { StrictMode, useEffect, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { createLogger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
 import { UserController } from "../../core/controllers/user-controller";
 import type { LaunchContext } from "../../core/main";
@@ -12,14 +13,7 @@ import { registerUiPorts, type Popups, type SystemBars } from "../../core/ui-por
 import { onAppExit } from "../exit-app";
 import type { Navigator } from "../navigator/navigator";
 import { AppFrame, preloadPage } from "../navigator/NavigatorOutlet";
-import {
-  showFirstTaskRewardedCash,
-  showFirstTaskRewardedCashAndZubbits,
-  showFirstTaskRewardedZubbits,
-  showNextCycleBonus,
-  showTapjoyStageIntroPopup,
-  showWelcomeReward,
-} from "../popups/rewards";
+import type * as RewardPopups from "../popups/rewards";
 import {
   bannedUserPopup,
   blockedFunctionalityPopup,
@@ -38,18 +32,52 @@ export const APP_TITLE = "Quillora";
 export const APP_LOCALE = "en-US";
 export const FINISH_TUTORIAL_STAGE = "FINISH_TUTORIAL";
 
-/** The popups app logic raises, as the UI draws them. */
+const popupLog = createLogger("popups");
+
+// The popups open in the order app logic raises them: each waits for the one before, so a
+// reward popup whose code is still loading is not overtaken by a later system popup.
+let popupQueue: Promise<unknown> = Promise.resolve();
+
+function queued<Args extends unknown[]>(
+  name: string,
+  open: () => ((...args: Args) => void) | Promise<(...args: Args) => void>,
+): (...args: Args) => void {
+  return (...args: Args): void => {
+    const shown = popupQueue.then(open).then((show) => show(...args));
+    popupQueue = shown.catch(() => undefined);
+    startLogged(shown, popupLog, `The popup ${name} did not open`);
+  };
+}
+
+type RewardPopupName = keyof typeof RewardPopups &
+  (
+    | "showFirstTaskRewardedCash"
+    | "showFirstTaskRewardedZubbits"
+    | "showFirstTaskRewardedCashAndZubbits"
+    | "showWelcomeReward"
+    | "showTapjoyStageIntroPopup"
+    | "showNextCycleBonus"
+  );
+
+/** A reward popup whose code loads on first use, so the reward views stay out of the first route. */
+function rewardPopup<Name extends RewardPopupName>(name: Name): Popups[Name] {
+  return queued(name, () =>
+    import("../popups/rewards").then((popups) => popups[name] as (...args: unknown[]) => void),
+  ) as Popups[Name];
+}
+
+/** The popups app logic raises, as the UI draws them, one after another. */
 export const shellPopups = {
-  showFirstTaskRewardedCash,
-  showFirstTaskRewardedZubbits,
-  showFirstTaskRewardedCashAndZubbits,
-  showWelcomeReward,
-  showTapjoyStageIntroPopup,
-  showNextCycleBonus,
-  unlockedFunctionalityPopup,
-  blockedFunctionalityPopup,
-  comingPopup,
-  bannedUserPopup,
+  showFirstTaskRewardedCash: rewardPopup("showFirstTaskRewardedCash"),
+  showFirstTaskRewardedZubbits: rewardPopup("showFirstTaskRewardedZubbits"),
+  showFirstTaskRewardedCashAndZubbits: rewardPopup("showFirstTaskRewardedCashAndZubbits"),
+  showWelcomeReward: rewardPopup("showWelcomeReward"),
+  showTapjoyStageIntroPopup: rewardPopup("showTapjoyStageIntroPopup"),
+  showNextCycleBonus: rewardPopup("showNextCycleBonus"),
+  unlockedFunctionalityPopup: queued("unlockedFunctionalityPopup", () => unlockedFunctionalityPopup),
+  blockedFunctionalityPopup: queued("blockedFunctionalityPopup", () => blockedFunctionalityPopup),
+  comingPopup: queued("comingPopup", () => comingPopup),
+  bannedUserPopup: queued("bannedUserPopup", () => bannedUserPopup),
 } satisfies Popups;
 
 /** What the launch reads of the start-up context. */

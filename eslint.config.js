@@ -98,7 +98,7 @@ const layerRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "gallery/**", "node_modules/**", "src/gateway/generated/**", "test-results/**", "reports/**"] },
+  { ignores: ["dist/**", "dist-android/**", "android/**", ".android-tools/**", "gallery/**", "node_modules/**", "src/gateway/generated/**", "test-results/**", "reports/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

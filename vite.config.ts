@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { ANDROID_MODE, androidEnvError } from "./scripts/android-env";
 import { contentSecurityPolicyPlugin } from "./scripts/csp";
 import { pwaPlugins } from "./scripts/pwa";
 
@@ -41,8 +42,20 @@ export function requireReleaseEnv(): Plugin {
   };
 }
 
+/** Stops an Android build whose gateway is not wss: or that lacks a key (scripts/android-env.ts). */
+function requireAndroidEnv(): Plugin {
+  return {
+    name: "quillora:require-android-env",
+    apply: (_config, { command, mode }) => command === "build" && mode === ANDROID_MODE,
+    configResolved(config) {
+      const error = androidEnvError(config.env);
+      if (error !== null) throw error;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), requireReleaseEnv(), ...pwaPlugins(), contentSecurityPolicyPlugin()],
+  plugins: [react(), requireReleaseEnv(), requireAndroidEnv(), ...pwaPlugins(), contentSecurityPolicyPlugin()],
   resolve: { alias: srcAlias },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },

@@ -9,7 +9,9 @@ import { startLogged } from "#/lib/start-logged";
  * until the app's pages are closed: it takes over on the next launch.
  */
 export function registerServiceWorker(win: Window, logger: Logger): void {
-  if (!import.meta.env.PROD) return;
+  // The Android app has every file in its package already, and a cache would hold back
+  // the files of an update.
+  if (!import.meta.env.PROD || import.meta.env.VITE_PLATFORM === "native") return;
   const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (container === undefined) return;
   const register = () =>

@@ -2,6 +2,7 @@
  * The banner row of the earn-more screen: the best-paying catalogue games as tiles and a
  * "More Games" tile that opens the catalogue. Every tile passes the usage-access gate.
  */
+import { startLogged } from "#/lib/start-logged";
 import { mdiArrowRight } from "@mdi/js";
 import { useEffect, useState } from "react";
 import { Api } from "#/gateway/api";
@@ -23,12 +24,15 @@ export function DazBanner() {
   const [games, setGames] = useState<readonly GetGamesResponse_Game[] | null>(null);
   useEffect(() => {
     let live = true;
-    find(Api)
-      .dazService.getGames()
-      .then((answer) => {
-        if (live) setGames(answer.games);
-      })
-      .catch((error: unknown) => log.error("Loading the banner games failed", error));
+    startLogged(
+      find(Api)
+        .dazService.getGames()
+        .then((answer) => {
+          if (live) setGames(answer.games);
+        }),
+      log,
+      "Loading the banner games failed",
+    );
     return () => {
       live = false;
     };

@@ -3,6 +3,7 @@
  * "Play & Earn" button and the explanation of the reward types. The name and ids come
  * from the route; the rest from one query made when the page opens.
  */
+import { startLogged } from "#/lib/start-logged";
 import { useEffect, useState } from "react";
 import { Api } from "#/gateway/api";
 import type { GetOneGameResponse } from "#/gateway/generated/offerwallFe_pb";
@@ -42,12 +43,15 @@ export default function GameFullInfo({ params }: RouteProps) {
   const [game, setGame] = useState<GetOneGameResponse | null>(null);
   useEffect(() => {
     let live = true;
-    find(Api)
-      .dazService.getOneGame(route.bundleId, route.campaignId, route.offerwallId, ignoreResponse)
-      .then((answer) => {
-        if (live) setGame(answer);
-      })
-      .catch((error: unknown) => log.error(`Loading ${route.gameName} failed`, error));
+    startLogged(
+      find(Api)
+        .dazService.getOneGame(route.bundleId, route.campaignId, route.offerwallId, ignoreResponse)
+        .then((answer) => {
+          if (live) setGame(answer);
+        }),
+      log,
+      `Loading ${route.gameName} failed`,
+    );
     return () => {
       live = false;
     };

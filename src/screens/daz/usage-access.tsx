@@ -3,6 +3,7 @@
  * when the device grants the app access to usage statistics. Without it a popup explains
  * why and offers to open the system setting.
  */
+import { startLogged } from "#/lib/start-logged";
 import { mdiToggleSwitch } from "@mdi/js";
 import { Icon } from "#/ui/Icon";
 import { InfoDialog } from "#/ui/InfoDialog";
@@ -49,9 +50,7 @@ export function showAppUsageTrackingPopup(): void {
         onClose={close}
         onAllow={() => {
           close();
-          usageAccess
-            .openSettings()
-            .catch((error: unknown) => log.error("Opening the usage access settings failed", error));
+          startLogged(usageAccess.openSettings(), log, "Opening the usage access settings failed");
         }}
       />
     ),

@@ -6,9 +6,16 @@ import { TJConnectionResult, TJContentState } from "../offerwalls";
 import { AppPackageInfo, AppStateVisibility } from "./app-state";
 import { conversionData, NativeAttribution } from "./attribution";
 import { NativeCrashReporter } from "./crash-reporter";
-import { NativeAdvertisingId, NativeFingerprint, NativeIntegrity, NativeUsageAccess } from "./device";
+import {
+  NativeAdvertisingId,
+  NativeClipboard,
+  NativeFingerprint,
+  NativeIntegrity,
+  NativeUpdateCheck,
+  NativeUsageAccess,
+} from "./device";
 import { NativeUrlLauncher } from "./launcher";
-import { NativeApplovin, NativeFarly, NativeTapjoy } from "./offerwalls";
+import { NativeAdjoe, NativeApplovin, NativeFarly, NativeInbrain, NativeTapjoy } from "./offerwalls";
 import { NativePush, type PushwooshCordova } from "./push";
 
 const unimplemented = (text = "Tapjoy: connect is not available until the Tapjoy SDK is added") =>
@@ -311,6 +318,61 @@ describe("offerwall bridges", () => {
     const farly = new NativeFarly({ setup: vi.fn(), getOfferwall: () => Promise.reject(unimplemented()) });
     await expect(farly.getOfferwall({ userId: "u", userSignupDate: 0 })).rejects.toBeInstanceOf(
       PlatformError,
+    );
+  });
+});
+
+describe("the plain calls", () => {
+  it("copies text through the clipboard plugin and fails with a PlatformError when it cannot", async () => {
+    const write = vi
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(unimplemented("no clipboard"));
+    const clipboard = new NativeClipboard({ write });
+    await clipboard.writeText("CODE-1");
+    expect(write).toHaveBeenCalledWith({ string: "CODE-1" });
+    await expect(clipboard.writeText("CODE-2")).rejects.toThrow(
+      "Copying to the clipboard is not available in this build: no clipboard",
+    );
+  });
+
+  it("fails the update check with a PlatformError outside the store", async () => {
+    const check = new NativeUpdateCheck({ getAppUpdateInfo: () => Promise.reject(unimplemented("web")) });
+    await expect(check.checkForUpdate()).rejects.toBeInstanceOf(PlatformError);
+  });
+
+  it("starts adjoe with the attribution parameters only when there are some", async () => {
+    const init = vi.fn().mockResolvedValue(undefined);
+    const adjoe = new NativeAdjoe({ init, showOfferwall: vi.fn() }, { error: vi.fn() });
+    await adjoe.init("hash", { userId: "u1", extension: {} });
+    await adjoe.init("hash", {
+      userId: "u1",
+      params: { uaNetwork: "n", uaChannel: "c", uaSubPublisherCleartext: "s" },
+      extension: {},
+    });
+    expect(init.mock.calls).toEqual([
+      [{ sdkHash: "hash", userId: "u1", extension: {} }],
+      [
+        {
+          sdkHash: "hash",
+          userId: "u1",
+          params: { uaNetwork: "n", uaChannel: "c", uaSubPublisherCleartext: "s" },
+          extension: {},
+        },
+      ],
+    ]);
+  });
+
+  it("logs surveys that cannot be shown instead of throwing", async () => {
+    const log = { error: vi.fn() };
+    const inbrain = new NativeInbrain(
+      { init: vi.fn(), showSurveys: () => Promise.reject(unimplemented("no sdk")) },
+      log,
+    );
+    inbrain.showSurveys();
+    await settle();
+    expect(log.error.mock.calls[0]?.[0]).toBe(
+      "Showing the inBrain surveys is not available in this build: no sdk",
     );
   });
 });

@@ -121,8 +121,13 @@ function blockedRows(blocker: string): Shot["setup"] {
 
 /** Opens a sandbox offer sheet from home and waits until it shows. */
 async function offerSheet(app: AppHarness, open: () => Promise<void>, partner: string): Promise<void> {
-  await open();
-  await expect(app.page.getByRole("dialog", { name: `${partner} offers` })).toBeVisible({ timeout: 10_000 });
+  const sheet = app.page.getByRole("dialog", { name: `${partner} offers` });
+  // A partner SDK starts a moment after home shows; a tap before that opens nothing, so tap
+  // again as a user would.
+  await expect(async () => {
+    if (!(await sheet.isVisible())) await open();
+    await expect(sheet).toBeVisible({ timeout: 1_500 });
+  }).toPass({ timeout: 10_000 });
   await app.page.waitForTimeout(600);
 }
 

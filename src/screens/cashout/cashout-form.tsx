@@ -10,7 +10,7 @@ import {
   mustMatch,
   useFormGroup,
   Validators,
-  type FormGroupSpec,
+  type FormGroupDefinition,
 } from "#/ui/forms";
 import { claimSuccess, type PlacedCashout } from "./cashout-order";
 import styles from "./cashout-form.module.css";
@@ -21,7 +21,7 @@ export type CashoutControl = "name" | "email" | "emailConf";
 const emailRules = [Validators.minLength(3), Validators.required, Validators.email];
 
 /** The controls, their rules in order, and the rule that the two addresses match. */
-export const cashoutFormSpec: FormGroupSpec<CashoutControl> = {
+export const cashoutFormSpec: FormGroupDefinition<CashoutControl> = {
   controls: { name: [], email: emailRules, emailConf: emailRules },
   validators: [mustMatch<CashoutControl>("email", "emailConf")],
 };

@@ -7,7 +7,7 @@
 import { useCallback, useState } from "react";
 import type { FormValues, GroupValidatorFn, ValidatorFn } from "./validators";
 
-export interface FormGroupSpec<K extends string> {
+export interface FormGroupDefinition<K extends string> {
   /** Each control's rules, in the order they are checked. */
   readonly controls: Readonly<Record<K, readonly ValidatorFn[]>>;
   /** Rules over the group. */
@@ -28,24 +28,27 @@ export interface Evaluation<K extends string> {
   readonly valid: boolean;
 }
 
-function names<K extends string>(spec: FormGroupSpec<K>): K[] {
-  return Object.keys(spec.controls) as K[];
+function names<K extends string>(definition: FormGroupDefinition<K>): K[] {
+  return Object.keys(definition.controls) as K[];
 }
 
-/** The errors of `values` under `spec`. */
-export function evaluate<K extends string>(spec: FormGroupSpec<K>, values: FormValues<K>): Evaluation<K> {
+/** The errors of `values` under `definition`. */
+export function evaluate<K extends string>(
+  definition: FormGroupDefinition<K>,
+  values: FormValues<K>,
+): Evaluation<K> {
   const group: Partial<Record<K, string>> = {};
-  for (const rule of spec.validators ?? []) {
+  for (const rule of definition.validators ?? []) {
     for (const [name, error] of Object.entries(rule(values)) as [K, string | undefined][]) {
       if (error !== undefined && group[name] === undefined) group[name] = error;
     }
   }
   const errors = {} as Record<K, string | null>;
   let valid = true;
-  for (const name of names(spec)) {
+  for (const name of names(definition)) {
     let error: string | null = group[name] ?? null;
     if (error === null) {
-      for (const rule of spec.controls[name]) {
+      for (const rule of definition.controls[name]) {
         error = rule(values[name]);
         if (error !== null) break;
       }
@@ -58,13 +61,13 @@ export function evaluate<K extends string>(spec: FormGroupSpec<K>, values: FormV
 
 /** The state after `name` took `value`: controls a group rule now fails become touched. */
 export function withValue<K extends string>(
-  spec: FormGroupSpec<K>,
+  definition: FormGroupDefinition<K>,
   state: FormGroupState<K>,
   name: K,
   value: string,
 ): FormGroupState<K> {
   const values = { ...state.values, [name]: value } as FormValues<K>;
-  const { groupFailed } = evaluate(spec, values);
+  const { groupFailed } = evaluate(definition, values);
   const touched = new Set(state.touched);
   for (const failed of groupFailed) touched.add(failed);
   return { values, touched };
@@ -81,14 +84,14 @@ export interface FormGroup<K extends string> extends Evaluation<K> {
 }
 
 /** A form group held in a component's state; all controls start empty and untouched. */
-export function useFormGroup<K extends string>(spec: FormGroupSpec<K>): FormGroup<K> {
+export function useFormGroup<K extends string>(definition: FormGroupDefinition<K>): FormGroup<K> {
   const [state, setState] = useState<FormGroupState<K>>(() => ({
-    values: Object.fromEntries(names(spec).map((name) => [name, ""])) as FormValues<K>,
+    values: Object.fromEntries(names(definition).map((name) => [name, ""])) as FormValues<K>,
     touched: new Set<K>(),
   }));
   const setValue = useCallback(
-    (name: K, value: string) => setState((current) => withValue(spec, current, name, value)),
-    [spec],
+    (name: K, value: string) => setState((current) => withValue(definition, current, name, value)),
+    [definition],
   );
   const markTouched = useCallback(
     (name: K) =>
@@ -97,7 +100,7 @@ export function useFormGroup<K extends string>(spec: FormGroupSpec<K>): FormGrou
       ),
     [],
   );
-  const evaluation = evaluate(spec, state.values);
+  const evaluation = evaluate(definition, state.values);
   return {
     ...evaluation,
     values: state.values,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { evaluate, withValue, type FormGroupSpec } from "./form-group";
+import { evaluate, withValue, type FormGroupDefinition } from "./form-group";
 import { denyPattern, mustMatch, Validators } from "./validators";
 
 describe("Validators", () => {
@@ -63,7 +63,7 @@ describe("Validators", () => {
 
 describe("form group", () => {
   type Name = "email" | "emailConf";
-  const spec: FormGroupSpec<Name> = {
+  const definition: FormGroupDefinition<Name> = {
     controls: {
       email: [Validators.minLength(3), Validators.required, Validators.email],
       emailConf: [Validators.minLength(3), Validators.required, Validators.email],
@@ -73,23 +73,23 @@ describe("form group", () => {
   const empty = { values: { email: "", emailConf: "" }, touched: new Set<Name>() };
 
   it("reports the first failing rule of each control, in rule order", () => {
-    expect(evaluate(spec, { email: "ab", emailConf: "ab" }).errors).toEqual({
+    expect(evaluate(definition, { email: "ab", emailConf: "ab" }).errors).toEqual({
       email: "minLength",
       emailConf: "minLength",
     });
-    expect(evaluate(spec, { email: "", emailConf: "" }).errors.email).toBe("required");
-    expect(evaluate(spec, { email: "abc", emailConf: "abc" }).errors.email).toBe("email");
+    expect(evaluate(definition, { email: "", emailConf: "" }).errors.email).toBe("required");
+    expect(evaluate(definition, { email: "abc", emailConf: "abc" }).errors.email).toBe("email");
   });
 
   it("a mismatch replaces the verify control's own error and marks it touched", () => {
-    const state = withValue(spec, empty, "email", "a@b.co");
+    const state = withValue(definition, empty, "email", "a@b.co");
     expect(state.touched).toEqual(new Set(["emailConf"]));
-    const result = evaluate(spec, state.values);
+    const result = evaluate(definition, state.values);
     expect(result.errors).toEqual({ email: null, emailConf: "mustMatch" });
     expect(result.valid).toBe(false);
 
-    const matched = withValue(spec, state, "emailConf", "a@b.co");
-    expect(evaluate(spec, matched.values)).toMatchObject({
+    const matched = withValue(definition, state, "emailConf", "a@b.co");
+    expect(evaluate(definition, matched.values)).toMatchObject({
       errors: { email: null, emailConf: null },
       valid: true,
     });
@@ -98,9 +98,9 @@ describe("form group", () => {
   });
 
   it("the group rule marks only the verify control", () => {
-    const state = withValue(spec, withValue(spec, empty, "emailConf", "x"), "email", "x");
+    const state = withValue(definition, withValue(definition, empty, "emailConf", "x"), "email", "x");
     // The first step made them differ, so the verify control was marked; the email control never was.
     expect(state.touched.has("email")).toBe(false);
-    expect(evaluate(spec, state.values).errors).toEqual({ email: "minLength", emailConf: "minLength" });
+    expect(evaluate(definition, state.values).errors).toEqual({ email: "minLength", emailConf: "minLength" });
   });
 });

@@ -12,7 +12,7 @@ import { black, primaryColor, tipsItemTitle, white } from "#/ui/theme/theme";
 import { cashoutRequest } from "./cashout-order";
 import styles from "./CashoutDonateSelection.module.css";
 import { DonateMethod, PaymentMethods } from "./payment-methods";
-import { PlainAppBar } from "./PlainAppBar";
+import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { RadioOption } from "./RadioOption";
 
 interface Charity {
@@ -55,11 +55,11 @@ export default function CashoutDonateSelection(_props: Partial<RouteProps>) {
 
   return (
     <div className={styles.screen} data-testid="cashout-donate-selection">
-      <PlainAppBar
-        title="Donate"
-        color={black}
-        background={white}
-        titleStyle={{ fontWeight: 600 }}
+      <DefaultAppBar
+        gameName="Donate"
+        iconColor={black}
+        backgroundColor={white}
+        titleStyle={{ color: black, fontWeight: 600 }}
         onBack={() => navigator.pushNamed("/cashout/selection")}
       />
       <main className={styles.body}>

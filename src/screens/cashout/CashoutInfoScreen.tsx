@@ -12,7 +12,7 @@ import { useObservable } from "#/ui/use-observable";
 import { cashoutRequest, keepPlacedOrder, makeCashout, resetCashoutRequest } from "./cashout-order";
 import { CashoutForm, closeKeyboard } from "./cashout-form";
 import styles from "./CashoutInfoScreen.module.css";
-import { PlainAppBar } from "./PlainAppBar";
+import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePagePopped } from "./use-page-leave";
 
 /** The route argument as the labels' text: a text argument, else none. */
@@ -50,7 +50,13 @@ export default function CashoutInfoScreen({ argument, name = "/cashout/info" }: 
 
   return (
     <div className={styles.screen} data-testid="cashout-info">
-      <PlainAppBar title={infoTitle(text, donate)} color={black} onBack={onBack} />
+      <DefaultAppBar
+        gameName={infoTitle(text, donate)}
+        iconColor={black}
+        backgroundColor="transparent"
+        titleStyle={{ color: black, fontWeight: 500 }}
+        onBack={onBack}
+      />
       <main className={styles.body}>
         <CashoutForm
           labels={labels}

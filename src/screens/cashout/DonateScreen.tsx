@@ -2,13 +2,19 @@
 import type { RouteProps } from "#/ui/navigator/types";
 import { useServices } from "#/ui/services";
 import { black } from "#/ui/theme/theme";
-import { PlainAppBar } from "./PlainAppBar";
+import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 
 export default function DonateScreen(_props: Partial<RouteProps>) {
   const { navigator } = useServices();
   return (
     <div style={{ minHeight: "100%", background: "#FFFFFF" }} data-testid="donate-screen">
-      <PlainAppBar title="Donate" color={black} onBack={() => navigator.back()} />
+      <DefaultAppBar
+        gameName="Donate"
+        iconColor={black}
+        backgroundColor="transparent"
+        titleStyle={{ color: black, fontWeight: 500 }}
+        onBack={() => navigator.back()}
+      />
     </div>
   );
 }

@@ -5,17 +5,18 @@ import { primaryColor, textBlack } from "#/ui/theme/theme";
 import { DonationPicture } from "./DonationPicture";
 import styles from "./DonationSuccessScreen.module.css";
 import { replaceWithHome } from "./home-route";
-import { PlainAppBar } from "./PlainAppBar";
+import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 
 export default function DonationSuccessScreen(_props: Partial<RouteProps>) {
   const { navigator } = useServices();
   const home = () => replaceWithHome(navigator);
   return (
     <div className={styles.screen} data-testid="donation-success">
-      <PlainAppBar
-        title="Donation Success!"
-        color={textBlack}
-        titleStyle={{ fontWeight: 700 }}
+      <DefaultAppBar
+        gameName="Donation Success!"
+        iconColor={textBlack}
+        backgroundColor="transparent"
+        titleStyle={{ color: textBlack, fontWeight: 700 }}
         onBack={home}
       />
       <div className={styles.picture}>

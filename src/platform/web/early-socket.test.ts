@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { silentLogger } from "#/lib/logger";
+import { resetRegistryForTests } from "#/lib/registry";
+import { initAttribution, initPush } from "#/partners/startup";
+import { main, type LaunchContext } from "#/core/main";
+import { ScriptedGateway, nodeWebSocketFactory } from "#/core/testing/scripted-gateway";
+import { createTestPlatform } from "#/core/testing/test-platform";
+import type { WebSocketLike } from "#/gateway/socket-channel";
+import { EarlySocket, openEarlySocket, type EventSocket } from "./early-socket";
+
+type Listener = (event: Event) => void;
+
+/** A socket whose events a test fires by hand. */
+class HandSocket implements EventSocket {
+  readyState = 0;
+  readonly listeners = new Map<string, Listener[]>();
+  readonly sent: string[] = [];
+  closed = 0;
+
+  addEventListener(type: string, listener: Listener): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  send(data: string): void {
+    this.sent.push(data);
+  }
+  close(): void {
+    this.closed += 1;
+    this.readyState = 3;
+  }
+  fire(type: "open" | "message" | "close" | "error", data?: string): void {
+    if (type === "open") this.readyState = 1;
+    if (type === "close") this.readyState = 3;
+    const event = (type === "message" ? { type, data } : { type }) as unknown as Event;
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
+  }
+}
+
+/** Collects what a claimer's handlers hear, as "type" or "message:data". */
+function recordOn(socket: { onopen: unknown; onmessage: unknown; onclose: unknown; onerror: unknown }): string[] {
+  const heard: string[] = [];
+  Object.assign(socket, {
+    onopen: () => heard.push("open"),
+    onmessage: (event: { data: unknown }) => heard.push(`message:${String(event.data)}`),
+    onclose: () => heard.push("close"),
+    onerror: () => heard.push("error"),
+  });
+  return heard;
+}
+
+describe("EarlySocket", () => {
+  it.each([
+    { name: "opened", before: ["open"] as const, later: ["message"] as const },
+    { name: "opened and answered", before: ["open", "message"] as const, later: ["close"] as const },
+    { name: "failed", before: ["error", "close"] as const, later: [] as const },
+  ])("hands a socket that $name over with its earlier events, then passes new ones on", ({ before, later }) => {
+    const hand = new HandSocket();
+    const tasks: (() => void)[] = [];
+    const early = new EarlySocket("ws://gw/a", hand, (task) => tasks.push(task));
+    for (const type of before) hand.fire(type, "early");
+
+    const claimed = early.claim("ws://gw/a");
+    expect(claimed).not.toBeNull();
+    if (claimed === null) return;
+    const heard = recordOn(claimed);
+    // Nothing reaches the claimer while it is still setting its handlers.
+    expect(heard).toEqual([]);
+    expect(claimed.readyState).toBe(hand.readyState);
+
+    for (const task of tasks.splice(0)) task();
+    for (const type of later) hand.fire(type, "late");
+    expect(heard).toEqual([
+      ...before.map((type) => (type === "message" ? "message:early" : type)),
+      ...later.map((type) => (type === "message" ? "message:late" : type)),
+    ]);
+  });
+
+  it("events that happen between the claim and the hand-over queue behind the earlier ones", () => {
+    const hand = new HandSocket();
+    const tasks: (() => void)[] = [];
+    const early = new EarlySocket("ws://gw/a", hand, (task) => tasks.push(task));
+    hand.fire("open");
+    const claimed = early.claim("ws://gw/a");
+    if (claimed === null) throw new Error("not claimed");
+    const heard = recordOn(claimed);
+    hand.fire("message", "1");
+    for (const task of tasks.splice(0)) task();
+    hand.fire("message", "2");
+    expect(heard).toEqual(["open", "message:1", "message:2"]);
+    claimed.send("frame");
+    claimed.close();
+    expect(hand.sent).toEqual(["frame"]);
+    expect(hand.closed).toBe(1);
+  });
+
+  it("is handed over once, to its own address only; an unclaimed socket can be discarded", () => {
+    const hand = new HandSocket();
+    const early = new EarlySocket("ws://gw/a", hand, () => undefined);
+    expect(early.claim("ws://gw/other")).toBeNull();
+    expect(early.claim("ws://gw/a")).not.toBeNull();
+    expect(early.claim("ws://gw/a")).toBeNull();
+    early.discard();
+    expect(hand.closed).toBe(0);
+
+    const unused = new HandSocket();
+    const spare = new EarlySocket("ws://gw/a", unused, () => undefined);
+    spare.discard();
+    expect(unused.closed).toBe(1);
+    expect(spare.claim("ws://gw/a")).toBeNull();
+  });
+
+  it("an address the browser refuses gives no early socket", () => {
+    expect(
+      openEarlySocket("not a url", () => {
+        throw new SyntaxError("Invalid URL");
+      }),
+    ).toBeNull();
+  });
+});
+
+describe("start-up over an early socket", () => {
+  let gateway: ScriptedGateway;
+  const started: LaunchContext[] = [];
+
+  beforeEach(async () => {
+    resetRegistryForTests();
+    gateway = await ScriptedGateway.start();
+  });
+
+  afterEach(async () => {
+    for (const ctx of started.splice(0)) {
+      ctx.pollTimer.cancel();
+      await ctx.channel.disconnect();
+    }
+    await gateway.stop();
+  });
+
+  async function startWith(factory: (url: string) => WebSocketLike, gatewayUrl: string): Promise<LaunchContext> {
+    const ctx = await main(createTestPlatform({ webSocketFactory: factory }), {
+      config: {
+        gatewayUrl,
+        earningHost: "http://127.0.0.1:9",
+        hmacKey: "ffeeddccbbaa99887766554433221100",
+        cloudProjectNumber: 1,
+        ipqsKey: "k",
+        pushwooshAppId: "A",
+        pushwooshSenderId: "1",
+      },
+      initPush,
+      initAttribution,
+      launchInterface: () => Promise.resolve(),
+      logger: silentLogger,
+      channelLogger: silentLogger,
+    });
+    started.push(ctx);
+    return ctx;
+  }
+
+  const earlyFactory =
+    (early: EarlySocket | null, url: string) =>
+    (address: string): WebSocketLike =>
+      (early?.claim(address) as WebSocketLike | null | undefined) ?? nodeWebSocketFactory(url);
+
+  it("an early socket that opened before the app loaded carries the whole start-up: one connection", async () => {
+    const early = openEarlySocket(gateway.url, (url) => new WebSocket(url) as unknown as EventSocket);
+    await gateway.until(() => gateway.sockets.length === 1, "the early connection");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const ctx = await startWith(earlyFactory(early, gateway.url), gateway.url);
+    await gateway.waitForFrames(8);
+    expect(ctx.channel.connected).toBe(true);
+    expect(gateway.sockets).toHaveLength(1);
+    expect(gateway.received.slice(0, 3).map((entry) => entry.route)).toEqual([
+      "settings/FrontendSettingsService/getByVersion",
+      "bff/AuthService/loginV2",
+      "auth/AuthService/profileV2",
+    ]);
+  });
+
+  it("an early socket that failed before the app loaded is replaced like any lost connection", async () => {
+    // Nothing listens on the address the early socket tried.
+    const dead = await ScriptedGateway.start();
+    const deadUrl = dead.url;
+    await dead.stop();
+    const early = openEarlySocket(deadUrl, (url) => new WebSocket(url) as unknown as EventSocket);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const ctx = await startWith(earlyFactory(early, gateway.url), deadUrl);
+    await gateway.waitForFrames(8, 5000);
+    expect(ctx.channel.connected).toBe(true);
+    expect(gateway.received[0]?.route).toBe("settings/FrontendSettingsService/getByVersion");
+  });
+});

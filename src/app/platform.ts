@@ -20,6 +20,7 @@ import { SandboxPush } from "#/platform/sandbox/push";
 import { SandboxGameLauncher } from "#/platform/sandbox/game-launcher";
 import { SandboxUsageAccess, type UsageAccessSheetPresenter } from "#/platform/sandbox/usage-access";
 import { webClipboard } from "#/platform/web/clipboard";
+import type { EarlySocket } from "#/platform/web/early-socket";
 import { webHmac } from "#/platform/web/hmac";
 import { LocalStorageBoxes } from "#/platform/web/local-storage-boxes";
 import { navigatorLocaleRegion } from "#/platform/web/locale-region";
@@ -34,6 +35,8 @@ export interface WebPlatformOptions {
   readonly logger?: Logger;
   /** Shows the sandbox's usage-access settings sheet (the UI's); without it opening them grants access. */
   readonly usageAccessSheet?: UsageAccessSheetPresenter;
+  /** The gateway socket the page opened before the app loaded; the first connection takes it over. */
+  readonly earlySocket?: EarlySocket | null;
 }
 
 export const SANDBOX_PACKAGE_NAME = "com.quillora.app";
@@ -69,7 +72,8 @@ export function createWebPlatform(config: AppConfig, options: WebPlatformOptions
     usageAccess: new SandboxUsageAccess(boxes, options.usageAccessSheet ?? null),
     updateCheck: sandboxUpdateCheck,
     clock,
-    webSocketFactory: (url) => new WebSocket(url) satisfies WebSocketLike,
+    webSocketFactory: (url) =>
+      options.earlySocket?.claim(url) ?? (new WebSocket(url) satisfies WebSocketLike),
     fetch: (url) => globalThis.fetch(url),
   } satisfies Platform;
 }

@@ -47,16 +47,20 @@ export function lazySandboxPresenters(log: Pick<Logger, "error">): SandboxPresen
   };
 }
 
-/** The usage-access sheet on `navigator`, loaded when first shown. */
+/**
+ * The usage-access sheet on the app's navigator, loaded when first shown. The navigator
+ * comes with the interface's code, which may still be loading when the platform is made.
+ */
 export function lazyUsageAccessSheetPresenter(
-  navigator: Navigator,
+  navigator: () => Promise<Navigator>,
   log: Pick<Logger, "error">,
 ): UsageAccessSheetPresenter {
   return {
     present(sheet) {
       startLogged(
-        import("./UsageAccessSheet").then(({ createUsageAccessSheetPresenter }) =>
-          createUsageAccessSheetPresenter(navigator).present(sheet),
+        Promise.all([import("./UsageAccessSheet"), navigator()]).then(
+          ([{ createUsageAccessSheetPresenter }, appNavigator]) =>
+            createUsageAccessSheetPresenter(appNavigator).present(sheet),
         ),
         log,
         "The usage-access sheet did not load",

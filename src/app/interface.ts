@@ -1,0 +1,50 @@
+/**
+ * The user interface's side of start-up: the theme, the services screens reach, the
+ * notice of a lost connection, the service worker, the first page's code and the launch
+ * that start-up ends with. Loaded beside start-up, which waits for it only at the launch.
+ */
+import "#/ui/theme";
+import type { LaunchContext } from "#/core/main";
+import type { Platform } from "#/core/platform";
+import { TUTORIAL_BOX } from "#/core/storage-tutorial";
+import type { Logger } from "#/lib/logger";
+import { startLogged } from "#/lib/start-logged";
+import { SandboxPush } from "#/platform/sandbox/push";
+import { mountConnectionNotice } from "#/ui/connection-notice/ConnectionNotice";
+import { preloadPage } from "#/ui/navigator/NavigatorOutlet";
+import { createLaunch, firstRoute } from "#/ui/shell/launch";
+import { appNavigator } from "./navigator";
+import { registerServiceWorker } from "./service-worker";
+import { installAppServices } from "./services";
+
+export { appNavigator };
+
+/** Sets the interface up on `platform` and returns the launch start-up ends with. */
+export function startInterface(platform: Platform, logger: Logger): (ctx: LaunchContext) => Promise<void> {
+  installAppServices(platform, appNavigator);
+
+  // Development builds show the push events posted to the sandbox push service.
+  if (import.meta.env.DEV && platform.push instanceof SandboxPush) {
+    const push = platform.push;
+    startLogged(
+      import("#/ui/dev/PushEventsPanel").then(({ mountPushEventsPanel }) => mountPushEventsPanel(push)),
+      logger,
+      "The push events panel did not load",
+    );
+  }
+
+  // The notice of a lost connection shows over the splash screen while start-up waits for
+  // its first connection; the service worker makes the next start quick.
+  mountConnectionNotice(document);
+  registerServiceWorker(window, logger);
+
+  // The first page's code is requested now, while start-up waits on the network, so the
+  // launch finds it loaded.
+  startLogged(
+    platform.boxes.open(TUTORIAL_BOX).then((box) => preloadPage(appNavigator, firstRoute(box.isEmpty))),
+    logger,
+    "Loading the first page failed",
+  );
+
+  return createLaunch({ navigator: appNavigator });
+}

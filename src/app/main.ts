@@ -1,0 +1,62 @@
+/**
+ * Start-up in the browser (or the Android app): the platform with the partner SDKs and
+ * the start-up sequence, which ends in the launch of the user interface. Start-up needs
+ * none of the interface's code until the launch: the interface is imported once start-up
+ * has sent its first requests, and sets itself up while their answers are on the way.
+ */
+import { config } from "#/core/config";
+import { main } from "#/core/main";
+import { createCompleter } from "#/lib/deferred";
+import { createLogger } from "#/lib/logger";
+import { initAttribution, initPush } from "#/partners/startup";
+import type { EarlySocket } from "#/platform/web/early-socket";
+import { lazySandboxPresenters, lazyUsageAccessSheetPresenter } from "#/ui/offer-sheet/lazy";
+import { installPartners } from "./partners";
+import { createWebPlatform } from "./platform";
+
+type Interface = typeof import("./interface");
+type LaunchInterface = ReturnType<Interface["startInterface"]>;
+
+/** Runs start-up; `earlySocket` is the gateway socket the page opened before this code loaded. */
+export async function start(earlySocket: EarlySocket | null): Promise<void> {
+  const logger = createLogger("main");
+  let ui: Promise<Interface> | null = null;
+  const loadInterface = (): Promise<Interface> => (ui ??= import("./interface"));
+  // The Android build's platform comes from its own chunk; the check is static, so the
+  // browser build carries none of its code. It drives the navigator, so it waits for it.
+  const nativeApp =
+    import.meta.env.VITE_PLATFORM === "native"
+      ? (await import("./native")).startNativeApp((await loadInterface()).appNavigator, logger)
+      : null;
+  // The sandbox's usage-access "system screen" is a sheet on the app's navigator.
+  const platform =
+    nativeApp?.platform ??
+    createWebPlatform(config, {
+      usageAccessSheet: lazyUsageAccessSheetPresenter(
+        () => loadInterface().then((m) => m.appNavigator),
+        logger,
+      ),
+      earlySocket,
+    });
+  installPartners(
+    platform,
+    nativeApp !== null
+      ? { native: nativeApp.offerwalls, config }
+      : { presenters: lazySandboxPresenters(logger), config },
+  );
+
+  // The launch waits for the interface, which is imported once main() has run up to its
+  // first wait (on the network or storage), so the interface's code does not hold it back.
+  const launch = createCompleter<LaunchInterface>();
+  const started = main(platform, {
+    logger,
+    initPush,
+    initAttribution,
+    launchInterface: async (ctx) => (await launch.promise)(ctx),
+  });
+  loadInterface().then(
+    (m) => launch.resolve(m.startInterface(platform, logger)),
+    (error: unknown) => launch.reject(error),
+  );
+  await started;
+}

@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { ANDROID_MODE, androidEnvError } from "./scripts/android-env";
 import { contentSecurityPolicyPlugin } from "./scripts/csp";
+import { firstRoutePreloadPlugin } from "./scripts/preload";
 import { pwaPlugins } from "./scripts/pwa";
 
 /** `#/…` names a module by its path under src/, whatever folder imports it. */
@@ -55,7 +56,14 @@ function requireAndroidEnv(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), requireReleaseEnv(), requireAndroidEnv(), ...pwaPlugins(), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    requireReleaseEnv(),
+    requireAndroidEnv(),
+    ...pwaPlugins(),
+    firstRoutePreloadPlugin(),
+    contentSecurityPolicyPlugin(),
+  ],
   resolve: { alias: srcAlias },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },

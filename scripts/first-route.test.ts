@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { firstRouteFiles, homeRouteModule, routeModules, type Manifest } from "./first-route";
+import { firstRouteFiles, homeRouteModule, preloadFiles, routeModules, type Manifest } from "./first-route";
 
 // Fixtures are read as if they stood where a route table could.
 const routesPath = "src/ui/routes.ts";
@@ -65,25 +65,45 @@ describe("the files of the first route", () => {
       css: ["assets/Home.css"],
     },
     "_home-part.js": { file: "assets/home-part.js" },
+    "src/app/start.ts": { file: "assets/start.js", imports: ["_shared.js", "_protocol.js"] },
+    "_protocol.js": { file: "assets/protocol.js", css: ["assets/protocol.css"] },
     "src/screens/Other.tsx": { file: "assets/Other.js", css: ["assets/Other.css"] },
     "public/assets/logo.svg": { file: "assets/logo.svg" },
   };
 
-  it("are the entry's and the home page's static closure with their CSS, once each", () => {
-    expect(firstRouteFiles(manifest, routes, routesPath)).toEqual([
+  it("are the entry's, the start modules' and the home page's static closure with their CSS, once each", () => {
+    expect(firstRouteFiles(manifest, routes, routesPath, ["src/app/start"])).toEqual([
       "assets/Home.css",
       "assets/Home.js",
       "assets/home-part.js",
       "assets/index.css",
       "assets/index.js",
+      "assets/protocol.css",
+      "assets/protocol.js",
       "assets/shared.css",
       "assets/shared.js",
+      "assets/start.js",
     ]);
+  });
+
+  it("are preloaded from the page, except what its own tags name: start modules first, scripts before style sheets", () => {
+    expect(preloadFiles(manifest, routes, routesPath, ["src/app/start"])).toEqual([
+      "assets/start.js",
+      "assets/protocol.js",
+      "assets/Home.js",
+      "assets/home-part.js",
+      "assets/protocol.css",
+      "assets/Home.css",
+    ]);
+  });
+
+  it("fail when a start module is not in the build", () => {
+    expect(() => firstRouteFiles(manifest, routes, routesPath, ["src/app/missing"])).toThrow(/not in the build/);
   });
 
   it("fail when the home page is not in the build", () => {
     const { ["src/screens/home/Home.tsx"]: _home, ...withoutHome } = manifest;
-    expect(() => firstRouteFiles(withoutHome, routes, routesPath)).toThrow(/not in the build/);
+    expect(() => firstRouteFiles(withoutHome, routes, routesPath, [])).toThrow(/not in the build/);
   });
 });
 

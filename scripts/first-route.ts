@@ -79,15 +79,51 @@ export function staticClosure(manifest: Manifest, key: string, files = new Set<s
 }
 
 /**
- * The JS and CSS files of the entry (index.html), its static imports and their CSS, and
- * the "/" route's page chunk with its own static imports and CSS; sorted.
+ * The modules the page's entry loads as soon as it runs, each in a chunk of its own
+ * (start-up and the user interface): every start needs them, as much as the entry itself.
  */
-export function firstRouteFiles(manifest: Manifest, routesSource: string, routesPath: string): string[] {
+export const START_MODULES: readonly string[] = ["src/app/main", "src/app/interface"];
+
+/**
+ * The JS and CSS files of the entry (index.html), its static imports and their CSS, the
+ * same for each of `startModules` and for the "/" route's page chunk; sorted.
+ */
+export function firstRouteFiles(
+  manifest: Manifest,
+  routesSource: string,
+  routesPath: string,
+  startModules: readonly string[] = START_MODULES,
+): string[] {
   const entryKey = Object.keys(manifest).find(
     (key) => manifest[key]?.isEntry === true && key.endsWith("index.html"),
   );
   if (entryKey === undefined) throw new Error("The manifest has no index.html entry");
   const files = staticClosure(manifest, entryKey);
+  for (const module of startModules) staticClosure(manifest, manifestKey(manifest, module), files);
   staticClosure(manifest, manifestKey(manifest, homeRouteModule(routesSource, routesPath)), files);
   return [...files].filter((file) => file.endsWith(".js") || file.endsWith(".css")).sort();
+}
+
+/**
+ * The files the browser should fetch while it parses the page, beyond the ones the entry's
+ * script tags already name: the start modules' JS, then the "/" page's, then their CSS,
+ * in the order they are needed (the browser fetches only a few at a time).
+ */
+export function preloadFiles(
+  manifest: Manifest,
+  routesSource: string,
+  routesPath: string,
+  startModules: readonly string[] = START_MODULES,
+): string[] {
+  const entryKey = Object.keys(manifest).find(
+    (key) => manifest[key]?.isEntry === true && key.endsWith("index.html"),
+  );
+  if (entryKey === undefined) throw new Error("The manifest has no index.html entry");
+  const named = staticClosure(manifest, entryKey);
+  const ordered = new Set<string>();
+  for (const module of [...startModules, homeRouteModule(routesSource, routesPath)]) {
+    for (const file of staticClosure(manifest, manifestKey(manifest, module))) ordered.add(file);
+  }
+  const files = [...ordered].filter((file) => !named.has(file));
+  return [...files.filter((file) => file.endsWith(".js")), ...files.filter((file) => file.endsWith(".css"))];
 }

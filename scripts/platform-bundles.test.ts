@@ -41,6 +41,11 @@ afterAll(() => {
 
 /** The text of every script the build of `mode` writes. */
 async function scripts(mode: string): Promise<string> {
+  return (await built(mode)).scripts;
+}
+
+/** Builds `mode`: its folder and the text of every script it writes. */
+async function built(mode: string): Promise<{ outDir: string; scripts: string }> {
   const outDir = join(scratch, mode);
   await build({
     configFile: join(root, "vite.config.ts"),
@@ -51,15 +56,30 @@ async function scripts(mode: string): Promise<string> {
     build: { outDir, emptyOutDir: true },
   });
   const assets = join(outDir, "assets");
-  return readdirSync(assets)
-    .filter((name) => name.endsWith(".js"))
-    .map((name) => readFileSync(join(assets, name), "utf8"))
-    .join("\n");
+  return {
+    outDir,
+    scripts: readdirSync(assets)
+      .filter((name) => name.endsWith(".js"))
+      .map((name) => readFileSync(join(assets, name), "utf8"))
+      .join("\n"),
+  };
 }
 
 describe("the platform of each build", () => {
   it("leaves Capacitor out of the browser build and puts it in the Android build", async () => {
-    const browser = await scripts("production");
+    const { outDir, scripts: browser } = await built("production");
+    // The page's entry is a few lines that open the socket; the page preloads start-up,
+    // the interface and the home page, so they download beside it.
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const entry = /<script type="module" crossorigin src="\/(assets\/index-[\w-]+\.js)">/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    expect(readFileSync(join(outDir, entry ?? ""), "utf8").length).toBeLessThan(12_000);
+    const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/(assets\/[\w.-]+)">/g)].map(
+      (match) => match[1] ?? "",
+    );
+    for (const chunk of [/^assets\/main-/, /^assets\/interface-/, /^assets\/MCHomeScreen-/])
+      expect(preloads.some((file) => chunk.test(file))).toBe(true);
+    for (const file of preloads) expect(readFileSync(join(outDir, file), "utf8").length).toBeGreaterThan(0);
     const android = await scripts("android");
     expect(android).toContain("registerPlugin");
     expect(android).toContain("QuilloraTapjoy");

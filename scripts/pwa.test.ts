@@ -71,7 +71,7 @@ const bundle: Bundle = {
 
 describe("the service worker's precache", () => {
   it("takes the first route's chunks and CSS, the woff2 fonts of that CSS and the pictures its code names", () => {
-    expect([...firstRoutePrecache(bundle, root, routes)].sort()).toEqual([
+    expect([...firstRoutePrecache(bundle, root, routes, [])].sort()).toEqual([
       "assets/MCHomeScreen-cccccccc.css",
       "assets/MCHomeScreen-cccccccc.js",
       "assets/index-aaaaaaaa.css",
@@ -91,7 +91,7 @@ describe("the service worker's precache", () => {
     const withoutHome = Object.fromEntries(
       Object.entries(bundle).filter(([name]) => !name.includes("MCHomeScreen")),
     );
-    expect(() => firstRoutePrecache(withoutHome, root, routes)).toThrow(/MCHomeScreen/);
+    expect(() => firstRoutePrecache(withoutHome, root, routes, [])).toThrow(/MCHomeScreen/);
   });
 });
 

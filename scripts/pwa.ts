@@ -3,7 +3,8 @@
  * (vite-plugin-pwa, Workbox's generateSW).
  *
  * The service worker precaches the app shell (index.html), the first route's files (the
- * entry with its static imports and the home page's chunk with its own, and their CSS),
+ * entry, the start-up and interface chunks it loads at once and the home page's chunk,
+ * each with its static imports, and their CSS),
  * the fonts those style sheets use and the pictures that code names; it caches the other
  * routes' chunks, fonts and every picture on first use. It takes no control of its own: a
  * new version waits until every page of the old one is closed, so it takes over on the
@@ -16,7 +17,7 @@ import { relative } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
 import { appGradient, black } from "../src/ui/theme/theme";
-import { firstRouteFiles, type Manifest } from "./first-route";
+import { firstRouteFiles, START_MODULES, type Manifest } from "./first-route";
 
 const routesFile = "src/app/routes.ts";
 
@@ -92,8 +93,13 @@ const fontUrlPattern = /url\(\s*["']?\/?([^"')]+\.woff2)["']?\s*\)/g;
  * (woff2; the woff fallbacks are for old browsers) its style sheets use, and the pictures
  * (paths under assets/) its code names. Paths are relative to the build folder.
  */
-export function firstRoutePrecache(bundle: Bundle, root: string, routesSource: string): Set<string> {
-  const files = firstRouteFiles(manifestOf(bundle, root), routesSource, routesFile);
+export function firstRoutePrecache(
+  bundle: Bundle,
+  root: string,
+  routesSource: string,
+  startModules: readonly string[] = START_MODULES,
+): Set<string> {
+  const files = firstRouteFiles(manifestOf(bundle, root), routesSource, routesFile, startModules);
   const selected = new Set(files);
   const byName = new Map(Object.values(bundle).map((item) => [item.fileName, item]));
   for (const file of files) {

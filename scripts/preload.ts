@@ -1,0 +1,47 @@
+/**
+ * Preloads from the page what every start needs but only scripts would ask for, and late:
+ * the start-up and interface chunks the entry imports as it runs, and the home page's
+ * chunk with its static imports and style sheets. The browser fetches them while it
+ * parses the page, beside the entry; nothing runs or applies before its import asks for
+ * it, and the style sheets are fetched without holding back the splash screen's paint.
+ */
+import { readFileSync } from "node:fs";
+import type { HtmlTagDescriptor, Plugin } from "vite";
+import { preloadFiles } from "./first-route";
+import { manifestOf, type Bundle } from "./pwa";
+
+const routesFile = "src/app/routes.ts";
+
+/** The head tags that preload `files` (paths relative to the build folder) under `base`. */
+export function preloadTags(files: readonly string[], base: string): HtmlTagDescriptor[] {
+  return files.map((file) => ({
+    tag: "link",
+    // Scripts and style sheets are fetched the way the import helper asks for them
+    // (CORS, same origin), so the preloaded responses are the ones it uses.
+    attrs: file.endsWith(".css")
+      ? { rel: "preload", as: "style", crossorigin: true, href: `${base}${file}` }
+      : { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+    injectTo: "head",
+  }));
+}
+
+export function firstRoutePreloadPlugin(): Plugin {
+  let root = process.cwd();
+  let base = "/";
+  return {
+    name: "quillora:first-route-preload",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        if (ctx.bundle === undefined) return [];
+        const manifest = manifestOf(ctx.bundle as unknown as Bundle, root);
+        return preloadTags(preloadFiles(manifest, readFileSync(routesFile, "utf8"), routesFile), base);
+      },
+    },
+  };
+}

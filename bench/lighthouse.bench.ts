@@ -30,7 +30,7 @@ import type * as LH from "lighthouse/types/lh.js";
 import { chromium } from "playwright-core";
 import { boxStorageKey } from "../e2e/app-harness";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
-import { startStack } from "../e2e/stack";
+import { startStack, type Stack } from "../e2e/stack";
 
 const runsArg = process.argv.indexOf("--runs");
 const runs = Math.max(1, Math.floor((runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 0) || 3));
@@ -419,9 +419,10 @@ function printDiagnostics(lhr: Result): void {
 
 async function main(): Promise<void> {
   const outDir = `node_modules/.cache/quillora-lighthouse-${process.pid}`;
-  const stack = await startStack({ outDir, scenario: "returning" });
+  let stack: Stack | null = null;
   let browser: BrowserProcess | null = null;
   try {
+    stack = await startStack({ outDir, scenario: "returning" });
     browser = await launchChromium();
     await seedAndWarmUp(browser.port, stack.appUrl);
     const done: Run[] = [];
@@ -448,7 +449,7 @@ async function main(): Promise<void> {
     console.log(`lighthouse_performance: ${medianScore}`);
   } finally {
     if (browser !== null) await browser.close();
-    await stack.close();
+    if (stack !== null) await stack.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -7,7 +7,17 @@ const decimalOptions: Intl.NumberFormatOptions = {
   signDisplay: "negative",
 };
 
-const decimal = new Intl.NumberFormat("en-US", decimalOptions);
+// Made on first use: the first number format a page makes costs ~20 ms of locale data.
+let decimalFormat: Intl.NumberFormat | null = null;
+const decimal = (): Intl.NumberFormat => (decimalFormat ??= new Intl.NumberFormat("en-US", decimalOptions));
+
+/**
+ * Makes the amount format now, at a moment the caller knows the page is waiting for
+ * something else (its code downloading), instead of when the first amount is drawn.
+ */
+export function prepareCashFormat(): void {
+  decimal();
+}
 
 /** Whole dollars and remaining cents (0 to 99). */
 export type DollarsAndCents = readonly [dollars: number, cents: number];
@@ -15,12 +25,12 @@ export type DollarsAndCents = readonly [dollars: number, cents: number];
 export const CashFormat = {
   /** `value` in the decimal pattern. */
   toCash(value: number | bigint): string {
-    return decimal.format(value);
+    return decimal().format(value);
   },
 
   /** `cents` / 100 in the decimal pattern, computed exactly. */
   toCashFromCents(cents: number | bigint): string {
-    return decimal.format(centsToDecimalText(cents) as Intl.StringNumericLiteral);
+    return decimal().format(centsToDecimalText(cents) as Intl.StringNumericLiteral);
   },
 
   /** Whole dollars (cents / 100 rounded toward zero) and the remaining cents, cents modulo 100 in 0..99. */

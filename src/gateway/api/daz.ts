@@ -1,80 +1,18 @@
-import { callOperation } from "../call";
+import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
+import { callOperation, type OperationDef } from "../call";
 import { Receiver, Request as RequestPart, Response as ResponsePart } from "../frames";
-import {
-  GetGamesRequestSchema,
-  GetGamesResponseSchema,
-  GetGamesWithPaginationRequestSchema,
-  GetGamesWithPaginationResponseSchema,
-  GetOneGameRequestSchema,
-  GetOneGameResponseSchema,
-  GetUserDailyRewardsRequestSchema,
-  GetUserDailyRewardsResponseSchema,
-  GetUserGamesRequestSchema,
-  GetUserGamesResponseSchema,
-  GetUserLevelRewardsRequestSchema,
-  GetUserLevelRewardsResponseSchema,
-  GetUserRewardsRequestSchema,
-  GetUserRewardsResponseSchema,
-  type GetGamesResponse,
-  type GetGamesWithPaginationResponse,
-  type GetOneGameResponse,
-  type GetUserDailyRewardsResponse,
-  type GetUserGamesResponse,
-  type GetUserLevelRewardsResponse,
-  type GetUserRewardsResponse,
+import type {
+  GetGamesResponse,
+  GetGamesWithPaginationResponse,
+  GetOneGameResponse,
+  GetUserDailyRewardsResponse,
+  GetUserGamesResponse,
+  GetUserLevelRewardsResponse,
+  GetUserRewardsResponse,
 } from "../generated/offerwallFe_pb";
 import { ignoreResponse, type ResponseHandler } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
-import { operation } from "./operation";
-
-const MICROSERVICE = "offerwallFe";
-const SERVICE = "OfferwallsService";
-
-export const dazOperations = {
-  getGames: operation(MICROSERVICE, SERVICE, "getGames", GetGamesRequestSchema, GetGamesResponseSchema),
-  getGamesWithPagination: operation(
-    MICROSERVICE,
-    SERVICE,
-    "getGamesWithPagination",
-    GetGamesWithPaginationRequestSchema,
-    GetGamesWithPaginationResponseSchema,
-  ),
-  getUserGames: operation(
-    MICROSERVICE,
-    SERVICE,
-    "getUserGames",
-    GetUserGamesRequestSchema,
-    GetUserGamesResponseSchema,
-  ),
-  getOneGame: operation(
-    MICROSERVICE,
-    SERVICE,
-    "getOneGame",
-    GetOneGameRequestSchema,
-    GetOneGameResponseSchema,
-  ),
-  getUserRewards: operation(
-    MICROSERVICE,
-    SERVICE,
-    "getUserRewards",
-    GetUserRewardsRequestSchema,
-    GetUserRewardsResponseSchema,
-  ),
-  getUserDailyRewards: operation(
-    MICROSERVICE,
-    SERVICE,
-    "getUserDailyRewards",
-    GetUserDailyRewardsRequestSchema,
-    GetUserDailyRewardsResponseSchema,
-  ),
-  getUserLevelRewards: operation(
-    MICROSERVICE,
-    SERVICE,
-    "getUserLevelRewards",
-    GetUserLevelRewardsRequestSchema,
-    GetUserLevelRewardsResponseSchema,
-  ),
-} as const;
+import type { dazOperations } from "./daz-operations";
 
 /** Games in the banner row. */
 export const BANNER_GAMES_LIMIT = 4;
@@ -160,6 +98,31 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
+type DazOperations = typeof dazOperations;
+let operationsLoad: Promise<DazOperations> | null = null;
+
+/** The catalogue's operations, loaded with the first request (and loaded again after a failed load). */
+function dazOperation<Name extends keyof DazOperations>(name: Name): Promise<DazOperations[Name]> {
+  operationsLoad ??= import("./daz-operations").then(
+    (module) => module.dazOperations,
+    (error: unknown) => {
+      operationsLoad = null;
+      throw error;
+    },
+  );
+  return operationsLoad.then((operations) => operations[name]);
+}
+
+/** Runs `callOperation` once the operation has loaded; its frame goes out then. */
+function callLater<Q extends DescMessage, R extends DescMessage>(
+  channel: SocketChannel,
+  op: Promise<OperationDef<Q, R>>,
+  build: (accessToken: string) => MessageInitShape<Q>,
+  handler: (response: MessageShape<R>) => unknown,
+): Promise<MessageShape<R>> {
+  return op.then((loaded) => callOperation(channel, loaded, build, handler));
+}
+
 /** The game catalogue ("DAZ") and the click id that launching a game needs. */
 export class DAZService {
   private readonly earningHost: string;
@@ -174,9 +137,9 @@ export class DAZService {
   }
 
   getGames(): Promise<GetGamesResponse> {
-    return callOperation(
+    return callLater(
       this.socketChannel,
-      dazOperations.getGames,
+      dazOperation("getGames"),
       (accessToken) => ({ accessToken, limit: BANNER_GAMES_LIMIT }),
       ignoreResponse,
     );
@@ -186,18 +149,18 @@ export class DAZService {
     page: number,
     handler: ResponseHandler<GetGamesWithPaginationResponse>,
   ): Promise<GetGamesWithPaginationResponse> {
-    return callOperation(
+    return callLater(
       this.socketChannel,
-      dazOperations.getGamesWithPagination,
+      dazOperation("getGamesWithPagination"),
       (accessToken) => ({ accessToken, page, perPage: GAMES_PAGE_SIZE }),
       handler,
     );
   }
 
   getUserGames(page: number, handler: ResponseHandler<GetUserGamesResponse>): Promise<GetUserGamesResponse> {
-    return callOperation(
+    return callLater(
       this.socketChannel,
-      dazOperations.getUserGames,
+      dazOperation("getUserGames"),
       (accessToken) => ({ accessToken, page, perPage: GAMES_PAGE_SIZE }),
       handler,
     );
@@ -209,9 +172,9 @@ export class DAZService {
     offerwallId: string,
     handler: ResponseHandler<GetOneGameResponse>,
   ): Promise<GetOneGameResponse> {
-    return callOperation(
+    return callLater(
       this.socketChannel,
-      dazOperations.getOneGame,
+      dazOperation("getOneGame"),
       (accessToken) => ({ accessToken, bundleId, offerwallId, campaignId }),
       handler,
     );
@@ -225,9 +188,9 @@ export class DAZService {
     type: string,
     handler: ResponseHandler<GetUserRewardsResponse>,
   ): Promise<GetUserRewardsResponse> {
-    return callOperation(
+    return callLater(
       this.socketChannel,
-      dazOperations.getUserRewards,
+      dazOperation("getUserRewards"),
       (accessToken) => ({ accessToken, type, bundleId, offerwallId, campaignId }),
       handler,
     );
@@ -239,9 +202,9 @@ export class DAZService {
     offerwallId: string,
     handler: ResponseHandler<GetUserDailyRewardsResponse>,
   ): Promise<GetUserDailyRewardsResponse> {
-    return callOperation(
+    return callLater(
       this.socketChannel,
-      dazOperations.getUserDailyRewards,
+      dazOperation("getUserDailyRewards"),
       (accessToken) => ({ accessToken, bundleId, offerwallId, campaignId }),
       handler,
     );
@@ -253,9 +216,9 @@ export class DAZService {
     offerwallId: string,
     handler: ResponseHandler<GetUserLevelRewardsResponse>,
   ): Promise<GetUserLevelRewardsResponse> {
-    return callOperation(
+    return callLater(
       this.socketChannel,
-      dazOperations.getUserLevelRewards,
+      dazOperation("getUserLevelRewards"),
       (accessToken) => ({ accessToken, bundleId, offerwallId, campaignId }),
       handler,
     );

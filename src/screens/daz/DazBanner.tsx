@@ -16,6 +16,8 @@ import styles from "./DazBanner.module.css";
 import { useOneAtATime } from "./launch";
 import { toCash } from "./parts";
 import { isPermissionGranted } from "./usage-access";
+// The catalogue's message schemas load with this page, not after its first request.
+import "#/gateway/api/daz-operations";
 
 /** "Supreme Offers": a row of game tiles ending in "More Games". */
 export function DazBanner() {

@@ -20,6 +20,8 @@ import { openGameWhenPermitted, useOneAtATime } from "./launch";
 import { BottomElementItem, GameHeadline, SimpleButton, toCash } from "./parts";
 import { FakeGameHeadline, FakeProgressListDAZ, ProgressListDAZ } from "./progress";
 import { HowItWorks } from "./reward-types";
+// The catalogue's message schemas load with this page, not after its first request.
+import "#/gateway/api/daz-operations";
 
 /** The route's values; a missing one reads as "". */
 export function gameRouteParams(params: Readonly<Record<string, string>>) {

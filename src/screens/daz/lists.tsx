@@ -19,6 +19,8 @@ import { openGame, openGameWhenPermitted, useOneAtATime } from "./launch";
 import styles from "./lists.module.css";
 import { BottomElementItem, GameItem, GameTutorial, SimpleButton, toCash } from "./parts";
 import { ProgressListDAZ } from "./progress";
+// The catalogue's message schemas load with this page, not after its first request.
+import "#/gateway/api/daz-operations";
 
 const buttonFill = "#FFFBB2";
 

@@ -22,6 +22,8 @@ import {
 } from "./reward-popups";
 import { rewardPopup } from "./reward-types";
 import { timeReward } from "./rewards";
+// The catalogue's message schemas load with this page, not after its first request.
+import "#/gateway/api/daz-operations";
 
 /** The game a progress list belongs to, for the reward queries of its info buttons. */
 export interface GameIdentity {

@@ -9,6 +9,11 @@
  * A few sources are rendered at fixed pixel widths instead, some to several files (see
  * `fixedRenders`): the app icon, and the installed app's icons at the sizes phones ask for.
  *
+ * Beside each PNG it writes a lossless WebP of the same pixels (`<name>.webp`), which the
+ * web app draws: flat artwork compresses to well under half of the PNG's bytes without
+ * losing an edge. The PNGs stay for what reads only PNG (the Android build's resources).
+ * The installed app's icons (`icons/`) get none: the manifest and iOS read them as PNG.
+ *
  * Assets whose path ends in ".svg" are served as vectors and live in `public/assets/`
  * directly; they have no source here.
  */
@@ -16,6 +21,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const sourceDir = join(root, "assets-src");
@@ -51,6 +57,12 @@ export function outputPathOf(source: string): string {
   return source.replace(/\.svg$/, ".png");
 }
 
+/** The WebP twin of a PNG output path ("mc/cup.png" → "mc/cup.webp"), or null for the installed app's icons. */
+export function webpPathOf(output: string): string | null {
+  if (output.startsWith("icons/") || !output.endsWith(".png")) return null;
+  return output.replace(/\.png$/, ".webp");
+}
+
 /** The displayed width declared by a source's root `width` attribute. */
 export function declaredWidth(svg: string): number {
   const match = /<svg\b[^>]*?\swidth="([\d.]+)"/.exec(svg);
@@ -58,17 +70,22 @@ export function declaredWidth(svg: string): number {
   return Number(match[1]);
 }
 
-/** One file rendered from a source: its path relative to `public/assets` and its pixel width. */
+/**
+ * One picture rendered from a source: its PNG's path relative to `public/assets`, its
+ * WebP twin's (null when it has none) and its pixel width.
+ */
 export interface Render {
   readonly output: string;
+  readonly webp: string | null;
   readonly width: number;
 }
 
 /** The files a source is rendered to: its fixed renders, else its PNG at twice its displayed width. */
 export function rendersOf(source: string, svg: string): Render[] {
   const fixed = fixedRenders[source];
-  if (fixed !== undefined) return Object.entries(fixed).map(([output, width]) => ({ output, width }));
-  return [{ output: outputPathOf(source), width: declaredWidth(svg) * scale }];
+  const render = (output: string, width: number): Render => ({ output, webp: webpPathOf(output), width });
+  if (fixed !== undefined) return Object.entries(fixed).map(([output, width]) => render(output, width));
+  return [render(outputPathOf(source), declaredWidth(svg) * scale)];
 }
 
 /** Renders one SVG text to PNG bytes at `width` pixels (the height keeps the proportions). */
@@ -82,18 +99,35 @@ export function renderSvg(svg: string, width: number): Uint8Array {
   return resvg.render().asPng();
 }
 
-function main(): void {
+/**
+ * The lossless WebP of a PNG: it decodes to the PNG's pixels exactly, except that the
+ * encoder may change the colour of fully transparent ones, which nothing shows. Effort 6
+ * of 6: slower to write, a little smaller, and written only when the artwork changes.
+ */
+async function toWebp(png: Uint8Array): Promise<Uint8Array> {
+  const webp = await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
+  return new Uint8Array(webp);
+}
+
+async function main(): Promise<void> {
   const sources = listSources();
   for (const source of sources) {
     const svg = readFileSync(join(sourceDir, source), "utf8");
-    for (const { output, width } of rendersOf(source, svg)) {
+    for (const { output, webp, width } of rendersOf(source, svg)) {
       const target = join(outputDir, output);
       mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, renderSvg(svg, width));
-      console.log(`${output}  ${width}px`);
+      const png = renderSvg(svg, width);
+      writeFileSync(target, png);
+      if (webp === null) {
+        console.log(`${output}  ${width}px  ${png.byteLength} B`);
+        continue;
+      }
+      const twin = await toWebp(png);
+      writeFileSync(join(outputDir, webp), twin);
+      console.log(`${output}  ${width}px  ${png.byteLength} B, ${webp} ${twin.byteLength} B`);
     }
   }
   console.log(`${sources.length} pictures rendered`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

@@ -30,8 +30,8 @@ export interface HomeEnvironment extends Pick<
   readonly navigator: DialogOpener;
 }
 
-export const MAN_WITH_PHONE = "assets/mc/new_mc/man_with_phone.png";
-export const WOMEN_WITH_PHONE = "assets/mc/new_mc/women_with_phone.png";
+export const MAN_WITH_PHONE = "assets/mc/new_mc/man_with_phone.webp";
+export const WOMEN_WITH_PHONE = "assets/mc/new_mc/women_with_phone.webp";
 /** How long after the screen opens the tour is prepared. */
 export const PREPARE_TUTORIAL_DELAY_MS = 1000;
 /** Tutorial stages the backend is told about. */

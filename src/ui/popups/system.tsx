@@ -54,7 +54,13 @@ export function bannedUserPopup({ exitApp = true, message }: BannedUserPopupOpti
             buttonRadius={8}
             radius={8}
           >
-            <img className={styles.picture} src={assetUrl("assets/popups/oops.png")} alt="" />
+            <img
+              className={styles.picture}
+              src={assetUrl("assets/popups/oops.webp")}
+              width={128}
+              height={112}
+              alt=""
+            />
             <p className={styles.message} style={{ color: textBlack }}>
               {bannedUserText(message)}
               {" Please contact:"}
@@ -87,7 +93,13 @@ export function unlockedFunctionalityPopup(): void {
         buttonRadius={8}
         radius={8}
       >
-        <img className={styles.picture} src={assetUrl("assets/popups/unlocked.png")} alt="" />
+        <img
+          className={styles.picture}
+          src={assetUrl("assets/popups/unlocked.webp")}
+          width={128}
+          height={112}
+          alt=""
+        />
         <h2 className={styles.heading} style={{ color: primaryColor }}>
           {"Congratulations!".toUpperCase()}
         </h2>
@@ -112,7 +124,13 @@ export function blockedFunctionalityPopup(): void {
         buttonRadius={4}
         radius={8}
       >
-        <img className={styles.picture} src={assetUrl("assets/popups/oops.png")} alt="" />
+        <img
+          className={styles.picture}
+          src={assetUrl("assets/popups/oops.webp")}
+          width={128}
+          height={112}
+          alt=""
+        />
         <p className={styles.message} style={{ color: textBlack }}>
           Other features will become available after the first reward from a Play Games offer.
         </p>

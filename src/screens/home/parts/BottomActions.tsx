@@ -55,7 +55,7 @@ export function BottomActions() {
         padding={{ left: 12, right: 12 }}
         child={
           <ImageText
-            asset="assets/mc/new_mc/dollar_icon.png"
+            asset="assets/mc/new_mc/dollar_icon.webp"
             text={"Cashout".toUpperCase()}
             iconSize={33}
             fontSize={16}

@@ -69,13 +69,13 @@ export function PopupBanner({ onClose }: { onClose: () => void }) {
   const offerwall = stageOfferwall(mc.userStageOrder.value.offerwall ?? "");
   return (
     <div className={styles.banner} data-testid="popup-banner">
-      <img className={styles.bannerPicture} src={assetUrl("assets/mc/new_mc/money_bg.png")} alt="" />
+      <img className={styles.bannerPicture} src={assetUrl("assets/mc/new_mc/money_bg.webp")} alt="" />
       <button type="button" className={styles.cancel} aria-label="Close" onClick={onClose}>
         <Icon path={mdiCloseCircle} size={26} color={grey50} />
       </button>
       {games.length === 0 ? (
         <div className={styles.bannerContent}>
-          <img src={assetUrl(fallbackGamePicture)} width={85} style={{ width: 85 }} alt="" />
+          <img src={assetUrl(fallbackGamePicture)} width={85} height={85} style={{ width: 85 }} alt="" />
           <span className={styles.offerwallName}>{offerwall.displayName.toUpperCase()}</span>
         </div>
       ) : (

@@ -55,7 +55,7 @@ function GameTile({ game }: { game: UserGame }) {
       onClick={() => openStorePage(game.bundleId ?? "")}
     >
       {state === "failed" ? (
-        <img className={styles.picture} src={assetUrl(fallbackGamePicture)} width={65} alt="" />
+        <img className={styles.picture} src={assetUrl(fallbackGamePicture)} width={65} height={65} alt="" />
       ) : (
         <>
           {state === "loading" && <span className={styles.spinner} role="progressbar" aria-label="Loading" />}
@@ -63,6 +63,7 @@ function GameTile({ game }: { game: UserGame }) {
             className={state === "loading" ? `${styles.picture} ${styles.pending}` : styles.picture}
             src={game.iconUrl}
             width={65}
+            height={65}
             alt=""
             draggable={false}
             onLoad={() => setState("loaded")}
@@ -78,7 +79,7 @@ function GameTile({ game }: { game: UserGame }) {
 export function MyGamesButton() {
   return (
     <button type="button" className={styles.myGames} onClick={() => showMCMyGamesPopup()}>
-      <img src={assetUrl("assets/mc/new_mc/colorful_gamepad.png")} width={35} alt="" />
+      <img src={assetUrl("assets/mc/new_mc/colorful_gamepad.webp")} width={35} height={35} alt="" />
       <FitText className={styles.myGamesText} fontSize={14} minFontSize={11}>
         My Games
       </FitText>

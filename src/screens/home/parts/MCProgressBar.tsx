@@ -35,7 +35,7 @@ export function MCProgressBar() {
             </div>
           </div>
           <span className={styles.badge}>
-            <img src={assetUrl("assets/mc/new_mc/cash_stack.png")} width={28} alt="" />
+            <img src={assetUrl("assets/mc/new_mc/cash_stack.webp")} width={28} height={28} alt="" />
           </span>
         </div>
         <div className={styles.infoSlot}>

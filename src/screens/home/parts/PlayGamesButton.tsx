@@ -1,5 +1,6 @@
 import type { Ref } from "react";
 import { MCController } from "../../../core/controllers/mc-controller";
+import { webpTwin } from "../../../ui/components/assets";
 import { GradientMask } from "../../../ui/components/GradientMask";
 import { ImageText } from "../../../ui/components/ImageText";
 import { buttonGradient, fontPoppins, white } from "../../../ui/theme/theme";
@@ -33,7 +34,7 @@ export function PlayGamesButton({ width = 200, height = 45, targetRef }: PlayGam
     >
       <GradientMask gradient={buttonGradient} className={styles.label}>
         <ImageText
-          asset={info.icon}
+          asset={webpTwin(info.icon)}
           text={info.displayName.toUpperCase()}
           iconSize={30}
           fontSize={15}

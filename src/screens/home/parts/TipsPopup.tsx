@@ -53,7 +53,8 @@ export function TipsPopup() {
       <div className={styles.banner}>
         <img
           className={styles.bannerPicture}
-          src={assetUrl("assets/popups/tips_money.png")}
+          src={assetUrl("assets/popups/tips_money.webp")}
+          width={130}
           height={110}
           alt=""
         />

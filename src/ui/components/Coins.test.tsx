@@ -49,6 +49,24 @@ describe("Coins", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("keeps room for the amount it counts to while it counts, as the count-up ends on it", async () => {
+    vi.useFakeTimers();
+    render(<Coins amount="1234567.6" size={16} animated />);
+    const reserved = () =>
+      screen.getByTestId("coins").querySelector("[data-final]")?.getAttribute("data-final");
+    expect(shown()).toBe("0");
+    expect(reserved()).toBe("1,234,568");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(shown()).toBe(reserved());
+  });
+
+  it("reserves nothing for an amount shown at once", () => {
+    render(<Coins amount="1500" size={16} />);
+    expect(screen.getByTestId("coins").querySelector("[data-final]")).toBeNull();
+  });
+
   it("shows a text that is no number unchanged even when animated", () => {
     render(<Coins amount="soon" size={16} animated />);
     expect(shown()).toBe("soon");

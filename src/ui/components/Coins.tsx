@@ -80,7 +80,8 @@ export function Coins({
   greyed = false,
   className,
 }: CoinsProps) {
-  const counted = useCountUp(animated ? numberOf(amount) : null);
+  const target = animated ? numberOf(amount) : null;
+  const counted = useCountUp(target);
   const text = counted ?? Format.toCash(amount);
   const width = iconSize ?? size;
   const textStyle: CSSProperties = {
@@ -106,7 +107,15 @@ export function Coins({
       fontSize={typeof style?.fontSize === "number" ? style.fontSize : size}
       style={textStyle}
     >
-      {text}
+      {target === null ? (
+        text
+      ) : (
+        // A count-up keeps the width of the amount it counts to, so the row does not grow
+        // with every digit and nothing beside it moves while it counts.
+        <span className={styles.counter} data-final={countUpText(target, countUpMs)}>
+          {text}
+        </span>
+      )}
     </FitText>
   );
   return (

@@ -46,6 +46,10 @@ test.describe("home screen", () => {
     app,
     page,
   }) => {
+    const pictures: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "image") pictures.push(new URL(request.url()).pathname);
+    });
     await app.reset("returning");
     await app.open({ boxes: tutorialDone });
     const bar = home(page).getByTestId("mc-progress-bar");
@@ -59,6 +63,24 @@ test.describe("home screen", () => {
     // The tour was done on this device: the stage path shows, no overlay.
     await expect(page.getByTestId("coach-mark")).toHaveCount(0);
     await app.expectAccessible("the home screen");
+
+    // The page's bitmaps come as WebP, and every picture on it has loaded.
+    await expect(home(page).getByTestId("main-list-item")).toHaveCount(4);
+    const unloaded = () =>
+      home(page)
+        .locator("img")
+        .evaluateAll((images) =>
+          (images as HTMLImageElement[])
+            .filter((image) => !image.complete || image.naturalWidth === 0)
+            .map((image) => image.src),
+        );
+    await expect.poll(unloaded).toEqual([]);
+    expect(pictures.filter((path) => path.startsWith("/assets/") && !/\.(?:webp|svg)$/.test(path))).toEqual(
+      [],
+    );
+    expect(pictures).toEqual(
+      expect.arrayContaining(["/assets/mc/new_mc/background.webp", "/assets/mc/new_mc/cup.webp"]),
+    );
   });
 
   // A new user is held by the progress blocker. Its first stage plays on adjoe, so the

@@ -4,7 +4,7 @@
  * While the tour runs, the stage path gives way to a person with a phone and a tilted
  * money label. Refreshes the stage data once, when it is first drawn.
  */
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { BalanceController } from "../../core/controllers/balance-controller";
 import { MCController } from "../../core/controllers/mc-controller";
 import { CashFormat } from "../../core/format/numbers";
@@ -74,17 +74,21 @@ function TutorialLabel({ heroImage }: { heroImage: string }) {
 export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBarProps) {
   // The stage data is refreshed once per header, on its first draw; the three requests go out back to back.
   const refreshed = useRef(false);
+  // Whether the games have been answered (or failed): until then the path would show its
+  // games-less form, shorter than with games, and grow when they come. A header drawn
+  // after the stage data have arrived shows the games there are at once.
+  const [gamesAnswered, setGamesAnswered] = useState(() => MCController.instance().stageDataArrived.value);
   useEffect(() => {
     if (refreshed.current) return;
     refreshed.current = true;
     const mc = MCController.instance();
-    for (const refresh of [
-      () => mc.refreshUserStage(),
-      () => mc.refreshUserProgress(),
-      () => mc.refreshUserGames(),
-    ]) {
-      startLogged(refresh(), services().log, "Refreshing the stage data failed");
-    }
+    const log = services().log;
+    startLogged(mc.refreshUserStage(), log, "Refreshing the stage data failed");
+    startLogged(mc.refreshUserProgress(), log, "Refreshing the stage data failed");
+    const games = mc.refreshUserGames();
+    startLogged(games, log, "Refreshing the stage data failed");
+    const answered = () => setGamesAnswered(true);
+    games.then(answered, answered);
   }, []);
 
   const stageDataArrived = useObservable(MCController.instance().stageDataArrived);
@@ -93,7 +97,7 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
     <div className={styles.appBar} data-testid="mc-app-bar">
       <div
         className={styles.background}
-        style={{ backgroundImage: `url("${assetUrl("assets/mc/new_mc/background.png")}")` }}
+        style={{ backgroundImage: `url("${assetUrl("assets/mc/new_mc/background.webp")}")` }}
         aria-hidden="true"
       />
       {isTutorialShown && (
@@ -101,6 +105,9 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
           <img
             className={heroImage === MAN_WITH_PHONE ? styles.hero : `${styles.hero} ${styles.heroWoman}`}
             src={assetUrl(heroImage)}
+            // Both pictures are 160 by 200; the style sets the height, the width follows.
+            width={160}
+            height={200}
             alt=""
             data-testid="hero-image"
           />
@@ -111,7 +118,7 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
         <CashBalance />
         <div className={styles.gap} />
         {!isTutorialShown &&
-          (stageDataArrived ? (
+          (stageDataArrived && gamesAnswered ? (
             <>
               <MCProgressBar />
               <GameOffers />

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { BalanceController } from "../../../core/controllers/balance-controller";
 import { MCController } from "../../../core/controllers/mc-controller";
 import { SettingsController } from "../../../core/controllers/settings-controller";
@@ -6,7 +7,8 @@ import { Coins } from "../../../ui/components/Coins";
 import { ImageText } from "../../../ui/components/ImageText";
 import { services } from "#/ui/services";
 import { black } from "../../../ui/theme/theme";
-import { useController } from "../../../ui/use-observable";
+import { Skeleton, SkeletonGroup } from "#/ui/skeleton";
+import { useController, useObservable } from "../../../ui/use-observable";
 import styles from "./MCMainList.module.css";
 import { checkAccessV2 } from "../../../partners/access";
 import { OfferwallTagNumbers } from "../../../partners/offerwall-tags";
@@ -43,7 +45,7 @@ export function mainListRows(state: MainListState): MainListRow[] {
   const rows: MainListRow[] = [];
   if (stageOfferwall !== "ADJOE" && adjoeAccess) {
     rows.push({
-      image: "assets/mc/new_mc/colorful_gamepad.png",
+      image: "assets/mc/new_mc/colorful_gamepad.webp",
       title: "Play Games",
       amount: "1,000,000",
       blocked: locked && blocker !== "adjoe",
@@ -52,7 +54,7 @@ export function mainListRows(state: MainListState): MainListRow[] {
   }
   if (stageOfferwall !== "TAPJOY" && tapjoyAccess) {
     rows.push({
-      image: "assets/mc/new_mc/diamond.png",
+      image: "assets/mc/new_mc/diamond.webp",
       title: "Diamond Offers",
       amount: "1,000,000",
       blocked: locked && blocker !== "tapjoy",
@@ -60,14 +62,14 @@ export function mainListRows(state: MainListState): MainListRow[] {
     });
   }
   rows.push({
-    image: "assets/mc/new_mc/cup.png",
+    image: "assets/mc/new_mc/cup.webp",
     title: "Tournament",
     amount: "100,000",
     blocked: locked && blocker !== "Non",
     onTap: () => services().navigator.pushNamed("/category/tournaments"),
   });
   rows.push({
-    image: "assets/mc/new_mc/money_and_coins.png",
+    image: "assets/mc/new_mc/money_and_coins.webp",
     title: "Earn Extra Cash",
     amount: "1,000,000+",
     blocked: locked && (blocker === "adjoe" || blocker === "tapjoy"),
@@ -76,8 +78,60 @@ export function mainListRows(state: MainListState): MainListRow[] {
   return rows;
 }
 
-/** The body of the home screen: the other ways to earn, greyed while the blocker holds. */
+/**
+ * How long the list waits for the first stage data before it shows its rows without them
+ * (a stage request that failed): the other ways to earn stay reachable.
+ */
+export const stageDataWaitMs = 3000;
+
+/** Whether the list shows its rows: once the first stage data arrived, or the wait is over. */
+function useRowsKnown(): boolean {
+  const arrived = useObservable(MCController.instance().stageDataArrived);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (arrived) return;
+    const timer = setTimeout(() => setWaited(true), stageDataWaitMs);
+    return () => clearTimeout(timer);
+  }, [arrived]);
+  return arrived || waited;
+}
+
+/**
+ * The body of the home screen: the other ways to earn, greyed while the blocker holds.
+ * Which rows there are depends on the stage's offerwall, and the stage order starts with
+ * a default one; so until the first stage data arrive the list shows placeholder rows of
+ * the rows' height, and no row is slid down later by one that appears above it.
+ */
 export function MCMainList() {
+  if (!useRowsKnown()) return <MCMainListSkeleton />;
+  return <MCMainListRows />;
+}
+
+/** How many placeholder rows stand in for the rows: as many as a stage on adjoe or Tapjoy leaves. */
+const placeholderRows = 3;
+
+/** Placeholder rows at the rows' size: a picture, a title and an amount each. */
+function MCMainListSkeleton() {
+  return (
+    <SkeletonGroup label="Loading more ways to earn">
+      <ul className={styles.list} data-testid="main-list-skeleton">
+        {Array.from({ length: placeholderRows }, (_, index) => (
+          <li key={index} className={styles.entry}>
+            <span className={`${styles.item} ${styles.placeholder}`}>
+              <span className={styles.placeholderLabel}>
+                <Skeleton width={34} height={34} radius={12} />
+                <Skeleton width={110} height={14} />
+              </span>
+              <Skeleton width={90} height={14} />
+            </span>
+          </li>
+        ))}
+      </ul>
+    </SkeletonGroup>
+  );
+}
+
+function MCMainListRows() {
   const mc = useController(MCController.instance());
   const balance = useController(BalanceController.instance());
   const settings = useController(SettingsController.instance());

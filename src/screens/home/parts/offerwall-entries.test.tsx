@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BalanceController } from "../../../core/controllers/balance-controller";
 import { MCController } from "../../../core/controllers/mc-controller";
 import { SettingsController } from "../../../core/controllers/settings-controller";
 import { UserController } from "../../../core/controllers/user-controller";
 import { ProfileV2Schema } from "../../../gateway/generated/auth_pb";
-import { UserStageOrderSchema } from "../../../gateway/generated/reward_pb";
+import { UserProgressSchema, UserStageOrderSchema } from "../../../gateway/generated/reward_pb";
 import { GetSettingsResponseSchema } from "../../../gateway/generated/settings_pb";
 import { GetAccessInfoToOfferwallResponseV2Schema } from "../../../gateway/generated/userQuality_pb";
 import { TapjoyHelper } from "../../../partners/tapjoy-helper";
 import { appNavigator } from "./testing/parts-harness";
-import { MCMainList } from "./MCMainList";
+import { MCMainList, stageDataWaitMs } from "./MCMainList";
 import { setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
 import { PlayGamesButton } from "./PlayGamesButton";
 
@@ -36,7 +36,10 @@ interface ListCase {
 }
 
 function setList({ offerwall, unlocked, blocker, closed = [] }: ListCase): void {
-  MCController.instance().userStageOrder.value = create(UserStageOrderSchema, { offerwall });
+  // The stage order and the progress as their first answers give them: the rows show.
+  const mc = MCController.instance();
+  mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall });
+  mc.userProgress.value = create(UserProgressSchema, {});
   BalanceController.instance().progressUnlocked.value = unlocked;
   const settings = SettingsController.instance();
   settings.serverSettings.value = create(GetSettingsResponseSchema, {
@@ -118,6 +121,41 @@ describe("MCMainList", () => {
     setList(state);
     render(<MCMainList />);
     expect(rows()).toEqual(expected);
+  });
+
+  it("shows placeholder rows until the stage order and progress have both arrived, then the rows", () => {
+    const mc = MCController.instance();
+    render(<MCMainList />);
+    const placeholders = () => screen.queryByRole("group", { name: "Loading more ways to earn" });
+    expect(placeholders()?.getAttribute("aria-busy")).toBe("true");
+    expect(screen.queryAllByTestId("main-list-item")).toEqual([]);
+    // The order alone is not enough: its default offerwall would hide a row that the real one shows.
+    act(() => {
+      mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall: "DAZ" });
+    });
+    expect(placeholders()).not.toBeNull();
+    act(() => {
+      mc.userProgress.value = create(UserProgressSchema, {});
+    });
+    expect(placeholders()).toBeNull();
+    expect(rows()).toEqual([play, diamond, tournament, earn]);
+  });
+
+  it("shows the rows it can after waiting in vain for the stage data, and they work", () => {
+    vi.useFakeTimers();
+    try {
+      BalanceController.instance().progressUnlocked.value = true;
+      render(<MCMainList />);
+      act(() => vi.advanceTimersByTime(stageDataWaitMs - 1));
+      expect(screen.queryAllByTestId("main-list-item")).toEqual([]);
+      act(() => vi.advanceTimersByTime(1));
+      // The stage order's default offerwall (adjoe) leaves Play Games out.
+      expect(rows()).toEqual([diamond, tournament, earn]);
+      tap("Tournament");
+      expect(appNavigator.current()?.name).toBe("/category/tournaments");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("follows the controllers while shown", () => {

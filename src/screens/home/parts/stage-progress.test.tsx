@@ -225,7 +225,7 @@ describe("GameOffers", () => {
 });
 
 describe("the stage path before its data", () => {
-  it("shows a skeleton until the order and the progress have both arrived, then the path", async () => {
+  it("shows a skeleton until the order, the progress and the games have all been answered, then the path", async () => {
     const gateway = await openFakeGateway();
     render(<MCAppBar heroImage="" isTutorialShown={false} playButtonKey={createRef<HTMLElement>()} />);
     const skeleton = () => screen.queryByRole("group", { name: "Loading the stage path" });
@@ -248,7 +248,37 @@ describe("the stage path before its data", () => {
       gateway.answer(id("reward/MCStageOrderService/getUserProgress"), { stage: 2 });
       await Promise.resolve();
     });
+    // Not yet without the games: the path would show its shorter games-less form first.
+    expect(skeleton()).not.toBeNull();
+
+    await act(async () => {
+      gateway.answer(id("reward/MCStageOrderService/getCurrUserGames"), {
+        games: [{ name: "Game 1", iconUrl: "https://cdn.example/1.png", bundleId: "com.example.g1" }],
+      });
+      await Promise.resolve();
+    });
     expect(skeleton()).toBeNull();
     expect(screen.getByText("Step 3 of 5")).toBeTruthy();
+    expect(screen.getAllByTestId("game-tile")).toHaveLength(1);
+  });
+
+  it("shows the path without games when the games request fails", async () => {
+    const gateway = await openFakeGateway();
+    render(<MCAppBar heroImage="" isTutorialShown={false} playButtonKey={createRef<HTMLElement>()} />);
+    const skeleton = () => screen.queryByRole("group", { name: "Loading the stage path" });
+    const id = (route: string) =>
+      String(gateway.frames().find((frame) => routeOf(frame) === route)?.["id"] ?? "");
+    await act(async () => {
+      gateway.answer(id("reward/MCStageOrderService/getCurrUserGames"), {}, 13);
+      gateway.answer(id("reward/MCStageOrderService/getUserStageOrder"), {
+        countStages: 5,
+        offerwall: "ADJOE",
+      });
+      gateway.answer(id("reward/MCStageOrderService/getUserProgress"), { stage: 2 });
+      await Promise.resolve();
+    });
+    expect(skeleton()).toBeNull();
+    expect(screen.getByText("Step 3 of 5")).toBeTruthy();
+    expect(screen.queryAllByTestId("game-tile")).toEqual([]);
   });
 });

@@ -151,6 +151,13 @@ test.describe("the installable app", () => {
     const simOrigin = new URL(app.simUrl).origin;
     expect(urls.filter((url) => url.startsWith(simOrigin) && !url.includes("/pictures/"))).toEqual([]);
     expect(urls.filter((url) => /\/(control|gateway|daz\/click)\b/.test(url))).toEqual([]);
+
+    // Crawlers get robots.txt as the file, also from a page the service worker controls,
+    // never the app's page.
+    const robots = await page.goto(new URL("/robots.txt", app.appUrl).href);
+    expect(robots?.status()).toBe(200);
+    expect(robots?.headers()["content-type"]).toMatch(/^text\/plain\b/);
+    expect(await robots?.text()).toBe("User-agent: *\nAllow: /\n");
   });
 
   test("offline, a reload starts the cached shell with the notice, and start-up goes on when the network is back", async ({

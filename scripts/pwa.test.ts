@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { firstRoutePrecache, isFont, isPicture, isRouteChunk, type Bundle, type BundleChunk } from "./pwa";
+import {
+  firstRoutePrecache,
+  isFont,
+  isPicture,
+  isRouteChunk,
+  navigateFallbackDenylist,
+  type Bundle,
+  type BundleChunk,
+} from "./pwa";
 
 const root = "/project";
 const routes = `export const routes = [
@@ -40,10 +48,15 @@ const bundle: Bundle = {
     "assets/MCHomeScreen-cccccccc.js",
     "src/screens/home/MCHomeScreen.tsx",
     ["assets/shared-bbbbbbbb.js", "assets/parts-dddddddd.js"],
-    "hero = `assets/mc/new_mc/man_with_phone.png`; size = 'assets/small'",
+    "hero = `assets/mc/new_mc/man_with_phone.webp`; size = 'assets/small'",
     ["assets/MCHomeScreen-cccccccc.css"],
   ),
-  "assets/parts-dddddddd.js": chunk("assets/parts-dddddddd.js", null, [], "src='/assets/mc/gamepad.png'"),
+  "assets/parts-dddddddd.js": chunk(
+    "assets/parts-dddddddd.js",
+    null,
+    [],
+    "src='/assets/mc/gamepad.png'; install = 'assets/icons/icon-192.png'",
+  ),
   "assets/HistoryScreen-eeeeeeee.js": chunk(
     "assets/HistoryScreen-eeeeeeee.js",
     "src/screens/history/HistoryScreen.tsx",
@@ -70,17 +83,20 @@ const bundle: Bundle = {
 };
 
 describe("the service worker's precache", () => {
-  it("takes the first route's chunks and CSS, the woff2 fonts of that CSS and the pictures its code names", () => {
+  it("takes the first route's chunks and CSS, the woff2 fonts of that CSS and the pictures its code names, a PNG with its WebP twin", () => {
     expect([...firstRoutePrecache(bundle, root, routes, [])].sort()).toEqual([
       "assets/MCHomeScreen-cccccccc.css",
       "assets/MCHomeScreen-cccccccc.js",
+      "assets/icons/icon-192.png",
       "assets/index-aaaaaaaa.css",
       "assets/index-aaaaaaaa.js",
       "assets/mc/gamepad.png",
-      "assets/mc/new_mc/man_with_phone.png",
+      "assets/mc/gamepad.webp",
+      "assets/mc/new_mc/man_with_phone.webp",
       "assets/parts-dddddddd.js",
       "assets/poppins-latin-400-normal-ffffffff.woff2",
       "assets/popups/oops.png",
+      "assets/popups/oops.webp",
       "assets/shared-bbbbbbbb.js",
       "assets/ultra-latin-400-normal-hhhhhhhh.woff2",
       "assets/zubbits.svg",
@@ -92,6 +108,21 @@ describe("the service worker's precache", () => {
       Object.entries(bundle).filter(([name]) => !name.includes("MCHomeScreen")),
     );
     expect(() => firstRoutePrecache(withoutHome, root, routes, [])).toThrow(/MCHomeScreen/);
+  });
+});
+
+describe("the service worker's navigation fallback", () => {
+  // Workbox matches the denylist against the address's path and query.
+  it.each<[string, boolean]>([
+    ["/", true],
+    ["/history", true],
+    ["/category/earn?from=home", true],
+    ["/robots.txt", false],
+    ["/robots.txt?v=2", false],
+    ["/robots.txt.bak", true],
+    ["/gallery.html", false],
+  ])("%s opens the app's shell: %s", (address, shell) => {
+    expect(navigateFallbackDenylist.some((pattern) => pattern.test(address))).toBe(!shell);
   });
 });
 

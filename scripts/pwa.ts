@@ -87,11 +87,14 @@ export function manifestOf(bundle: Bundle, root: string): Manifest {
 
 const pictureNamePattern = /["'`]\/?(assets\/[\w\-/.]+\.(?:png|svg|webp|jpe?g|gif))["'`]/g;
 const fontUrlPattern = /url\(\s*["']?\/?([^"')]+\.woff2)["']?\s*\)/g;
+/** A rendered bitmap with a WebP twin beside it: every PNG of the asset script but the installed app's icons. */
+const picturePngPattern = /^assets\/(?!icons\/)[\w\-/.]+\.png$/;
 
 /**
  * The built files a first visit of "/" needs: the first route's JS and CSS, the fonts
  * (woff2; the woff fallbacks are for old browsers) its style sheets use, and the pictures
- * (paths under assets/) its code names. Paths are relative to the build folder.
+ * (paths under assets/) its code names, a PNG's WebP twin with it (a twin the build lacks
+ * matches no file and is left out). Paths are relative to the build folder.
  */
 export function firstRoutePrecache(
   bundle: Bundle,
@@ -112,7 +115,13 @@ export function firstRoutePrecache(
           ? item.source
           : new TextDecoder().decode(item.source);
     const pattern = file.endsWith(".css") ? fontUrlPattern : pictureNamePattern;
-    for (const match of text.matchAll(pattern)) if (match[1] !== undefined) selected.add(match[1]);
+    for (const match of text.matchAll(pattern)) {
+      const picture = match[1];
+      if (picture === undefined) continue;
+      selected.add(picture);
+      // The app draws a bitmap named as PNG (a stage offerwall's icon) as its WebP twin.
+      if (picturePngPattern.test(picture)) selected.add(picture.replace(/\.png$/, ".webp"));
+    }
   }
   return selected;
 }
@@ -157,6 +166,13 @@ export const isFont = ({ request, sameOrigin }: { request: Request; sameOrigin: 
 /** Pictures, of this origin or another (the games' pictures come from the backend). */
 export const isPicture = ({ request }: { request: Request }): boolean => request.destination === "image";
 
+/**
+ * Addresses (path and query) that the service worker never answers with the app's shell:
+ * pages of this origin that are files, the gallery page of the screenshots and
+ * robots.txt, which crawlers must get as it is.
+ */
+export const navigateFallbackDenylist: readonly RegExp[] = [/\.html$/, /^\/robots\.txt(?:\?|$)/];
+
 /** The manifest plugin, the service worker plugin and the collector that feeds its precache list. */
 export function pwaPlugins(): Plugin[] {
   const collector = firstRouteCollector();
@@ -188,10 +204,9 @@ export function pwaPlugins(): Plugin[] {
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,
-        // Offline, every address of the app opens the cached shell, which starts the app;
-        // other pages of this origin (the gallery page of the screenshots) are files.
+        // Offline, every address of the app opens the cached shell, which starts the app.
         navigateFallback: "index.html",
-        navigateFallbackDenylist: [/\.html$/],
+        navigateFallbackDenylist: [...navigateFallbackDenylist],
         runtimeCaching: [
           {
             urlPattern: isRouteChunk,

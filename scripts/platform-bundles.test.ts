@@ -74,12 +74,19 @@ describe("the platform of each build", () => {
     const entry = /<script type="module" crossorigin src="\/(assets\/index-[\w-]+\.js)">/.exec(html)?.[1];
     expect(entry).toBeDefined();
     expect(readFileSync(join(outDir, entry ?? ""), "utf8").length).toBeLessThan(12_000);
-    const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/(assets\/[\w.-]+)">/g)].map(
-      (match) => match[1] ?? "",
-    );
+    const preloads = [
+      ...html.matchAll(/<link rel="modulepreload" crossorigin href="\/(assets\/[\w.-]+)">/g),
+    ].map((match) => match[1] ?? "");
     for (const chunk of [/^assets\/main-/, /^assets\/interface-/, /^assets\/MCHomeScreen-/])
       expect(preloads.some((file) => chunk.test(file))).toBe(true);
-    for (const file of preloads) expect(readFileSync(join(outDir, file), "utf8").length).toBeGreaterThan(0);
+    // The header's background too, the first page's largest picture.
+    const picture =
+      /<link rel="preload" as="image" fetchpriority="high" href="\/(assets\/[\w/.-]+\.webp)">/.exec(
+        html,
+      )?.[1];
+    expect(picture).toBeDefined();
+    preloads.push(picture ?? "");
+    for (const file of preloads) expect(readFileSync(join(outDir, file)).length).toBeGreaterThan(0);
     const android = await scripts("android");
     expect(android).toContain("registerPlugin");
     expect(android).toContain("QuilloraTapjoy");

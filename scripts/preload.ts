@@ -1,12 +1,14 @@
 /**
  * Preloads from the page what every start needs but only scripts would ask for, and late:
- * the start-up and interface chunks the entry imports as it runs, and the home page's
- * chunk with its static imports and style sheets. The browser fetches them while it
+ * the start-up and interface chunks the entry imports as it runs, the home page's chunk
+ * with its static imports and style sheets, and the home header's background (the first
+ * page's largest picture, set by script, so the browser would find it only once drawn). The browser fetches them while it
  * parses the page, beside the entry; nothing runs or applies before its import asks for
  * it, and the style sheets are fetched without holding back the splash screen's paint.
  */
 import { readFileSync } from "node:fs";
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { HEADER_BACKGROUND } from "../src/screens/home/header-picture";
 import { preloadFiles } from "./first-route";
 import { manifestOf, type Bundle } from "./pwa";
 
@@ -40,7 +42,19 @@ export function firstRoutePreloadPlugin(): Plugin {
       handler(_html, ctx) {
         if (ctx.bundle === undefined) return [];
         const manifest = manifestOf(ctx.bundle as unknown as Bundle, root);
-        return preloadTags(preloadFiles(manifest, readFileSync(routesFile, "utf8"), routesFile), base);
+        return [
+          {
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "image",
+              fetchpriority: "high",
+              href: `${base}${HEADER_BACKGROUND}`,
+            },
+            injectTo: "head",
+          },
+          ...preloadTags(preloadFiles(manifest, readFileSync(routesFile, "utf8"), routesFile), base),
+        ];
       },
     },
   };

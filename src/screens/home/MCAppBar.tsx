@@ -18,6 +18,7 @@ import { MAN_WITH_PHONE } from "./home-screen-state";
 import styles from "./MCAppBar.module.css";
 import { GameOffers, MCProgressBar, PlayGamesButton, StagePathSkeleton } from "./parts";
 import type { ElementKey } from "./tutorial/tour-types";
+import { HEADER_BACKGROUND } from "./header-picture";
 
 /** The second tour label's gradient. */
 export const altGradient = { colors: ["#F9D234", "#FD9E1B"] } as const;
@@ -97,7 +98,7 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
     <div className={styles.appBar} data-testid="mc-app-bar">
       <div
         className={styles.background}
-        style={{ backgroundImage: `url("${assetUrl("assets/mc/new_mc/background.webp")}")` }}
+        style={{ backgroundImage: `url("${assetUrl(HEADER_BACKGROUND)}")` }}
         aria-hidden="true"
       />
       {isTutorialShown && (

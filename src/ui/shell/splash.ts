@@ -28,18 +28,21 @@ function nextFrame(callback: () => void): void {
 
 /**
  * Removes the splash screen once `ready` holds (or after `maxWaitMs`), then marks the
- * first frame without it. Returns at once; the returned promise settles when the splash
- * is gone.
+ * first frame without it. The check runs as the page tree changes, so the splash goes in
+ * the task that commits the first page and the browser's next frame shows the page (not
+ * one frame later). Returns at once; the returned promise settles when the splash is gone.
  */
 export function removeSplash(doc: Document, options: RemoveSplashOptions = {}): Promise<void> {
   const ready = options.ready ?? (() => firstPageDrawn(doc));
-  const deadline = Date.now() + (options.maxWaitMs ?? firstPageWaitMs);
+  const maxWaitMs = options.maxWaitMs ?? firstPageWaitMs;
   return new Promise<void>((resolve) => {
-    const attempt = () => {
-      if (!ready() && Date.now() < deadline) {
-        nextFrame(attempt);
-        return;
-      }
+    let done = false;
+    // What finishing stops: the longest wait's timer and the observer.
+    const stops: (() => void)[] = [];
+    const finish = () => {
+      if (done) return;
+      done = true;
+      for (const stop of stops) stop();
       doc.getElementById(SPLASH_ID)?.remove();
       resolve();
       nextFrame(() => {
@@ -50,6 +53,32 @@ export function removeSplash(doc: Document, options: RemoveSplashOptions = {}): 
         }
       });
     };
-    attempt();
+    if (ready()) {
+      finish();
+      return;
+    }
+    const timer = setTimeout(finish, maxWaitMs);
+    stops.push(() => clearTimeout(timer));
+    const Observer = doc.defaultView?.MutationObserver;
+    if (Observer !== undefined) {
+      const observer = new Observer(() => {
+        if (ready()) finish();
+      });
+      stops.push(() => observer.disconnect());
+      observer.observe(doc.documentElement, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["hidden", "data-page-loading"],
+      });
+      return;
+    }
+    // Without mutation observers: a look on every frame.
+    const poll = () => {
+      if (done) return;
+      if (ready()) finish();
+      else nextFrame(poll);
+    };
+    nextFrame(poll);
   });
 }

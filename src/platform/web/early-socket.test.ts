@@ -93,20 +93,18 @@ describe("EarlySocket", () => {
     expect(hand.closed).toBe(1);
   });
 
-  it("is handed over once, to its own address only; an unclaimed socket can be discarded", () => {
+  it("is handed over once, to the first claim of its own address; a first claim elsewhere closes it", () => {
     const hand = new HandSocket();
     const early = new EarlySocket("ws://gw/a", hand, () => undefined);
-    expect(early.claim("ws://gw/other")).toBeNull();
     expect(early.claim("ws://gw/a")).not.toBeNull();
     expect(early.claim("ws://gw/a")).toBeNull();
-    early.discard();
     expect(hand.closed).toBe(0);
 
     const unused = new HandSocket();
-    const spare = new EarlySocket("ws://gw/a", unused, () => undefined);
-    spare.discard();
+    const elsewhere = new EarlySocket("ws://gw/a", unused, () => undefined);
+    expect(elsewhere.claim("ws://gw/other")).toBeNull();
     expect(unused.closed).toBe(1);
-    expect(spare.claim("ws://gw/a")).toBeNull();
+    expect(elsewhere.claim("ws://gw/a")).toBeNull();
   });
 
   it("an address the browser refuses gives no early socket", () => {

@@ -77,13 +77,19 @@ export class EarlySocket {
   }
 
   /**
-   * The socket, for the first claim of its address; null for any other. The events it had
-   * before are delivered in the order they happened, in a later task, once the caller has
-   * set its handlers.
+   * The socket, for the first claim, when it names the socket's address; null for any
+   * later claim. A first claim of another address means the app connects elsewhere: the
+   * early socket is closed. The events it had before are delivered in the order they
+   * happened, in a later task, once the caller has set its handlers.
    */
   claim(url: string): HandedSocket | null {
-    if (this.claimed || url !== this.url) return null;
+    if (this.claimed) return null;
     this.claimed = true;
+    if (url !== this.url) {
+      this.pending = null;
+      if (this.socket.readyState !== CLOSED) this.socket.close();
+      return null;
+    }
     const owner = new Handover(this.socket);
     this.owner = owner;
     this.schedule(() => {
@@ -92,14 +98,6 @@ export class EarlySocket {
       for (const { type, event } of earlier) owner.deliver(type, event);
     });
     return owner;
-  }
-
-  /** Closes the socket if nothing claimed it: the app connects elsewhere or not at all. */
-  discard(): void {
-    if (this.claimed) return;
-    this.claimed = true;
-    this.pending = null;
-    if (this.socket.readyState !== CLOSED) this.socket.close();
   }
 }
 

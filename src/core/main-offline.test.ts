@@ -1,4 +1,3 @@
-import { createServer } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RECONNECT_DELAY_MS } from "#/gateway/socket-channel";
 import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
@@ -8,20 +7,11 @@ import { ConnectionStatus } from "./connection-status";
 import { UserController } from "./controllers";
 import { main, type LaunchContext } from "./main";
 import { nodeWebSocketFactory, ScriptedGateway } from "./testing/scripted-gateway";
+import { refusedGatewayUrl, stopStartups, testStartupConfig } from "./testing/startup";
 import { createTestPlatform } from "./testing/test-platform";
 
 const FRONTEND = "settings/FrontendSettingsService/getByVersion";
 const LOGIN = "bff/AuthService/loginV2";
-
-/** A loopback address where nothing listens: every connection to it is refused. */
-async function refusedUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  if (typeof address !== "object" || address === null) throw new Error("no port");
-  return `ws://127.0.0.1:${address.port}/gateway`;
-}
 
 let gateway: ScriptedGateway;
 const started: LaunchContext[] = [];
@@ -32,10 +22,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const ctx of started.splice(0)) {
-    ctx.pollTimer.cancel();
-    await ctx.channel.disconnect();
-  }
+  await stopStartups(started);
   await gateway.stop();
   resetRegistryForTests();
 });
@@ -43,7 +30,7 @@ afterEach(async () => {
 describe("start-up without a network", () => {
   it("waits while the gateway is out of reach, says so, and logs in once it can be reached", async () => {
     const clock = new FakeClock();
-    const refused = await refusedUrl();
+    const refused = await refusedGatewayUrl();
     // The network is down until the test brings it back: connections go nowhere.
     let networkUp = false;
     const attempts: string[] = [];
@@ -56,15 +43,7 @@ describe("start-up without a network", () => {
     });
     const launch = vi.fn((_ctx: LaunchContext) => Promise.resolve());
     const startUp = main(platform, {
-      config: {
-        gatewayUrl: gateway.url,
-        earningHost: "http://127.0.0.1:9",
-        hmacKey: "ffeeddccbbaa99887766554433221100",
-        cloudProjectNumber: 123456789012,
-        ipqsKey: "ipqs-key",
-        pushwooshAppId: "ABCDE-12345",
-        pushwooshSenderId: "123456789012",
-      },
+      config: testStartupConfig(gateway.url),
       launchInterface: launch,
       initPush: () => Promise.resolve(),
       initAttribution: () => Promise.resolve(),

@@ -17,9 +17,10 @@ import {
   type JsonFrame,
   type Responder,
 } from "./testing/scripted-gateway";
+import { stopStartups, TEST_HMAC_KEY, testStartupConfig } from "./testing/startup";
 import { createTestPlatform, type TestPlatform } from "./testing/test-platform";
 
-const KEY = "ffeeddccbbaa99887766554433221100";
+const KEY = TEST_HMAC_KEY;
 const FRONTEND = "settings/FrontendSettingsService/getByVersion";
 const LOGIN = "bff/AuthService/loginV2";
 const PROFILE = "auth/AuthService/profileV2";
@@ -40,23 +41,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const ctx of started.splice(0)) {
-    ctx.pollTimer.cancel();
-    await ctx.channel.disconnect();
-  }
+  await stopStartups(started);
   await gateway.stop();
 });
 
 function startupConfig(): StartupConfig {
-  return {
-    gatewayUrl: gateway.url,
-    earningHost: "http://127.0.0.1:9",
-    hmacKey: KEY,
-    cloudProjectNumber: 123456789012,
-    ipqsKey: "ipqs-key",
-    pushwooshAppId: "ABCDE-12345",
-    pushwooshSenderId: "123456789012",
-  };
+  return testStartupConfig(gateway.url);
 }
 
 async function start(

@@ -5,6 +5,7 @@ import { resetRegistryForTests } from "#/lib/registry";
 import { initAttribution, initPush } from "#/partners/startup";
 import { main, type LaunchContext } from "#/core/main";
 import { ScriptedGateway, nodeWebSocketFactory } from "#/core/testing/scripted-gateway";
+import { refusedGatewayUrl, stopStartups, testStartupConfig } from "#/core/testing/startup";
 import { createTestPlatform } from "#/core/testing/test-platform";
 import type { WebSocketLike } from "#/gateway/socket-channel";
 import { EarlySocket, openEarlySocket, type EventSocket } from "./early-socket";
@@ -126,24 +127,13 @@ describe("start-up over an early socket", () => {
   });
 
   afterEach(async () => {
-    for (const ctx of started.splice(0)) {
-      ctx.pollTimer.cancel();
-      await ctx.channel.disconnect();
-    }
+    await stopStartups(started);
     await gateway.stop();
   });
 
   async function startWith(factory: (url: string) => WebSocketLike, gatewayUrl: string): Promise<LaunchContext> {
     const ctx = await main(createTestPlatform({ webSocketFactory: factory }), {
-      config: {
-        gatewayUrl,
-        earningHost: "http://127.0.0.1:9",
-        hmacKey: "ffeeddccbbaa99887766554433221100",
-        cloudProjectNumber: 1,
-        ipqsKey: "k",
-        pushwooshAppId: "A",
-        pushwooshSenderId: "1",
-      },
+      config: testStartupConfig(gatewayUrl),
       initPush,
       initAttribution,
       launchInterface: () => Promise.resolve(),
@@ -177,9 +167,7 @@ describe("start-up over an early socket", () => {
 
   it("an early socket that failed before the app loaded is replaced like any lost connection", async () => {
     // Nothing listens on the address the early socket tried.
-    const dead = await ScriptedGateway.start();
-    const deadUrl = dead.url;
-    await dead.stop();
+    const deadUrl = await refusedGatewayUrl();
     const early = openEarlySocket(deadUrl, (url) => new WebSocket(url) as unknown as EventSocket);
     await new Promise((resolve) => setTimeout(resolve, 50));
 

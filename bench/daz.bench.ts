@@ -18,20 +18,13 @@ import { chromium, type Browser } from "playwright-core";
 import { boxStorageKey } from "../e2e/app-harness";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack, type Stack } from "../e2e/stack";
+import { median } from "./median";
 
 const rounds = Number(process.argv[process.argv.indexOf("--rounds") + 1]) || 5;
 
 interface ManifestChunk {
   readonly file: string;
   readonly css?: readonly string[];
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 function gzipSize(path: string): number {

@@ -23,6 +23,7 @@ import {
 } from "../src/gateway/generated/balance_pb";
 import { silentLogger } from "#/lib/logger";
 import { SocketChannel, WebSocketState, type WebSocketLike } from "../src/gateway/socket-channel";
+import { median } from "./median";
 
 const ROUNDS = 9;
 const ITERATIONS = 20_000;
@@ -126,14 +127,6 @@ async function openRig(): Promise<Rig> {
     },
   });
   return { channel, socket, api, handled };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 /**

@@ -28,9 +28,10 @@ import { join } from "node:path";
 import lighthouse, { Audit, Gatherer, type Config, type Result } from "lighthouse";
 import type * as LH from "lighthouse/types/lh.js";
 import { chromium } from "playwright-core";
-import { boxStorageKey } from "../e2e/app-harness";
+import { returningDeviceStorage } from "../e2e/app-harness";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack, type Stack } from "../e2e/stack";
+import { median } from "./median";
 
 const runsArg = process.argv.indexOf("--runs");
 const runs = Math.max(1, Math.floor((runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 0) || 3));
@@ -252,12 +253,7 @@ async function seedAndWarmUp(port: number, appUrl: string): Promise<void> {
     const context = browser.contexts()[0];
     if (context === undefined) throw new Error("the browser has no default context");
     const page = await context.newPage();
-    const entries = [
-      [boxStorageKey("sandbox", "advertisingId"), JSON.stringify(DEVICE_ID)],
-      [boxStorageKey("sandbox", "hardwareId"), JSON.stringify(`hw-${DEVICE_ID}`)],
-      [boxStorageKey("tutorial", "showTutorial"), "false"],
-      [boxStorageKey("tutorial_mc", "showTutorial"), "false"],
-    ];
+    const entries = returningDeviceStorage(DEVICE_ID);
     await page.addInitScript((seed: string[][]) => {
       if (window !== window.top) return;
       for (const [key, value] of seed) localStorage.setItem(key ?? "", value ?? "");
@@ -310,14 +306,6 @@ async function audit(port: number, appUrl: string): Promise<Run> {
 
 function formatMetric(value: number, unit: string): string {
   return unit === "" ? value.toFixed(3) : `${value.toFixed(0)}${unit}`;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 type Item = Record<string, unknown>;

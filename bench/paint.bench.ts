@@ -18,9 +18,10 @@
 import { createServer, type Server } from "node:http";
 import { rmSync } from "node:fs";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { boxStorageKey } from "../e2e/app-harness";
+import { returningDeviceStorage } from "../e2e/app-harness";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack } from "../e2e/stack";
+import { median } from "./median";
 
 const pairsArg = process.argv.indexOf("--pairs");
 const pairs = Math.max(9, (pairsArg >= 0 ? Number(process.argv[pairsArg + 1]) : 0) || 11);
@@ -135,7 +136,9 @@ function answeredCash(payload: string): string | null {
     const frame = JSON.parse(payload) as { response?: { data?: { balances?: unknown } } };
     const balances = frame.response?.data?.balances;
     if (!Array.isArray(balances)) return null;
-    const cash = (balances as { currency?: number; amount?: unknown }[]).find((row) => row.currency === CASH_CURRENCY);
+    const cash = (balances as { currency?: number; amount?: unknown }[]).find(
+      (row) => row.currency === CASH_CURRENCY,
+    );
     return cash === undefined ? null : cashText(Number(cash.amount ?? 0));
   } catch {
     return null;
@@ -153,12 +156,7 @@ async function load(browser: Browser, url: string, seedApp: boolean): Promise<Lo
   });
   try {
     if (seedApp) {
-      const entries = [
-        [boxStorageKey("sandbox", "advertisingId"), JSON.stringify(DEVICE_ID)],
-        [boxStorageKey("sandbox", "hardwareId"), JSON.stringify(`hw-${DEVICE_ID}`)],
-        [boxStorageKey("tutorial", "showTutorial"), "false"],
-        [boxStorageKey("tutorial_mc", "showTutorial"), "false"],
-      ];
+      const entries = returningDeviceStorage(DEVICE_ID);
       await context.addInitScript((seed: string[][]) => {
         if (window !== window.top) return;
         for (const [key, value] of seed) localStorage.setItem(key ?? "", value ?? "");
@@ -191,16 +189,10 @@ async function load(browser: Browser, url: string, seedApp: boolean): Promise<Lo
 function checked(kind: string, result: Load): number {
   if (result.answered === null) throw new Error(`${kind}: no balance answer on the socket`);
   if (result.text !== result.answered)
-    throw new Error(`${kind} painted ${JSON.stringify(result.text)}, the simulator answered ${result.answered}`);
+    throw new Error(
+      `${kind} painted ${JSON.stringify(result.text)}, the simulator answered ${result.answered}`,
+    );
   return result.ms;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 async function main(): Promise<void> {
@@ -221,7 +213,9 @@ async function main(): Promise<void> {
     for (let pair = 0; pair < pairs; pair++) {
       app.push(checked("app", await load(browser, stack.appUrl, true)));
       plain.push(checked("bare page", await load(browser, bare.url, false)));
-      console.error(`pair ${pair + 1}: app ${app.at(-1)?.toFixed(0)} ms, bare ${plain.at(-1)?.toFixed(0)} ms`);
+      console.error(
+        `pair ${pair + 1}: app ${app.at(-1)?.toFixed(0)} ms, bare ${plain.at(-1)?.toFixed(0)} ms`,
+      );
     }
     const appMs = median(app);
     const bareMs = median(plain);

@@ -23,6 +23,7 @@ import { chromium, type Browser, type BrowserContext } from "playwright-core";
 import { boxStorageKey } from "../e2e/app-harness";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack, type Stack } from "../e2e/stack";
+import { median } from "./median";
 
 const rounds = Number(process.argv[process.argv.indexOf("--rounds") + 1]) || 5;
 
@@ -140,14 +141,6 @@ async function control(stack: Stack, path: string, body: unknown): Promise<void>
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 async function installabilityErrors(stack: Stack): Promise<unknown> {

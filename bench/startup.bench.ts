@@ -20,6 +20,7 @@ import { nodeWebSocketFactory, ScriptedGateway } from "../src/core/testing/scrip
 import { createTestPlatform } from "../src/core/testing/test-platform";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
+import { median } from "./median";
 
 const WARMUP_ROUNDS = 20;
 const ROUNDS = 80;
@@ -55,14 +56,6 @@ async function startServer(): Promise<Server> {
       close: () => gateway.stop(),
     };
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 /** One start-up; resolves with its duration and the first frames it wrote. */

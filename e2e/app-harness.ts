@@ -20,6 +20,19 @@ export function boxStorageKey(box: string, key: string): string {
   return `quillora/${encodeURIComponent(box)}/${key}`;
 }
 
+/**
+ * localStorage entries of a device that has used the app before: its sandbox ids, past the
+ * welcome pages and the coach marks, so a cold load opens home.
+ */
+export function returningDeviceStorage(deviceId: string): [string, string][] {
+  return [
+    [boxStorageKey("sandbox", "advertisingId"), JSON.stringify(deviceId)],
+    [boxStorageKey("sandbox", "hardwareId"), JSON.stringify(`hw-${deviceId}`)],
+    [boxStorageKey("tutorial", "showTutorial"), "false"],
+    [boxStorageKey("tutorial_mc", "showTutorial"), "false"],
+  ];
+}
+
 export interface OpenOptions {
   /** Path under the app's address (default "/"). */
   readonly path?: string;

@@ -78,6 +78,15 @@ export function staticClosure(manifest: Manifest, key: string, files = new Set<s
   return files;
 }
 
+/** The manifest key of the page's entry (index.html). */
+function pageEntryKey(manifest: Manifest): string {
+  const key = Object.keys(manifest).find(
+    (name) => manifest[name]?.isEntry === true && name.endsWith("index.html"),
+  );
+  if (key === undefined) throw new Error("The manifest has no index.html entry");
+  return key;
+}
+
 /**
  * The modules the page's entry loads as soon as it runs, each in a chunk of its own
  * (start-up and the user interface): every start needs them, as much as the entry itself.
@@ -94,10 +103,7 @@ export function firstRouteFiles(
   routesPath: string,
   startModules: readonly string[] = START_MODULES,
 ): string[] {
-  const entryKey = Object.keys(manifest).find(
-    (key) => manifest[key]?.isEntry === true && key.endsWith("index.html"),
-  );
-  if (entryKey === undefined) throw new Error("The manifest has no index.html entry");
+  const entryKey = pageEntryKey(manifest);
   const files = staticClosure(manifest, entryKey);
   for (const module of startModules) staticClosure(manifest, manifestKey(manifest, module), files);
   staticClosure(manifest, manifestKey(manifest, homeRouteModule(routesSource, routesPath)), files);
@@ -115,11 +121,7 @@ export function preloadFiles(
   routesPath: string,
   startModules: readonly string[] = START_MODULES,
 ): string[] {
-  const entryKey = Object.keys(manifest).find(
-    (key) => manifest[key]?.isEntry === true && key.endsWith("index.html"),
-  );
-  if (entryKey === undefined) throw new Error("The manifest has no index.html entry");
-  const named = staticClosure(manifest, entryKey);
+  const named = staticClosure(manifest, pageEntryKey(manifest));
   const ordered = new Set<string>();
   for (const module of [...startModules, homeRouteModule(routesSource, routesPath)]) {
     for (const file of staticClosure(manifest, manifestKey(manifest, module))) ordered.add(file);

@@ -23,6 +23,7 @@ import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack } from "../e2e/stack";
 import { FIRST_ROUTE_MARK } from "../src/ui/shell/splash";
 import { findManifestKey, firstRouteFiles, routeModules, staticClosure, type Manifest } from "./first-route";
+import { median } from "../bench/median";
 
 const outDir = "dist";
 const budgetKb = 170;
@@ -31,14 +32,6 @@ const routesFile = "src/app/routes.ts";
 
 function gzipBytes(file: string): number {
   return gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 async function main(): Promise<void> {

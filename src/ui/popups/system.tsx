@@ -17,6 +17,11 @@ import styles from "./system.module.css";
 
 export const defaultBannedText = "Your device is not compatible with\nour advertisers.";
 
+/** A system popup's picture; its size is set so the popup does not move when it loads. */
+function PopupPicture({ src }: { src: string }) {
+  return <img className={styles.picture} src={assetUrl(src)} width={128} height={112} alt="" />;
+}
+
 /** The banned-user text: the part of `message` after its last ":", or the default text. */
 export function bannedUserText(message?: string | null): string {
   if (message === undefined || message === null) return defaultBannedText;
@@ -54,13 +59,7 @@ export function bannedUserPopup({ exitApp = true, message }: BannedUserPopupOpti
             buttonRadius={8}
             radius={8}
           >
-            <img
-              className={styles.picture}
-              src={assetUrl("assets/popups/oops.webp")}
-              width={128}
-              height={112}
-              alt=""
-            />
+            <PopupPicture src="assets/popups/oops.webp" />
             <p className={styles.message} style={{ color: textBlack }}>
               {bannedUserText(message)}
               {" Please contact:"}
@@ -93,13 +92,7 @@ export function unlockedFunctionalityPopup(): void {
         buttonRadius={8}
         radius={8}
       >
-        <img
-          className={styles.picture}
-          src={assetUrl("assets/popups/unlocked.webp")}
-          width={128}
-          height={112}
-          alt=""
-        />
+        <PopupPicture src="assets/popups/unlocked.webp" />
         <h2 className={styles.heading} style={{ color: primaryColor }}>
           {"Congratulations!".toUpperCase()}
         </h2>
@@ -124,13 +117,7 @@ export function blockedFunctionalityPopup(): void {
         buttonRadius={4}
         radius={8}
       >
-        <img
-          className={styles.picture}
-          src={assetUrl("assets/popups/oops.webp")}
-          width={128}
-          height={112}
-          alt=""
-        />
+        <PopupPicture src="assets/popups/oops.webp" />
         <p className={styles.message} style={{ color: textBlack }}>
           Other features will become available after the first reward from a Play Games offer.
         </p>

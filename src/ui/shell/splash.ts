@@ -16,8 +16,6 @@ export function firstPageDrawn(doc: Document): boolean {
 }
 
 export interface RemoveSplashOptions {
-  /** Whether the first page has drawn; the default looks for the top page's content. */
-  readonly ready?: () => boolean;
   readonly maxWaitMs?: number;
 }
 
@@ -27,13 +25,13 @@ function nextFrame(callback: () => void): void {
 }
 
 /**
- * Removes the splash screen once `ready` holds (or after `maxWaitMs`), then marks the
+ * Removes the splash screen once the first page has drawn (or after `maxWaitMs`), then marks the
  * first frame without it. The check runs as the page tree changes, so the splash goes in
  * the task that commits the first page and the browser's next frame shows the page (not
  * one frame later). Returns at once; the returned promise settles when the splash is gone.
  */
 export function removeSplash(doc: Document, options: RemoveSplashOptions = {}): Promise<void> {
-  const ready = options.ready ?? (() => firstPageDrawn(doc));
+  const ready = () => firstPageDrawn(doc);
   const maxWaitMs = options.maxWaitMs ?? firstPageWaitMs;
   return new Promise<void>((resolve) => {
     let done = false;
@@ -59,26 +57,18 @@ export function removeSplash(doc: Document, options: RemoveSplashOptions = {}): 
     }
     const timer = setTimeout(finish, maxWaitMs);
     stops.push(() => clearTimeout(timer));
+    // A document without a window (and so without mutation observers) waits the longest wait.
     const Observer = doc.defaultView?.MutationObserver;
-    if (Observer !== undefined) {
-      const observer = new Observer(() => {
-        if (ready()) finish();
-      });
-      stops.push(() => observer.disconnect());
-      observer.observe(doc.documentElement, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ["hidden", "data-page-loading"],
-      });
-      return;
-    }
-    // Without mutation observers: a look on every frame.
-    const poll = () => {
-      if (done) return;
+    if (Observer === undefined) return;
+    const observer = new Observer(() => {
       if (ready()) finish();
-      else nextFrame(poll);
-    };
-    nextFrame(poll);
+    });
+    stops.push(() => observer.disconnect());
+    observer.observe(doc.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["hidden", "data-page-loading"],
+    });
   });
 }

@@ -6,7 +6,6 @@
  */
 import { config } from "#/core/config";
 import { main } from "#/core/main";
-import { createCompleter } from "#/lib/deferred";
 import { createLogger } from "#/lib/logger";
 import { initAttribution, initPush } from "#/partners/startup";
 import type { EarlySocket } from "#/platform/web/early-socket";
@@ -15,7 +14,6 @@ import { installPartners } from "./partners";
 import { createWebPlatform } from "./platform";
 
 type Interface = typeof import("./interface");
-type LaunchInterface = ReturnType<Interface["startInterface"]>;
 
 /** Runs start-up; `earlySocket` is the gateway socket the page opened before this code loaded. */
 export async function start(earlySocket: EarlySocket | null): Promise<void> {
@@ -45,18 +43,14 @@ export async function start(earlySocket: EarlySocket | null): Promise<void> {
       : { presenters: lazySandboxPresenters(logger), config },
   );
 
-  // The launch waits for the interface, which is imported once main() has run up to its
-  // first wait (on the network or storage), so the interface's code does not hold it back.
-  const launch = createCompleter<LaunchInterface>();
-  const started = main(platform, {
+  // The interface is imported from a microtask, so after main() below has run up to its
+  // first wait (on the network or storage): its code does not hold start-up back. The
+  // launch waits for it.
+  const launch = Promise.resolve().then(async () => (await loadInterface()).startInterface(platform, logger));
+  await main(platform, {
     logger,
     initPush,
     initAttribution,
-    launchInterface: async (ctx) => (await launch.promise)(ctx),
+    launchInterface: async (ctx) => (await launch)(ctx),
   });
-  loadInterface().then(
-    (m) => launch.resolve(m.startInterface(platform, logger)),
-    (error: unknown) => launch.reject(error),
-  );
-  await started;
 }

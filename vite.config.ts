@@ -1,13 +1,23 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
-import react from "@vitejs/plugin-react";
 import { ANDROID_MODE, androidEnvError } from "./scripts/android-env";
 import { contentSecurityPolicyPlugin } from "./scripts/csp";
 import { firstRoutePreloadPlugin } from "./scripts/preload";
 import { pwaPlugins } from "./scripts/pwa";
 
-/** `#/…` names a module by its path under src/, whatever folder imports it. */
-export const srcAlias = { "#": fileURLToPath(new URL("./src", import.meta.url)) };
+/**
+ * Module names every build and test resolves the same way. `#/…` names a module by its
+ * path under src/, whatever folder imports it. The UI is written against React's API and
+ * runs on Preact's compatibility layer: `react`, `react-dom` and their subpaths
+ * (`react/jsx-runtime`, `react-dom/client`, `react-dom/test-utils`) all resolve into
+ * `preact/compat`, for our code and for the libraries that import React (the carousel,
+ * Testing Library), so no React DOM is bundled or tested.
+ */
+export const moduleAlias = {
+  "#": fileURLToPath(new URL("./src", import.meta.url)),
+  react: "preact/compat",
+  "react-dom": "preact/compat",
+};
 
 /**
  * Settings a release cannot work without. Development takes them from .env.development;
@@ -57,14 +67,13 @@ function requireAndroidEnv(): Plugin {
 
 export default defineConfig({
   plugins: [
-    react(),
     requireReleaseEnv(),
     requireAndroidEnv(),
     ...pwaPlugins(),
     firstRoutePreloadPlugin(),
     contentSecurityPolicyPlugin(),
   ],
-  resolve: { alias: srcAlias },
+  resolve: { alias: moduleAlias },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   // No source maps in a build: they would publish the sources beside the app.

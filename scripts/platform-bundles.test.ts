@@ -44,8 +44,16 @@ async function scripts(mode: string): Promise<string> {
   return (await built(mode)).scripts;
 }
 
-/** Builds `mode`: its folder and the text of every script it writes. */
-async function built(mode: string): Promise<{ outDir: string; scripts: string }> {
+const builds = new Map<string, Promise<{ outDir: string; scripts: string }>>();
+
+/** Builds `mode` once: its folder and the text of every script it writes. */
+function built(mode: string): Promise<{ outDir: string; scripts: string }> {
+  let build = builds.get(mode);
+  if (build === undefined) builds.set(mode, (build = buildOnce(mode)));
+  return build;
+}
+
+async function buildOnce(mode: string): Promise<{ outDir: string; scripts: string }> {
   const outDir = join(scratch, mode);
   await build({
     configFile: join(root, "vite.config.ts"),
@@ -92,5 +100,26 @@ describe("the platform of each build", () => {
     expect(android).toContain("QuilloraTapjoy");
     expect(browser).not.toContain("registerPlugin");
     expect(browser).not.toContain("QuilloraTapjoy");
+  }, 120_000);
+});
+
+/** Strings React DOM's client carries (its fiber and root keys, its error pages), Preact none. */
+const reactDomMarkers = ["__reactFiber$", "__reactContainer$", "__reactProps$", "react.dev/errors/"];
+
+function reactDomMarkersIn(text: string): string[] {
+  return reactDomMarkers.filter((marker) => text.includes(marker));
+}
+
+describe("the UI runtime of each build", () => {
+  it("is found by the markers in React DOM's own client build", () => {
+    const reactDom = readFileSync(join(root, "node_modules/react-dom/cjs/react-dom-client.production.js"), "utf8");
+    expect(reactDomMarkersIn(reactDom)).toEqual(reactDomMarkers);
+  });
+
+  it.each(["production", "android"])("the %s build carries Preact and no React DOM", async (mode) => {
+    const { scripts: text } = await built(mode);
+    expect(reactDomMarkersIn(text)).toEqual([]);
+    // Preact's compatibility layer marks its elements as React's, by this symbol name.
+    expect(text).toContain("react.element");
   }, 120_000);
 });

@@ -63,7 +63,7 @@ export function ReferalCodeEnter() {
           type="text"
           value={code}
           onChange={(event) => {
-            setCode(event.target.value);
+            setCode(event.currentTarget.value);
             setCodeAccepted(true);
           }}
           aria-label="Referral code"
@@ -71,7 +71,7 @@ export function ReferalCodeEnter() {
           aria-describedby={errorId}
           autoComplete="off"
           autoCapitalize="characters"
-          spellCheck={false}
+          spellcheck={false}
           enterKeyHint="send"
         />
         <span id={errorId} className={styles.error} role={codeAccepted ? undefined : "alert"}>

@@ -63,19 +63,19 @@ export function FormTextField({
   });
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const raw = event.target.value;
+    const raw = event.currentTarget.value;
     if (!filter) {
       onValueChange(raw);
       return;
     }
     const next = filter(raw);
     if (next !== raw) {
-      const at = event.target.selectionStart ?? raw.length;
+      const at = event.currentTarget.selectionStart ?? raw.length;
       const position = Math.min(next.length, filter(raw.slice(0, at)).length);
       if (next === value) {
         // Nothing changes, so nothing is drawn again: put the text and the caret back here.
-        event.target.value = next;
-        event.target.setSelectionRange(position, position);
+        event.currentTarget.value = next;
+        event.currentTarget.setSelectionRange(position, position);
         return;
       }
       caret.current = position;
@@ -116,7 +116,7 @@ export function FormTextField({
           autoComplete={autoComplete}
           autoCapitalize="off"
           autoCorrect="off"
-          spellCheck={false}
+          spellcheck={false}
           aria-invalid={invalid || undefined}
           aria-describedby={invalid ? `${id}-error` : undefined}
         />

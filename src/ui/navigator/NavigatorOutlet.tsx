@@ -104,15 +104,20 @@ function RoutePage({ route, ...props }: RouteProps & { route: RouteDef }) {
   return <Page {...props} />;
 }
 
+/** Where a page's render failure goes besides the log (the shell's crash reporting). */
+export const CaughtErrorReport = createContext<(error: unknown) => void>(() => {});
+
 class PageErrorBoundary extends Component<{ path: string; children: ReactNode }, { failed: boolean }> {
+  static override contextType = CaughtErrorReport;
   override state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     log.error(`Page "${this.props.path}" failed`, error, info.componentStack);
+    (this.context as (error: unknown) => void)(error);
   }
 
   override render(): ReactNode {

@@ -6,7 +6,7 @@
  * and the welcome and intro popups follow it while they are open.
  */
 import { mdiCloseCircle } from "@mdi/js";
-import { useEffect, useReducer, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { MCController } from "../../core/controllers/mc-controller";
 import { CashFormat } from "../../core/format/numbers";
 import { stageOfferwall } from "../../core/offerwalls-task-mapper";
@@ -74,8 +74,8 @@ function stageReader(): StageReader {
 
 /** Redraws the calling component whenever the reader reports a change. */
 function useStageUpdates(reader: StageReader): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => reader.subscribe?.(() => redraw()), [reader]);
+  const [, setVersion] = useState(0);
+  useEffect(() => reader.subscribe?.(() => setVersion((n) => n + 1)), [reader]);
 }
 
 /** "$" and the cents as dollars: 150 → "$1.5", 1234 → "$12.34". */

@@ -3,8 +3,8 @@
  * orientation, system bars, the application with its first route, the crash reporter and
  * the offerwall adapters, with the splash screen kept up until the adapters start.
  */
-import { StrictMode, useEffect, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
 import { createLogger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
 import { UserController } from "../../core/controllers/user-controller";
@@ -12,7 +12,7 @@ import type { LaunchContext } from "../../core/main";
 import { registerUiPorts, type Popups, type SystemBars } from "../../core/ui-ports";
 import { onAppExit } from "../exit-app";
 import type { Navigator } from "../navigator/navigator";
-import { AppFrame, preloadPage } from "../navigator/NavigatorOutlet";
+import { AppFrame, CaughtErrorReport, preloadPage } from "../navigator/NavigatorOutlet";
 import type * as RewardPopups from "../popups/rewards";
 import {
   bannedUserPopup,
@@ -27,6 +27,30 @@ import { AppSystemManager } from "./AppSystemManager";
 import { createFatalErrorRouter } from "./fatal-errors";
 import { removeSplash } from "./splash";
 import { applyLaunchBarStyle, createShellSystemBars } from "./system-bars";
+
+/**
+ * The outermost boundary: a render failure no inner boundary caught is reported as fatal
+ * and takes the page tree down (nothing is drawn after it), instead of leaving a half
+ * drawn tree or escaping as an unhandled rejection of the render queue.
+ */
+export class FatalErrorBoundary extends Component<
+  { report: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static override getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.report(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 export const APP_TITLE = "Quillora";
 export const APP_LOCALE = "en-US";
@@ -172,10 +196,8 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
 
     const fatalErrors = createFatalErrorRouter(logger);
     const container = doc.getElementById("root") ?? doc.body.appendChild(doc.createElement("div"));
-    const root: Root = createRoot(container, {
-      onUncaughtError: (error) => fatalErrors.report(error),
-      onCaughtError: (error) => fatalErrors.report(error),
-    });
+    const root = createRoot(container);
+    const reportFatal = (error: unknown) => fatalErrors.report(error);
     const onWindowError = (event: ErrorEvent) => fatalErrors.report(event.error ?? event.message);
     win?.addEventListener("error", onWindowError);
 
@@ -188,13 +210,15 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
     });
 
     root.render(
-      <StrictMode>
-        <VisibilityNotifier watch={ctx.watchVisibility}>
-          <AppSystemManager channel={ctx.channel} logger={logger} restoreSystemBars={bars.restore}>
-            <AppFrame navigator={navigator} />
-          </AppSystemManager>
-        </VisibilityNotifier>
-      </StrictMode>,
+      <FatalErrorBoundary report={reportFatal}>
+        <CaughtErrorReport.Provider value={reportFatal}>
+          <VisibilityNotifier watch={ctx.watchVisibility}>
+            <AppSystemManager channel={ctx.channel} logger={logger} restoreSystemBars={bars.restore}>
+              <AppFrame navigator={navigator} />
+            </AppSystemManager>
+          </VisibilityNotifier>
+        </CaughtErrorReport.Provider>
+      </FatalErrorBoundary>,
     );
 
     // 7. The user id as text ("0" without a profile).

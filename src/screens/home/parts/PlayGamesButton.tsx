@@ -24,7 +24,7 @@ export function PlayGamesButton({ width = 200, height = 45, targetRef }: PlayGam
   return (
     <button
       // A button is an HTMLElement, so the tutorial's ref takes it as it is.
-      ref={targetRef as Ref<HTMLButtonElement> | undefined}
+      ref={(targetRef ?? null) as Ref<HTMLButtonElement>}
       type="button"
       className={styles.button}
       style={{ width, height }}

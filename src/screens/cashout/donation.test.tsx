@@ -20,7 +20,7 @@ const top = () =>
   within(document.querySelector<HTMLElement>('[data-testid="navigator-page"]:not([hidden])') as HTMLElement);
 const field = (label: string) => top().getByLabelText(label, exact) as HTMLInputElement;
 function type(label: string, value: string) {
-  act(() => fireEvent.change(field(label), { target: { value } }));
+  act(() => fireEvent.input(field(label), { target: { value } }));
 }
 async function elapse(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));

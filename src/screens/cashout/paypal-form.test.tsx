@@ -30,7 +30,7 @@ async function openPaypal(currency: number, money = { cents: 900, coins: 5000 })
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 function type(label: string, value: string) {
-  act(() => fireEvent.change(field(label), { target: { value } }));
+  act(() => fireEvent.input(field(label), { target: { value } }));
 }
 function leave(label: string) {
   act(() => fireEvent.blur(field(label)));

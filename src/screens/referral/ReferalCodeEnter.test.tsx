@@ -55,7 +55,7 @@ async function settle(ms = 0): Promise<void> {
 describe("ReferalCodeEnter", () => {
   it("sends the code as typed, shows the success popup, then leaves home alone on the stack", async () => {
     render(<ReferalCodeEnter />);
-    fireEvent.change(field(), { target: { value: " ab&C#1 " } });
+    fireEvent.input(field(), { target: { value: " ab&C#1 " } });
     fireEvent.click(send());
     await settle();
     expect(gateway.paramsSent(SET_REFERRER)).toEqual([{ accessToken: "", referralCode: " ab&C#1 " }]);
@@ -74,7 +74,7 @@ describe("ReferalCodeEnter", () => {
 
   it("a tap while the code is still unanswered sends nothing more, and one answer shows one popup", async () => {
     render(<ReferalCodeEnter />);
-    fireEvent.change(field(), { target: { value: "FRIEND1" } });
+    fireEvent.input(field(), { target: { value: "FRIEND1" } });
     fireEvent.click(send());
     await settle();
     // The button gives up waiting (its cross) and is ready again, while the request is not answered.
@@ -115,7 +115,7 @@ describe("ReferalCodeEnter", () => {
     { what: "an answer that does not parse", typed: "ABCDEF", code: 0, data: { colour: "red" } },
   ])("$what: the field shows the error, the failure popup opens, the button fails", async (c) => {
     render(<ReferalCodeEnter />);
-    if (c.typed !== "") fireEvent.change(field(), { target: { value: c.typed } });
+    if (c.typed !== "") fireEvent.input(field(), { target: { value: c.typed } });
     fireEvent.click(send());
     await settle();
     expect(gateway.paramsSent(SET_REFERRER).map((params) => params["referralCode"])).toEqual([c.typed]);
@@ -133,7 +133,7 @@ describe("ReferalCodeEnter", () => {
     expect(send().getAttribute("data-status")).toBe("ready");
 
     // One character typed removes the error.
-    fireEvent.change(field(), { target: { value: `${c.typed}X` } });
+    fireEvent.input(field(), { target: { value: `${c.typed}X` } });
     expect(screen.queryByRole("alert")).toBeNull();
     expect(field().getAttribute("aria-invalid")).toBe("false");
   });
@@ -155,7 +155,7 @@ describe("ReferalCodeEnter", () => {
 
   it("skip leaves for home alone on the stack without asking the backend", async () => {
     render(<ReferalCodeEnter />);
-    fireEvent.change(field(), { target: { value: "ABCDEF" } });
+    fireEvent.input(field(), { target: { value: "ABCDEF" } });
     fireEvent.click(screen.getByRole("button", { name: "Skip" }));
     await settle();
     expect(stack()).toEqual(["/"]);

@@ -19,7 +19,7 @@ function typeChar(input: HTMLInputElement, char: string) {
   const at = input.selectionStart ?? input.value.length;
   const text = input.value.slice(0, at) + char + input.value.slice(input.selectionEnd ?? at);
   act(() => {
-    fireEvent.change(input, { target: { value: text, selectionStart: at + 1, selectionEnd: at + 1 } });
+    fireEvent.input(input, { target: { value: text, selectionStart: at + 1, selectionEnd: at + 1 } });
   });
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createCompleter } from "#/lib/deferred";
@@ -71,6 +71,9 @@ describe("page stack", () => {
 
     await act(async () => void nav.pushNamed("/a"));
     await screen.findByRole("button", { name: "/a count 0" });
+    // A page's effects run after the frame that shows it; going back waits for that
+    // frame, as a user who sees the page does.
+    await waitFor(() => expect(starts).toEqual(["/", "/a"]));
     const [home, top] = pages();
     expect(home?.hidden).toBe(true);
     expect(home?.hasAttribute("inert")).toBe(true);

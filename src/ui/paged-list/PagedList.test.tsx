@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
-import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createCompleter, type Completer } from "#/lib/deferred";
 import { PagedList } from "./PagedList";
@@ -216,23 +215,27 @@ describe("PagedList", () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
-  it("drops the answer of a mount that was undone and shows only the current one", async () => {
+  it("drops the answers of a list drawn before and shows only those of the one drawn now", async () => {
     const source = pages();
-    render(
-      <StrictMode>
-        <PagedList<Row>
-          fetchPage={source.fetchPage}
-          pageSize={3}
-          itemKey={(row) => row.id}
-          renderItem={(row) => <span>{row.name}</span>}
-          label="Games"
-        />
-      </StrictMode>,
+    const onError = vi.fn();
+    const list = (mount: number) => (
+      <PagedList<Row>
+        key={mount}
+        fetchPage={source.fetchPage}
+        pageSize={3}
+        itemKey={(row) => row.id}
+        renderItem={(row) => <span>{row.name}</span>}
+        label="Games"
+        onError={onError}
+      />
     );
+    const { rerender } = render(list(1));
+    rerender(list(2));
     expect(source.keys()).toEqual([1, 1]);
     await source.answer(1, [{ id: 9, name: "current" }]);
-    await source.answer(0, [{ id: 8, name: "stale" }]);
+    await source.answer(0, new Error("stale"));
     expect(shown()).toEqual(["current"]);
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it.each([

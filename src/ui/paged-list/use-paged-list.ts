@@ -118,15 +118,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
 
   useEffect(() => {
     mounted.current = true;
-    // Page 1 as soon as the list is first drawn. A request of an earlier mount (a
-    // development re-mount) was dropped with it and is made again.
-    const { status } = current.current;
-    if (status === "loadingFirst") request(1);
-    else if (status === "loadingMore") {
-      const ready: Snapshot<T> = { ...current.current, status: "ready" };
-      current.current = ready;
-      setSnapshot(ready);
-    }
+    // Page 1 as soon as the list is first drawn.
+    request(1);
     return () => {
       mounted.current = false;
       epoch.current += 1;

@@ -17,7 +17,7 @@ import { typedNavigator } from "../navigator/typed";
 import { installTestServices } from "../testing/services";
 import { startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
 import { createLaunch, FINISH_TUTORIAL_STAGE, type LaunchNeeds } from "./launch";
-import { SPLASH_ID } from "./splash";
+import { firstPageDrawn, SPLASH_ID } from "./splash";
 
 const page =
   (text: string): RouteDef["load"] =>
@@ -99,7 +99,9 @@ function adapterRecorder(events: string[], names: string[]): OfferwallAdapterSta
   return names.map((name) => ({
     name,
     start: (userId: string) => {
-      events.push(`${name} ${userId} splash:${document.getElementById(SPLASH_ID) ? "up" : "gone"}`);
+      const splashUp = document.getElementById(SPLASH_ID) !== null;
+      events.push(`${name} ${userId} splash:${splashUp ? "up" : "gone"}`);
+      if (!splashUp && !firstPageDrawn(document)) events.push("the splash went before the first page drew");
     },
   }));
 }
@@ -136,13 +138,14 @@ describe("launching the interface", () => {
       "crash user 4711",
       "Farly 4711 splash:up",
       "adjoe 4711 splash:up",
-      "Tapjoy 4711 splash:up",
-      "AppLovin MAX 4711 splash:up",
-      "inBrain 4711 splash:up",
+      // The first page draws in the launch's render, so the splash goes here, between
+      // adjoe and Tapjoy (never before the page has drawn: see the recorder).
+      "Tapjoy 4711 splash:gone",
+      "AppLovin MAX 4711 splash:gone",
+      "inBrain 4711 splash:gone",
     ]);
     expect(colors).toEqual(["#000000"]);
-    // The splash goes once the first page has drawn.
-    await waitFor(() => expect(document.getElementById(SPLASH_ID)).toBeNull());
+    expect(document.getElementById(SPLASH_ID)).toBeNull();
   });
 
   it('reports "0" without a profile, and goes on when the crash reporter fails', async () => {

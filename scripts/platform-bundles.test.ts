@@ -112,14 +112,21 @@ function reactDomMarkersIn(text: string): string[] {
 
 describe("the UI runtime of each build", () => {
   it("is found by the markers in React DOM's own client build", () => {
-    const reactDom = readFileSync(join(root, "node_modules/react-dom/cjs/react-dom-client.production.js"), "utf8");
+    const reactDom = readFileSync(
+      join(root, "node_modules/react-dom/cjs/react-dom-client.production.js"),
+      "utf8",
+    );
     expect(reactDomMarkersIn(reactDom)).toEqual(reactDomMarkers);
   });
 
-  it.each(["production", "android"])("the %s build carries Preact and no React DOM", async (mode) => {
-    const { scripts: text } = await built(mode);
-    expect(reactDomMarkersIn(text)).toEqual([]);
-    // Preact's compatibility layer marks its elements as React's, by this symbol name.
-    expect(text).toContain("react.element");
-  }, 120_000);
+  it.each(["production", "android"])(
+    "the %s build carries Preact and no React DOM",
+    async (mode) => {
+      const { scripts: text } = await built(mode);
+      expect(reactDomMarkersIn(text)).toEqual([]);
+      // Preact's compatibility layer marks its elements as React's, by this symbol name.
+      expect(text).toContain("react.element");
+    },
+    120_000,
+  );
 });

@@ -1,5 +1,4 @@
 import {
-  Component,
   createContext,
   memo,
   Suspense,
@@ -10,10 +9,10 @@ import {
   use,
   useSyncExternalStore,
   type ComponentType,
-  type ErrorInfo,
   type ReactNode,
 } from "react";
 import { createLogger } from "#/lib/logger";
+import { ErrorBoundary } from "../error-boundary";
 import { services } from "../services";
 import { SnackBarHost } from "../snack-bar/SnackBarHost";
 import type { Navigator, NavigatorSnapshot } from "./navigator";
@@ -107,22 +106,19 @@ function RoutePage({ route, ...props }: RouteProps & { route: RouteDef }) {
 /** Where a page's render failure goes besides the log (the shell's crash reporting). */
 export const CaughtErrorReport = createContext<(error: unknown) => void>(() => {});
 
-class PageErrorBoundary extends Component<{ path: string; children: ReactNode }, { failed: boolean }> {
-  static override contextType = CaughtErrorReport;
-  override state = { failed: false };
-
-  static override getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    log.error(`Page "${this.props.path}" failed`, error, info.componentStack);
-    (this.context as (error: unknown) => void)(error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
+/** A page that fails to render is logged and reported, and leaves its place empty. */
+function PageErrorBoundary({ path, children }: { path: string; children: ReactNode }) {
+  const report = useContext(CaughtErrorReport);
+  return (
+    <ErrorBoundary
+      onError={(error, info) => {
+        log.error(`Page "${path}" failed`, error, info.componentStack);
+        report(error);
+      }}
+    >
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 /** Marks the stand-in a page shows while its code loads (it is no drawn page yet). */

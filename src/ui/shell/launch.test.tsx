@@ -23,9 +23,14 @@ const page =
   (text: string): RouteDef["load"] =>
   () =>
     Promise.resolve({ default: () => <main>{text}</main> });
+const pageFailure = new Error("the page cannot draw");
+function BrokenPage(): never {
+  throw pageFailure;
+}
 const routes: readonly RouteDef[] = [
   { path: "/", bottomBand: 50, load: page("home page") },
   { path: "/welcome", bottomBand: "none", load: page("welcome page") },
+  { path: "/broken", bottomBand: 0, load: () => Promise.resolve({ default: BrokenPage }) },
 ];
 
 interface Harness {
@@ -38,7 +43,9 @@ interface Harness {
   statusColors: string[];
 }
 
-async function harness(options: { tutorialDone?: boolean; crashInitFails?: boolean } = {}): Promise<Harness> {
+async function harness(
+  options: { tutorialDone?: boolean; crashInitFails?: boolean; recorded?: [unknown, boolean][] } = {},
+): Promise<Harness> {
   const events: string[] = [];
   const boxes = new MemoryBoxes();
   const tutorialBox = await boxes.open("tutorial");
@@ -60,7 +67,7 @@ async function harness(options: { tutorialDone?: boolean; crashInitFails?: boole
           events.push("crash init");
           return options.crashInitFails ? Promise.reject(new Error("no crash reporter")) : Promise.resolve();
         },
-        recordError: () => {},
+        recordError: (error: unknown, fatal: boolean) => void options.recorded?.push([error, fatal]),
         setUserIdentifier: (id: string) => {
           events.push(`crash user ${id}`);
           return Promise.resolve();
@@ -154,6 +161,17 @@ describe("launching the interface", () => {
     await act(() => createLaunch({ navigator: nav, adapters })(h.ctx));
     expect(h.events).toEqual(["package", "crash init", "Farly 0 splash:up"]);
     await waitFor(() => expect(document.getElementById(SPLASH_ID)).toBeNull());
+  });
+
+  it("reports a page that fails to draw to the crash reporter as fatal, and keeps the app", async () => {
+    const recorded: [unknown, boolean][] = [];
+    const h = await harness({ recorded });
+    await act(() => createLaunch({ navigator: nav, adapters: [] })(h.ctx));
+    await screen.findByText("welcome page");
+    await act(async () => void nav.pushNamed("/broken"));
+    await waitFor(() => expect(recorded).toEqual([[pageFailure, true]]));
+    await act(async () => nav.back());
+    expect(await screen.findByText("welcome page")).toBeTruthy();
   });
 
   it("replays popups raised during start-up over the first page", async () => {

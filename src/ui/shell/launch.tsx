@@ -3,13 +3,14 @@
  * orientation, system bars, the application with its first route, the crash reporter and
  * the offerwall adapters, with the splash screen kept up until the adapters start.
  */
-import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { createLogger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
 import { UserController } from "../../core/controllers/user-controller";
 import type { LaunchContext } from "../../core/main";
 import { registerUiPorts, type Popups, type SystemBars } from "../../core/ui-ports";
+import { ErrorBoundary } from "../error-boundary";
 import { onAppExit } from "../exit-app";
 import type { Navigator } from "../navigator/navigator";
 import { AppFrame, CaughtErrorReport, preloadPage } from "../navigator/NavigatorOutlet";
@@ -27,30 +28,6 @@ import { AppSystemManager } from "./AppSystemManager";
 import { createFatalErrorRouter } from "./fatal-errors";
 import { removeSplash } from "./splash";
 import { applyLaunchBarStyle, createShellSystemBars } from "./system-bars";
-
-/**
- * The outermost boundary: a render failure no inner boundary caught is reported as fatal
- * and takes the page tree down (nothing is drawn after it), instead of leaving a half
- * drawn tree or escaping as an unhandled rejection of the render queue.
- */
-export class FatalErrorBoundary extends Component<
-  { report: (error: unknown) => void; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static override getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    this.props.report(error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 export const APP_TITLE = "Quillora";
 export const APP_LOCALE = "en-US";
@@ -210,7 +187,8 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
     });
 
     root.render(
-      <FatalErrorBoundary report={reportFatal}>
+      // A render failure no page caught is fatal too: it takes the page tree down.
+      <ErrorBoundary onError={reportFatal}>
         <CaughtErrorReport.Provider value={reportFatal}>
           <VisibilityNotifier watch={ctx.watchVisibility}>
             <AppSystemManager channel={ctx.channel} logger={logger} restoreSystemBars={bars.restore}>
@@ -218,7 +196,7 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
             </AppSystemManager>
           </VisibilityNotifier>
         </CaughtErrorReport.Provider>
-      </FatalErrorBoundary>,
+      </ErrorBoundary>,
     );
 
     // 7. The user id as text ("0" without a profile).

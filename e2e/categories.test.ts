@@ -72,12 +72,8 @@ test.describe("earn more", () => {
       ["Easy Surveys", "inBrain offers"],
     ] as const;
     for (const [title, sheet] of sheets) {
-      // The sandbox adjoe starts a moment after launch (as its SDK does), and a tap before
-      // that opens nothing; the page can be here sooner, so tap again as a user would.
-      await expect(async () => {
-        await entry(page, title).click();
-        await expect(page.getByRole("dialog", { name: sheet }), title).toBeVisible({ timeout: 1_000 });
-      }).toPass({ timeout: 10_000 });
+      await entry(page, title).click();
+      await expect(page.getByRole("dialog", { name: sheet }), title).toBeVisible({ timeout: 10_000 });
       await app.back();
       await expect(app.dialogs()).toHaveCount(0);
     }

@@ -3,6 +3,7 @@ import { FakeClock } from "../../gateway/testing/fake-clock";
 import { MemoryBoxes } from "../memory-boxes";
 import type { ConversionCallbackData } from "../ports";
 import { SandboxAttribution } from "./attribution";
+import { SandboxAdjoe } from "./offerwalls/adjoe";
 import { SandboxAdvertisingId } from "./device";
 import { SandboxPush } from "./push";
 import { demoGameAddress, SandboxGameLauncher } from "./game-launcher";
@@ -150,5 +151,42 @@ describe("SandboxGameLauncher", () => {
     );
     await launcher.open("quillora-game-a1://open?click=5");
     expect(opened).toEqual([["quillora-game-a1://open?click=5", {}]]);
+  });
+});
+
+describe("SandboxAdjoe", () => {
+  function started(latencyMs: number) {
+    const clock = new FakeClock();
+    const shown: string[] = [];
+    const errors: string[] = [];
+    const adjoe = new SandboxAdjoe(
+      { clock, latencyMs, credit: { credit: () => Promise.resolve() }, log: { error: (m: string) => errors.push(m) } },
+      { present: (sheet) => shown.push(sheet.partner) },
+    );
+    return { clock, adjoe, shown, errors };
+  }
+
+  it("a show asked for while the SDK starts opens the sheet once, when the start ends", async () => {
+    const { clock, adjoe, shown } = started(300);
+    const init = adjoe.init("hash", { userId: "42", extension: {} });
+    adjoe.showOfferwall();
+    await clock.advanceAsync(299);
+    expect(shown).toEqual([]);
+    await clock.advanceAsync(1);
+    await init;
+    await Promise.resolve();
+    expect(shown).toEqual(["adjoe"]);
+  });
+
+  it("refuses a show before any start, and a failed start opens nothing and says why", async () => {
+    const { clock, adjoe, shown, errors } = started(10);
+    expect(() => adjoe.showOfferwall()).toThrow(/not initialised/);
+    const init = adjoe.init("", { userId: "42", extension: {} });
+    adjoe.showOfferwall();
+    await clock.advanceAsync(10);
+    await expect(init).rejects.toThrow(/no SDK hash/);
+    await Promise.resolve();
+    expect(shown).toEqual([]);
+    expect(errors).toEqual(["adjoe: the SDK did not start, so the offerwall stays shut"]);
   });
 });

@@ -7,7 +7,7 @@
 import { expect, type Page } from "@playwright/test";
 import type { AppHarness, SeedBoxes } from "../e2e/app-harness";
 import type { ScenarioName } from "../sim/scenarios";
-import type { Shot } from "./gallery";
+import type { Shot } from "./gallery-shot";
 
 const tutorialDone: SeedBoxes = { tutorial: { showTutorial: false }, tutorial_mc: { showTutorial: false } };
 /** The coin amount counts up for 3 s. */

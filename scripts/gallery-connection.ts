@@ -4,7 +4,7 @@
  */
 import { expect, type Page } from "@playwright/test";
 import type { SeedBoxes } from "../e2e/app-harness";
-import type { Shot } from "./gallery";
+import type { Shot } from "./gallery-shot";
 
 const tutorialDone: SeedBoxes = { tutorial: { showTutorial: false }, tutorial_mc: { showTutorial: false } };
 /** The coin counter counts up for 3 s; the notice slides in within 200 ms. */

@@ -6,7 +6,7 @@
 import { expect, type Page } from "@playwright/test";
 import type { AppHarness, SeedBoxes } from "../e2e/app-harness";
 import { Catalogue } from "../sim/catalogue";
-import type { Shot } from "./gallery";
+import type { Shot } from "./gallery-shot";
 
 const tutorialDone: SeedBoxes = { tutorial: { showTutorial: false }, tutorial_mc: { showTutorial: false } };
 /** Bars fill within 1.25 s; amounts count up for 3 s. */

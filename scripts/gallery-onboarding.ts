@@ -5,7 +5,7 @@
  */
 import { expect, type Page } from "@playwright/test";
 import type { AppHarness, SeedBoxes } from "../e2e/app-harness";
-import type { Shot } from "./gallery";
+import type { Shot } from "./gallery-shot";
 
 const tutorialDone: SeedBoxes = { tutorial: { showTutorial: false }, tutorial_mc: { showTutorial: false } };
 /** A page turn (500 ms), popup fades and the coin counters settle within this. */

@@ -4,7 +4,7 @@
  */
 import { expect, type Page } from "@playwright/test";
 import type { AppHarness, SeedBoxes } from "../e2e/app-harness";
-import type { Shot } from "./gallery";
+import type { Shot } from "./gallery-shot";
 
 const tutorialDone: SeedBoxes = { tutorial: { showTutorial: false }, tutorial_mc: { showTutorial: false } };
 /** Entry fades and the fireworks' focus (300 ms + 1 s) settle within this. */

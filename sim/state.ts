@@ -1,15 +1,15 @@
 import type { Catalogue, Game } from "./catalogue";
 import { Random } from "./random";
-import { Accounts, type User } from "./state/accounts";
-import { Games, type GameCompletion, type GameProgress, type PaidRewardKind } from "./state/games";
+import { Accounts } from "./state/accounts";
+import { Games, type GameCompletion, type PaidRewardKind } from "./state/games";
 import {
   Ledger,
   type BalanceNotification,
   type CashoutOrder,
   type CreditInput,
   type CreditResult,
-  type Transaction,
 } from "./state/ledger";
+import type { GameProgress, Transaction, User } from "./state/records";
 import { Settings, type OfferwallAccess, type ServerSetting } from "./state/settings";
 import { Tournaments, type PlacedScore, type TournamentSchedule } from "./state/tournaments";
 import { Tournament, type Entry } from "./tournament";
@@ -22,18 +22,16 @@ import { Tournament, type Entry } from "./tournament";
  * together and is the one object the services and the control API talk to.
  */
 
-export { type User } from "./state/accounts";
-export { newGameProgress, type GameProgress, type PaidRewardKind } from "./state/games";
+export { newGameProgress, type PaidRewardKind } from "./state/games";
 export {
-  Currency,
   earnedAt,
   TxType,
   type BalanceNotification,
   type CashoutOrder,
   type CreditInput,
   type CreditResult,
-  type Transaction,
 } from "./state/ledger";
+export { Currency, type GameProgress, type Transaction, type User } from "./state/records";
 export { type OfferwallAccess, type ServerSetting } from "./state/settings";
 export type { PlacedScore, TournamentSchedule } from "./state/tournaments";
 

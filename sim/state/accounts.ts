@@ -1,19 +1,10 @@
 import { randomBytes } from "node:crypto";
 import { failedPrecondition, GatewayError, invalidArgument, notFound } from "../errors";
 import type { Random } from "../random";
-import { newProgress, startingBonus, type PathProgress } from "../stages";
+import { newProgress, startingBonus } from "../stages";
 import { dayNumber } from "../tournament";
-import type { GameProgress } from "./games";
-import {
-  newEarned,
-  TxType,
-  type Cashout,
-  type CreditInput,
-  type CreditResult,
-  type Earned,
-  type Transaction,
-} from "./ledger";
-import type { TournamentResult } from "./tournaments";
+import { newEarned, TxType, type CreditInput, type CreditResult } from "./ledger";
+import type { User } from "./records";
 
 /*
  * Accounts: users (one per device), their sessions (access tokens), the tutorial stages
@@ -22,48 +13,6 @@ import type { TournamentResult } from "./tournaments";
 
 export const referralBonusCoins = 5000;
 const tokensPerUser = 8;
-
-export interface User {
-  readonly id: number;
-  readonly deviceId: string;
-  hwid: string;
-  version: string;
-  userCountry: string;
-  createDate: number;
-  lastActiveDate: number;
-  readonly referralCode: string;
-  referrerId: number | null;
-  appsflyerId: string;
-  coins: number;
-  cents: number;
-  earned: Earned;
-  /** Oldest first. */
-  transactions: Transaction[];
-  cashouts: Cashout[];
-  path: PathProgress;
-  /** The welcome bonus has been paid and the path has begun. */
-  pathStarted: boolean;
-  tutorialStage: string;
-  /** Every tutorial stage reported, in arrival order (scenario set-up included). */
-  tutorialStages: string[];
-  tutorialFinished: boolean;
-  /** Stage events not yet fetched, oldest first. */
-  events: string[];
-  /** The progress blocker has been lifted. */
-  unlocked: boolean;
-  /** Games the user has opened or earned in, by slug. */
-  games: Map<string, GameProgress>;
-  /** The current stage's games, by slug, newest first. */
-  currentGames: string[];
-  statistics: Map<number, number>;
-  /** The highest coin milestone reached and the one not yet reported. */
-  achievementReached: number;
-  pendingAchievement: number;
-  tournamentResult: TournamentResult | null;
-  lastRankedDay: number;
-  banned: boolean;
-  tokens: string[];
-}
 
 /** What the accounts need from the rest of the state. */
 export interface AccountsContext {

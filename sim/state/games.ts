@@ -1,25 +1,14 @@
-import type { Catalogue, Game, LabelledReward, RewardKind } from "../catalogue";
+import type { Catalogue, Game, LabelledReward } from "../catalogue";
 import { failedPrecondition, invalidArgument } from "../errors";
 import type { Random } from "../random";
-import type { User } from "./accounts";
 import { TxType, type CreditInput, type CreditResult } from "./ledger";
+import type { GameMeta, GameProgress, User } from "./records";
 
 /*
  * Games: the catalogue games a user has opened or earned in, their launches (click ids)
  * and the rewards they pay, one kind at a time, each kind described by a row of
  * `rewardKindTable`.
  */
-
-export interface GameMeta {
-  readonly eventAlias: string;
-  readonly eventName: string;
-  readonly gameName: string;
-  readonly bundleId: string;
-  readonly offerwallId: string;
-}
-
-/** How many rewards of each kind a user has received from one game (in list order). */
-export type GameProgress = Record<RewardKind, number> & { lastPlayed: number };
 
 /** The reward kinds a game pays out on request. */
 export type PaidRewardKind = "time" | "level" | "inApp" | "video" | "daily" | "install";

@@ -2,8 +2,7 @@ import { dollars, failedPrecondition, hoursMinutes, invalidArgument } from "../e
 import type { Random } from "../random";
 import { advance, isCycleComplete, minimumCashout, newProgress, startingBonus } from "../stages";
 import { dayNumber } from "../tournament";
-import type { User } from "./accounts";
-import type { GameMeta } from "./games";
+import { Currency, type Cashout, type CurrencyCode, type Earned, type GameMeta, type Transaction, type User } from "./records";
 import { cashoutWaitMs, type Settings } from "./settings";
 
 /*
@@ -11,9 +10,6 @@ import { cashoutWaitMs, type Settings } from "./settings";
  * change of money goes through `book`, and every earning through `credit`, which also
  * moves the stage path, lifts the progress blocker and tells the user's open connections.
  */
-
-export const Currency = { coins: 1, cash: 4 } as const;
-export type CurrencyCode = (typeof Currency)[keyof typeof Currency];
 
 /** Transaction types the simulator books (the names the history shows). */
 export const TxType = {
@@ -53,36 +49,6 @@ const defaultTypeByOfferwall: Record<string, number> = {
 
 export const minimumCoinCashout = 1000;
 export const achievementMilestones = [10_000, 50_000, 100_000, 250_000, 500_000, 1_000_000] as const;
-
-export interface Transaction {
-  readonly id: number;
-  readonly type: number;
-  readonly currency: CurrencyCode;
-  readonly amount: number;
-  readonly createDate: number;
-  readonly txId: string;
-  readonly game?: GameMeta;
-}
-
-export interface Cashout {
-  readonly createDate: number;
-  readonly currency: CurrencyCode;
-  readonly amount: number;
-  readonly email: string;
-  readonly donate: boolean;
-  readonly donateMethod: number;
-}
-
-/** Coins earned per period; a period's figure counts only while its key is the current one. */
-export interface Earned {
-  day: number;
-  dayKey: number;
-  month: number;
-  monthKey: number;
-  year: number;
-  yearKey: number;
-  total: number;
-}
 
 export interface CreditInput {
   readonly coins?: number | undefined;

@@ -1,19 +1,12 @@
 import { failedPrecondition, invalidArgument } from "../errors";
 import { dayEnd, dayNumber, placeOf, prizeFor, type Entry, type Tournament } from "../tournament";
-import type { User } from "./accounts";
 import { earnedAt, TxType, type CreditInput, type CreditResult } from "./ledger";
+import type { User } from "./records";
 
 /*
  * Real users in the daily tournament: their scores of a day, the ranking once a day they
  * took part in has ended, and the prize paid for a place in the top ten.
  */
-
-export interface TournamentResult {
-  readonly day: number;
-  readonly place: number;
-  readonly prizeAmount: number;
-  notify: boolean;
-}
 
 /**
  * Whether a tournament runs and when it ends: by default every day's ends at the next

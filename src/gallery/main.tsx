@@ -35,11 +35,8 @@ import { SandboxUsageAccess } from "../platform/sandbox/usage-access";
 import { createOfferSheetPresenter, createRewardedVideoPresenter } from "../ui/offer-sheet/presenters";
 import { AppFrame } from "../ui/navigator/NavigatorOutlet";
 import type { RouteDef } from "../ui/navigator/types";
-import {
-  defaultStageOfferwall,
-  showNextCycleBonus,
-  showTapjoyStageIntroPopup,
-} from "../ui/popups/rewards";
+import { defaultStageOfferwall } from "../core/stage-reader";
+import { showNextCycleBonus, showTapjoyStageIntroPopup } from "../ui/popups/rewards";
 import {
   bannedUserPopup,
   blockedFunctionalityPopup,

@@ -6,6 +6,7 @@
  */
 import type { ApiWorkflow } from "#/core/api-workflow";
 import type { EventsBox } from "#/core/events-box";
+import type { StageReader } from "#/core/stage-reader";
 import type { PushEventPoster } from "#/core/events-counters";
 import type { SystemBars } from "#/core/ui-ports";
 import type { Clock } from "#/lib/clock";
@@ -14,7 +15,6 @@ import { find, isRegistered, put } from "#/lib/registry";
 import type { Boxes } from "#/platform/boxes";
 import type { Clipboard, UrlLauncher, UsageStatsAccess } from "#/platform/ports";
 import type { AppNavigator } from "./navigator/typed";
-import type { StageReader } from "./popups/rewards";
 
 export interface UiServices {
   readonly navigator: AppNavigator;

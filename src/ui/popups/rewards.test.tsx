@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, within } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Notifier } from "../../core/observable";
+import type { StageReader } from "../../core/stage-reader";
 import { BalanceNotification } from "../../gateway/frames";
 import {
   UserProgressSchema,
@@ -22,7 +23,6 @@ import {
   showNextCycleBonus,
   showTapjoyStageIntroPopup,
   showWelcomeReward,
-  type StageReader,
 } from "./rewards";
 
 /** Stage data the test changes, telling listeners as the controller does. */

@@ -9,9 +9,8 @@ import { mdiCloseCircle } from "@mdi/js";
 import { useEffect, useState, type ReactNode } from "react";
 import { MCController } from "../../core/controllers/mc-controller";
 import { CashFormat } from "../../core/format/numbers";
-import { stageOfferwall } from "../../core/offerwalls-task-mapper";
+import { defaultStageOfferwall, stageReaderOf, type StageReader } from "../../core/stage-reader";
 import type { BalanceNotification } from "../../gateway/frames";
-import type { UserProgress, UserStageOrder } from "../../gateway/generated/reward_pb";
 import { assetUrl } from "../components/assets";
 import { CongratsDialog, CongratsPicture } from "../components/CongratsDialog";
 import { DelayedSlide } from "../components/DelayedSlide";
@@ -25,44 +24,6 @@ import type { Navigator } from "../navigator/navigator";
 import { services } from "../services";
 import { buttonColor, deepPurple300, fontLato, fontPoppins, primaryColor } from "../theme/theme";
 import styles from "./rewards.module.css";
-
-/** Display name and icon of the offerwall a stage uses. */
-export interface StageOfferwallInfo {
-  readonly displayName: string;
-  readonly icon: string;
-}
-
-/** What the popups read about the user's stage path. */
-export interface StageReader {
-  userStageOrder(): UserStageOrder;
-  userProgress(): UserProgress;
-  /** The sentence that describes the current stage's task. */
-  preparedTaskString(): string;
-  /** Calls `listener` after the stage data changed; returns the function that stops it. */
-  subscribe?(listener: () => void): () => void;
-  /** Display name and icon of a stage offerwall by its member name ("ADJOE", …). */
-  stageOfferwall?(member: string): StageOfferwallInfo;
-}
-
-/** Name and icon of a stage offerwall from the stage-offerwall table; an unknown member gets its neutral entry. */
-export function defaultStageOfferwall(member: string): StageOfferwallInfo {
-  const { displayName, icon } = stageOfferwall(member);
-  return { displayName, icon };
-}
-
-/** The stage controller as a `StageReader`. */
-export function stageReaderOf(controller: MCController): StageReader {
-  return {
-    userStageOrder: () => controller.userStageOrder.value,
-    userProgress: () => controller.userProgress.value,
-    preparedTaskString: () => controller.preparedTaskString,
-    subscribe: (listener) => controller.subscribe(listener),
-    stageOfferwall: (member) => ({
-      ...defaultStageOfferwall(member),
-      displayName: controller.offerwallDisplayName(member),
-    }),
-  };
-}
 
 /** Where the popups open. */
 export type DialogOpener = Pick<Navigator, "showDialog">;

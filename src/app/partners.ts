@@ -2,11 +2,8 @@ import { config as buildConfig, type AppConfig } from "#/core/config";
 import type { Platform } from "#/core/platform";
 import { createLogger, type Logger } from "#/lib/logger";
 import type { OfferwallSdks } from "#/platform/offerwalls";
-import {
-  createSandboxOfferwalls,
-  type CreditFetch,
-  type SandboxPresenters,
-} from "#/platform/sandbox/offerwalls";
+import { createSandboxOfferwalls, type CreditFetch } from "#/platform/sandbox/offerwalls";
+import type { SandboxPresenters } from "#/platform/sandbox-ports";
 import { setUpPartners, type PartnerServices } from "#/partners/services";
 
 export interface InstallPartnersOptions {

@@ -18,7 +18,8 @@ import {
 } from "#/platform/sandbox/device";
 import { SandboxPush } from "#/platform/sandbox/push";
 import { SandboxGameLauncher } from "#/platform/sandbox/game-launcher";
-import { SandboxUsageAccess, type UsageAccessSheetPresenter } from "#/platform/sandbox/usage-access";
+import { SandboxUsageAccess } from "#/platform/sandbox/usage-access";
+import type { UsageAccessSheetPresenter } from "#/platform/sandbox-ports";
 import { webClipboard } from "#/platform/web/clipboard";
 import type { EarlySocket } from "#/platform/web/early-socket";
 import { webHmac } from "#/platform/web/hmac";

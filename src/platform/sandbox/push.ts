@@ -1,15 +1,10 @@
 import type { Boxes } from "../boxes";
 import type { PushAttributes, PushMessaging } from "../ports";
+import type { PostedPushEvent, PushEventLog } from "../sandbox-ports";
 import { stableId } from "./sandbox-box";
 
-/** One in-app event the app posted. */
-export interface PostedPushEvent {
-  readonly name: string;
-  readonly attributes: PushAttributes;
-}
-
 /** Push messaging without a push service: keeps what the app posts, delivers what a test hands it. */
-export class SandboxPush implements PushMessaging {
+export class SandboxPush implements PushMessaging, PushEventLog {
   /** Every in-app event posted, in order. */
   readonly posted: PostedPushEvent[] = [];
   config: { appId: string; senderId: string } | null = null;

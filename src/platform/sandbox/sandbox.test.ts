@@ -7,7 +7,8 @@ import { SandboxAdjoe } from "./offerwalls/adjoe";
 import { SandboxAdvertisingId } from "./device";
 import { SandboxPush } from "./push";
 import { demoGameAddress, SandboxGameLauncher } from "./game-launcher";
-import { SandboxUsageAccess, type UsageAccessSheet } from "./usage-access";
+import type { UsageAccessSheet } from "../sandbox-ports";
+import { SandboxUsageAccess } from "./usage-access";
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

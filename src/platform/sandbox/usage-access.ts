@@ -1,21 +1,9 @@
 import type { Boxes } from "../boxes";
 import type { UsageStatsAccess } from "../ports";
+import type { UsageAccessSheetPresenter } from "../sandbox-ports";
 import { SANDBOX_BOX } from "./sandbox-box";
 
 const USAGE_ACCESS_KEY = "usageAccess";
-
-/** The sandbox's stand-in for the system screen where usage access is switched on or off. */
-export interface UsageAccessSheet {
-  /** Whether access is granted as the sheet opens. */
-  readonly granted: boolean;
-  /** Stores the switch's new position. */
-  setGranted(granted: boolean): Promise<void>;
-}
-
-/** Shows the settings sheet; the UI implements it. */
-export interface UsageAccessSheetPresenter {
-  present(sheet: UsageAccessSheet): void;
-}
 
 /**
  * Usage-statistics access as a stored yes/no (no until first changed). Opening the

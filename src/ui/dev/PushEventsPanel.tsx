@@ -5,10 +5,10 @@
  */
 import { useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import type { PostedPushEvent, SandboxPush } from "../../platform/sandbox/push";
+import type { PostedPushEvent, PushEventLog } from "../../platform/sandbox-ports";
 import styles from "./PushEventsPanel.module.css";
 
-export function PushEventsPanel({ push }: { push: SandboxPush }) {
+export function PushEventsPanel({ push }: { push: PushEventLog }) {
   const [open, setOpen] = useState(false);
   const count = useSyncExternalStore(
     (onChange) => push.onEventPosted(onChange),
@@ -33,7 +33,7 @@ export function PushEventsPanel({ push }: { push: SandboxPush }) {
   );
 }
 
-export function mountPushEventsPanel(push: SandboxPush, doc: Document = document): void {
+export function mountPushEventsPanel(push: PushEventLog, doc: Document = document): void {
   const host = doc.body.appendChild(doc.createElement("div"));
   host.dataset.devPanel = "push";
   createRoot(host).render(<PushEventsPanel push={push} />);

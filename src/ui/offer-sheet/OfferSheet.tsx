@@ -1,7 +1,7 @@
 import { mdiCheck, mdiClose } from "@mdi/js";
 import { useState } from "react";
 import { CashFormat } from "../../core/format/numbers";
-import type { SandboxOffer } from "../../platform/sandbox/offerwalls/presenter";
+import type { SandboxOffer } from "../../platform/sandbox-ports";
 import { Coins } from "../components/Coins";
 import { Icon } from "../Icon";
 import styles from "./OfferSheet.module.css";

@@ -3,7 +3,7 @@
  * system screen would show. The switch stores its position as it is moved.
  */
 import { useState } from "react";
-import type { UsageAccessSheet, UsageAccessSheetPresenter } from "../../platform/sandbox/usage-access";
+import type { UsageAccessSheet, UsageAccessSheetPresenter } from "../../platform/sandbox-ports";
 import { assetUrl } from "../components/assets";
 import type { Navigator } from "../navigator/navigator";
 import { services } from "../services";

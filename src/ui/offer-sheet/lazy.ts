@@ -4,8 +4,7 @@
  */
 import type { Logger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
-import type { SandboxPresenters } from "../../platform/sandbox/offerwalls/presenter";
-import type { UsageAccessSheetPresenter } from "../../platform/sandbox/usage-access";
+import type { SandboxPresenters, UsageAccessSheetPresenter } from "../../platform/sandbox-ports";
 import type { Navigator } from "../navigator/navigator";
 
 /**

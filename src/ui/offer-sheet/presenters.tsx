@@ -6,7 +6,7 @@ import type {
   OfferSheetPresenter,
   RewardedVideoPresenter,
   SandboxPresenters,
-} from "../../platform/sandbox/offerwalls/presenter";
+} from "../../platform/sandbox-ports";
 import { services } from "../services";
 import type { Navigator } from "../navigator/navigator";
 import type { DialogHandle } from "../navigator/types";

@@ -3,7 +3,7 @@ import { PlatformError } from "../../ports";
 import { creditUserId, PartnerTransactionType } from "./credit";
 import { adjoeOffers } from "./offers";
 import type { AdjoeOptions, AdjoeSdk } from "../../offerwalls";
-import type { OfferSheetPresenter } from "./presenter";
+import type { OfferSheetPresenter } from "../../sandbox-ports";
 import type { SandboxSdkDeps } from "./tapjoy";
 
 /**

@@ -4,7 +4,7 @@ import { runLogged } from "#/lib/start-logged";
 import { creditUserId, PartnerTransactionType } from "./credit";
 import { rewardedVideoCoins, rewardedVideoMs } from "./offers";
 import type { ApplovinSdk, MaxAd, MaxAdViewPosition, RewardedAdListener } from "../../offerwalls";
-import type { RewardedVideoPresenter } from "./presenter";
+import type { RewardedVideoPresenter } from "../../sandbox-ports";
 import type { SandboxSdkDeps } from "./tapjoy";
 
 type AdState = "none" | "loading" | "ready";

@@ -3,7 +3,7 @@ import { PlatformError } from "../../ports";
 import { creditUserId, PartnerTransactionType } from "./credit";
 import { inbrainSurveys } from "./offers";
 import type { InbrainInitOptions, InbrainSdk } from "../../offerwalls";
-import type { OfferSheetPresenter } from "./presenter";
+import type { OfferSheetPresenter } from "../../sandbox-ports";
 import type { SandboxSdkDeps } from "./tapjoy";
 
 /** inBrain without inBrain: a survey wall of demo surveys, rewarded server to server. */

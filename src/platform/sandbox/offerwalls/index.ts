@@ -6,11 +6,10 @@ import { ControlApiCredit, type CreditClient, type CreditFetch } from "./credit"
 import { SandboxFarly } from "./farly";
 import { SandboxInbrain } from "./inbrain";
 import type { OfferwallSdks } from "../../offerwalls";
-import type { SandboxPresenters } from "./presenter";
+import type { SandboxPresenters } from "../../sandbox-ports";
 import { SandboxTapjoy } from "./tapjoy";
 
 export * from "../../offerwalls";
-export * from "./presenter";
 export type { CreditClient, CreditFetch } from "./credit";
 export { SandboxAdjoe } from "./adjoe";
 export { SandboxApplovin } from "./applovin";

@@ -1,5 +1,5 @@
 import type { FarlyOffer } from "../../offerwalls";
-import type { SandboxOffer } from "./presenter";
+import type { SandboxOffer } from "../../sandbox-ports";
 
 /** Demo offers of the sandbox offerwalls. */
 

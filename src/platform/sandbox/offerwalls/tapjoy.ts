@@ -3,7 +3,7 @@ import { PlatformError, type ErrorLog } from "../../ports";
 import { creditUserId, PartnerTransactionType, type CreditClient } from "./credit";
 import { tapjoyOffers } from "./offers";
 import { TJConnectionResult, TJContentState, type TapjoyConnectOptions, type TapjoySdk } from "../../offerwalls";
-import type { OfferSheetPresenter } from "./presenter";
+import type { OfferSheetPresenter } from "../../sandbox-ports";
 
 export interface SandboxSdkDeps {
   readonly clock: Clock;

@@ -22,9 +22,9 @@ import { SandboxUsageAccess } from "#/platform/sandbox/usage-access";
 import type { UsageAccessSheetPresenter } from "#/platform/sandbox-ports";
 import { webClipboard } from "#/platform/web/clipboard";
 import type { EarlySocket } from "#/platform/web/early-socket";
-import { webHmac } from "#/platform/web/hmac";
+import { webHmac } from "#/platform/common/hmac";
 import { LocalStorageBoxes } from "#/platform/web/local-storage-boxes";
-import { navigatorLocaleRegion } from "#/platform/web/locale-region";
+import { navigatorLocaleRegion } from "#/platform/common/locale-region";
 import { DocumentVisibility } from "#/platform/web/page-visibility";
 import { WebUrlLauncher } from "#/platform/web/url-launcher";
 

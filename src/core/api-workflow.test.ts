@@ -5,7 +5,7 @@ import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { PlatformError } from "../platform/ports";
 import { SandboxIntegrity } from "../platform/sandbox/device";
-import { webHmac } from "../platform/web/hmac";
+import { webHmac } from "../platform/common/hmac";
 import { ApiWorkflow, type WorkflowPlatform } from "./api-workflow";
 import { openFakeGateway, type FakeGateway } from "./testing/fake-gateway";
 import { paramsOf } from "./testing/scripted-gateway";

@@ -1,7 +1,9 @@
 // Ports to the device and to native SDKs. The app's logic depends only on these
 // interfaces; web/ holds what a browser offers, sandbox/ stands in for native SDKs.
 
-export type { Boxes } from "./boxes";
+import type { Boxes } from "./boxes";
+
+export type { Boxes };
 
 /** Where a port reports a failure it swallows (the app's logger fits). */
 export interface ErrorLog {
@@ -136,4 +138,27 @@ export interface UsageStatsAccess {
 export interface UpdateCheck {
   /** Checks for an update; the app does not use the answer. */
   checkForUpdate(): Promise<unknown>;
+}
+
+/**
+ * Everything the device and its SDKs give the app, one port each: the browser build
+ * fills it with what the browser offers and sandbox stand-ins, the Android build with
+ * Capacitor plugins.
+ */
+export interface Device {
+  readonly boxes: Boxes;
+  readonly visibility: PageVisibility;
+  readonly hmac: Hmac;
+  readonly localeRegion: LocaleRegion;
+  readonly launcher: UrlLauncher;
+  readonly clipboard: Clipboard;
+  readonly advertisingId: AdvertisingId;
+  readonly packageInfo: PackageInfoSource;
+  readonly integrity: IntegrityTokens;
+  readonly fingerprint: DeviceFingerprint;
+  readonly push: PushMessaging;
+  readonly attribution: Attribution;
+  readonly crashReporter: CrashReporter;
+  readonly usageAccess: UsageStatsAccess;
+  readonly updateCheck: UpdateCheck;
 }

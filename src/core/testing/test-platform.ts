@@ -6,7 +6,7 @@ import { SandboxCrashReporter } from "../../platform/sandbox/crash-reporter";
 import { SandboxIntegrity, SandboxPackageInfo, sandboxUpdateCheck } from "../../platform/sandbox/device";
 import { SandboxPush } from "../../platform/sandbox/push";
 import { SandboxUsageAccess } from "../../platform/sandbox/usage-access";
-import { webHmac } from "../../platform/web/hmac";
+import { webHmac } from "../../platform/common/hmac";
 import type { Platform } from "../platform";
 import { nodeWebSocketFactory } from "./scripted-gateway";
 

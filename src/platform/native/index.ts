@@ -14,27 +14,10 @@ import { AppUpdate } from "@capawesome/capacitor-app-update";
 import { CapacitorUsageStatsManager } from "@capgo/capacitor-android-usagestatsmanager";
 import { Adjoe, Farly, Inbrain, IpqsFingerprint, Tapjoy } from "@quillora/partner-sdks";
 import { AppsFlyer } from "appsflyer-capacitor-plugin";
-import type { Boxes } from "../boxes";
 import type { OfferwallSdks } from "../offerwalls";
-import type {
-  AdvertisingId as AdvertisingIdPort,
-  Attribution,
-  Clipboard as ClipboardPort,
-  CrashReporter,
-  DeviceFingerprint,
-  ErrorLog,
-  Hmac,
-  IntegrityTokens,
-  LocaleRegion,
-  PackageInfoSource,
-  PageVisibility,
-  PushMessaging,
-  UpdateCheck,
-  UrlLauncher,
-  UsageStatsAccess,
-} from "../ports";
-import { webHmac } from "../web/hmac";
-import { navigatorLocaleRegion } from "../web/locale-region";
+import type { Device, ErrorLog } from "../ports";
+import { webHmac } from "../common/hmac";
+import { navigatorLocaleRegion } from "../common/locale-region";
 import { AppPackageInfo, AppStateVisibility } from "./app-state";
 import { NativeAttribution } from "./attribution";
 import { PreferencesBoxes } from "./boxes";
@@ -59,25 +42,6 @@ import {
 import { cordovaPushwoosh, NativePush } from "./push";
 import { exitNativeApp, handleBackButton, hideSplashWithPage, type BackStack } from "./shell";
 
-/** What the device and its SDKs give the app on Android. */
-export interface NativeDevice {
-  readonly boxes: Boxes;
-  readonly visibility: PageVisibility;
-  readonly hmac: Hmac;
-  readonly localeRegion: LocaleRegion;
-  readonly launcher: UrlLauncher;
-  readonly clipboard: ClipboardPort;
-  readonly advertisingId: AdvertisingIdPort;
-  readonly packageInfo: PackageInfoSource;
-  readonly integrity: IntegrityTokens;
-  readonly fingerprint: DeviceFingerprint;
-  readonly push: PushMessaging;
-  readonly attribution: Attribution;
-  readonly crashReporter: CrashReporter;
-  readonly usageAccess: UsageStatsAccess;
-  readonly updateCheck: UpdateCheck;
-}
-
 export interface NativePlatformOptions {
   readonly log: ErrorLog;
   /** The app id attribution reports under (the package name). */
@@ -85,7 +49,7 @@ export interface NativePlatformOptions {
 }
 
 /** Builds the device ports of the Android build. */
-export function createNativePlatform(options: NativePlatformOptions): NativeDevice {
+export function createNativePlatform(options: NativePlatformOptions): Device {
   const { log } = options;
   return {
     boxes: new PreferencesBoxes(log),
@@ -104,7 +68,7 @@ export function createNativePlatform(options: NativePlatformOptions): NativeDevi
     crashReporter: new NativeCrashReporter(FirebaseCrashlytics, log),
     usageAccess: new NativeUsageAccess(CapacitorUsageStatsManager, log),
     updateCheck: new NativeUpdateCheck(AppUpdate),
-  } satisfies NativeDevice;
+  } satisfies Device;
 }
 
 /** Builds the partner offerwall bridges of the Android build. */

@@ -2,30 +2,59 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { layersPlugin } from "./scripts/lint-layers.mjs";
 
 
-// Layers: each folder may import only the layers below it. A specifier names a layer
-// through the "#/" alias or by climbing out of its folder with "../".
-const layer = (names) => `(^#/|^(\\.\\./)+|^src/)(${names})(/|$)`;
+// Layers: each folder may import only the layers below it. The rule `layers/imports`
+// (scripts/lint-layers.mjs) matches each pattern against the imported module's path from
+// the repository's root, however the import is written ("#/", "../", "./../", `import()`,
+// `typeof import()`), and type-only imports are refused like any other unless a pattern
+// says otherwise: a layer depends on another's port declarations, never on its
+// implementations.
+const layer = (names) => `^src/(${names})(/|$)`;
 const noImports = (names, message) => ({ regex: layer(names), message });
 const reactImports = { regex: "^react(-dom)?(/|$)", message: "Only ui/, screens/ and app/ use React." };
 const implementations = noImports(
-  "platform/(web|sandbox|native)",
+  "platform/(web|sandbox|native|common)",
   "Only app/ picks platform implementations; depend on the ports in platform/.",
 );
 const appImport = noImports("app", "Nothing imports app/: it is the composition root.");
+// The interface reaches the backend through the service facade (gateway/api and its
+// services), the schemas' messages, the gateway's enums and the response-handler contract;
+// the frames' classes only as types. The channel and its parts stay behind the facade.
+const gatewayFacade = [
+  {
+    regex: "^src/gateway($|/(?!(api|generated/[^/]+|enums|handlers|frames)$|api/[^/]+$))",
+    message: "ui/ and screens/ reach the gateway through the service facade (gateway/api), not the channel.",
+  },
+  {
+    regex: "^src/gateway/frames$",
+    allowTypeImports: true,
+    message: "ui/ and screens/ use the gateway's frames only as types.",
+  },
+];
+// Only port declarations of platform/ cross into the interface.
+const platformPorts = {
+  regex: "^src/platform($|/(?!(ports|boxes|offerwalls|sandbox-ports)$))",
+  message: "ui/ and screens/ depend only on the port declarations of platform/ (ports, boxes, offerwalls, sandbox-ports).",
+};
+// The platform implementations share code only through platform/common/ (or the ports),
+// never by importing one another.
+const otherImplementations = (own) => ({
+  regex: `^src/platform/(${["web", "sandbox", "native"].filter((name) => name !== own).join("|")})(/|$)`,
+  message: `platform/${own}/ shares code with the other implementations only through platform/common/ or the ports.`,
+});
 // Capacitor, the native plugins and the app's own plugin package are reached only through
 // platform/native/ (and the plugin package itself), behind the ports.
 const nativeModules = {
   regex: "^(@capacitor(-[a-z]+)?/|@capawesome/|@capgo/|@quillora/partner-sdks|appsflyer-capacitor-plugin|pushwoosh-cordova-plugin|cordova-plugin-)",
   message: "Only platform/native/ uses Capacitor and the native plugins; depend on the ports in platform/.",
 };
+const layerImports = (patterns) => ({ "layers/imports": ["error", { patterns }] });
 const restrict = (files, patterns, extra = {}) => ({
   files,
   ignores: ["**/*.test.ts", "**/*.test.tsx", "**/testing/**", ...(extra.ignores ?? [])],
-  rules: {
-    "@typescript-eslint/no-restricted-imports": ["error", { patterns: extra.native ? patterns : [...patterns, nativeModules] }],
-  },
+  rules: layerImports(extra.native ? patterns : [...patterns, nativeModules]),
 });
 // The Cordova plugins' globals, which only platform/native/ touches.
 const cordovaGlobals = {
@@ -48,52 +77,36 @@ const layerRules = [
   {
     files: ["**/*.{ts,tsx}"],
     ignores: ["src/platform/native/**", "native/**"],
-    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [nativeModules] }] },
+    rules: layerImports([nativeModules]),
   },
   cordovaGlobals,
   restrict(["src/lib/**"], [noImports("app|screens|ui|core|partners|platform|gateway", "lib/ imports nothing of the app."), reactImports]),
   restrict(["src/gateway/**"], [noImports("app|screens|ui|core|partners|platform", "gateway/ imports only its generated code and lib/."), reactImports]),
   restrict(["src/platform/**"], platformPatterns),
-  restrict(["src/platform/native/**"], platformPatterns, { native: true }),
+  restrict(["src/platform/web/**"], [...platformPatterns, otherImplementations("web")]),
+  restrict(["src/platform/sandbox/**"], [...platformPatterns, otherImplementations("sandbox")]),
+  restrict(["src/platform/native/**"], [...platformPatterns, otherImplementations("native")], { native: true }),
   restrict(["src/core/**"], [noImports("app|screens|ui|partners", "core/ imports only gateway/, platform ports and lib/ (never partners/ or the UI)."), implementations, reactImports]),
   restrict(["src/partners/**"], [noImports("app|screens|ui", "partners/ imports core/, gateway/, platform ports and lib/."), implementations, reactImports]),
-  restrict(["src/ui/**"], [noImports("app|screens", "ui/ never imports screens/ or app/."), { ...implementations, allowTypeImports: true }]),
-  restrict(["src/screens/**"], [
-    appImport,
-    implementations,
-    {
-      regex: layer("gateway/(socket-connection|request-queue|call|frames|testing)"),
-      allowTypeImports: true,
-      message: "Screens use the gateway's types and the service facade, not the channel.",
-    },
-  ]),
+  restrict(["src/ui/**"], [noImports("app|screens", "ui/ never imports screens/ or app/."), implementations, platformPorts, ...gatewayFacade]),
+  restrict(["src/screens/**"], [appImport, implementations, platformPorts, ...gatewayFacade]),
   // Tests may use fakes and implementations, but still never the composition root.
   {
     files: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/testing/**"],
     ignores: ["src/app/**", "src/platform/native/**"],
-    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [appImport, nativeModules] }] },
+    rules: layerImports([appImport, nativeModules]),
   },
   {
     files: ["src/platform/native/**/*.test.ts"],
-    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [appImport] }] },
+    rules: layerImports([appImport]),
   },
   {
     files: ["sim/**"],
     ignores: ["sim/**/*.test.ts"],
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              regex: "^(#/|(\\.\\./)+src/)(?!gateway/generated/)",
-              message: "The simulator imports only the generated schemas from src/.",
-            },
-            nativeModules,
-          ],
-        },
-      ],
-    },
+    rules: layerImports([
+      { regex: "^src/(?!gateway/generated/)", message: "The simulator imports only the generated schemas from src/." },
+      nativeModules,
+    ]),
   },
 ];
 
@@ -104,7 +117,7 @@ export default tseslint.config(
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, layers: layersPlugin },
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],

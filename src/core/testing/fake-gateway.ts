@@ -1,5 +1,6 @@
 import type { JsonValue } from "@bufbuild/protobuf";
 import { Api } from "../../gateway/api";
+import { ConnectionStatus } from "../connection-status";
 import type { ApiHandlers } from "../../gateway/handlers";
 import { silentLogger } from "#/lib/logger";
 import { put } from "#/lib/registry";
@@ -8,7 +9,10 @@ import { FakeClock } from "../../gateway/testing/fake-clock";
 import { fakeSocketFactory, type FakeWebSocket } from "../../gateway/testing/fake-socket";
 import { routeOf, type JsonFrame } from "./scripted-gateway";
 
-/** A channel over an in-memory socket, with its `Api`, both registered; nothing is answered unless asked. */
+/**
+ * A channel over an in-memory socket, with its `Api`, both registered and the channel
+ * followed by the connection status; nothing is answered unless asked.
+ */
 export interface FakeGateway {
   readonly channel: SocketChannel;
   readonly api: Api;
@@ -22,16 +26,19 @@ export interface FakeGateway {
 
 export async function openFakeGateway(handlers: Partial<ApiHandlers> = {}): Promise<FakeGateway> {
   const { factory, sockets } = fakeSocketFactory();
+  const clock = new FakeClock();
   const channel = await SocketChannel.init({
     endpoint: "ws://fake",
     webSocketFactory: factory,
-    clock: new FakeClock(),
+    clock,
     logger: silentLogger,
   });
   const socket = sockets[0];
   if (socket === undefined) throw new Error("no socket opened");
   socket.open();
   const api = new Api(channel, handlers);
+  // Registered and followed as start-up does.
+  ConnectionStatus.instance().watch(channel, clock);
   put(channel);
   put(api);
   const frames = (): JsonFrame[] => socket.sentFrames();

@@ -3,6 +3,7 @@
  * visit statistics, the tournament check and the first-run tour. One instance lives as
  * long as one home page; the view reads its holders and calls its operations.
  */
+import { ConnectionStatus } from "../../core/connection-status";
 import { MCController } from "../../core/controllers/mc-controller";
 import { UserController } from "../../core/controllers/user-controller";
 import { recordHomeScreenOpen } from "../../core/events-counters";
@@ -15,7 +16,6 @@ import type { UserPlace } from "../../gateway/generated/leaderboard_pb";
 import { ignoreResponse } from "../../gateway/handlers";
 import { find } from "#/lib/registry";
 import { startLogged } from "#/lib/start-logged";
-import { SocketChannel } from "../../gateway/socket-channel";
 import { afterCurrentFrame } from "../../ui/navigator/frame";
 import type { DialogOpener } from "#/ui/popups/rewards";
 import { services, type UiServices } from "#/ui/services";
@@ -224,12 +224,12 @@ export class HomeScreenState extends Notifier {
   }
 
   /**
-   * Shows the tour and tells the backend it started, unless a request has failed on
-   * the channel: then the tour is not shown on this visit.
+   * Shows the tour and tells the backend it started, unless a failed response has been
+   * recorded: then the tour is not shown on this visit.
    */
   showTutorial(): void {
     const { log } = this.env;
-    if (find(SocketChannel).errors.length > 0) {
+    if (ConnectionStatus.instance().hasFailedResponses()) {
       log.info("Failed responses recorded; the tutorial is not shown this time");
       return;
     }

@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { createLogger } from "#/lib/logger";
 import { Navigator } from "#/ui/navigator/navigator";
 import AdbreakView from "#/screens/offerwalls/AdbreakView";
-import { routes } from "./routes";
+import { routeNames } from "#/ui/navigator/route-args";
+import { typedNavigator } from "#/ui/navigator/typed";
+import type { RouteTable } from "#/ui/navigator/types";
+import { routes, routeTable } from "./routes";
 
 const quiet = createLogger("navigator", { enabled: false });
 
@@ -79,5 +82,48 @@ describe("the web offerwall route", () => {
   it("is the page of the route /fast_offers", async () => {
     const route = routes.find((entry) => entry.path === "/fast_offers");
     expect((await route?.load())?.default).toBe(AdbreakView);
+  });
+});
+
+describe("the route table", () => {
+  it("is keyed by every route name, in the order the navigator matches them", () => {
+    expect(Object.keys(routeTable)).toEqual([...routeNames]);
+    expect(routes.map((route) => route.path)).toEqual([...routeNames]);
+  });
+
+  // The lines marked below must fail the type check (`npm run typecheck`): a marked line
+  // that type-checks is itself an error.
+  it("is checked by type at both ends: the table's names and pages, and each push", () => {
+    const { "/cashout/tips": tips, ...withoutTips } = routeTable;
+    // @ts-expect-error a route missing from the table
+    const _missing: RouteTable = withoutTips;
+    const _misspelt: RouteTable = {
+      ...routeTable,
+      // @ts-expect-error a misspelt route
+      "/cashout/tipz": tips,
+    };
+    const _wrongPage: RouteTable = {
+      ...routeTable,
+      "/cashout/timer": {
+        bottomBand: 0,
+        // @ts-expect-error a page that takes another route's props
+        load: () => import("#/screens/cashout/CashoutInfoScreen"),
+      },
+    };
+    const navigator = new Navigator({ routes, history: null, logger: quiet });
+    navigator.start("/");
+    const typed = typedNavigator(navigator);
+    // @ts-expect-error a misspelt route
+    expect(typed.pushNamed("/cashout/tipz")).toBe(false);
+    // Checked by type only: run, they would open a page with a wrong argument.
+    const _wrongPushes = () => [
+      // @ts-expect-error an argument of the wrong type
+      typed.pushNamed("/cashout/timer", "soon"),
+      // @ts-expect-error a required argument left out
+      typed.pushNamed("/daz/:gameName"),
+      // @ts-expect-error an argument for a route that takes none
+      typed.pushNamed("/history", 1),
+    ];
+    expect(navigator.current()?.path).toBe("/");
   });
 });

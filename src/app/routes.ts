@@ -2,127 +2,111 @@
  * The app's named routes and the free band each page keeps at the bottom of the screen.
  * Every page is loaded on first use, so each screen is its own chunk.
  */
-import type { RouteDef } from "#/ui/navigator/types";
+import { routeRows } from "#/ui/navigator/typed";
+import type { RouteDef, RouteTable } from "#/ui/navigator/types";
 
-export const routes: readonly RouteDef[] = [
-  {
-    path: "/",
+export const routeTable: RouteTable = {
+  "/": {
     page: "MCHomeScreen",
     bottomBand: 50,
     load: () => import("#/screens/home/MCHomeScreen"),
   },
-  {
-    path: "/history",
+  "/history": {
     page: "HistoryScreen",
     bottomBand: 30,
     load: () => import("#/screens/history/HistoryScreen"),
   },
-  {
-    path: "/welcome",
+  "/welcome": {
     page: "WelcomeScreen",
     bottomBand: "none",
     load: () => import("#/screens/welcome/WelcomeScreen"),
   },
-  {
-    path: "/cashout",
+  "/cashout": {
     page: "CashoutMC",
     bottomBand: 0,
     load: () => import("#/screens/cashout/CashoutMC"),
   },
-  {
-    path: "/cashout/timer",
+  "/cashout/timer": {
     page: "CashoutTimerScreen",
     bottomBand: 0,
     load: () => import("#/screens/cashout/CashoutTimerScreen"),
   },
-  {
-    path: "/cashout/tips",
+  "/cashout/tips": {
     page: "CashoutTips",
     bottomBand: 0,
     load: () => import("#/screens/cashout/CashoutTips"),
   },
-  {
-    path: "/cashout/donate",
+  "/cashout/donate": {
     page: "DonateScreen",
     bottomBand: 0,
     load: () => import("#/screens/cashout/DonateScreen"),
   },
-  {
-    path: "/cashout/selection",
+  "/cashout/selection": {
     page: "CashoutSelectionScreen",
     bottomBand: 0,
     load: () => import("#/screens/cashout/CashoutSelectionScreen"),
   },
-  {
-    path: "/cashout/selection/donate",
+  "/cashout/selection/donate": {
     page: "CashoutDonateSelection",
     bottomBand: 0,
     load: () => import("#/screens/cashout/CashoutDonateSelection"),
   },
-  {
-    path: "/cashout/info",
+  "/cashout/info": {
     page: "CashoutInfoScreen",
     bottomBand: 0,
     load: () => import("#/screens/cashout/CashoutInfoScreen"),
   },
-  {
-    path: "/cashout/success",
+  "/cashout/success": {
     page: "CashoutSuccessScreen",
     bottomBand: 0,
     load: () => import("#/screens/cashout/CashoutSuccessScreen"),
   },
-  {
-    path: "/donation/success",
+  "/donation/success": {
     page: "DonationSuccessScreen",
     bottomBand: 0,
     load: () => import("#/screens/cashout/DonationSuccessScreen"),
   },
-  {
-    path: "/category/tournaments",
+  "/category/tournaments": {
     page: "TournamentsCategory",
     bottomBand: 50,
     load: () => import("#/screens/tournaments/TournamentsCategory"),
   },
-  {
-    path: "/category/platinum",
+  "/category/platinum": {
     page: "PlatinumOffersCategory",
     bottomBand: 50,
     load: () => import("#/screens/categories/PlatinumOffersCategory"),
   },
-  {
-    path: "/category/earn",
+  "/category/earn": {
     page: "EarnMoreCategory",
     bottomBand: 50,
     load: () => import("#/screens/categories/EarnMoreCategory"),
   },
-  {
-    path: "/tournament/daily",
+  "/tournament/daily": {
     page: "DailyTournamentScreen",
     bottomBand: 0,
     load: () => import("#/screens/tournaments/DailyTournamentScreen"),
   },
-  {
-    path: "/refer_friends",
+  "/refer_friends": {
     page: "ReferFriends",
     bottomBand: 0,
     load: () => import("#/screens/referral/ReferFriends"),
   },
-  {
-    path: "/fast_offers",
+  "/fast_offers": {
     page: "AdbreakView",
     bottomBand: 0,
     load: () => import("#/screens/offerwalls/AdbreakView"),
   },
-  {
-    path: "/daz",
+  "/daz": {
     page: "DazGameList",
     bottomBand: 50,
     load: () => import("#/screens/daz/DazGameList"),
   },
-  {
-    path: "/daz/:gameName",
+  "/daz/:gameName": {
     page: "GameFullInfo",
     bottomBand: 50,
     load: () => import("#/screens/daz/GameFullInfo"),
   },
-];
+};
+
+/** The table as the navigator matches it, in the table's order. */
+export const routes: readonly RouteDef[] = routeRows(routeTable);

@@ -5,6 +5,7 @@ import { create } from "@bufbuild/protobuf";
 import { BalanceController } from "../core/controllers/balance-controller";
 import { UserBalanceDtoSchema } from "../gateway/generated/balance_pb";
 import { CashOutMakeSchema } from "../gateway/generated/cashout_pb";
+import { routeRows } from "../ui/navigator/typed";
 import type { RouteDef } from "../ui/navigator/types";
 
 /** 150,000 coins ($1.5) and a prepared coin cashout to PayPal. */
@@ -15,27 +16,23 @@ function prepare<T>(module: T): T {
   return module;
 }
 
-export const cashoutGalleryRoutes: readonly RouteDef[] = [
-  {
-    path: "/cashout/tips",
+export const cashoutGalleryRoutes: readonly RouteDef[] = routeRows({
+  "/cashout/tips": {
     bottomBand: 0,
     load: () => import("../screens/cashout/CashoutTips").then(prepare),
   },
-  { path: "/cashout/donate", bottomBand: 0, load: () => import("../screens/cashout/DonateScreen") },
-  {
-    path: "/donation/success",
+  "/cashout/donate": { bottomBand: 0, load: () => import("../screens/cashout/DonateScreen") },
+  "/donation/success": {
     bottomBand: 0,
     load: () => import("../screens/cashout/DonationSuccessScreen"),
   },
-  {
-    path: "/cashout/success",
+  "/cashout/success": {
     bottomBand: 0,
     load: () => import("../screens/cashout/CashoutSuccessScreen").then(prepare),
   },
   // Where the tips page's button and the success screen lead.
-  {
-    path: "/cashout/selection",
+  "/cashout/selection": {
     bottomBand: 0,
     load: () => import("../screens/cashout/CashoutSelectionScreen"),
   },
-];
+});

@@ -26,7 +26,7 @@ import {
   TopContainer,
 } from "../ui/components";
 import { Navigator } from "../ui/navigator/navigator";
-import { typedNavigator } from "../ui/navigator/typed";
+import { routeRows, typedNavigator } from "../ui/navigator/typed";
 import { registerServices } from "../ui/services";
 import { EventsBox } from "../core/events-box";
 import { systemClock } from "#/lib/clock";
@@ -255,13 +255,14 @@ function GalleryPage() {
 const routes: readonly RouteDef[] = [
   { path: "/", bottomBand: 50, load: () => import("../ui/RoutePlaceholder") },
   { path: "/controls", bottomBand: 0, load: () => Promise.resolve({ default: GalleryPage }) },
-  { path: "/fast_offers", bottomBand: 0, load: () => import("../screens/offerwalls/AdbreakView") },
-  // The platinum page: its route exists, but no page of the app opens it.
-  {
-    path: "/category/platinum",
-    bottomBand: 50,
-    load: () => import("../screens/categories/PlatinumOffersCategory"),
-  },
+  ...routeRows({
+    "/fast_offers": { bottomBand: 0, load: () => import("../screens/offerwalls/AdbreakView") },
+    // The platinum page: its route exists, but no page of the app opens it.
+    "/category/platinum": {
+      bottomBand: 50,
+      load: () => import("../screens/categories/PlatinumOffersCategory"),
+    },
+  }),
   ...cashoutGalleryRoutes,
 ];
 const query = new URLSearchParams(location.search);

@@ -40,7 +40,7 @@ const charities: readonly Charity[] = [
   },
 ];
 
-export default function CashoutDonateSelection(_props: Partial<RouteProps>) {
+export default function CashoutDonateSelection(_props: Partial<RouteProps<"/cashout/selection/donate">>) {
   const { navigator } = useServices();
   const [chosen, setChosen] = useState<DonateMethod>(DonateMethod.DONATE_RED_CROSS);
   const choose = (value?: DonateMethod) => setChosen(value ?? DonateMethod.DONATE_NOT);

@@ -26,7 +26,7 @@ export function infoTitle(argument: string | undefined, donate: boolean): string
   return donate ? "Donate Info" : "Payment Info";
 }
 
-export default function CashoutInfoScreen({ argument, name = "/cashout/info" }: Partial<RouteProps>) {
+export default function CashoutInfoScreen({ argument, name = "/cashout/info" }: Partial<RouteProps<"/cashout/info">>) {
   const { navigator } = useServices();
   const text = infoArgument(argument);
   const donate = useObservable(BalanceController.instance().cashoutRequest).donate ?? false;

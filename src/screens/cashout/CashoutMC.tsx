@@ -108,7 +108,7 @@ function CoinBox() {
   );
 }
 
-export default function CashoutMC(_props: Partial<RouteProps>) {
+export default function CashoutMC(_props: Partial<RouteProps<"/cashout">>) {
   const { navigator } = useServices();
   const settings = useController(SettingsController.instance());
   useWhiteStatusBar();

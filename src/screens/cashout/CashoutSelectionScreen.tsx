@@ -10,7 +10,7 @@ import { black87, cashoutFooterText, white } from "#/ui/theme/theme";
 import styles from "./CashoutSelectionScreen.module.css";
 import { ExpansionForm } from "./ExpansionForm";
 
-export default function CashoutSelectionScreen(_props: Partial<RouteProps>) {
+export default function CashoutSelectionScreen(_props: Partial<RouteProps<"/cashout/selection">>) {
   const { navigator } = useServices();
   return (
     <div className={styles.screen} data-testid="cashout-selection">

@@ -18,7 +18,7 @@ export function timerEnd(argument: unknown): number | null {
   return typeof argument === "number" && Number.isFinite(argument) ? argument : null;
 }
 
-export default function CashoutTimerScreen({ argument }: Partial<RouteProps>) {
+export default function CashoutTimerScreen({ argument }: Partial<RouteProps<"/cashout/timer">>) {
   const { navigator } = useServices();
   const { text } = useCountdown(timerEnd(argument));
   return (

@@ -35,7 +35,7 @@ export function dollarValue(coins: number): string {
   return `($${formatZubbitsToCash(coins / coinsPerDollar)})`;
 }
 
-export default function CashoutTips(_props: Partial<RouteProps>) {
+export default function CashoutTips(_props: Partial<RouteProps<"/cashout/tips">>) {
   const { navigator } = useServices();
   const coins = useObservable(BalanceController.instance().coinBalance).amount ?? 0;
   const onCashout = () => {

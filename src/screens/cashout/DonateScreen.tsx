@@ -4,7 +4,7 @@ import { useServices } from "#/ui/services";
 import { black } from "#/ui/theme/theme";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 
-export default function DonateScreen(_props: Partial<RouteProps>) {
+export default function DonateScreen(_props: Partial<RouteProps<"/cashout/donate">>) {
   const { navigator } = useServices();
   return (
     <div style={{ minHeight: "100%", background: "#FFFFFF" }} data-testid="donate-screen">

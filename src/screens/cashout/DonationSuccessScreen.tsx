@@ -7,7 +7,7 @@ import styles from "./DonationSuccessScreen.module.css";
 import { replaceWithHome } from "./home-route";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 
-export default function DonationSuccessScreen(_props: Partial<RouteProps>) {
+export default function DonationSuccessScreen(_props: Partial<RouteProps<"/donation/success">>) {
   const { navigator } = useServices();
   const home = () => replaceWithHome(navigator);
   return (

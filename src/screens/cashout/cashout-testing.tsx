@@ -5,7 +5,6 @@
  */
 import { create, type JsonValue } from "@bufbuild/protobuf";
 import { act, render } from "@testing-library/react";
-import type { ComponentType } from "react";
 import { BalanceController } from "#/core/controllers/balance-controller";
 import { MCController } from "#/core/controllers/mc-controller";
 import { SettingsController } from "#/core/controllers/settings-controller";
@@ -19,8 +18,8 @@ import { resetRegistryForTests } from "#/lib/registry";
 import { createFakeHistory, type FakeHistory } from "#/ui/navigator/fake-history";
 import { Navigator } from "#/ui/navigator/navigator";
 import { NavigatorOutlet } from "#/ui/navigator/NavigatorOutlet";
-import { typedNavigator, type AppNavigator } from "#/ui/navigator/typed";
-import type { RouteDef, RouteProps } from "#/ui/navigator/types";
+import { routeRows, typedNavigator, type AppNavigator } from "#/ui/navigator/typed";
+import type { RoutePages } from "#/ui/navigator/types";
 import { installTestServices, type TestServices } from "#/ui/testing/services";
 import CashoutDonateSelection from "./CashoutDonateSelection";
 import CashoutInfoScreen from "./CashoutInfoScreen";
@@ -36,28 +35,24 @@ function Home() {
   return <h1>Home</h1>;
 }
 
-/** A module promise React reads at once, so pages draw without suspending. */
-function ready(page: ComponentType<RouteProps>): Promise<{ default: ComponentType<RouteProps> }> {
+/** A route's row whose module promise React reads at once, so the page draws without suspending. */
+function ready<Page>(page: Page): { bottomBand: 0; load: () => Promise<{ default: Page }> } {
   const module = { default: page };
-  return Object.assign(Promise.resolve(module), { status: "fulfilled", value: module });
+  return { bottomBand: 0, load: () => Object.assign(Promise.resolve(module), { status: "fulfilled", value: module }) };
 }
 
-const pages: Record<string, ComponentType<RouteProps>> = {
-  "/": Home,
-  "/cashout": CashoutMC,
-  "/cashout/selection": CashoutSelectionScreen,
-  "/cashout/selection/donate": CashoutDonateSelection,
-  "/cashout/info": CashoutInfoScreen,
-  "/cashout/success": CashoutSuccessScreen,
-  "/cashout/timer": CashoutTimerScreen,
-  "/cashout/tips": CashoutTips,
+const pages: RoutePages = {
+  "/": ready(Home),
+  "/cashout": ready(CashoutMC),
+  "/cashout/selection": ready(CashoutSelectionScreen),
+  "/cashout/selection/donate": ready(CashoutDonateSelection),
+  "/cashout/info": ready(CashoutInfoScreen),
+  "/cashout/success": ready(CashoutSuccessScreen),
+  "/cashout/timer": ready(CashoutTimerScreen),
+  "/cashout/tips": ready(CashoutTips),
 };
 
-const routes: readonly RouteDef[] = Object.entries(pages).map(([path, page]) => ({
-  path,
-  bottomBand: 0,
-  load: () => ready(page),
-}));
+const routes = routeRows(pages);
 
 export interface Money {
   readonly coins?: number;

@@ -56,7 +56,7 @@ export function EarnMoreItem({ item, lock }: { item: EarnItem; lock: LockState }
   );
 }
 
-export default function EarnMoreCategory(_props: Partial<RouteProps>) {
+export default function EarnMoreCategory(_props: Partial<RouteProps<"/category/earn">>) {
   const { navigator, systemBars } = useServices();
   // Read on every redraw, so a lifted blocker or a changed access list shows at once.
   const balance = useController(BalanceController.instance());

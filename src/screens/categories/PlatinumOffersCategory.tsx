@@ -11,7 +11,7 @@ import type { RouteProps } from "#/ui/navigator/types";
 import { useServices } from "#/ui/services";
 import styles from "./categories.module.css";
 
-export default function PlatinumOffersCategory(_props: Partial<RouteProps>) {
+export default function PlatinumOffersCategory(_props: Partial<RouteProps<"/category/platinum">>) {
   const { navigator } = useServices();
   return (
     <div className={styles.page} data-testid="platinum-offers">

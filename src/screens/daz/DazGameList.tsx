@@ -16,7 +16,7 @@ import { DiscoveryList, MyGamesList } from "./lists";
 /** Speed of a page change from the bottom bar: about a tenth of a second. */
 const pageTurnDuration = 10;
 
-export default function DazGameList(_props: RouteProps) {
+export default function DazGameList(_props: RouteProps<"/daz">) {
   const { navigator, systemBars } = useServices();
   const top = usePageIsTop();
   useEffect(() => {

@@ -33,7 +33,7 @@ export function gameRouteParams(params: Readonly<Record<string, string>>) {
   };
 }
 
-export default function GameFullInfo({ params }: RouteProps) {
+export default function GameFullInfo({ params }: RouteProps<"/daz/:gameName">) {
   const { navigator, systemBars, log } = useServices();
   const top = usePageIsTop();
   useEffect(() => {

@@ -14,7 +14,7 @@ import { earnedText } from "./history-rows";
 import styles from "./HistoryScreen.module.css";
 import { TransactionList } from "./TransactionList";
 
-export default function HistoryScreen(_props: Partial<RouteProps>) {
+export default function HistoryScreen(_props: Partial<RouteProps<"/history">>) {
   const { navigator } = useServices();
   // The whole controller: balance notifications change the earned figures in place and
   // assign the coin balance, which redraws the totals.

@@ -35,7 +35,7 @@ function showMinimum(): void {
   startLogged(shown, log, "Showing the cashout minimum failed");
 }
 
-export interface MCHomeScreenProps extends Partial<RouteProps> {
+export interface MCHomeScreenProps extends Partial<RouteProps<"/">> {
   /** For tests: how the screen's state is built. */
   readonly stateOptions?: HomeScreenStateOptions;
 }

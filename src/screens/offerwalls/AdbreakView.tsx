@@ -24,7 +24,7 @@ export function adbreakContent(log: Pick<Logger, "error">): string | null {
  * frame has an opaque origin of its own, so nothing in it can reach the app's storage,
  * cookies or access token.
  */
-export default function AdbreakView(_props: RouteProps) {
+export default function AdbreakView(_props: RouteProps<"/fast_offers">) {
   const navigator = useNavigator();
   const { log } = useServices();
   const [content] = useState(() => adbreakContent(log));

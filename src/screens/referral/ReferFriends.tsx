@@ -28,7 +28,7 @@ async function ownReferralCode(): Promise<string> {
   return referralCode;
 }
 
-export default function ReferFriends(_props: Partial<RouteProps>) {
+export default function ReferFriends(_props: Partial<RouteProps<"/refer_friends">>) {
   const { navigator, launcher, clipboard, log } = useServices();
   const [answer, setAnswer] = useState<CanUserBeReferralResponse | null>(null);
 

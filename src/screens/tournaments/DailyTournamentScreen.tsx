@@ -32,7 +32,7 @@ interface Tabs {
   readonly tipsVisit: number;
 }
 
-function DailyTournamentScreen(_props: Partial<RouteProps>) {
+function DailyTournamentScreen(_props: Partial<RouteProps<"/tournament/daily">>) {
   const { navigator, systemBars, log } = useServices();
   const [tabs, setTabs] = useState<Tabs>({ selected: 0, tipsVisit: 1 });
   const pager = useRef<PagedViewHandle>(null);

@@ -86,7 +86,7 @@ export function TournamentSection() {
   );
 }
 
-function TournamentsCategory(_props: Partial<RouteProps>) {
+function TournamentsCategory(_props: Partial<RouteProps<"/category/tournaments">>) {
   const { navigator, systemBars } = useServices();
   const onTop = usePageIsTop();
   useEffect(() => {

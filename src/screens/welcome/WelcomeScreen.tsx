@@ -105,7 +105,7 @@ function useSwipe(controller: PageController) {
   };
 }
 
-export default function WelcomeScreen(_props: Partial<RouteProps>) {
+export default function WelcomeScreen(_props: Partial<RouteProps<"/welcome">>) {
   const { log } = useServices();
   const { page, controller } = usePager(2);
   const { offset, handlers } = useSwipe(controller);

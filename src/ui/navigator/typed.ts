@@ -1,6 +1,6 @@
 import type { Navigator } from "./navigator";
 import { dazGameRouteName, type RouteArgs, type RouteArgument, type RouteName } from "./route-args";
-import type { CurrentRoute, DialogContent, DialogHandle, DialogOptions } from "./types";
+import type { CurrentRoute, DialogContent, DialogHandle, DialogOptions, RouteDef, RoutePages } from "./types";
 
 /** The navigator as screens use it: route names and arguments are checked by type. */
 export interface AppNavigator {
@@ -46,4 +46,13 @@ export function typedNavigator(navigator: Navigator): AppNavigator {
   };
   typedOf.set(navigator, typed);
   return typed;
+}
+
+/**
+ * The navigator's rows of `pages`, in their order. Each page takes its own route's props
+ * and the navigator hands them to it, so the rows widen to the navigator's untyped ones
+ * here, once.
+ */
+export function routeRows(pages: RoutePages): RouteDef[] {
+  return (Object.keys(pages) as RouteName[]).map((path) => ({ path, ...pages[path] }) as RouteDef);
 }

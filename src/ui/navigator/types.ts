@@ -1,30 +1,49 @@
 import type { ComponentType, ReactNode } from "react";
+import type { RouteArgs, RouteName } from "./route-args";
 
-/** What a page receives from the navigator. */
-export interface RouteProps {
+/**
+ * The argument the page of a route receives: what `pushNamed` was given, or nothing when
+ * the page was opened by its name alone. A game's page carries its values in its name.
+ */
+export type PageArgument<R extends RouteName> = R extends "/daz/:gameName" ? undefined : RouteArgs[R] | undefined;
+
+/**
+ * What a page receives from the navigator. A page of the app's route table names its
+ * route (`RouteProps<"/cashout/timer">`), so it reads its own argument type.
+ */
+export interface RouteProps<P extends string = string> {
   /** The route's path pattern as written in the table, such as "/daz/:gameName". */
-  readonly path: string;
+  readonly path: P;
   /** The name the page was opened with, with a leading "/" (query included). */
   readonly name: string;
   /** Path parameters (":gameName") and query parameters, decoded. */
   readonly params: Readonly<Record<string, string>>;
   /** The argument given to `pushNamed`/`replaceTop` (undefined when none). */
-  readonly argument: unknown;
+  readonly argument: P extends RouteName ? PageArgument<P> : unknown;
 }
 
 /** A page's free band at the bottom of the screen, in px; "none" uses the whole screen. */
 export type BottomBand = number | "none";
 
 /** One row of the route table. */
-export interface RouteDef {
+export interface RouteDef<P extends string = string> {
   /** Path pattern; a segment ":name" matches any one segment. */
-  readonly path: string;
+  readonly path: P;
   readonly bottomBand: BottomBand;
   /** The page component, loaded on first use. */
-  readonly load: () => Promise<{ default: ComponentType<RouteProps> }>;
+  readonly load: () => Promise<{ default: ComponentType<RouteProps<P>> }>;
   /** Name of the page component, for logs and placeholders. */
   readonly page?: string;
 }
+
+/**
+ * The app's route table, keyed by route name: a route missing, added or misspelt is a
+ * type error, and each page must take its own route's props.
+ */
+export type RouteTable = { readonly [R in RouteName]: Omit<RouteDef<R>, "path"> };
+
+/** Some routes of the app (tests, the gallery), keyed and checked like the table. */
+export type RoutePages = Partial<RouteTable>;
 
 /** The result of matching a name against the route table. */
 export interface RouteMatch {

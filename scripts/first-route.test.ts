@@ -124,6 +124,22 @@ describe("the modules of the routes", () => {
     ]);
   });
 
+  it("reads a table keyed by route name the same way", () => {
+    const source = `export const routeTable = {
+      "/": { page: "Home", bottomBand: 50, load: () => import("#/screens/home/Home") },
+      "/later": { bottomBand: 0, load: placeholder },
+      "/daz/:gameName": {
+        bottomBand: 0,
+        load: () => import("../screens/daz/GamePage"),
+      },
+    };`;
+    expect(routeModules(source, routesPath)).toEqual([
+      { path: "/", module: "src/screens/home/Home" },
+      { path: "/daz/:gameName", module: "src/screens/daz/GamePage" },
+    ]);
+    expect(homeRouteModule(source, routesPath)).toBe("src/screens/home/Home");
+  });
+
   it("finds the home route of the app's table among them", () => {
     const source = readFileSync(appRoutesPath, "utf8");
     expect(routeModules(source, appRoutesPath)).toContainEqual({

@@ -14,9 +14,12 @@ export interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>;
 
+// The start of a route's row, in a list (`{ path: "/x", …`) or in a table keyed by name (`"/x": { …`).
+const rowOf = (path: string) => `(?:\\{\\s*path:\\s*"${path}",|"${path}":\\s*\\{)`;
+
 /** The module the "/" route loads, as a path relative to the project (without extension). */
 export function homeRouteModule(routesSource: string, routesPath: string): string {
-  const entry = /\{\s*path:\s*"\/",[^}]*?load:\s*(?:\(\)\s*=>\s*import\("([^"]+)"\)|(\w+))/s.exec(
+  const entry = new RegExp(`${rowOf("\\/")}[^}]*?load:\\s*(?:\\(\\)\\s*=>\\s*import\\("([^"]+)"\\)|(\\w+))`, "s").exec(
     routesSource,
   );
   if (!entry) throw new Error(`No "/" route in ${routesPath}`);
@@ -43,9 +46,10 @@ function moduleOf(specifier: string, routesPath: string): string {
 export function routeModules(routesSource: string, routesPath: string): { path: string; module: string }[] {
   const routes: { path: string; module: string }[] = [];
   for (const match of routesSource.matchAll(
-    /\{\s*path:\s*"([^"]+)",[^}]*?load:\s*\(\)\s*=>\s*import\("([^"]+)"\)/gs,
+    new RegExp(`${rowOf("([^\"]+)")}[^}]*?load:\\s*\\(\\)\\s*=>\\s*import\\("([^"]+)"\\)`, "gs"),
   )) {
-    routes.push({ path: match[1] as string, module: moduleOf(match[2] as string, routesPath) });
+    const path = (match[1] ?? match[2]) as string;
+    routes.push({ path, module: moduleOf(match[3] as string, routesPath) });
   }
   return routes;
 }

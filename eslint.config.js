@@ -39,10 +39,10 @@ const platformPorts = {
   message: "ui/ and screens/ depend only on the port declarations of platform/ (ports, boxes, offerwalls, sandbox-ports).",
 };
 // The platform implementations share code only through platform/common/ (or the ports),
-// never by importing one another.
+// never by importing one another; platform/common/ imports none of them.
 const otherImplementations = (own) => ({
   regex: `^src/platform/(${["web", "sandbox", "native"].filter((name) => name !== own).join("|")})(/|$)`,
-  message: `platform/${own}/ shares code with the other implementations only through platform/common/ or the ports.`,
+  message: `platform/${own}/ imports no other implementation folder; code they share lives in platform/common/.`,
 });
 // Capacitor, the native plugins and the app's own plugin package are reached only through
 // platform/native/ (and the plugin package itself), behind the ports.
@@ -86,6 +86,7 @@ const layerRules = [
   restrict(["src/platform/web/**"], [...platformPatterns, otherImplementations("web")]),
   restrict(["src/platform/sandbox/**"], [...platformPatterns, otherImplementations("sandbox")]),
   restrict(["src/platform/native/**"], [...platformPatterns, otherImplementations("native")], { native: true }),
+  restrict(["src/platform/common/**"], [...platformPatterns, otherImplementations("common")]),
   restrict(["src/core/**"], [noImports("app|screens|ui|partners", "core/ imports only gateway/, platform ports and lib/ (never partners/ or the UI)."), implementations, reactImports]),
   restrict(["src/partners/**"], [noImports("app|screens|ui", "partners/ imports core/, gateway/, platform ports and lib/."), implementations, reactImports]),
   restrict(["src/ui/**"], [noImports("app|screens", "ui/ never imports screens/ or app/."), implementations, platformPorts, ...gatewayFacade]),

@@ -2,7 +2,7 @@
  * The lint rule behind the layer rules of eslint.config.js: `layers/imports` refuses an
  * import whose target matches one of its patterns. It reads every way a module names
  * another: `import` and `export … from` (type-only ones included), `import()` with a
- * literal, `typeof import("…")` in types and `import x = require("…")`.
+ * literal, `typeof import("…")` in types, `import x = require("…")` and `require("…")`.
  *
  * A pattern is matched against the target as a path from the repository's root: "#/"
  * stands for "src/", a relative specifier is resolved against the importing file, and the
@@ -88,6 +88,11 @@ const importsRule = {
       ExportAllDeclaration: (node) => check(node, node.source, node.exportKind === "type"),
       ImportExpression: (node) => check(node, node.source, false),
       TSImportType: (node) => check(node, node.source ?? node.argument?.literal, true),
+      CallExpression: (node) =>
+        node.callee.type === "Identifier" &&
+        node.callee.name === "require" &&
+        node.arguments.length === 1 &&
+        check(node, node.arguments[0], false),
       TSImportEqualsDeclaration: (node) =>
         node.moduleReference.type === "TSExternalModuleReference" &&
         check(node, node.moduleReference.expression, node.importKind === "type"),

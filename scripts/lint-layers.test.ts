@@ -38,9 +38,12 @@ describe("the layer rules", () => {
     // Only port declarations of platform/ reach the interface.
     ["src/screens/x.ts", 'import { MemoryBoxes } from "#/platform/memory-boxes";', "port declarations"],
     // The implementations share code only through platform/common/.
-    ["src/platform/native/x.ts", 'import { webClipboard } from "../web/clipboard";', "only through platform/common/"],
-    ["src/platform/web/x.ts", 'import { NativePush } from "#/platform/native/push";', "only through platform/common/"],
-    ["src/platform/sandbox/x.ts", 'import { webClipboard } from "../web/clipboard";', "only through platform/common/"],
+    ["src/platform/native/x.ts", 'import { webClipboard } from "../web/clipboard";', "lives in platform/common/"],
+    ["src/platform/web/x.ts", 'import { NativePush } from "#/platform/native/push";', "lives in platform/common/"],
+    ["src/platform/sandbox/x.ts", 'import { webClipboard } from "../web/clipboard";', "lives in platform/common/"],
+    ["src/platform/common/x.ts", 'export { webClipboard } from "../web/clipboard";', "lives in platform/common/"],
+    ["src/core/x.ts", 'const push = require("../platform/sandbox/push");', "platform implementations"],
+    ["src/core/x.ts", 'import push = require("#/platform/sandbox/push");', "platform implementations"],
     // Native modules stay in platform/native/.
     ["src/ui/x.ts", 'const load = () => import("@capacitor/app");', "Capacitor"],
     ["sim/x.ts", 'import { Api } from "../src/gateway/api";', "generated schemas"],

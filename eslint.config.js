@@ -13,7 +13,7 @@ import { layersPlugin } from "./scripts/lint-layers.mjs";
 // implementations.
 const layer = (names) => `^src/(${names})(/|$)`;
 const noImports = (names, message) => ({ regex: layer(names), message });
-const reactImports = { regex: "^react(-dom)?(/|$)", message: "Only ui/, screens/ and app/ use React." };
+const reactImports = { regex: "^(react(-dom)?|preact)(/|$)", message: "Only ui/, screens/ and app/ use React." };
 const implementations = noImports(
   "platform/(web|sandbox|native|common)",
   "Only app/ picks platform implementations; depend on the ports in platform/.",

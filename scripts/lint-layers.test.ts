@@ -26,6 +26,7 @@ describe("the layer rules", () => {
     ["src/ui/x.ts", 'const load = () => import("../platform/sandbox/push");', "platform implementations"],
     ["src/screens/home/x.ts", "const load = () => import(`#/app/routes`);", "composition root"],
     ["src/gateway/x.ts", 'const load = () => import("react");', "React"],
+    ["src/core/x.ts", 'import { render } from "preact";', "React"],
     // Re-exports.
     ["src/core/x.ts", 'export { services } from "../ui/services";', "never partners/ or the UI"],
     ["src/core/x.ts", 'export type * from "#/partners/services";', "never partners/ or the UI"],

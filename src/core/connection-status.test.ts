@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { clickIdFailureFrame } from "#/gateway/api/daz";
 import { RECONNECT_DELAY_MS, SocketChannel } from "#/gateway/socket-channel";
 import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
 import { fakeSocketFactory } from "#/gateway/testing/fake-socket";
@@ -30,6 +31,19 @@ async function watched() {
 }
 
 describe("ConnectionStatus", () => {
+  it("tells whether the channel it follows holds failed responses, until the shell takes them", async () => {
+    expect(ConnectionStatus.instance().hasFailedResponses()).toBe(false);
+    const { status, channel, stop } = await watched();
+    expect(status.hasFailedResponses()).toBe(false);
+    channel.errors.push(clickIdFailureFrame());
+    expect(status.hasFailedResponses()).toBe(true);
+    channel.errors.length = 0;
+    expect(status.hasFailedResponses()).toBe(false);
+    channel.errors.push(clickIdFailureFrame());
+    stop();
+    expect(status.hasFailedResponses()).toBe(false);
+  });
+
   it("says nothing about a drop that the reconnect mends within the grace period", async () => {
     const { status, socket, pass } = await watched();
     socket().open();

@@ -1,15 +1,11 @@
-import { create, type JsonValue } from "@bufbuild/protobuf";
+import type { JsonValue } from "@bufbuild/protobuf";
 import { Api } from "../gateway/api";
 import { AuthStatus } from "../gateway/enums";
 import type { SocketNotification } from "../gateway/frames";
 import type { ResponseLoginV2, ResponseProfileV2 } from "../gateway/generated/auth_pb";
-import { ProfileV2Schema } from "../gateway/generated/auth_pb";
-import {
-  BalanceGetForShortPollingEarnedSchema,
-  UserBalanceDtoSchema,
-  type AadjoeProgressBlockerResponse,
-  type BalanceGetForShortPollingResponse,
-} from "../gateway/generated/balance_pb";
+import { ProfileV2Codec } from "../gateway/generated/codecs/auth";
+import { BalanceGetForShortPollingEarnedCodec, UserBalanceDtoCodec } from "../gateway/generated/codecs/balance";
+import type { AadjoeProgressBlockerResponse, BalanceGetForShortPollingResponse } from "../gateway/generated/balance_pb";
 import type { GetMCEventResponse } from "../gateway/generated/reward_pb";
 import type {
   GetFrontendSettingsByVersionResponse,
@@ -119,7 +115,7 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
   };
 
   const handleProfile = (response: ResponseProfileV2): void => {
-    const profile = response.user ?? create(ProfileV2Schema);
+    const profile = response.user ?? ProfileV2Codec.create();
     const user = UserController.instance();
     user.profile.value = profile;
     user.deviceId.value = profile.deviceId ?? "";
@@ -182,9 +178,9 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
       logger.debug("Balance notification", notification.toMap());
       post(PushEvents.coinsEarned(data.amount));
       const balance = BalanceController.instance();
-      balance.coinBalance.value = create(UserBalanceDtoSchema, { amount: data.balance });
+      balance.coinBalance.value = UserBalanceDtoCodec.create({ amount: data.balance });
       // In place: the earned figures change without a notification of the holder.
-      balance.balanceResponse.value.earned = create(BalanceGetForShortPollingEarnedSchema, {
+      balance.balanceResponse.value.earned = BalanceGetForShortPollingEarnedCodec.create({
         earnedDay: data.earnedDay,
         earnedMonth: data.earnedMonth,
         earnedTotal: BigInt(data.earnedTotal),
@@ -201,12 +197,12 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
       }
 
       if (data.amount !== 0 && data.amountMC !== 0) {
-        balance.cashBalance.value = create(UserBalanceDtoSchema, { amount: data.balanceMC });
+        balance.cashBalance.value = UserBalanceDtoCodec.create({ amount: data.balanceMC });
         popups.showFirstTaskRewardedCashAndZubbits(data);
       } else if (data.amount !== 0) {
         popups.showFirstTaskRewardedZubbits(data);
       } else if (data.amountMC !== 0) {
-        balance.cashBalance.value = create(UserBalanceDtoSchema, { amount: data.balanceMC });
+        balance.cashBalance.value = UserBalanceDtoCodec.create({ amount: data.balanceMC });
         popups.showFirstTaskRewardedCash(data);
       }
     } catch (error) {

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { ProfileV2Schema } from "../gateway/generated/auth_pb";
+import { ProfileV2Codec } from "../gateway/generated/codecs/auth";
 import { deepEqual, messageObservable, Notifier, observable, type Observable } from "./observable";
 
 function counting<T>(holder: Observable<T>): { calls: () => number } {
@@ -69,7 +70,7 @@ describe("Observable", () => {
   });
 
   it("compares messages with the schema's equality and starts from the empty message", () => {
-    const profile = messageObservable(ProfileV2Schema);
+    const profile = messageObservable(ProfileV2Codec);
     expect(profile.value).toEqual(create(ProfileV2Schema));
     profile.value = create(ProfileV2Schema, { id: 7, name: "Ann" });
     const seen = counting(profile);

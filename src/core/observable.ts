@@ -1,4 +1,5 @@
-import { create, equals, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
+import type { MessageCodec } from "../gateway/codec";
 
 /** Called after the value of what it subscribed to changed. */
 export type Listener = () => void;
@@ -99,15 +100,15 @@ export function observable<T>(initial: T, options: ObservableOptions<T> = {}): O
 }
 
 /**
- * A holder of a protobuf message compared with the message's own equality.
+ * A holder of a protobuf message compared with the message's own equality (its codec's).
  * Without `initial` it starts with the empty message (every field unset).
  */
 export function messageObservable<Desc extends DescMessage>(
-  schema: Desc,
+  codec: MessageCodec<Desc>,
   initial?: MessageShape<Desc>,
 ): Observable<MessageShape<Desc>> {
-  return new Observable<MessageShape<Desc>>(initial ?? create(schema), {
-    equals: (a, b) => equals(schema, a, b),
+  return new Observable<MessageShape<Desc>>(initial ?? codec.create(), {
+    equals: (a, b) => codec.equals(a, b),
   });
 }
 

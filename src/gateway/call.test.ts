@@ -4,7 +4,7 @@ import { silentLogger } from "#/lib/logger";
 import { SocketChannel } from "./socket-channel";
 import { FakeClock } from "./testing/fake-clock";
 import { fakeSocketFactory, type FakeWebSocket } from "./testing/fake-socket";
-import { echoOperation, EchoResponseSchema } from "./testing/test-schema";
+import { echoOperation } from "./testing/test-schema";
 
 async function setup() {
   const { factory, sockets } = fakeSocketFactory();
@@ -120,9 +120,9 @@ describe("callOperation", () => {
   });
 
   it("parses strictly outside the channel too", () => {
-    expect(parseResponseData(EchoResponseSchema, undefined)).toEqual({
+    expect(parseResponseData(echoOperation.response, undefined)).toEqual({
       $typeName: "gatewaytest.EchoResponse",
     });
-    expect(() => parseResponseData(EchoResponseSchema, { nope: 1 })).toThrow(/key "nope" is unknown/);
+    expect(() => parseResponseData(echoOperation.response, { nope: 1 })).toThrow(/key "nope" is unknown/);
   });
 });

@@ -1,31 +1,26 @@
-import {
-  create,
-  fromJson,
-  type DescMessage,
-  type MessageInitShape,
-  type MessageShape,
-} from "@bufbuild/protobuf";
+import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { createCompleter } from "#/lib/deferred";
+import type { MessageCodec } from "./codec";
 import { SocketSender } from "./frames";
 import type { SocketChannel } from "./socket-channel";
 
-/** One backend operation: its three routing names and its request and response schemas. */
+/** One backend operation: its three routing names and the codecs of its request and response. */
 export interface OperationDef<Q extends DescMessage, R extends DescMessage> {
   readonly microserviceName: string;
   readonly serviceName: string;
   readonly method: string;
-  readonly request: Q;
-  readonly response: R;
+  readonly request: MessageCodec<Q>;
+  readonly response: MessageCodec<R>;
 }
 
 /**
- * Reads a successful response's data into a new message of `schema`, strictly: a key
- * the message does not define fails. A success frame without data (absent or null)
+ * Reads a successful response's data into a new message of `codec`'s type, strictly: a
+ * key the message does not define fails. A success frame without data (absent or null)
  * yields an empty message.
  */
-export function parseResponseData<R extends DescMessage>(schema: R, data: unknown): MessageShape<R> {
-  if (data === null || data === undefined) return create(schema);
-  return fromJson(schema, data as Parameters<typeof fromJson>[1]);
+export function parseResponseData<R extends DescMessage>(codec: MessageCodec<R>, data: unknown): MessageShape<R> {
+  if (data === null || data === undefined) return codec.create();
+  return codec.fromJson(data);
 }
 
 /**
@@ -43,13 +38,13 @@ export function callOperation<Q extends DescMessage, R extends DescMessage>(
 ): Promise<MessageShape<R>> {
   try {
     const id = channel.requestCounter;
-    const params = create(op.request, build(channel.accessToken));
+    const params = op.request.create(build(channel.accessToken));
     const sender = new SocketSender<Q>({
       id,
       method: op.method,
       microserviceName: op.microserviceName,
       params,
-      paramsSchema: op.request,
+      paramsCodec: op.request,
       serviceName: op.serviceName,
     });
     const completer = createCompleter<MessageShape<R>>();

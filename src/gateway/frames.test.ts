@@ -9,6 +9,7 @@ import {
   SocketNotification,
   SocketSender,
 } from "./frames";
+import { schemaCodec } from "./testing/schema-codec";
 import { EchoRequestSchema } from "./testing/test-schema";
 
 const responseFrame = {
@@ -36,7 +37,7 @@ describe("SocketSender", () => {
       method: "loginV2",
       microserviceName: "auth",
       params: create(EchoRequestSchema, { accessToken: "", flag: false, big: 9007199254740993n }),
-      paramsSchema: EchoRequestSchema,
+      paramsCodec: schemaCodec(EchoRequestSchema),
       serviceName: "AuthService",
     });
     expect(sender.toJson()).toBe(
@@ -54,7 +55,7 @@ describe("SocketSender", () => {
       method: "m",
       microserviceName: "a",
       params: create(EchoRequestSchema, { tags: [] }),
-      paramsSchema: EchoRequestSchema,
+      paramsCodec: schemaCodec(EchoRequestSchema),
       serviceName: "S",
     });
     expect(sender.toMap().request).toEqual({ params: {} });

@@ -1,4 +1,5 @@
-import { toJson, type DescMessage, type JsonValue, type MessageShape } from "@bufbuild/protobuf";
+import type { DescMessage, JsonValue, MessageShape } from "@bufbuild/protobuf";
+import type { MessageCodec } from "./codec";
 
 /*
  * The JSON frames of the gateway: the outgoing request frame, the incoming response
@@ -95,7 +96,7 @@ export interface SocketSenderInit<Q extends DescMessage> {
   readonly method: string;
   readonly microserviceName: string;
   readonly params: MessageShape<Q>;
-  readonly paramsSchema: Q;
+  readonly paramsCodec: MessageCodec<Q>;
   readonly serviceName: string;
 }
 
@@ -110,7 +111,7 @@ export interface RequestFrameMap {
   request: { params: JsonValue };
 }
 
-/** One outgoing request; `params` is written with the proto3 JSON writer of its schema. */
+/** One outgoing request; `params` is written with the proto3 JSON writer of its codec. */
 export class SocketSender<Q extends DescMessage = DescMessage> {
   readonly id: number;
   readonly type = "request" as const;
@@ -119,7 +120,7 @@ export class SocketSender<Q extends DescMessage = DescMessage> {
   readonly method: string;
   readonly metadata: Readonly<Record<string, never>> = {};
   readonly params: MessageShape<Q>;
-  readonly paramsSchema: Q;
+  readonly paramsCodec: MessageCodec<Q>;
 
   constructor(init: SocketSenderInit<Q>) {
     if (!Number.isSafeInteger(init.id))
@@ -128,7 +129,7 @@ export class SocketSender<Q extends DescMessage = DescMessage> {
     this.method = init.method;
     this.microserviceName = init.microserviceName;
     this.params = init.params;
-    this.paramsSchema = init.paramsSchema;
+    this.paramsCodec = init.paramsCodec;
     this.serviceName = init.serviceName;
   }
 
@@ -140,7 +141,7 @@ export class SocketSender<Q extends DescMessage = DescMessage> {
       serviceName: this.serviceName,
       method: this.method,
       metadata: {},
-      request: { params: toJson(this.paramsSchema, this.params) },
+      request: { params: this.paramsCodec.toJson(this.params) },
     };
   }
 

@@ -1,8 +1,5 @@
-import {
-  BalanceGetForShortPollingResponseSchema,
-  UserBalanceDtoSchema,
-} from "../../gateway/generated/balance_pb";
-import { CashOutMakeSchema } from "../../gateway/generated/cashout_pb";
+import { BalanceGetForShortPollingResponseCodec, UserBalanceDtoCodec } from "../../gateway/generated/codecs/balance";
+import { CashOutMakeCodec } from "../../gateway/generated/codecs/cashout";
 import { messageObservable, Notifier, observable } from "../observable";
 import { controller } from "./controller";
 
@@ -13,12 +10,12 @@ export class BalanceController extends Notifier {
   }
 
   /** The last balance response; balance notifications replace its `earned` part in place. */
-  readonly balanceResponse = this.hold(messageObservable(BalanceGetForShortPollingResponseSchema));
-  readonly coinBalance = this.hold(messageObservable(UserBalanceDtoSchema));
+  readonly balanceResponse = this.hold(messageObservable(BalanceGetForShortPollingResponseCodec));
+  readonly coinBalance = this.hold(messageObservable(UserBalanceDtoCodec));
   /** Cash in US cents. */
-  readonly cashBalance = this.hold(messageObservable(UserBalanceDtoSchema));
+  readonly cashBalance = this.hold(messageObservable(UserBalanceDtoCodec));
   /** Filled field by field by the cashout screens before the order is placed. */
-  readonly cashoutRequest = this.hold(messageObservable(CashOutMakeSchema));
+  readonly cashoutRequest = this.hold(messageObservable(CashOutMakeCodec));
   readonly tournamentActive = this.hold(observable(true));
   /** False while the adjoe progress blocker holds the user back. */
   readonly progressUnlocked = this.hold(observable(true));

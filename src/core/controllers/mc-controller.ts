@@ -1,10 +1,5 @@
-import { create } from "@bufbuild/protobuf";
 import { Api } from "../../gateway/api";
-import {
-  CurrUserGamesSchema,
-  UserProgressSchema,
-  UserStageOrderSchema,
-} from "../../gateway/generated/reward_pb";
+import { CurrUserGamesCodec, UserProgressCodec, UserStageOrderCodec } from "../../gateway/generated/codecs/reward";
 import { find } from "#/lib/registry";
 import { messageObservable, Notifier, observable } from "../observable";
 import { controller } from "./controller";
@@ -19,10 +14,10 @@ export class MCController extends Notifier {
   /** The channel's request counter at the last stage refresh a notification started. */
   readonly lastRefreshCounter = this.hold(observable(0));
   readonly userStageOrder = this.hold(
-    messageObservable(UserStageOrderSchema, create(UserStageOrderSchema, { offerwall: "ADJOE" })),
+    messageObservable(UserStageOrderCodec, UserStageOrderCodec.create({ offerwall: "ADJOE" })),
   );
-  readonly currUserGames = this.hold(messageObservable(CurrUserGamesSchema));
-  readonly userProgress = this.hold(messageObservable(UserProgressSchema));
+  readonly currUserGames = this.hold(messageObservable(CurrUserGamesCodec));
+  readonly userProgress = this.hold(messageObservable(UserProgressCodec));
   /**
    * True once the stage order and the progress have each been given a value (their first
    * answers): until then the stage path has nothing true to show, only its defaults.

@@ -1,6 +1,6 @@
 import type { JsonValue } from "@bufbuild/protobuf";
-import { GetSettingsResponseSchema } from "../../gateway/generated/settings_pb";
-import { GetAccessInfoToOfferwallResponseV2Schema } from "../../gateway/generated/userQuality_pb";
+import { GetSettingsResponseCodec } from "../../gateway/generated/codecs/settings";
+import { GetAccessInfoToOfferwallResponseV2Codec } from "../../gateway/generated/codecs/userQuality";
 import { config } from "../config";
 import { messageObservable, Notifier, observable } from "../observable";
 import { controller } from "./controller";
@@ -24,8 +24,8 @@ export class SettingsController extends Notifier {
   }
 
   readonly frontendSettings = this.hold(observable<FrontendSettings>({}));
-  readonly serverSettings = this.hold(messageObservable(GetSettingsResponseSchema));
-  readonly offerwallAccess = this.hold(messageObservable(GetAccessInfoToOfferwallResponseV2Schema));
+  readonly serverSettings = this.hold(messageObservable(GetSettingsResponseCodec));
+  readonly offerwallAccess = this.hold(messageObservable(GetAccessInfoToOfferwallResponseV2Codec));
 
   /** Build-time values by frontend-settings key. */
   buildTimeValues: Readonly<Record<string, string>> = config.buildTimeValues;

@@ -1,5 +1,5 @@
 import { AuthStatus } from "../../gateway/enums";
-import { ProfileV2Schema } from "../../gateway/generated/auth_pb";
+import { ProfileV2Codec } from "../../gateway/generated/codecs/auth";
 import { messageObservable, Notifier, observable } from "../observable";
 import { controller } from "./controller";
 
@@ -10,7 +10,7 @@ export class UserController extends Notifier {
   }
 
   /** The profile; its `id` is the user id of balance, cashout and stage calls. */
-  readonly profile = this.hold(messageObservable(ProfileV2Schema));
+  readonly profile = this.hold(messageObservable(ProfileV2Codec));
   /** The same value as the channel's access token. */
   readonly accessToken = this.hold(observable(""));
   readonly deviceId = this.hold(observable(""));

@@ -1,28 +1,19 @@
 import { callOperation } from "../call";
-import {
-  AuthLoginSchema,
-  JwtAuthSchema,
-  OneProfileSchema,
-  ResponseLoginV2Schema,
-  ResponseProfileV2Schema,
-  SetAppsflyerIdRequestSchema,
-  type OneProfile,
-  type ResponseLoginV2,
-  type ResponseProfileV2,
-} from "../generated/auth_pb";
+import { AuthLoginCodec, JwtAuthCodec, OneProfileCodec, ResponseLoginV2Codec, ResponseProfileV2Codec, SetAppsflyerIdRequestCodec } from "../generated/codecs/auth";
+import type { OneProfile, ResponseLoginV2, ResponseProfileV2 } from "../generated/auth_pb";
 import type { ApiHandlers } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
 
 export const authOperations = {
-  loginV2: operation("bff", "AuthService", "loginV2", AuthLoginSchema, ResponseLoginV2Schema),
-  profileV2: operation("auth", "AuthService", "profileV2", JwtAuthSchema, ResponseProfileV2Schema),
+  loginV2: operation("bff", "AuthService", "loginV2", AuthLoginCodec, ResponseLoginV2Codec),
+  profileV2: operation("auth", "AuthService", "profileV2", JwtAuthCodec, ResponseProfileV2Codec),
   setAppsflyerId: operation(
     "auth",
     "UserService",
     "setAppsflyerId",
-    SetAppsflyerIdRequestSchema,
-    OneProfileSchema,
+    SetAppsflyerIdRequestCodec,
+    OneProfileCodec,
   ),
 } as const;
 

@@ -1,15 +1,6 @@
 import { callOperation } from "../call";
-import {
-  AadjoeProgressBlockerResponseSchema,
-  BalanceGetForShortPollingRequestSchema,
-  BalanceGetForShortPollingResponseSchema,
-  BalanceGetWithDazMetadataDtoSchema,
-  JwtAuthSchema,
-  RequestHistoryBalanceDtoSchema,
-  type AadjoeProgressBlockerResponse,
-  type BalanceGetForShortPollingResponse,
-  type BalanceGetWithDazMetadataDto,
-} from "../generated/balance_pb";
+import { AadjoeProgressBlockerResponseCodec, BalanceGetForShortPollingRequestCodec, BalanceGetForShortPollingResponseCodec, BalanceGetWithDazMetadataDtoCodec, JwtAuthCodec, RequestHistoryBalanceDtoCodec } from "../generated/codecs/balance";
+import type { AadjoeProgressBlockerResponse, BalanceGetForShortPollingResponse, BalanceGetWithDazMetadataDto } from "../generated/balance_pb";
 import type { ApiHandlers } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
@@ -19,22 +10,22 @@ export const balanceOperations = {
     "balance",
     "BalanceService",
     "getForShortPolling",
-    BalanceGetForShortPollingRequestSchema,
-    BalanceGetForShortPollingResponseSchema,
+    BalanceGetForShortPollingRequestCodec,
+    BalanceGetForShortPollingResponseCodec,
   ),
   adjoeProgressBlocker: operation(
     "balance",
     "BalanceService",
     "adjoeProgressBlocker",
-    JwtAuthSchema,
-    AadjoeProgressBlockerResponseSchema,
+    JwtAuthCodec,
+    AadjoeProgressBlockerResponseCodec,
   ),
   getWithDazMetadata: operation(
     "balance",
     "TransactionService",
     "getWithDazMetadata",
-    RequestHistoryBalanceDtoSchema,
-    BalanceGetWithDazMetadataDtoSchema,
+    RequestHistoryBalanceDtoCodec,
+    BalanceGetWithDazMetadataDtoCodec,
   ),
 } as const;
 

@@ -1,26 +1,19 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { callOperation } from "../call";
-import {
-  CashOutMakeSchema,
-  CashOutResponseSchema,
-  RemainingTimeDtoSchema,
-  TargetDtoSchema,
-  type CashOutMake,
-  type CashOutResponse,
-  type RemainingTimeDto,
-} from "../generated/cashout_pb";
+import { CashOutMakeCodec, CashOutResponseCodec, RemainingTimeDtoCodec, TargetDtoCodec } from "../generated/codecs/cashout";
+import type { CashOutMake, CashOutMakeSchema, CashOutResponse, RemainingTimeDto } from "../generated/cashout_pb";
 import type { ApiHandlers } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
 
 export const cashoutOperations = {
-  makeCashout: operation("cashout", "CashOutService", "make", CashOutMakeSchema, CashOutResponseSchema),
+  makeCashout: operation("cashout", "CashOutService", "make", CashOutMakeCodec, CashOutResponseCodec),
   getRemainingTime: operation(
     "cashout",
     "CashOutService",
     "getRemainingTime",
-    TargetDtoSchema,
-    RemainingTimeDtoSchema,
+    TargetDtoCodec,
+    RemainingTimeDtoCodec,
   ),
 } as const;
 

@@ -1,68 +1,53 @@
 // The catalogue's operations with their message schemas, in a module of their own: the
 // schemas load with the first catalogue request instead of with start-up.
-import {
-  GetGamesRequestSchema,
-  GetGamesResponseSchema,
-  GetGamesWithPaginationRequestSchema,
-  GetGamesWithPaginationResponseSchema,
-  GetOneGameRequestSchema,
-  GetOneGameResponseSchema,
-  GetUserDailyRewardsRequestSchema,
-  GetUserDailyRewardsResponseSchema,
-  GetUserGamesRequestSchema,
-  GetUserGamesResponseSchema,
-  GetUserLevelRewardsRequestSchema,
-  GetUserLevelRewardsResponseSchema,
-  GetUserRewardsRequestSchema,
-  GetUserRewardsResponseSchema,
-} from "../generated/offerwallFe_pb";
+import { GetGamesRequestCodec, GetGamesResponseCodec, GetGamesWithPaginationRequestCodec, GetGamesWithPaginationResponseCodec, GetOneGameRequestCodec, GetOneGameResponseCodec, GetUserDailyRewardsRequestCodec, GetUserDailyRewardsResponseCodec, GetUserGamesRequestCodec, GetUserGamesResponseCodec, GetUserLevelRewardsRequestCodec, GetUserLevelRewardsResponseCodec, GetUserRewardsRequestCodec, GetUserRewardsResponseCodec } from "../generated/codecs/offerwallFe";
 import { operation } from "./operation";
 
 const MICROSERVICE = "offerwallFe";
 const SERVICE = "OfferwallsService";
 
 export const dazOperations = {
-  getGames: operation(MICROSERVICE, SERVICE, "getGames", GetGamesRequestSchema, GetGamesResponseSchema),
+  getGames: operation(MICROSERVICE, SERVICE, "getGames", GetGamesRequestCodec, GetGamesResponseCodec),
   getGamesWithPagination: operation(
     MICROSERVICE,
     SERVICE,
     "getGamesWithPagination",
-    GetGamesWithPaginationRequestSchema,
-    GetGamesWithPaginationResponseSchema,
+    GetGamesWithPaginationRequestCodec,
+    GetGamesWithPaginationResponseCodec,
   ),
   getUserGames: operation(
     MICROSERVICE,
     SERVICE,
     "getUserGames",
-    GetUserGamesRequestSchema,
-    GetUserGamesResponseSchema,
+    GetUserGamesRequestCodec,
+    GetUserGamesResponseCodec,
   ),
   getOneGame: operation(
     MICROSERVICE,
     SERVICE,
     "getOneGame",
-    GetOneGameRequestSchema,
-    GetOneGameResponseSchema,
+    GetOneGameRequestCodec,
+    GetOneGameResponseCodec,
   ),
   getUserRewards: operation(
     MICROSERVICE,
     SERVICE,
     "getUserRewards",
-    GetUserRewardsRequestSchema,
-    GetUserRewardsResponseSchema,
+    GetUserRewardsRequestCodec,
+    GetUserRewardsResponseCodec,
   ),
   getUserDailyRewards: operation(
     MICROSERVICE,
     SERVICE,
     "getUserDailyRewards",
-    GetUserDailyRewardsRequestSchema,
-    GetUserDailyRewardsResponseSchema,
+    GetUserDailyRewardsRequestCodec,
+    GetUserDailyRewardsResponseCodec,
   ),
   getUserLevelRewards: operation(
     MICROSERVICE,
     SERVICE,
     "getUserLevelRewards",
-    GetUserLevelRewardsRequestSchema,
-    GetUserLevelRewardsResponseSchema,
+    GetUserLevelRewardsRequestCodec,
+    GetUserLevelRewardsResponseCodec,
   ),
 } as const;

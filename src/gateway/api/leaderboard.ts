@@ -1,13 +1,7 @@
 import { callOperation } from "../call";
-import { TargetDtoSchema } from "../generated/balance_pb";
-import {
-  OneTournamentSchema,
-  SingleTopSchema,
-  UserPlaceSchema,
-  type OneTournament,
-  type SingleTop,
-  type UserPlace,
-} from "../generated/leaderboard_pb";
+import { TargetDtoCodec } from "../generated/codecs/balance";
+import { OneTournamentCodec, SingleTopCodec, UserPlaceCodec } from "../generated/codecs/leaderboard";
+import type { OneTournament, SingleTop, UserPlace } from "../generated/leaderboard_pb";
 import type { ResponseHandler } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
@@ -19,11 +13,11 @@ export const leaderboardOperations = {
     "leaderboard",
     "SingleBoardService",
     "getUserPlace",
-    TargetDtoSchema,
-    UserPlaceSchema,
+    TargetDtoCodec,
+    UserPlaceCodec,
   ),
-  getTop: operation("leaderboard", "SingleBoardService", "getTop", TargetDtoSchema, SingleTopSchema),
-  getCurrent: operation("leaderboard", "TourService", "getCurrent", TargetDtoSchema, OneTournamentSchema),
+  getTop: operation("leaderboard", "SingleBoardService", "getTop", TargetDtoCodec, SingleTopCodec),
+  getCurrent: operation("leaderboard", "TourService", "getCurrent", TargetDtoCodec, OneTournamentCodec),
 } as const;
 
 /** The daily tournament. Every operation runs the caller's handler. */

@@ -1,18 +1,6 @@
 import { callOperation } from "../call";
-import {
-  CurrUserGamesSchema,
-  DefaultResponseSchema,
-  GetMCEventResponseSchema,
-  JwtAuthSchema,
-  RequestSetCurrTutorialStageSchema,
-  UserProgressSchema,
-  UserStageOrderSchema,
-  type CurrUserGames,
-  type DefaultResponse,
-  type GetMCEventResponse,
-  type UserProgress,
-  type UserStageOrder,
-} from "../generated/reward_pb";
+import { CurrUserGamesCodec, DefaultResponseCodec, GetMCEventResponseCodec, JwtAuthCodec, RequestSetCurrTutorialStageCodec, UserProgressCodec, UserStageOrderCodec } from "../generated/codecs/reward";
+import type { CurrUserGames, DefaultResponse, GetMCEventResponse, UserProgress, UserStageOrder } from "../generated/reward_pb";
 import { ignoreResponse, type ApiHandlers } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
@@ -22,37 +10,37 @@ export const mcOperations = {
     "reward",
     "MCStageOrderService",
     "getUserStageOrder",
-    JwtAuthSchema,
-    UserStageOrderSchema,
+    JwtAuthCodec,
+    UserStageOrderCodec,
   ),
   getUserProgress: operation(
     "reward",
     "MCStageOrderService",
     "getUserProgress",
-    JwtAuthSchema,
-    UserProgressSchema,
+    JwtAuthCodec,
+    UserProgressCodec,
   ),
   getCurrUserGames: operation(
     "reward",
     "MCStageOrderService",
     "getCurrUserGames",
-    JwtAuthSchema,
-    CurrUserGamesSchema,
+    JwtAuthCodec,
+    CurrUserGamesCodec,
   ),
   getMCEvent: operation(
     "reward",
     "MCEarningEventService",
     "getMCEvent",
-    JwtAuthSchema,
-    GetMCEventResponseSchema,
+    JwtAuthCodec,
+    GetMCEventResponseCodec,
   ),
   // "Mc", not "MC": the backend spells this service differently from the other two.
   setCurrTutorialStage: operation(
     "reward",
     "McTutorialService",
     "setCurrTutorialStage",
-    RequestSetCurrTutorialStageSchema,
-    DefaultResponseSchema,
+    RequestSetCurrTutorialStageCodec,
+    DefaultResponseCodec,
   ),
 } as const;
 

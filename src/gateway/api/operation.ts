@@ -1,16 +1,17 @@
 import type { DescMessage } from "@bufbuild/protobuf";
 import type { OperationDef } from "../call";
+import type { MessageCodec } from "../codec";
 
 /**
  * One row of a service's operation table: the three routing names, then the request
- * and response schemas.
+ * and response codecs.
  */
 export function operation<Q extends DescMessage, R extends DescMessage>(
   microserviceName: string,
   serviceName: string,
   method: string,
-  request: Q,
-  response: R,
+  request: MessageCodec<Q>,
+  response: MessageCodec<R>,
 ): OperationDef<Q, R> {
   return Object.freeze({ microserviceName, serviceName, method, request, response });
 }

@@ -1,28 +1,20 @@
 import { callOperation } from "../call";
-import {
-  CanUserBeReferralResponseSchema,
-  JwtAuthSchema,
-  ReferralCodeDtoSchema,
-  SetReferrerDtoSchema,
-  UserSchema,
-  type CanUserBeReferralResponse,
-  type ReferralCodeDto,
-  type User,
-} from "../generated/auth_pb";
+import { CanUserBeReferralResponseCodec, JwtAuthCodec, ReferralCodeDtoCodec, SetReferrerDtoCodec, UserCodec } from "../generated/codecs/auth";
+import type { CanUserBeReferralResponse, ReferralCodeDto, User } from "../generated/auth_pb";
 import { ignoreResponse } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
 
 export const referralOperations = {
-  getReferralCode: operation("auth", "UserService", "getReferralCode", JwtAuthSchema, ReferralCodeDtoSchema),
+  getReferralCode: operation("auth", "UserService", "getReferralCode", JwtAuthCodec, ReferralCodeDtoCodec),
   canUserBeReferral: operation(
     "auth",
     "UserService",
     "canUserBeReferral",
-    JwtAuthSchema,
-    CanUserBeReferralResponseSchema,
+    JwtAuthCodec,
+    CanUserBeReferralResponseCodec,
   ),
-  setReferrer: operation("auth", "UserService", "setReferrer", SetReferrerDtoSchema, UserSchema),
+  setReferrer: operation("auth", "UserService", "setReferrer", SetReferrerDtoCodec, UserCodec),
 } as const;
 
 /** The user's referral code and the referrer. Callers use the futures; no handler acts. */

@@ -1,12 +1,6 @@
 import { callOperation } from "../call";
-import {
-  GetFrontendSettingsByVersionRequestSchema,
-  GetFrontendSettingsByVersionResponseSchema,
-  GetSettingsRequestSchema,
-  GetSettingsResponseSchema,
-  type GetFrontendSettingsByVersionResponse,
-  type GetSettingsResponse,
-} from "../generated/settings_pb";
+import { GetFrontendSettingsByVersionRequestCodec, GetFrontendSettingsByVersionResponseCodec, GetSettingsRequestCodec, GetSettingsResponseCodec } from "../generated/codecs/settings";
+import type { GetFrontendSettingsByVersionResponse, GetSettingsResponse } from "../generated/settings_pb";
 import type { ApiHandlers, ResponseHandler } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
@@ -16,15 +10,15 @@ export const settingsOperations = {
     "settings",
     "FrontendSettingsService",
     "getByVersion",
-    GetFrontendSettingsByVersionRequestSchema,
-    GetFrontendSettingsByVersionResponseSchema,
+    GetFrontendSettingsByVersionRequestCodec,
+    GetFrontendSettingsByVersionResponseCodec,
   ),
   getSettings: operation(
     "settings",
     "SettingsService",
     "getByMicroservices",
-    GetSettingsRequestSchema,
-    GetSettingsResponseSchema,
+    GetSettingsRequestCodec,
+    GetSettingsResponseCodec,
   ),
 } as const;
 

@@ -1,5 +1,6 @@
 import { callOperation } from "../call";
-import { DefaultResponseSchema, GetMyStatsRequestSchema, type DefaultResponse } from "../generated/stats_pb";
+import { DefaultResponseCodec, GetMyStatsRequestCodec } from "../generated/codecs/stats";
+import type { DefaultResponse } from "../generated/stats_pb";
 import { ignoreResponse } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
@@ -9,8 +10,8 @@ export const statsOperations = {
     "stats",
     "StatisticsService",
     "receiveStatisticForUser",
-    GetMyStatsRequestSchema,
-    DefaultResponseSchema,
+    GetMyStatsRequestCodec,
+    DefaultResponseCodec,
   ),
 } as const;
 

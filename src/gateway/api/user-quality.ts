@@ -1,9 +1,6 @@
 import { callOperation } from "../call";
-import {
-  GetAccessInfoToOfferwallRequestSchema,
-  GetAccessInfoToOfferwallResponseV2Schema,
-  type GetAccessInfoToOfferwallResponseV2,
-} from "../generated/userQuality_pb";
+import { GetAccessInfoToOfferwallRequestCodec, GetAccessInfoToOfferwallResponseV2Codec } from "../generated/codecs/userQuality";
+import type { GetAccessInfoToOfferwallResponseV2 } from "../generated/userQuality_pb";
 import type { ApiHandlers } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
@@ -13,8 +10,8 @@ export const userQualityOperations = {
     "userQuality",
     "QualityService",
     "getAccessInfoToOfferwallV2",
-    GetAccessInfoToOfferwallRequestSchema,
-    GetAccessInfoToOfferwallResponseV2Schema,
+    GetAccessInfoToOfferwallRequestCodec,
+    GetAccessInfoToOfferwallResponseV2Codec,
   ),
 } as const;
 

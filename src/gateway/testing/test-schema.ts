@@ -6,6 +6,7 @@ import {
 } from "@bufbuild/protobuf/wkt";
 import type { GenMessage } from "@bufbuild/protobuf/codegenv2";
 import type { OperationDef } from "../call";
+import { schemaCodec } from "./schema-codec";
 
 /*
  * Two small message schemas for the gateway's own tests, built at run time so the tests
@@ -97,6 +98,6 @@ export const echoOperation: OperationDef<typeof EchoRequestSchema, typeof EchoRe
   microserviceName: "gatewaytest",
   serviceName: "EchoService",
   method: "echo",
-  request: EchoRequestSchema,
-  response: EchoResponseSchema,
+  request: schemaCodec(EchoRequestSchema),
+  response: schemaCodec(EchoResponseSchema),
 };

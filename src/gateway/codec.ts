@@ -197,7 +197,6 @@ export const int64: FieldKind = {
   },
   write: (value) => String(value),
   // Loose comparison matches 1n, 1 and "1", as the schema runtime does.
-  // eslint-disable-next-line eqeqeq
   equals: (a, b) => a === b || a == b,
 };
 

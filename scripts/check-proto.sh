@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Fails when the generated message code in src/gateway/generated does not match
-# what buf + protoc-gen-es produce from proto/ right now, or when that folder
-# holds changes that are not committed.
+# Fails when the generated message code in src/gateway/generated (protoc-gen-es's
+# schemas, and in codecs/ the plain codecs of scripts/protoc-gen-codecs.ts) does not
+# match what buf generate produces from proto/ right now, or when that folder holds
+# changes that are not committed.
 set -euo pipefail
 
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
@@ -12,8 +13,8 @@ gen_dir="src/gateway/generated"
 tmp="$(mktemp -d)"
 trap 'rm -rf "$tmp"' EXIT
 
-if ! command -v buf >/dev/null || ! command -v protoc-gen-es >/dev/null; then
-  echo "check-proto: buf or protoc-gen-es not found in node_modules/.bin; run 'npm ci' first." >&2
+if ! command -v buf >/dev/null || ! command -v protoc-gen-es >/dev/null || ! command -v tsx >/dev/null; then
+  echo "check-proto: buf, protoc-gen-es or tsx not found in node_modules/.bin; run 'npm ci' first." >&2
   exit 2
 fi
 

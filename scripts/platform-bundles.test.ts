@@ -130,3 +130,26 @@ describe("the UI runtime of each build", () => {
     120_000,
   );
 });
+
+describe("the browser build's start-up", () => {
+  it("carries neither the schema runtime nor the schemas' descriptors; the screens that need them load both", async () => {
+    const { outDir, scripts: all } = await built("production");
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    // What the page loads before its first paint: its entry and what it preloads.
+    const startFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[\w.-]+\.js)"/g)].map((match) => match[1] ?? "");
+    expect(startFiles.length).toBeGreaterThan(2);
+    // An error name of the schema runtime, and the serialized descriptor of a .proto file.
+    const runtime = /FieldValueInvalidError/;
+    const descriptor = /["'`]Cg[A-Za-z0-9+/]{60,}/;
+    for (const file of startFiles) {
+      const text = readFileSync(join(outDir, file), "utf8");
+      expect({ file, runtime: runtime.test(text), descriptor: descriptor.test(text) }).toEqual({
+        file,
+        runtime: false,
+        descriptor: false,
+      });
+    }
+    expect(all).toMatch(runtime);
+    expect(all).toMatch(descriptor);
+  }, 120_000);
+});

@@ -136,7 +136,9 @@ describe("the browser build's start-up", () => {
     const { outDir, scripts: all } = await built("production");
     const html = readFileSync(join(outDir, "index.html"), "utf8");
     // What the page loads before its first paint: its entry and what it preloads.
-    const startFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[\w.-]+\.js)"/g)].map((match) => match[1] ?? "");
+    const startFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[\w.-]+\.js)"/g)].map(
+      (match) => match[1] ?? "",
+    );
     expect(startFiles.length).toBeGreaterThan(2);
     // An error name of the schema runtime, and the serialized descriptor of a .proto file.
     const runtime = /FieldValueInvalidError/;

@@ -4,8 +4,14 @@ import { AuthStatus } from "../gateway/enums";
 import type { SocketNotification } from "../gateway/frames";
 import type { ResponseLoginV2, ResponseProfileV2 } from "../gateway/generated/auth_pb";
 import { ProfileV2Codec } from "../gateway/generated/codecs/auth";
-import { BalanceGetForShortPollingEarnedCodec, UserBalanceDtoCodec } from "../gateway/generated/codecs/balance";
-import type { AadjoeProgressBlockerResponse, BalanceGetForShortPollingResponse } from "../gateway/generated/balance_pb";
+import {
+  BalanceGetForShortPollingEarnedCodec,
+  UserBalanceDtoCodec,
+} from "../gateway/generated/codecs/balance";
+import type {
+  AadjoeProgressBlockerResponse,
+  BalanceGetForShortPollingResponse,
+} from "../gateway/generated/balance_pb";
 import type { GetMCEventResponse } from "../gateway/generated/reward_pb";
 import type {
   GetFrontendSettingsByVersionResponse,

@@ -18,7 +18,10 @@ export interface OperationDef<Q extends DescMessage, R extends DescMessage> {
  * key the message does not define fails. A success frame without data (absent or null)
  * yields an empty message.
  */
-export function parseResponseData<R extends DescMessage>(codec: MessageCodec<R>, data: unknown): MessageShape<R> {
+export function parseResponseData<R extends DescMessage>(
+  codec: MessageCodec<R>,
+  data: unknown,
+): MessageShape<R> {
   if (data === null || data === undefined) return codec.create();
   return codec.fromJson(data);
 }

@@ -113,7 +113,10 @@ function valueArb(field: DescField, small: boolean): fc.Arbitrary<unknown> {
     const nested = field.message;
     const init = initArb(nested, small);
     // A nested value may be an init object or a message already.
-    return fc.oneof(init, init.map((value) => create(nested, value as never)));
+    return fc.oneof(
+      init,
+      init.map((value) => create(nested, value as never)),
+    );
   }
   switch (field.scalar) {
     case 9: // string
@@ -137,7 +140,9 @@ function initArb(desc: DescMessage, small = false): fc.Arbitrary<Record<string, 
   for (const field of desc.fields) {
     const value = valueArb(field, small);
     model[field.localName] =
-      field.fieldKind === "list" ? fc.array(value, { maxLength: small ? 1 : 3 }) : fc.option(value, { nil: undefined });
+      field.fieldKind === "list"
+        ? fc.array(value, { maxLength: small ? 1 : 3 })
+        : fc.option(value, { nil: undefined });
   }
   return fc.record(model, { requiredKeys: [] });
 }
@@ -168,7 +173,20 @@ function scalarJsonArb(field: DescField): fc.Arbitrary<unknown> {
         wide,
         wide.map(String),
         fc.double(),
-        fc.constantFrom<unknown>("1.5", "7 ", "abc", "0x1f", "1e3", "-0", -0, "Infinity", 2 ** 31, -(2 ** 31) - 1, 2 ** 32, -1),
+        fc.constantFrom<unknown>(
+          "1.5",
+          "7 ",
+          "abc",
+          "0x1f",
+          "1e3",
+          "-0",
+          -0,
+          "Infinity",
+          2 ** 31,
+          -(2 ** 31) - 1,
+          2 ** 32,
+          -1,
+        ),
         wrong,
       );
     }
@@ -178,7 +196,16 @@ function scalarJsonArb(field: DescField): fc.Arbitrary<unknown> {
         fc.maxSafeInteger(),
         fc.bigInt({ min: -(2n ** 65n), max: 2n ** 65n }).map(String),
         fc.double(),
-        fc.constantFrom<unknown>(" 12", "12abc", "1e3", "0x10", "-", 1e21, "9223372036854775808", "-9223372036854775809"),
+        fc.constantFrom<unknown>(
+          " 12",
+          "12abc",
+          "1e3",
+          "0x10",
+          "-",
+          1e21,
+          "9223372036854775808",
+          "-9223372036854775809",
+        ),
         wrong,
       );
     default:
@@ -204,7 +231,10 @@ function jsonObjectArb(desc: DescMessage): fc.Arbitrary<Record<string, unknown>>
             fc.constantFrom<unknown>({}, "x", 5),
           )
         : item(field);
-    return fc.option(fc.oneof({ weight: 6, arbitrary: value }, fc.constant(null)), { nil: undefined, freq: 2 });
+    return fc.option(fc.oneof({ weight: 6, arbitrary: value }, fc.constant(null)), {
+      nil: undefined,
+      freq: 2,
+    });
   });
   const unknownKey = fc.option(
     fc.constantFrom("nope", "toString", "__proto__", "$typeName", "constructor", "", "ACCESSTOKEN"),
@@ -265,7 +295,9 @@ describe("generated codecs", () => {
       const anyJson = fc.oneof({ weight: 9, arbitrary: jsonObjectArb(schema) }, nonObjects);
       fc.assert(
         fc.property(anyJson, (json) => {
-          expect(outcome(() => codec.fromJson(json))).toEqual(outcome(() => fromJson(schema, json as JsonValue)));
+          expect(outcome(() => codec.fromJson(json))).toEqual(
+            outcome(() => fromJson(schema, json as JsonValue)),
+          );
         }),
         { numRuns: RUNS * 2 },
       );
@@ -283,7 +315,8 @@ describe("generated codecs", () => {
       );
       // A message of another type is never equal.
       const other = pairs.find((p) => p.codec !== codec)?.schema;
-      if (other !== undefined) expect(codec.equals(create(schema) as never, create(other) as never)).toBe(false);
+      if (other !== undefined)
+        expect(codec.equals(create(schema) as never, create(other) as never)).toBe(false);
     });
   });
 });
@@ -347,8 +380,7 @@ describe.each(operations)("frames of %s", (_name, op) => {
           response: withData ? { code: 0, data: value } : { code: 0 },
         };
         const received = Receiver.fromJson(JSON.stringify(frame)).response.data;
-        const expected = (): unknown =>
-          received === null ? create(response) : fromJson(response, received);
+        const expected = (): unknown => (received === null ? create(response) : fromJson(response, received));
         expect(outcome(() => parseResponseData(op.response, received))).toEqual(outcome(expected));
       }),
       { numRuns: RUNS / 3 },

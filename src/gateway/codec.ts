@@ -75,7 +75,9 @@ function isMessageOf(value: unknown, typeName: string): boolean {
 
 /** True for an object that is no array and no message of `typeName`: what `create` builds a message from. */
 function isInitObject(value: unknown, typeName: string): boolean {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !isMessageOf(value, typeName);
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !isMessageOf(value, typeName)
+  );
 }
 
 /** The JSON object a message is read from; anything else fails. */
@@ -114,7 +116,13 @@ export interface FieldKind {
 }
 
 /** One field: its name in code, JSON name, number and kind; `repeated` for a list. */
-export type FieldRow = readonly [localName: string, jsonName: string, number: number, kind: FieldKind, repeated?: true];
+export type FieldRow = readonly [
+  localName: string,
+  jsonName: string,
+  number: number,
+  kind: FieldKind,
+  repeated?: true,
+];
 
 function expected(field: string, item: number | undefined, reason: string): FieldReadError {
   return new FieldReadError(field, item === undefined ? reason : `list item #${item + 1}: ${reason}`);
@@ -230,7 +238,10 @@ interface PlainCodec extends MessageCodec {
  * The codec of one message type from its table of fields, in declaration order (the
  * order the messages' keys are set in); `rows` is called once, on first use.
  */
-export function messageCodec<Desc extends DescMessage>(typeName: string, rows: () => readonly FieldRow[]): MessageCodec<Desc> {
+export function messageCodec<Desc extends DescMessage>(
+  typeName: string,
+  rows: () => readonly FieldRow[],
+): MessageCodec<Desc> {
   let table: {
     readonly fields: readonly Field[];
     readonly byNumber: readonly (Field & { readonly jsonName: string })[];
@@ -261,7 +272,9 @@ export function messageCodec<Desc extends DescMessage>(typeName: string, rows: (
   };
   const nestedInit = (f: Field, value: unknown): unknown => {
     const nested = f.kind.message;
-    return nested !== undefined && isInitObject(value, nested.typeName) ? nested.create(value as never) : value;
+    return nested !== undefined && isInitObject(value, nested.typeName)
+      ? nested.create(value as never)
+      : value;
   };
 
   const codec: PlainCodec = {
@@ -275,7 +288,11 @@ export function messageCodec<Desc extends DescMessage>(typeName: string, rows: (
         const value = from[f.localName];
         if (value === null || value === undefined) continue;
         if (!f.repeated) message[f.localName] = nestedInit(f, value);
-        else message[f.localName] = Array.isArray(value) && f.kind.message !== undefined ? value.map((item) => nestedInit(f, item)) : value;
+        else
+          message[f.localName] =
+            Array.isArray(value) && f.kind.message !== undefined
+              ? value.map((item) => nestedInit(f, item))
+              : value;
       }
       return message as never;
     },
@@ -288,7 +305,8 @@ export function messageCodec<Desc extends DescMessage>(typeName: string, rows: (
         const value = object[key];
         if (f.repeated) {
           if (value === null) continue;
-          if (!Array.isArray(value)) throw new FieldReadError(f.name, `expected Array, got ${formatVal(value)}`);
+          if (!Array.isArray(value))
+            throw new FieldReadError(f.name, `expected Array, got ${formatVal(value)}`);
           message[f.localName] = value.map((item: unknown, index) => {
             if (item === null) throw new FieldReadError(f.name, "list item must not be null");
             return f.kind.read(f.name, item, index);
@@ -337,7 +355,8 @@ export function messageCodec<Desc extends DescMessage>(typeName: string, rows: (
       return (
         a.$typeName === typeName &&
         b.$typeName === typeName &&
-        (a === b || codec.fieldsEqual(a as unknown as Record<string, unknown>, b as unknown as Record<string, unknown>))
+        (a === b ||
+          codec.fieldsEqual(a as unknown as Record<string, unknown>, b as unknown as Record<string, unknown>))
       );
     },
   };

@@ -1,4 +1,7 @@
-import { BalanceGetForShortPollingResponseCodec, UserBalanceDtoCodec } from "../../gateway/generated/codecs/balance";
+import {
+  BalanceGetForShortPollingResponseCodec,
+  UserBalanceDtoCodec,
+} from "../../gateway/generated/codecs/balance";
 import { CashOutMakeCodec } from "../../gateway/generated/codecs/cashout";
 import { messageObservable, Notifier, observable } from "../observable";
 import { controller } from "./controller";

@@ -1,5 +1,9 @@
 import { Api } from "../../gateway/api";
-import { CurrUserGamesCodec, UserProgressCodec, UserStageOrderCodec } from "../../gateway/generated/codecs/reward";
+import {
+  CurrUserGamesCodec,
+  UserProgressCodec,
+  UserStageOrderCodec,
+} from "../../gateway/generated/codecs/reward";
 import { find } from "#/lib/registry";
 import { messageObservable, Notifier, observable } from "../observable";
 import { controller } from "./controller";

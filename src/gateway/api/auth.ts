@@ -1,5 +1,12 @@
 import { callOperation } from "../call";
-import { AuthLoginCodec, JwtAuthCodec, OneProfileCodec, ResponseLoginV2Codec, ResponseProfileV2Codec, SetAppsflyerIdRequestCodec } from "../generated/codecs/auth";
+import {
+  AuthLoginCodec,
+  JwtAuthCodec,
+  OneProfileCodec,
+  ResponseLoginV2Codec,
+  ResponseProfileV2Codec,
+  SetAppsflyerIdRequestCodec,
+} from "../generated/codecs/auth";
 import type { OneProfile, ResponseLoginV2, ResponseProfileV2 } from "../generated/auth_pb";
 import type { ApiHandlers } from "../handlers";
 import type { SocketChannel } from "../socket-channel";

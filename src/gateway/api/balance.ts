@@ -1,6 +1,17 @@
 import { callOperation } from "../call";
-import { AadjoeProgressBlockerResponseCodec, BalanceGetForShortPollingRequestCodec, BalanceGetForShortPollingResponseCodec, BalanceGetWithDazMetadataDtoCodec, JwtAuthCodec, RequestHistoryBalanceDtoCodec } from "../generated/codecs/balance";
-import type { AadjoeProgressBlockerResponse, BalanceGetForShortPollingResponse, BalanceGetWithDazMetadataDto } from "../generated/balance_pb";
+import {
+  AadjoeProgressBlockerResponseCodec,
+  BalanceGetForShortPollingRequestCodec,
+  BalanceGetForShortPollingResponseCodec,
+  BalanceGetWithDazMetadataDtoCodec,
+  JwtAuthCodec,
+  RequestHistoryBalanceDtoCodec,
+} from "../generated/codecs/balance";
+import type {
+  AadjoeProgressBlockerResponse,
+  BalanceGetForShortPollingResponse,
+  BalanceGetWithDazMetadataDto,
+} from "../generated/balance_pb";
 import type { ApiHandlers } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";

@@ -1,7 +1,17 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { callOperation } from "../call";
-import { CashOutMakeCodec, CashOutResponseCodec, RemainingTimeDtoCodec, TargetDtoCodec } from "../generated/codecs/cashout";
-import type { CashOutMake, CashOutMakeSchema, CashOutResponse, RemainingTimeDto } from "../generated/cashout_pb";
+import {
+  CashOutMakeCodec,
+  CashOutResponseCodec,
+  RemainingTimeDtoCodec,
+  TargetDtoCodec,
+} from "../generated/codecs/cashout";
+import type {
+  CashOutMake,
+  CashOutMakeSchema,
+  CashOutResponse,
+  RemainingTimeDto,
+} from "../generated/cashout_pb";
 import type { ApiHandlers } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";

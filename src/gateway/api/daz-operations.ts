@@ -1,6 +1,21 @@
 // The catalogue's operations with their message schemas, in a module of their own: the
 // schemas load with the first catalogue request instead of with start-up.
-import { GetGamesRequestCodec, GetGamesResponseCodec, GetGamesWithPaginationRequestCodec, GetGamesWithPaginationResponseCodec, GetOneGameRequestCodec, GetOneGameResponseCodec, GetUserDailyRewardsRequestCodec, GetUserDailyRewardsResponseCodec, GetUserGamesRequestCodec, GetUserGamesResponseCodec, GetUserLevelRewardsRequestCodec, GetUserLevelRewardsResponseCodec, GetUserRewardsRequestCodec, GetUserRewardsResponseCodec } from "../generated/codecs/offerwallFe";
+import {
+  GetGamesRequestCodec,
+  GetGamesResponseCodec,
+  GetGamesWithPaginationRequestCodec,
+  GetGamesWithPaginationResponseCodec,
+  GetOneGameRequestCodec,
+  GetOneGameResponseCodec,
+  GetUserDailyRewardsRequestCodec,
+  GetUserDailyRewardsResponseCodec,
+  GetUserGamesRequestCodec,
+  GetUserGamesResponseCodec,
+  GetUserLevelRewardsRequestCodec,
+  GetUserLevelRewardsResponseCodec,
+  GetUserRewardsRequestCodec,
+  GetUserRewardsResponseCodec,
+} from "../generated/codecs/offerwallFe";
 import { operation } from "./operation";
 
 const MICROSERVICE = "offerwallFe";
@@ -22,13 +37,7 @@ export const dazOperations = {
     GetUserGamesRequestCodec,
     GetUserGamesResponseCodec,
   ),
-  getOneGame: operation(
-    MICROSERVICE,
-    SERVICE,
-    "getOneGame",
-    GetOneGameRequestCodec,
-    GetOneGameResponseCodec,
-  ),
+  getOneGame: operation(MICROSERVICE, SERVICE, "getOneGame", GetOneGameRequestCodec, GetOneGameResponseCodec),
   getUserRewards: operation(
     MICROSERVICE,
     SERVICE,

@@ -1,6 +1,20 @@
 import { callOperation } from "../call";
-import { CurrUserGamesCodec, DefaultResponseCodec, GetMCEventResponseCodec, JwtAuthCodec, RequestSetCurrTutorialStageCodec, UserProgressCodec, UserStageOrderCodec } from "../generated/codecs/reward";
-import type { CurrUserGames, DefaultResponse, GetMCEventResponse, UserProgress, UserStageOrder } from "../generated/reward_pb";
+import {
+  CurrUserGamesCodec,
+  DefaultResponseCodec,
+  GetMCEventResponseCodec,
+  JwtAuthCodec,
+  RequestSetCurrTutorialStageCodec,
+  UserProgressCodec,
+  UserStageOrderCodec,
+} from "../generated/codecs/reward";
+import type {
+  CurrUserGames,
+  DefaultResponse,
+  GetMCEventResponse,
+  UserProgress,
+  UserStageOrder,
+} from "../generated/reward_pb";
 import { ignoreResponse, type ApiHandlers } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";

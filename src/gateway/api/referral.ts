@@ -1,5 +1,11 @@
 import { callOperation } from "../call";
-import { CanUserBeReferralResponseCodec, JwtAuthCodec, ReferralCodeDtoCodec, SetReferrerDtoCodec, UserCodec } from "../generated/codecs/auth";
+import {
+  CanUserBeReferralResponseCodec,
+  JwtAuthCodec,
+  ReferralCodeDtoCodec,
+  SetReferrerDtoCodec,
+  UserCodec,
+} from "../generated/codecs/auth";
 import type { CanUserBeReferralResponse, ReferralCodeDto, User } from "../generated/auth_pb";
 import { ignoreResponse } from "../handlers";
 import type { SocketChannel } from "../socket-channel";

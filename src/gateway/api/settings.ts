@@ -1,5 +1,10 @@
 import { callOperation } from "../call";
-import { GetFrontendSettingsByVersionRequestCodec, GetFrontendSettingsByVersionResponseCodec, GetSettingsRequestCodec, GetSettingsResponseCodec } from "../generated/codecs/settings";
+import {
+  GetFrontendSettingsByVersionRequestCodec,
+  GetFrontendSettingsByVersionResponseCodec,
+  GetSettingsRequestCodec,
+  GetSettingsResponseCodec,
+} from "../generated/codecs/settings";
 import type { GetFrontendSettingsByVersionResponse, GetSettingsResponse } from "../generated/settings_pb";
 import type { ApiHandlers, ResponseHandler } from "../handlers";
 import type { SocketChannel } from "../socket-channel";

@@ -1,5 +1,8 @@
 import { callOperation } from "../call";
-import { GetAccessInfoToOfferwallRequestCodec, GetAccessInfoToOfferwallResponseV2Codec } from "../generated/codecs/userQuality";
+import {
+  GetAccessInfoToOfferwallRequestCodec,
+  GetAccessInfoToOfferwallResponseV2Codec,
+} from "../generated/codecs/userQuality";
 import type { GetAccessInfoToOfferwallResponseV2 } from "../generated/userQuality_pb";
 import type { ApiHandlers } from "../handlers";
 import type { SocketChannel } from "../socket-channel";

@@ -1,13 +1,13 @@
 import type { DescMessage, JsonObject, JsonValue, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 
 /*
- * The message codecs of the wire: plain tables of fields, generated from proto/ into
- * generated/codecs/, and the functions here that create, read, write and compare the
- * messages of the backend's schemas from them, without the schema runtime and its
- * descriptors. They produce the same objects as protobuf-es (the
- * same keys in the same order, `$typeName`, 64-bit integers as bigint), write the same
- * proto3 JSON and refuse the same input with the same error texts, so the rest of the app
- * cannot tell which one built a message. The generated tables hold no more than each field's name, number and kind.
+ * The message codecs of the wire: plain tables of fields (name, JSON name, number, kind),
+ * generated from proto/ into generated/codecs/, and the functions here that create, read,
+ * write and compare the backend's messages from them, without the schema runtime and its
+ * descriptors. They build the same objects as protobuf-es (the same keys in the same
+ * order, `$typeName`, 64-bit integers as bigint), write the same proto3 JSON and refuse
+ * the same input with the same error texts, so the rest of the app cannot tell which one
+ * built a message; the schema runtime then loads only with the screens that use it.
  */
 
 /** Create, proto3 JSON reading and writing, and equality of one message type. */
@@ -93,7 +93,7 @@ function unknownKey(typeName: string, key: string): Error {
   return new Error(`cannot decode message ${typeName} from JSON: key "${key}" is unknown`);
 }
 
-/** Runs a generated reader, naming the field in the error when one of its values is wrong. */
+/** Runs a codec's reader, naming the field in the error when one of its values is wrong. */
 function decode<T>(read: (json: unknown) => T, json: unknown): T {
   try {
     return read(json);

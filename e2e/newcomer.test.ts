@@ -95,21 +95,38 @@ test.describe("what a newcomer meets while the app runs", () => {
   }) => {
     await app.control("delay", { ms: 2000, method: "getByVersion" });
     await app.control("delay", { ms: 2500, method: "getUserProgress" });
+    // The page samples the sign on every frame from its first moment, so what is seen does
+    // not hang on how often this test can look from outside (a busy machine looks seldom).
+    await page.addInitScript(() => {
+      const seen = { firstShownAt: -1, firstHalfAt: -1, frames: 0 };
+      Object.assign(window, { splashSign: seen });
+      const sample = () => {
+        const sign = document.querySelector('[data-testid="splash-progress"]');
+        if (sign === null) {
+          // Before the page has parsed the splash, look again; once it is gone, stop.
+          if (seen.frames === 0) requestAnimationFrame(sample);
+          return;
+        }
+        seen.frames++;
+        const opacity = Number(getComputedStyle(sign).opacity);
+        const at = performance.now();
+        if (opacity > 0 && seen.firstShownAt < 0) seen.firstShownAt = at;
+        if (opacity > 0.5 && seen.firstHalfAt < 0) seen.firstHalfAt = at;
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await app.open({ boxes: tutorialDone, waitForStart: false });
-    const sign = page.getByTestId("splash-progress");
-    const look = () =>
-      sign.evaluate((element) => ({
-        opacity: Number(getComputedStyle(element).opacity),
-        at: performance.now(),
-      }));
-    // Not at once (a quick start-up never shows it) ...
-    const early = await look();
-    if (early.at < 900) expect(early.opacity).toBe(0);
-    // ... but once start-up has taken a second (fading in: a busy machine may read it mid-fade).
-    await expect.poll(async () => (await look()).opacity, { timeout: 4000 }).toBeGreaterThan(0.5);
-    expect((await look()).at).toBeGreaterThanOrEqual(1000);
-
     await app.waitForStart();
+    const seen = await page.evaluate(
+      () => (window as unknown as { splashSign: { firstShownAt: number; firstHalfAt: number; frames: number } }).splashSign,
+    );
+    expect(seen.frames).toBeGreaterThan(0);
+    // Not at once (a quick start-up never shows it) ...
+    expect(seen.firstShownAt).toBeGreaterThanOrEqual(900);
+    // ... but once start-up has taken a second.
+    expect(seen.firstHalfAt).toBeGreaterThanOrEqual(1000);
+
     const header = home(page).getByTestId("home-header");
     const skeleton = header.getByRole("group", { name: "Loading the stage path" });
     await expect(skeleton).toBeVisible();

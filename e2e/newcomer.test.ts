@@ -119,7 +119,9 @@ test.describe("what a newcomer meets while the app runs", () => {
     await app.open({ boxes: tutorialDone, waitForStart: false });
     await app.waitForStart();
     const seen = await page.evaluate(
-      () => (window as unknown as { splashSign: { firstShownAt: number; firstHalfAt: number; frames: number } }).splashSign,
+      () =>
+        (window as unknown as { splashSign: { firstShownAt: number; firstHalfAt: number; frames: number } })
+          .splashSign,
     );
     expect(seen.frames).toBeGreaterThan(0);
     // Not at once (a quick start-up never shows it) ...

@@ -177,7 +177,10 @@ test.describe("tournaments", () => {
     await expect(daily(page).getByTestId("your-id")).toHaveText(String(userId));
     await expect(figures).toHaveCount(0);
 
-    // Scores only grow, so the places go from the lowest to the best.
+    // Scores only grow, so the places go from the lowest to the best. The board is read
+    // as at noon: just after midnight the others' scores are near 0, and places 21 and 23
+    // may tie with no score left between them.
+    await app.control("tournament", { timeOfDay: 12 * 3_600_000 });
     const places = [
       { place: 22, mark: null, ranking: "22nd" },
       { place: 7, mark: "ring", ranking: "7th" },

@@ -349,7 +349,10 @@ const postRoutes: Record<string, Handler> = {
     const active = flag(body, "active", true);
     if (!active && endDate !== undefined)
       throw new ControlError(400, 'a stopped tournament takes no "endDate"');
-    gateway.state.setTournamentSchedule({ active, endDate: endDate ?? null });
+    const timeOfDay = optionalInt(body, "timeOfDay");
+    if (timeOfDay !== undefined && (timeOfDay < 0 || timeOfDay >= 86_400_000))
+      throw new ControlError(400, '"timeOfDay" counts milliseconds after midnight, below 86400000');
+    gateway.state.setTournamentSchedule({ active, endDate: endDate ?? null, timeOfDay: timeOfDay ?? null });
     return { ...gateway.state.tournamentSchedule, currentEnd: gateway.state.currentTournamentEnd() };
   },
 

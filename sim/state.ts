@@ -168,6 +168,11 @@ export class SimState {
     return this.tournaments.tournamentEntries(day);
   }
 
+  /** Today's board at `now` with the real users' `entries`, best first. */
+  tournamentRankingToday(now: number, entries: readonly Entry[]): Entry[] {
+    return this.tournaments.rankingToday(now, entries);
+  }
+
   setTournamentResult(user: User, place: number, prizeAmount: number, day?: number): void {
     this.tournaments.setTournamentResult(user, place, prizeAmount, day);
   }

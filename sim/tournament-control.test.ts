@@ -19,8 +19,8 @@ describe("tournament controls", () => {
       await s.client.authed("leaderboard/TourService/getCurrent"),
     ).tournament;
 
-  async function open(): Promise<void> {
-    clock = new TestClock(midday);
+  async function open(at = midday): Promise<void> {
+    clock = new TestClock(at);
     s = await session({ clock });
   }
 
@@ -79,9 +79,48 @@ describe("tournament controls", () => {
     [{ endDate: "soon" }],
     [{ active: "no" }],
     [{ active: false, endDate: midday }],
+    [{ timeOfDay: -1 }],
+    [{ timeOfDay: 86_400_000 }],
+    [{ timeOfDay: "noon" }],
   ])("refuses the tournament body %j", async (body) => {
     await open();
     expect((await control(s.sim, "tournament", body)).status).toBe(400);
     expect((await current()).status).toBe("ACTIVE");
+  });
+
+  describe("a board pinned to a time of day", () => {
+    const noon = 12 * 3_600_000;
+    const justAfterMidnight = Date.UTC(2025, 5, 10, 0, 0, 20);
+
+    it("places a user between two others just after midnight, when the others' scores still tie", async () => {
+      await open(justAfterMidnight);
+      expect((await control(s.sim, "tournament-score", { userId: s.userId, place: 22 })).status).toBe(409);
+
+      expect((await control(s.sim, "tournament", { timeOfDay: noon })).status).toBe(200);
+      const placed = await control(s.sim, "tournament-score", { userId: s.userId, place: 22 });
+      expect(placed.status).toBe(200);
+      expect((await top()).user).toMatchObject({ place: 22, score: placed.json["score"] });
+      // The pinned board stands still while the clock runs; the day and its end stay the clock's.
+      clock.advance(5 * 60_000);
+      expect((await top()).user?.place).toBe(22);
+      expect(await current()).toMatchObject({ endDate: String(Date.UTC(2025, 5, 11)), status: "ACTIVE" });
+    });
+
+    it("reads the synthetic scores as at that time of today, and follows the clock again once unpinned", async () => {
+      await open(justAfterMidnight);
+      const early = (await top()).top10;
+      await control(s.sim, "tournament", { timeOfDay: noon });
+      const pinned = (await top()).top10;
+      await end(s);
+      await open(Date.UTC(2025, 5, 10) + noon);
+      expect(pinned).toEqual((await top()).top10);
+      expect(pinned[0]?.score).toBeGreaterThan(early[0]?.score ?? Infinity);
+
+      await end(s);
+      await open(justAfterMidnight);
+      await control(s.sim, "tournament", { timeOfDay: noon });
+      await control(s.sim, "tournament", {});
+      expect((await top()).top10).toEqual(early);
+    });
   });
 });

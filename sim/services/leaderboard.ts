@@ -36,7 +36,7 @@ export const leaderboardOperations: OperationTable = {
       requireOwnUser(user, request.userId);
       const now = state.now();
       const day = dayNumber(now);
-      const ranking = state.tournament.ranking(day, now, state.tournamentEntries(day));
+      const ranking = state.tournamentRankingToday(now, state.tournamentEntries(day));
       const score = earnedAt(user.earned, now).day;
       // A user who earned nothing today is not on the board, so has no entry.
       const own =
@@ -64,7 +64,7 @@ export const leaderboardOperations: OperationTable = {
       const now = state.now();
       const day = dayNumber(now);
       const entries = state.tournamentEntries(day);
-      const ranking = state.tournament.ranking(day, now, entries);
+      const ranking = state.tournamentRankingToday(now, entries);
       const end = state.currentTournamentEnd();
       return {
         tournament: {

@@ -1,5 +1,5 @@
 import { failedPrecondition, invalidArgument } from "../errors";
-import { dayEnd, dayNumber, placeOf, prizeFor, type Entry, type Tournament } from "../tournament";
+import { dayEnd, dayNumber, dayStart, placeOf, prizeFor, type Entry, type Tournament } from "../tournament";
 import { earnedAt, TxType, type CreditInput, type CreditResult } from "./ledger";
 import type { User } from "./records";
 
@@ -16,6 +16,13 @@ export interface TournamentSchedule {
   readonly active: boolean;
   /** A fixed end in milliseconds since the epoch; null for the day's own end. */
   readonly endDate: number | null;
+  /**
+   * The time of day (milliseconds after midnight UTC) at which the synthetic players'
+   * scores of today's board are read; null follows the clock. Just after midnight those
+   * scores are all near 0 and many tie, so a test that places a user between two of them
+   * pins the board to a time when they lie apart.
+   */
+  readonly timeOfDay: number | null;
 }
 
 /** Headroom above the best score when a user is put in first place. */
@@ -37,7 +44,7 @@ export interface TournamentsContext {
 }
 
 export class Tournaments {
-  schedule: TournamentSchedule = { active: true, endDate: null };
+  schedule: TournamentSchedule = { active: true, endDate: null, timeOfDay: null };
 
   constructor(private readonly context: TournamentsContext) {}
 
@@ -47,11 +54,17 @@ export class Tournaments {
     return this.schedule.endDate ?? dayEnd(now);
   }
 
+  /** Today's board at `now` with the real users' `entries`, best first. */
+  rankingToday(now: number, entries: readonly Entry[]): Entry[] {
+    const timeOfDay = this.schedule.timeOfDay;
+    const boardTime = timeOfDay === null ? now : dayStart(now) + timeOfDay;
+    return this.context.tournament.ranking(dayNumber(now), boardTime, entries);
+  }
+
   /** Today's ranking of everyone but `user`, best first. */
   private othersToday(user: User, now: number): Entry[] {
-    const day = dayNumber(now);
-    const others = this.tournamentEntries(day).filter((entry) => entry.userId !== user.id);
-    return this.context.tournament.ranking(day, now, others);
+    const others = this.tournamentEntries(dayNumber(now)).filter((entry) => entry.userId !== user.id);
+    return this.rankingToday(now, others);
   }
 
   /**
@@ -83,11 +96,7 @@ export class Tournaments {
     const booked = target - current;
     this.context.credit(user, { coins: booked, offerwall: "inBrain" }, { silent: true });
     const day = dayNumber(now);
-    const placed = placeOf(
-      this.context.tournament.ranking(day, now, this.tournamentEntries(day)),
-      user.id,
-      target,
-    );
+    const placed = placeOf(this.rankingToday(now, this.tournamentEntries(day)), user.id, target);
     return { place: placed, score: target, booked };
   }
 

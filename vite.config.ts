@@ -1,9 +1,11 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
-import { ANDROID_MODE, androidEnvError } from "./scripts/android-env";
-import { contentSecurityPolicyPlugin } from "./scripts/csp";
-import { firstRoutePreloadPlugin } from "./scripts/preload";
-import { pwaPlugins } from "./scripts/pwa";
+// The files this configuration imports name their imports with the extension, as Node
+// itself needs to load them: Vite's configuration loaders take them without bundling.
+import { ANDROID_MODE, androidEnvError } from "./scripts/android-env.ts";
+import { contentSecurityPolicyPlugin } from "./scripts/csp.ts";
+import { firstRoutePreloadPlugin } from "./scripts/preload.ts";
+import { pwaPlugins } from "./scripts/pwa.ts";
 
 /**
  * Module names every build and test resolves the same way. `#/…` names a module by its

@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import { fileURLToPath } from "node:url";
-import { moduleAlias } from "./vite.config";
+import { moduleAlias } from "./vite.config.ts";
 
 // Testing Library's CommonJS build would `require("react-dom")` past the aliases; its ES
 // build goes through them. Inlined packages are transformed by Vitest, so their React

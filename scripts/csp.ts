@@ -12,8 +12,8 @@
  */
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
-import { loadConfig, type AppConfig } from "../src/core/config";
-import { OFFERWALL_PAGE_STYLE } from "../src/partners/web-offerwall-page";
+import { loadConfig, type AppConfig } from "../src/core/config.ts";
+import { OFFERWALL_PAGE_STYLE } from "../src/partners/web-offerwall-page.ts";
 
 export interface PolicyInput {
   readonly config: Pick<

@@ -8,9 +8,9 @@
  */
 import { readFileSync } from "node:fs";
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { HEADER_BACKGROUND } from "../src/screens/home/header-picture";
-import { preloadFiles } from "./first-route";
-import { manifestOf, type Bundle } from "./pwa";
+import { HEADER_BACKGROUND } from "../src/screens/home/header-picture.ts";
+import { preloadFiles } from "./first-route.ts";
+import { manifestOf, type Bundle } from "./pwa.ts";
 
 const routesFile = "src/app/routes.ts";
 

@@ -16,8 +16,8 @@ import { readFileSync } from "node:fs";
 import { relative } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
-import { appGradient, black } from "../src/ui/theme/theme";
-import { firstRouteFiles, START_MODULES, type Manifest } from "./first-route";
+import { appGradient, black } from "../src/ui/theme/theme.ts";
+import { firstRouteFiles, START_MODULES, type Manifest } from "./first-route.ts";
 
 const routesFile = "src/app/routes.ts";
 

@@ -14,3 +14,10 @@ export function runningDevServer(
   root: string,
   cacheDir?: string,
 ): { readonly pid: number; readonly url: string | null } | null;
+export interface AnswerWait {
+  readonly attempts?: number;
+  readonly intervalMs?: number;
+  readonly fetch?: (url: string, init: { redirect: "manual" }) => Promise<Response>;
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+export function waitUntilAnswering(urls: readonly string[], wait?: AnswerWait): Promise<void>;

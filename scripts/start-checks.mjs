@@ -76,3 +76,42 @@ export function runningDevServer(root, cacheDir = join(root, "node_modules/.vite
   }
   return null;
 }
+
+/**
+ * Resolves once every address in `urls` answers an HTTP request (with any status), asking
+ * those that have not answered again every `intervalMs`. Rejects with a StartError that
+ * names the silent ones after `attempts` rounds. `fetch` and `sleep` are what it asks
+ * and waits with.
+ */
+export async function waitUntilAnswering(
+  urls,
+  {
+    attempts = 300,
+    intervalMs = 200,
+    fetch = globalThis.fetch,
+    sleep = (ms) => new Promise((done) => setTimeout(done, ms)),
+  } = {},
+) {
+  let silent = [...urls];
+  for (let round = 1; ; round++) {
+    const answered = await Promise.all(
+      silent.map((url) =>
+        fetch(url, { redirect: "manual" }).then(
+          (response) => {
+            void response.body?.cancel();
+            return true;
+          },
+          () => false,
+        ),
+      ),
+    );
+    silent = silent.filter((_url, index) => !answered[index]);
+    if (silent.length === 0) return;
+    if (round >= attempts) {
+      throw new StartError(
+        `No answer after ${Math.round((attempts * intervalMs) / 1000)} s from ${silent.join(" and ")}.`,
+      );
+    }
+    await sleep(intervalMs);
+  }
+}

@@ -4,7 +4,7 @@ import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { choosePort, runningDevServer, StartError } from "./start-checks.mjs";
+import { choosePort, isPortFree, runningDevServer, StartError, waitUntilAnswering } from "./start-checks.mjs";
 
 const host = "127.0.0.1";
 const startScript = join(import.meta.dirname, "start.mjs");
@@ -95,6 +95,60 @@ describe("runningDevServer", () => {
   });
 });
 
+describe("waitUntilAnswering", () => {
+  const sim = "http://127.0.0.1:8787/";
+  const app = "http://127.0.0.1:5173/";
+
+  /** A fetch whose address `url` first answers on its `from[url]`-th request (never when absent). */
+  function servers(from: Record<string, number>) {
+    const asked: string[] = [];
+    const fetch = (url: string) => {
+      asked.push(url);
+      const count = asked.filter((u) => u === url).length;
+      const first = from[url];
+      return first !== undefined && count >= first
+        ? Promise.resolve(new Response("ok", { status: url === sim ? 404 : 200 }))
+        : Promise.reject(new TypeError("fetch failed: ECONNREFUSED"));
+    };
+    return { asked, fetch };
+  }
+
+  it.each([
+    ["both answer at once", { [sim]: 1, [app]: 1 }, 0, [sim, app]],
+    [
+      "the app answers on its fourth request, the simulator on its second",
+      { [sim]: 2, [app]: 4 },
+      3,
+      [sim, app, sim, app, app, app],
+    ],
+  ])("%s: resolves after the last first answer, asking only the silent ones again", async (_name, from, waits, asked) => {
+    const server = servers(from);
+    let slept = 0;
+    await waitUntilAnswering([sim, app], {
+      fetch: server.fetch,
+      sleep: () => {
+        slept++;
+        return Promise.resolve();
+      },
+    });
+    expect(slept).toBe(waits);
+    expect(server.asked).toEqual(asked);
+  });
+
+  it("gives up after its attempts, naming the address that never answered", async () => {
+    const server = servers({ [sim]: 1 });
+    const wait = waitUntilAnswering([sim, app], {
+      attempts: 5,
+      intervalMs: 1000,
+      fetch: server.fetch,
+      sleep: () => Promise.resolve(),
+    });
+    await expect(wait).rejects.toBeInstanceOf(StartError);
+    await expect(wait).rejects.toThrow(`No answer after 5 s from ${app}.`);
+    expect(server.asked.filter((url) => url === app)).toHaveLength(5);
+  });
+});
+
 /** Runs `npm start`'s script in `cwd`; resolves with its exit code and output. */
 function runStart(
   cwd: string,
@@ -138,5 +192,39 @@ describe("npm start", () => {
     expect(code).toBe(1);
     expect(output).toContain(`Port ${port} (SIM_PORT) is in use`);
     expect(output).not.toContain("Quillora is running");
+  });
+
+  it("says it runs once both servers answer, with the address and how to stop, and Ctrl+C stops both", async () => {
+    const ports = [await taken(), await taken()];
+    for (const server of held.splice(0)) await new Promise((resolve) => server.close(resolve));
+    const [simPort, appPort] = ports.map(String);
+    const child = spawn(process.execPath, [startScript], {
+      cwd: join(import.meta.dirname, ".."),
+      env: { ...process.env, SIM_PORT: simPort ?? "", APP_PORT: appPort ?? "" },
+    });
+    let output = "";
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes("Ctrl+C stops both.")) resolve();
+      });
+      void exited.then(() => reject(new Error(`npm start ended:\n${output}`)));
+    });
+    // Asked the moment the message is out, both answer.
+    const answers = await Promise.all(
+      [`http://${host}:${simPort}/`, `http://${host}:${appPort}/`].map((url) => fetch(url)),
+    );
+    expect(answers.map((answer) => answer.ok)).toEqual([true, true]);
+    expect(output).toContain(`Quillora is running. Open http://${host}:${appPort}/`);
+
+    child.kill("SIGINT");
+    expect(await exited).toBe(0);
+    for (const port of ports) {
+      await expect
+        .poll(() => isPortFree(port, host), { timeout: 10_000 })
+        .toBe(true);
+    }
   });
 });

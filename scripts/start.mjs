@@ -3,7 +3,7 @@
 // ports; without them the defaults are used, or the next free ports when those are taken.
 // A second start in the same checkout stops with a message and leaves the first running.
 import { spawn } from "node:child_process";
-import { choosePort, runningDevServer, StartError } from "./start-checks.mjs";
+import { choosePort, runningDevServer, StartError, waitUntilAnswering } from "./start-checks.mjs";
 
 const host = "127.0.0.1";
 const bin = (name) => `node_modules/.bin/${name}`;
@@ -61,12 +61,20 @@ const children = [
   }),
 ];
 
-setTimeout(() => {
-  console.log(
-    `\n  Quillora is running. Open http://${host}:${appPort}/ in Chromium (a phone-sized window looks best).` +
-      `\n  The simulator listens on ws://${host}:${simPort}/gateway; its control API is http://${host}:${simPort}/control/.\n`,
-  );
-}, 1500);
+const appUrl = `http://${host}:${appPort}/`;
+const simUrl = `http://${host}:${simPort}/`;
+waitUntilAnswering([simUrl, appUrl]).then(
+  () =>
+    console.log(
+      `\n  Quillora is running. Open ${appUrl} in Chromium (a phone-sized window looks best).` +
+        `\n  The simulator listens on ws://${host}:${simPort}/gateway; its control API is ${simUrl}control/.` +
+        `\n  Ctrl+C stops both.\n`,
+    ),
+  (error) => {
+    console.error(`\n  npm start: ${error instanceof Error ? error.message : String(error)} Stopping.\n`);
+    stop(1);
+  },
+);
 
 let stopping = false;
 function stop(code) {

@@ -1,6 +1,8 @@
 // Runs every test suite of the project and writes their JSON reports to reports/:
 // the Vitest unit and contract tests, then the Playwright browser tests (when there
 // are any). Prints one summary line at the end and exits non-zero on any failure.
+// Both runners print a dot per test; what a test logs is shown only when it fails, and a
+// failure is printed in full.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, rmSync } from "node:fs";
 import { summarize } from "./test-summary.mjs";
@@ -14,14 +16,21 @@ let failedRun = false;
 
 const vitest = spawnSync(
   bin("vitest"),
-  ["run", "--reporter=default", "--reporter=json", "--outputFile.json=reports/vitest.json", ...passThrough],
+  [
+    "run",
+    "--silent=passed-only",
+    "--reporter=dot",
+    "--reporter=json",
+    "--outputFile.json=reports/vitest.json",
+    ...passThrough,
+  ],
   { stdio: "inherit" },
 );
 if (vitest.status !== 0) failedRun = true;
 
 const hasBrowserTests = existsSync("e2e") && readdirSync("e2e").some((f) => f.endsWith(".test.ts"));
 if (hasBrowserTests && passThrough.length === 0) {
-  const pw = spawnSync(bin("playwright"), ["test"], {
+  const pw = spawnSync(bin("playwright"), ["test", "--reporter=dot,json"], {
     stdio: "inherit",
     env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: "reports/playwright.json" },
   });

@@ -48,6 +48,8 @@ const env = {
   VITE_GATEWAY_URL: process.env.VITE_GATEWAY_URL ?? `ws://${host}:${simPort}/gateway`,
   VITE_EARNING_HOST: process.env.VITE_EARNING_HOST ?? `http://${host}:${simPort}`,
   VITE_CONTROL_URL: process.env.VITE_CONTROL_URL ?? `http://${host}:${simPort}/control`,
+  VITE_PRIVACY_POLICY_URL: process.env.VITE_PRIVACY_POLICY_URL ?? `http://${host}:${simPort}/demo/privacy`,
+  VITE_HELPCENTER_URL: process.env.VITE_HELPCENTER_URL ?? `http://${host}:${simPort}/demo/help`,
 };
 
 const children = [

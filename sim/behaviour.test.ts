@@ -387,3 +387,38 @@ describe("scenarios", () => {
     expect(c.page).not.toEqual(a.page);
   });
 });
+
+describe("the pages that development builds link to", () => {
+  const page = async (s: Session, path: string) => {
+    const answer = await fetch(`${s.sim.httpUrl}${path}`);
+    return { status: answer.status, type: answer.headers.get("content-type"), body: await answer.text() };
+  };
+
+  it("a store page shows the catalogue's game of that bundle id, and a bare id it does not know, escaped", async () => {
+    const s = await open();
+    const game = s.sim.gateway.state.catalogue.games[0];
+    if (game === undefined) throw new Error("an empty catalogue");
+    const known = await page(s, `/demo/store?id=${encodeURIComponent(game.bundleId)}`);
+    expect(known).toMatchObject({ status: 200, type: "text/html; charset=utf-8" });
+    expect(known.body).toContain(`<h1>${game.name}</h1>`);
+    expect(known.body).toContain(`/pictures/games/${game.slug}.svg`);
+
+    const unknown = await page(s, `/demo/store?id=${encodeURIComponent("com.nowhere<b>")}`);
+    expect(unknown.status).toBe(200);
+    expect(unknown.body).toContain("com.nowhere&#60;b&#62;");
+    expect(unknown.body).not.toContain("<b>");
+    expect(unknown.body).toContain("No game of the simulator's catalogue has this id.");
+  });
+
+  it("the privacy policy and the help centre are pages of their own", async () => {
+    const s = await open();
+    for (const [path, title] of [
+      ["/demo/privacy", "Privacy Policy"],
+      ["/demo/help", "Help centre"],
+    ] as const) {
+      const answer = await page(s, path);
+      expect(answer.status, path).toBe(200);
+      expect(answer.body, path).toContain(`<h1>${title}</h1>`);
+    }
+  });
+});

@@ -179,11 +179,33 @@ export function helpPage(): string {
   return page("Help centre", "Answers to common questions.", `<dl>${list}</dl>`, false);
 }
 
+/**
+ * The app's store page as a browser opens it in development: the catalogue's game of that
+ * bundle id with its picture, or the bare id when the catalogue has none.
+ */
+export function storePage(bundleId: string, game: Game | undefined, baseUrl: string): string {
+  if (game === undefined) {
+    const content = `<div class="card"><div class="text"><h2>${escapeXml(bundleId)}</h2>
+<p>No game of the simulator's catalogue has this id.</p></div></div>`;
+    return page("Store page", "The store page of an app, as the simulator stands in for it.", content, false);
+  }
+  const content = `<div class="card"><img class="picture" src="${escapeXml(pictureUrl(baseUrl, game))}" alt=""><div class="text">
+<h2>${escapeXml(game.name)}</h2><p>${escapeXml(game.description)}</p><p>${escapeXml(game.bundleId)}</p></div></div>`;
+  return page(game.name, "The game's store page, as the simulator stands in for it.", content, false);
+}
+
+/** The privacy policy a development build links to. */
+export function privacyPage(): string {
+  const content = `<div class="card"><div class="text"><h2>Development build</h2>
+<p>This page stands in for the privacy policy. A release build links to the published policy (VITE_PRIVACY_POLICY_URL).</p></div></div>`;
+  return page("Privacy Policy", "Quillora's privacy policy, as the simulator stands in for it.", content, false);
+}
+
 export function indexPage(baseUrl: string, gatewayUrl: string, scenario: string): string {
   const content = `<div class="card"><div class="text"><h2>Gateway</h2><p>${escapeXml(gatewayUrl)}</p>
 <p>Scenario: ${escapeXml(scenario)}</p></div></div>
 <div class="card"><div class="text"><h2>Pages</h2>
-<p><a href="/demo/maf?placement=quillora-dev">MAF offers</a> · <a href="/demo/adbreak/fast-offers-dev/0">Fast offers</a> · <a href="/demo/help">Help centre</a></p>
+<p><a href="/demo/maf?placement=quillora-dev">MAF offers</a> · <a href="/demo/adbreak/fast-offers-dev/0">Fast offers</a> · <a href="/demo/help">Help centre</a> · <a href="/demo/privacy">Privacy policy</a></p>
 <p>Control API: <a href="/control/state">${escapeXml(baseUrl)}/control/state</a></p></div></div>`;
   return page("Quillora gateway simulator", "The development backend of the Quillora app.", content, false);
 }

@@ -4,7 +4,7 @@ import { WebSocketServer } from "ws";
 import { gamePicture } from "./art";
 import { handleControl } from "./control";
 import { Gateway, type Connection } from "./gateway";
-import { adbreakPage, gamePage, helpPage, indexPage, mafPage } from "./pages";
+import { adbreakPage, gamePage, helpPage, indexPage, mafPage, privacyPage, storePage } from "./pages";
 import type { ScenarioName } from "./scenarios";
 import { currentStage } from "./stages";
 
@@ -149,6 +149,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       );
     }
     if (path === "/demo/help") return html(response, helpPage());
+    if (path === "/demo/privacy") return html(response, privacyPage());
+    if (path === "/demo/store") {
+      const bundleId = url.searchParams.get("id") ?? "";
+      return html(response, storePage(bundleId, gateway.state.catalogue.byBundle(bundleId), baseUrl));
+    }
     if (path === "/health") return plain(response, 200, "ok");
     if (path === "/") {
       return html(

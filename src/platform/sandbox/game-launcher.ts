@@ -25,9 +25,25 @@ export function demoGameAddress(address: string, simulatorOrigin: string): strin
 }
 
 /**
+ * The simulator's stand-in for a store page "market://details?id=X", or null for any other
+ * address: the catalogue's games have made-up ids that no real store knows.
+ */
+export function demoStoreAddress(address: string, simulatorOrigin: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "market:" || url.host !== "details") return null;
+  const query = new URLSearchParams({ id: url.searchParams.get("id") ?? "" });
+  return `${simulatorOrigin.replace(/\/+$/, "")}/demo/store?${query.toString()}`;
+}
+
+/**
  * The sandbox's launcher: the app deep links of catalogue games (opened as deep links)
- * open the simulator's page for the game; every other address goes to the real launcher
- * as it is, which checks it.
+ * open the simulator's page for the game, and store pages the simulator's store page;
+ * every other address goes to the real launcher as it is, which checks it.
  */
 export class SandboxGameLauncher implements UrlLauncher {
   constructor(
@@ -36,7 +52,8 @@ export class SandboxGameLauncher implements UrlLauncher {
   ) {}
 
   open(address: string, options: OpenOptions = {}): Promise<boolean> {
-    const demo = options.deepLink === true ? demoGameAddress(address, this.simulatorOrigin) : null;
+    const game = options.deepLink === true ? demoGameAddress(address, this.simulatorOrigin) : null;
+    const demo = game ?? demoStoreAddress(address, this.simulatorOrigin);
     return this.inner.open(demo ?? address, options);
   }
 }

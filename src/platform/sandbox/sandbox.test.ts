@@ -132,7 +132,6 @@ describe("SandboxGameLauncher", () => {
     ["quillora-game-x://other?click=5", "quillora-game-x://other?click=5"],
     ["quillora-game-../..://open?click=5", "quillora-game-../..://open?click=5"],
     ["https://games.test/one?click=5", "https://games.test/one?click=5"],
-    ["market://details?id=com.test", "market://details?id=com.test"],
   ])("opens %s as %s", async (address, expected) => {
     const opened: unknown[] = [];
     const launcher = new SandboxGameLauncher(
@@ -152,6 +151,23 @@ describe("SandboxGameLauncher", () => {
     );
     await launcher.open("quillora-game-a1://open?click=5");
     expect(opened).toEqual([["quillora-game-a1://open?click=5", {}]]);
+  });
+
+  // The catalogue's bundle ids are made up: no real store has a page for them.
+  it.each([
+    ["market://details?id=com.test", {}, "http://sim.test:8787/demo/store?id=com.test"],
+    ["market://details?id=com.a%26b&referrer=x", { deepLink: true }, "http://sim.test:8787/demo/store?id=com.a%26b"],
+    ["market://details", {}, "http://sim.test:8787/demo/store?id="],
+    ["market://search?q=games", {}, "market://search?q=games"],
+    ["https://play.google.com/store/apps/details?id=x", {}, "https://play.google.com/store/apps/details?id=x"],
+  ])("opens the store page %s %j as %s", async (address, options, expected) => {
+    const opened: unknown[] = [];
+    const launcher = new SandboxGameLauncher(
+      { open: (url) => Promise.resolve(opened.push(url) > 0) },
+      "http://sim.test:8787/",
+    );
+    await launcher.open(address, options);
+    expect(opened).toEqual([expected]);
   });
 });
 

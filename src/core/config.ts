@@ -50,8 +50,10 @@ export const frontendSettingKeys = [
   "farly_apikey",
   "farly_publisher_id",
   "inbrain_client_id",
-  "inbrain_client_secret",
 ] as const;
+// The inBrain client secret has no build-time value: everything a build holds is plain
+// text in the bundle. The SDK gets it from the frontend settings the backend sends at
+// start-up ("inbrain_client_secret"); without them inBrain stays unavailable.
 
 export interface AppConfig {
   /** WebSocket endpoint of the gateway. */

@@ -28,6 +28,8 @@ export const moduleAlias = {
  */
 export const releaseEnv = {
   VITE_HMAC_KEY: "the key of the login nonce",
+  // Without it the app would talk to a simulator on the user's own machine.
+  VITE_GATEWAY_URL: "the gateway's WebSocket address (wss:)",
 } as const;
 
 /** The names in `required` that `env` lacks or leaves blank. */

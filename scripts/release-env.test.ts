@@ -18,20 +18,27 @@ const developmentKey = /^VITE_HMAC_KEY=(.*)$/m.exec(
 )?.[1];
 
 let envDir = "";
-let savedKey: string | undefined;
+const releaseNames = ["VITE_HMAC_KEY", "VITE_GATEWAY_URL"] as const;
+const saved = new Map<string, string | undefined>();
+const gateway = "wss://gateway.test.invalid/gateway";
 
 beforeEach(() => {
   envDir = mkdtempSync(join(tmpdir(), "release-env-"));
   for (const name of [".env", ".env.production", ".env.development"]) {
     if (existsSync(join(root, name))) copyFileSync(join(root, name), join(envDir, name));
   }
-  savedKey = process.env.VITE_HMAC_KEY;
-  delete process.env.VITE_HMAC_KEY;
+  for (const name of releaseNames) {
+    saved.set(name, process.env[name]);
+    delete process.env[name];
+  }
 });
 
 afterEach(() => {
-  if (savedKey === undefined) delete process.env.VITE_HMAC_KEY;
-  else process.env.VITE_HMAC_KEY = savedKey;
+  for (const name of releaseNames) {
+    const value = saved.get(name);
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
   rmSync(envDir, { recursive: true, force: true });
 });
 
@@ -91,9 +98,25 @@ describe("the release settings check", () => {
     },
   ] as const)("gives a $mode $command $what", async ({ command, mode, processKey, localFile, key }) => {
     if (processKey !== undefined) process.env.VITE_HMAC_KEY = processKey;
+    if (mode === "production") process.env.VITE_GATEWAY_URL = gateway;
     if (localFile !== undefined) writeFileSync(join(envDir, `.env.${mode}.local`), localFile);
     const config = await resolve(command, mode);
     expect(config.env["VITE_HMAC_KEY"]).toBe(key);
+  });
+
+  it.each([
+    { what: "neither setting", env: {}, missing: ["VITE_HMAC_KEY", "VITE_GATEWAY_URL"] },
+    { what: "the key alone", env: { VITE_HMAC_KEY: "k" }, missing: ["VITE_GATEWAY_URL"] },
+    { what: "the gateway alone", env: { VITE_GATEWAY_URL: gateway }, missing: ["VITE_HMAC_KEY"] },
+    { what: "a blank gateway", env: { VITE_HMAC_KEY: "k", VITE_GATEWAY_URL: " " }, missing: ["VITE_GATEWAY_URL"] },
+  ])("names what a production build given $what lacks, and only that", async ({ env, missing }) => {
+    Object.assign(process.env, env);
+    const error: unknown = await resolve("build", "production").then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+    const named = /which are not set:\n((?: {2}\S+: .*\n)+)/.exec(String(error))?.[1] ?? "";
+    expect(named.split("\n").filter(Boolean).map((line) => line.trim().split(":")[0])).toEqual(missing);
   });
 
   it("leaves serving a production build alone (preview needs no key)", async () => {

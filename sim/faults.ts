@@ -58,8 +58,15 @@ export class Faults {
     this.failRules = [];
   }
 
-  /** Sets the delay for one route (or for all); 0 removes it. */
+  /**
+   * Sets the delay for one route (or for all); 0 removes it — without a route, every
+   * delay, the routes' own included.
+   */
   delay(ms: number, method?: string): void {
+    if (ms === 0 && method === undefined) {
+      this.delayRules = [];
+      return;
+    }
     this.delayRules = this.delayRules.filter((rule) => rule.method !== method);
     if (ms > 0) this.delayRules.push({ ms, method });
   }

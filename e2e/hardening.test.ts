@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { boxStorageKey, expect, test } from "./harness";
 
 /** A device that finished the welcome pages and the home coach marks. */
@@ -23,6 +24,38 @@ test.describe("damaged device storage", () => {
         return users.some((user) => user.deviceId === id);
       })
       .toBe(true);
+  });
+});
+
+test.describe("a login that cannot succeed", () => {
+  const notice = (page: Page) => page.locator("#connection-notice").getByRole("status");
+
+  test("an advertising id far too long for a login frame is made again, and the device logs in", async ({
+    app,
+    page,
+  }) => {
+    const key = boxStorageKey("sandbox", "advertisingId");
+    await app.open({ boxes: tutorialDone, rawStorage: { [key]: JSON.stringify("x".repeat(2_000_000)) } });
+    const stored: unknown = JSON.parse((await page.evaluate((name) => localStorage.getItem(name), key)) ?? "null");
+    expect(stored).toMatch(/^[0-9a-f-]{36}$/);
+    await expect
+      .poll(async () => (await app.control<{ users: { deviceId: string }[] }>("users")).users.map((u) => u.deviceId))
+      .toEqual([stored]);
+    await expect(notice(page)).toHaveText("");
+  });
+
+  test("a refused login shows the notice over home while the connection is open; the next start logs in", async ({
+    app,
+    page,
+  }) => {
+    await app.control("fail-next", { count: 1, code: 13, method: "loginV2" });
+    await app.open({ boxes: tutorialDone, waitForStart: false });
+    await expect(notice(page)).toHaveText("Could not log in — reopen the app to try again");
+
+    await page.reload();
+    await app.waitForStart();
+    await expect.poll(async () => (await app.loggedInUser()).id).toBeGreaterThan(0);
+    await expect(notice(page)).toHaveText("");
   });
 });
 

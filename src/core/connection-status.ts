@@ -25,6 +25,19 @@ export class ConnectionStatus {
 
   readonly lost = new Observable<boolean>(false);
 
+  /**
+   * True while the app has a connection but no logged-in one: its last login failed
+   * (refused, unreadable, or lost with its connection), so the backend answers nothing
+   * for this user. A ban is not this: the banned-user popup says so. False again once a
+   * login succeeds.
+   */
+  readonly loggedOut = new Observable<boolean>(false);
+
+  /** Records how the latest login ended; `banned` when the backend refused the user. */
+  loginEnded(outcome: "loggedIn" | "failed" | "banned"): void {
+    this.loggedOut.value = outcome === "failed";
+  }
+
   private source: ConnectionSource | null = null;
   private clock: Clock | null = null;
   private graceMs = CONNECTION_GRACE_MS;

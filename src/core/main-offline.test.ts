@@ -6,7 +6,7 @@ import { resetRegistryForTests } from "#/lib/registry";
 import { ConnectionStatus } from "./connection-status";
 import { UserController } from "./controllers";
 import { main, type LaunchContext } from "./main";
-import { nodeWebSocketFactory, ScriptedGateway } from "./testing/scripted-gateway";
+import { defaultAnswers, nodeWebSocketFactory, ScriptedGateway } from "./testing/scripted-gateway";
 import { refusedGatewayUrl, stopStartups, testStartupConfig } from "./testing/startup";
 import { createTestPlatform } from "./testing/test-platform";
 
@@ -80,5 +80,65 @@ describe("start-up without a network", () => {
     expect(UserController.instance().accessToken.value).toBe("token-1");
     expect(lost.value).toBe(false);
     expect(attempts.at(-1)).toBe("gateway");
+  });
+});
+
+describe("start-up whose login does not succeed", () => {
+  async function startWith(loginAnswer: () => { code: number; message?: string } | null) {
+    const clock = new FakeClock();
+    gateway.responder = (route) =>
+      route === LOGIN ? loginAnswer() : { code: 0, data: defaultAnswers[route] ?? {} };
+    let ctx: LaunchContext | null = null;
+    void main(createTestPlatform({ clock }), {
+      config: testStartupConfig(gateway.url),
+      launchInterface: () => Promise.resolve(),
+      initPush: () => Promise.resolve(),
+      initAttribution: () => Promise.resolve(),
+      logger: silentLogger,
+      channelLogger: silentLogger,
+    }).then((launched) => {
+      ctx = launched;
+      started.push(launched);
+    });
+    // A connection the gateway closes is replaced after the reconnect pause.
+    await gateway.until(
+      () => {
+        void clock.advanceAsync(RECONNECT_DELAY_MS);
+        return ctx !== null;
+      },
+      "the end of start-up",
+      5000,
+    );
+    return ctx as unknown as LaunchContext;
+  }
+
+  it.each([
+    { what: "a refused login", answer: { code: 13, message: "internal" }, loggedOut: true },
+    { what: "a login the backend cannot read", answer: { code: 3, message: "too large" }, loggedOut: true },
+    { what: "a banned user (the popup says so)", answer: { code: 7, message: "banned" }, loggedOut: false },
+  ])("$what: the notice says so while the connection is open", async ({ answer, loggedOut }) => {
+    const ctx = await startWith(() => answer);
+    const status = ConnectionStatus.instance();
+    expect(ctx.channel.connected).toBe(true);
+    expect(status.lost.value).toBe(false);
+    expect(status.loggedOut.value).toBe(loggedOut);
+    expect(gateway.routes).not.toContain("auth/AuthService/profileV2");
+  });
+
+  it("a login lost with its connection counts as failed; the next login that succeeds clears it", async () => {
+    let failLogin = true;
+    const ctx = await startWith(() => {
+      if (!failLogin) return { code: 0, data: defaultAnswers[LOGIN] ?? {} };
+      // The gateway closes the connection instead of answering, as for an over-long frame.
+      setTimeout(() => gateway.sockets.at(-1)?.terminate(), 0);
+      return null;
+    });
+    const status = ConnectionStatus.instance();
+    expect(status.loggedOut.value).toBe(true);
+
+    failLogin = false;
+    await ctx.lifecycle("foreground");
+    expect(status.loggedOut.value).toBe(false);
+    expect(UserController.instance().accessToken.value).toBe("token-1");
   });
 });

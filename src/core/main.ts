@@ -3,6 +3,7 @@ import type { Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
 import { put } from "#/lib/registry";
 import { startLogged } from "#/lib/start-logged";
+import { AuthStatus } from "../gateway/enums";
 import { SocketChannel } from "../gateway/socket-channel";
 import type { Box } from "../platform/boxes";
 import type { LifecycleEvent } from "../platform/ports";
@@ -221,8 +222,17 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
     logger.error("The update check failed", error);
   }
 
-  const login = (): Promise<unknown> =>
-    new ApiWorkflow(platform, { api, hmacKey: config.hmacKey, logger }).apiLoginV2(hwid);
+  // Every login tells the connection notice how it ended, so the app says when it has a
+  // connection but nobody logged in on it.
+  const login = async (): Promise<void> => {
+    try {
+      await new ApiWorkflow(platform, { api, hmacKey: config.hmacKey, logger }).apiLoginV2(hwid);
+    } catch (error) {
+      connectionStatus.loginEnded(channel.authStatus === AuthStatus.banned ? "banned" : "failed");
+      throw error;
+    }
+    connectionStatus.loginEnded("loggedIn");
+  };
 
   // 10. Settings, login and the user's state; the first failure skips the rest. Their
   // requests wait for an open connection: sent to a connection that never opens, they

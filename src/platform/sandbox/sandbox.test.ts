@@ -6,6 +6,7 @@ import { SandboxAttribution } from "./attribution";
 import { SandboxAdjoe } from "./offerwalls/adjoe";
 import { SandboxAdvertisingId } from "./device";
 import { SandboxPush } from "./push";
+import { MAX_STORED_ID_LENGTH, SANDBOX_BOX } from "./sandbox-box";
 import { demoGameAddress, SandboxGameLauncher } from "./game-launcher";
 import type { UsageAccessSheet } from "../sandbox-ports";
 import { SandboxUsageAccess } from "./usage-access";
@@ -26,6 +27,26 @@ describe("stable ids", () => {
     expect(first).toMatch(uuid);
     expect(await read(profile)).toBe(first);
     expect(await read(new MemoryBoxes())).not.toBe(first);
+  });
+
+  it.each([
+    ["an over-long text", "x".repeat(2_000_000), false],
+    ["one character too long", "x".repeat(MAX_STORED_ID_LENGTH + 1), false],
+    ["an empty text", "", false],
+    ["a number", 42, false],
+    ["the longest id read as one", "y".repeat(MAX_STORED_ID_LENGTH), true],
+    ["an id of another form", "device-7", true],
+  ])("a stored %s: kept as the advertising id %s", async (_name, stored, kept) => {
+    const boxes = new MemoryBoxes();
+    await (await boxes.open(SANDBOX_BOX)).put("advertisingId", stored);
+    const id = await new SandboxAdvertisingId(boxes).getAdvertisingId();
+    if (kept) {
+      expect(id).toBe(stored);
+    } else {
+      expect(id).toMatch(uuid);
+      // The new id replaces the unreadable one, so the next launch logs in with it too.
+      expect((await boxes.open(SANDBOX_BOX)).get("advertisingId")).toBe(id);
+    }
   });
 });
 

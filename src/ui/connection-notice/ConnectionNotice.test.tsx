@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ConnectionStatus } from "#/core/connection-status";
 import { RECONNECT_DELAY_MS, SocketChannel } from "#/gateway/socket-channel";
@@ -7,7 +7,13 @@ import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
 import { fakeSocketFactory } from "#/gateway/testing/fake-socket";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
-import { CONNECTION_NOTICE_TEXT, mountConnectionNotice } from "./ConnectionNotice";
+import { Observable } from "#/core/observable";
+import {
+  CONNECTION_NOTICE_TEXT,
+  ConnectionNotice,
+  LOGGED_OUT_NOTICE_TEXT,
+  mountConnectionNotice,
+} from "./ConnectionNotice";
 
 let unmount: (() => void) | null = null;
 
@@ -59,6 +65,30 @@ describe("the connection notice", () => {
       await flushEventLoop();
     });
     expect(region()?.textContent).toBe("");
+  });
+
+  it.each([
+    { lost: false, loggedOut: false, text: "" },
+    { lost: true, loggedOut: false, text: CONNECTION_NOTICE_TEXT },
+    { lost: false, loggedOut: true, text: LOGGED_OUT_NOTICE_TEXT },
+    // Without a connection the login cannot be tried again: that is what to say first.
+    { lost: true, loggedOut: true, text: CONNECTION_NOTICE_TEXT },
+  ])("with the connection lost $lost and logged out $loggedOut it reads $text", ({ lost, loggedOut, text }) => {
+    const lostHolder = new Observable(false);
+    const loggedOutHolder = new Observable(false);
+    const view = render(<ConnectionNotice lost={lostHolder} loggedOut={loggedOutHolder} />);
+    const status = view.getByRole("status");
+    act(() => {
+      lostHolder.value = lost;
+      loggedOutHolder.value = loggedOut;
+    });
+    expect(status.textContent).toBe(text);
+    act(() => {
+      lostHolder.value = false;
+      loggedOutHolder.value = false;
+    });
+    expect(status.textContent).toBe("");
+    view.unmount();
   });
 
   it("leaves nothing behind when unmounted", () => {

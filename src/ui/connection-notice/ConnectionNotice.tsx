@@ -7,23 +7,29 @@ import { useObservable } from "../use-observable";
 import styles from "./ConnectionNotice.module.css";
 
 export const CONNECTION_NOTICE_TEXT = "No connection — reconnecting…";
+export const LOGGED_OUT_NOTICE_TEXT = "Could not log in — reopen the app to try again";
 
 /**
- * A slim bar at the top of the app frame while the connection to the backend is lost.
- * The live region stays in place so screen readers announce the bar when it appears.
+ * A slim bar at the top of the app frame while the app has no logged-in connection to the
+ * backend: the connection is lost, or it is open but the login failed. The live region
+ * stays in place so screen readers announce the bar when it appears.
  */
 export function ConnectionNotice({
   lost = ConnectionStatus.instance().lost,
+  loggedOut = ConnectionStatus.instance().loggedOut,
 }: {
   lost?: Observable<boolean>;
+  loggedOut?: Observable<boolean>;
 }) {
   const isLost = useObservable(lost);
+  const isLoggedOut = useObservable(loggedOut);
+  const text = isLost ? CONNECTION_NOTICE_TEXT : isLoggedOut ? LOGGED_OUT_NOTICE_TEXT : null;
   return (
     <div className={styles.host} role="status" aria-live="polite">
-      {isLost && (
+      {text !== null && (
         <div className={styles.bar} data-testid="connection-notice">
           <Icon path={mdiWifiOff} size={16} />
-          <span>{CONNECTION_NOTICE_TEXT}</span>
+          <span>{text}</span>
         </div>
       )}
     </div>

@@ -98,6 +98,13 @@ test.describe("the production page", () => {
     );
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 
+    // The server sends the same policy as a header, with what only a header can say.
+    for (const path of ["/", "/index.html"]) {
+      const header = (await page.request.get(new URL(path, page.url()).href)).headers()["content-security-policy"];
+      expect(header, path).toBe(`${policy ?? ""}; frame-ancestors 'none'`);
+    }
+    expect(directives).toContain("form-action 'self'");
+
     const scripts = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")

@@ -2,7 +2,14 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { loadConfig } from "../src/core/config";
 import { OFFERWALL_PAGE_STYLE } from "../src/partners/web-offerwall-page";
-import { contentSecurityPolicy, inlineBlocks, withPolicy } from "./csp";
+import {
+  contentSecurityPolicy,
+  headerPolicy,
+  headersFile,
+  inlineBlocks,
+  parseHeadersFile,
+  withPolicy,
+} from "./csp";
 
 /** The policy's directives by name. */
 function directives(policy: string): Record<string, string[]> {
@@ -72,6 +79,7 @@ describe("the production page's Content-Security-Policy", () => {
       "font-src": ["'self'", "data:"],
       "object-src": ["'none'"],
       "base-uri": ["'none'"],
+      "form-action": ["'self'"],
       ...expected,
     });
   });
@@ -112,5 +120,21 @@ describe("the production page's Content-Security-Policy", () => {
     expect(out.indexOf("Content-Security-Policy")).toBeGreaterThan(out.indexOf("charset"));
     expect(out.indexOf("Content-Security-Policy")).toBeLessThan(out.indexOf("<style>"));
     expect(out).toContain(`content="default-src 'self'; style-src 'self' &quot;x&quot;"`);
+  });
+
+  it("as a header also forbids framing, and its _headers file reads back rule by rule", () => {
+    const policy = contentSecurityPolicy({ config: loadConfig(releaseBuild), inlineStyles: [], inlineScripts: [] });
+    const header = headerPolicy(policy);
+    expect(directives(header)["frame-ancestors"]).toEqual(["'none'"]);
+    expect(directives(policy)["frame-ancestors"]).toBeUndefined();
+    const pages = new Map([
+      ["/", header],
+      ["/index.html", header],
+      ["/gallery.html", headerPolicy("default-src 'self'")],
+    ]);
+    const rules = parseHeadersFile(headersFile(pages));
+    expect([...rules]).toEqual(
+      [...pages].map(([path, value]) => [path, [["Content-Security-Policy", value]]]),
+    );
   });
 });

@@ -1,5 +1,7 @@
 /**
- * The Content-Security-Policy of a production build, written into the page as a meta tag.
+ * The Content-Security-Policy of a production build, written into the page as a meta tag
+ * and, with the directives a meta tag cannot carry (`frame-ancestors`), into the build's
+ * `_headers` file, which `vite preview` sends and static hosts read.
  *
  * Scripts come only from the app's own origin; styles too, besides the page's inline style
  * blocks, which are allowed by their hashes — the splash screen's, and the style of the
@@ -11,7 +13,9 @@
  * come from any https host, since the backend names where game pictures live.
  */
 import { createHash } from "node:crypto";
-import type { Plugin } from "vite";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Plugin, PreviewServer } from "vite";
 import { loadConfig, type AppConfig } from "../src/core/config.ts";
 import { OFFERWALL_PAGE_STYLE } from "../src/partners/web-offerwall-page.ts";
 
@@ -92,6 +96,8 @@ export function contentSecurityPolicy(input: PolicyInput): string {
     ["frame-src", frames.length === 0 ? ["'none'"] : frames],
     ["object-src", ["'none'"]],
     ["base-uri", ["'none'"]],
+    // The app's forms never post anywhere: their submit is handled in the page.
+    ["form-action", ["'self'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
 }
@@ -110,26 +116,93 @@ export function withPolicy(html: string, policy: string): string {
   return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
 }
 
-/** Writes the policy into every page of a production build. */
+/**
+ * The policy as a response header: the page's own, and no page of another site may frame
+ * the app (a meta tag cannot say that).
+ */
+export function headerPolicy(policy: string): string {
+  return `${policy}; frame-ancestors 'none'`;
+}
+
+/** The build's file of response headers by path, in the format static hosts read. */
+export const HEADERS_FILE = "_headers";
+
+/** The `_headers` text: for each page path, its Content-Security-Policy header. */
+export function headersFile(policies: ReadonlyMap<string, string>): string {
+  const rules = [...policies].map(([path, policy]) => `${path}\n  Content-Security-Policy: ${policy}\n`);
+  return `# The response headers of the app's pages.\n${rules.join("")}`;
+}
+
+/** The header rules of a `_headers` text: path → [name, value] pairs. */
+export function parseHeadersFile(text: string): Map<string, [string, string][]> {
+  const rules = new Map<string, [string, string][]>();
+  let current: [string, string][] | null = null;
+  for (const line of text.split("\n")) {
+    if (line.trim() === "" || line.startsWith("#")) continue;
+    if (!/^\s/.test(line)) {
+      current = [];
+      rules.set(line.trim(), current);
+      continue;
+    }
+    const colon = line.indexOf(":");
+    if (current !== null && colon > 0) current.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return rules;
+}
+
+/** The paths a page is asked for by: "/index.html" also as "/". */
+function pagePaths(fileName: string): string[] {
+  const path = `/${fileName.replace(/^\/+/, "")}`;
+  return path.endsWith("/index.html") ? [path.slice(0, -"index.html".length), path] : [path];
+}
+
+/** Sends the headers of the build's `_headers` file with the pages `vite preview` serves. */
+export function sendBuildHeaders(server: PreviewServer): void {
+  const file = resolve(server.config.root, server.config.build.outDir, HEADERS_FILE);
+  if (!existsSync(file)) return;
+  const rules = parseHeadersFile(readFileSync(file, "utf8"));
+  server.middlewares.use((request, response, next) => {
+    const path = new URL(request.url ?? "/", "http://preview.invalid").pathname;
+    for (const [name, value] of rules.get(path) ?? []) response.setHeader(name, value);
+    next();
+  });
+}
+
+/**
+ * Writes the policy into every page of a production build, and its header form into the
+ * build's `_headers`; `vite preview` sends those headers.
+ */
 export function contentSecurityPolicyPlugin(): Plugin {
   let env: Record<string, string | boolean | undefined> = {};
+  const policies = new Map<string, string>();
   return {
     name: "quillora:content-security-policy",
-    apply: (_config, { command, mode }) => command === "build" && mode === "production",
+    apply: (_config, { command, mode, isPreview }) =>
+      isPreview === true || (command === "build" && mode === "production"),
     configResolved(resolved) {
       env = resolved.env as Record<string, string | boolean | undefined>;
     },
+    buildStart() {
+      policies.clear();
+    },
     transformIndexHtml: {
       order: "post",
-      handler(html) {
+      handler(html, context) {
         const blocks = inlineBlocks(html);
         const policy = contentSecurityPolicy({
           config: loadConfig(env),
           inlineStyles: blocks.styles,
           inlineScripts: blocks.scripts,
         });
+        for (const path of pagePaths(context.path)) policies.set(path, headerPolicy(policy));
         return withPolicy(html, policy);
       },
+    },
+    writeBundle(options) {
+      if (options.dir !== undefined) writeFileSync(join(options.dir, HEADERS_FILE), headersFile(policies));
+    },
+    configurePreviewServer(server) {
+      sendBuildHeaders(server);
     },
   };
 }

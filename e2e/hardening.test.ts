@@ -36,10 +36,14 @@ test.describe("a login that cannot succeed", () => {
   }) => {
     const key = boxStorageKey("sandbox", "advertisingId");
     await app.open({ boxes: tutorialDone, rawStorage: { [key]: JSON.stringify("x".repeat(2_000_000)) } });
-    const stored: unknown = JSON.parse((await page.evaluate((name) => localStorage.getItem(name), key)) ?? "null");
+    const stored: unknown = JSON.parse(
+      (await page.evaluate((name) => localStorage.getItem(name), key)) ?? "null",
+    );
     expect(stored).toMatch(/^[0-9a-f-]{36}$/);
     await expect
-      .poll(async () => (await app.control<{ users: { deviceId: string }[] }>("users")).users.map((u) => u.deviceId))
+      .poll(async () =>
+        (await app.control<{ users: { deviceId: string }[] }>("users")).users.map((u) => u.deviceId),
+      )
       .toEqual([stored]);
     await expect(notice(page)).toHaveText("");
   });
@@ -100,7 +104,9 @@ test.describe("the production page", () => {
 
     // The server sends the same policy as a header, with what only a header can say.
     for (const path of ["/", "/index.html"]) {
-      const header = (await page.request.get(new URL(path, page.url()).href)).headers()["content-security-policy"];
+      const header = (await page.request.get(new URL(path, page.url()).href)).headers()[
+        "content-security-policy"
+      ];
       expect(header, path).toBe(`${policy ?? ""}; frame-ancestors 'none'`);
     }
     expect(directives).toContain("form-action 'self'");

@@ -36,7 +36,8 @@ function installCli() {
     ["ci", "--prefix", cliDir, "--no-audit", "--no-fund", "--ignore-scripts", "--loglevel=error"],
     { stdio: "inherit" },
   );
-  if (installed.status !== 0 || !existsSync(cli)) throw new Error(`Installing the Capacitor CLI ${cliVersion} failed`);
+  if (installed.status !== 0 || !existsSync(cli))
+    throw new Error(`Installing the Capacitor CLI ${cliVersion} failed`);
 }
 
 function majorOf(version) {

@@ -123,7 +123,11 @@ describe("the production page's Content-Security-Policy", () => {
   });
 
   it("as a header also forbids framing, and its _headers file reads back rule by rule", () => {
-    const policy = contentSecurityPolicy({ config: loadConfig(releaseBuild), inlineStyles: [], inlineScripts: [] });
+    const policy = contentSecurityPolicy({
+      config: loadConfig(releaseBuild),
+      inlineStyles: [],
+      inlineScripts: [],
+    });
     const header = headerPolicy(policy);
     expect(directives(header)["frame-ancestors"]).toEqual(["'none'"]);
     expect(directives(policy)["frame-ancestors"]).toBeUndefined();

@@ -145,7 +145,8 @@ export function parseHeadersFile(text: string): Map<string, [string, string][]> 
       continue;
     }
     const colon = line.indexOf(":");
-    if (current !== null && colon > 0) current.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+    if (current !== null && colon > 0)
+      current.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
   }
   return rules;
 }

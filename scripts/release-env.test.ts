@@ -108,7 +108,11 @@ describe("the release settings check", () => {
     { what: "neither setting", env: {}, missing: ["VITE_HMAC_KEY", "VITE_GATEWAY_URL"] },
     { what: "the key alone", env: { VITE_HMAC_KEY: "k" }, missing: ["VITE_GATEWAY_URL"] },
     { what: "the gateway alone", env: { VITE_GATEWAY_URL: gateway }, missing: ["VITE_HMAC_KEY"] },
-    { what: "a blank gateway", env: { VITE_HMAC_KEY: "k", VITE_GATEWAY_URL: " " }, missing: ["VITE_GATEWAY_URL"] },
+    {
+      what: "a blank gateway",
+      env: { VITE_HMAC_KEY: "k", VITE_GATEWAY_URL: " " },
+      missing: ["VITE_GATEWAY_URL"],
+    },
   ])("names what a production build given $what lacks, and only that", async ({ env, missing }) => {
     Object.assign(process.env, env);
     const error: unknown = await resolve("build", "production").then(
@@ -116,7 +120,12 @@ describe("the release settings check", () => {
       (failure: unknown) => failure,
     );
     const named = /which are not set:\n((?: {2}\S+: .*\n)+)/.exec(String(error))?.[1] ?? "";
-    expect(named.split("\n").filter(Boolean).map((line) => line.trim().split(":")[0])).toEqual(missing);
+    expect(
+      named
+        .split("\n")
+        .filter(Boolean)
+        .map((line) => line.trim().split(":")[0]),
+    ).toEqual(missing);
   });
 
   it("leaves serving a production build alone (preview needs no key)", async () => {

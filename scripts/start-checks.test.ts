@@ -121,19 +121,22 @@ describe("waitUntilAnswering", () => {
       3,
       [sim, app, sim, app, app, app],
     ],
-  ])("%s: resolves after the last first answer, asking only the silent ones again", async (_name, from, waits, asked) => {
-    const server = servers(from);
-    let slept = 0;
-    await waitUntilAnswering([sim, app], {
-      fetch: server.fetch,
-      sleep: () => {
-        slept++;
-        return Promise.resolve();
-      },
-    });
-    expect(slept).toBe(waits);
-    expect(server.asked).toEqual(asked);
-  });
+  ])(
+    "%s: resolves after the last first answer, asking only the silent ones again",
+    async (_name, from, waits, asked) => {
+      const server = servers(from);
+      let slept = 0;
+      await waitUntilAnswering([sim, app], {
+        fetch: server.fetch,
+        sleep: () => {
+          slept++;
+          return Promise.resolve();
+        },
+      });
+      expect(slept).toBe(waits);
+      expect(server.asked).toEqual(asked);
+    },
+  );
 
   it("gives up after its attempts, naming the address that never answered", async () => {
     const server = servers({ [sim]: 1 });
@@ -222,9 +225,7 @@ describe("npm start", () => {
     child.kill("SIGINT");
     expect(await exited).toBe(0);
     for (const port of ports) {
-      await expect
-        .poll(() => isPortFree(port, host), { timeout: 10_000 })
-        .toBe(true);
+      await expect.poll(() => isPortFree(port, host), { timeout: 10_000 }).toBe(true);
     }
   });
 });

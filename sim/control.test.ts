@@ -195,24 +195,27 @@ describe("control API", () => {
     { clear: { ms: 0 }, left: [] },
     { clear: { ms: 0, method: "getMCEvent" }, left: [{ ms: 500 }, { ms: 900, method: "make" }] },
     { clear: { ms: 0, method: "make" }, left: [{ ms: 500 }, { ms: 300, method: "getMCEvent" }] },
-  ])("a delay of 0 ($clear) clears what it names, and without a method every delay", async ({ clear, left }) => {
-    s = await session();
-    await control(s.sim, "delay", { ms: 500 });
-    await control(s.sim, "delay", { ms: 300, method: "getMCEvent" });
-    await control(s.sim, "delay", { ms: 900, method: "make" });
-    const answer = await control(s.sim, "delay", clear);
-    expect(answer.json["delays"]).toEqual(left);
-    const routes = {
-      getMCEvent: "reward/MCEarningEventService/getMCEvent",
-      make: "cashout/CashoutService/make",
-      other: "auth/AuthService/getProfile",
-    };
-    const general = left.find((rule) => !("method" in rule))?.ms ?? 0;
-    for (const [method, route] of Object.entries(routes)) {
-      const own = left.find((rule) => "method" in rule && rule.method === method)?.ms;
-      expect(s.sim.gateway.faults.delayFor(route), route).toBe(own ?? general);
-    }
-  });
+  ])(
+    "a delay of 0 ($clear) clears what it names, and without a method every delay",
+    async ({ clear, left }) => {
+      s = await session();
+      await control(s.sim, "delay", { ms: 500 });
+      await control(s.sim, "delay", { ms: 300, method: "getMCEvent" });
+      await control(s.sim, "delay", { ms: 900, method: "make" });
+      const answer = await control(s.sim, "delay", clear);
+      expect(answer.json["delays"]).toEqual(left);
+      const routes = {
+        getMCEvent: "reward/MCEarningEventService/getMCEvent",
+        make: "cashout/CashoutService/make",
+        other: "auth/AuthService/getProfile",
+      };
+      const general = left.find((rule) => !("method" in rule))?.ms ?? 0;
+      for (const [method, route] of Object.entries(routes)) {
+        const own = left.find((rule) => "method" in rule && rule.method === method)?.ms;
+        expect(s.sim.gateway.faults.delayFor(route), route).toBe(own ?? general);
+      }
+    },
+  );
 
   it("drops every connection", async () => {
     s = await session();

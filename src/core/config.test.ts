@@ -23,7 +23,9 @@ function namesRead(): Set<string> {
 function tableNames(readme: string, heading: string): Set<string> {
   const section = readme.slice(readme.indexOf(heading));
   const end = section.indexOf("\n## ", 1);
-  const rows = (end < 0 ? section : section.slice(0, end)).split("\n").filter((line) => line.startsWith("| `"));
+  const rows = (end < 0 ? section : section.slice(0, end))
+    .split("\n")
+    .filter((line) => line.startsWith("| `"));
   return new Set(rows.map((row) => /^\| `([A-Z0-9_]+)`/.exec(row)?.[1] ?? row));
 }
 

@@ -177,10 +177,18 @@ describe("SandboxGameLauncher", () => {
   // The catalogue's bundle ids are made up: no real store has a page for them.
   it.each([
     ["market://details?id=com.test", {}, "http://sim.test:8787/demo/store?id=com.test"],
-    ["market://details?id=com.a%26b&referrer=x", { deepLink: true }, "http://sim.test:8787/demo/store?id=com.a%26b"],
+    [
+      "market://details?id=com.a%26b&referrer=x",
+      { deepLink: true },
+      "http://sim.test:8787/demo/store?id=com.a%26b",
+    ],
     ["market://details", {}, "http://sim.test:8787/demo/store?id="],
     ["market://search?q=games", {}, "market://search?q=games"],
-    ["https://play.google.com/store/apps/details?id=x", {}, "https://play.google.com/store/apps/details?id=x"],
+    [
+      "https://play.google.com/store/apps/details?id=x",
+      {},
+      "https://play.google.com/store/apps/details?id=x",
+    ],
   ])("opens the store page %s %j as %s", async (address, options, expected) => {
     const opened: unknown[] = [];
     const launcher = new SandboxGameLauncher(

@@ -73,23 +73,26 @@ describe("the connection notice", () => {
     { lost: false, loggedOut: true, text: LOGGED_OUT_NOTICE_TEXT },
     // Without a connection the login cannot be tried again: that is what to say first.
     { lost: true, loggedOut: true, text: CONNECTION_NOTICE_TEXT },
-  ])("with the connection lost $lost and logged out $loggedOut it reads $text", ({ lost, loggedOut, text }) => {
-    const lostHolder = new Observable(false);
-    const loggedOutHolder = new Observable(false);
-    const view = render(<ConnectionNotice lost={lostHolder} loggedOut={loggedOutHolder} />);
-    const status = view.getByRole("status");
-    act(() => {
-      lostHolder.value = lost;
-      loggedOutHolder.value = loggedOut;
-    });
-    expect(status.textContent).toBe(text);
-    act(() => {
-      lostHolder.value = false;
-      loggedOutHolder.value = false;
-    });
-    expect(status.textContent).toBe("");
-    view.unmount();
-  });
+  ])(
+    "with the connection lost $lost and logged out $loggedOut it reads $text",
+    ({ lost, loggedOut, text }) => {
+      const lostHolder = new Observable(false);
+      const loggedOutHolder = new Observable(false);
+      const view = render(<ConnectionNotice lost={lostHolder} loggedOut={loggedOutHolder} />);
+      const status = view.getByRole("status");
+      act(() => {
+        lostHolder.value = lost;
+        loggedOutHolder.value = loggedOut;
+      });
+      expect(status.textContent).toBe(text);
+      act(() => {
+        lostHolder.value = false;
+        loggedOutHolder.value = false;
+      });
+      expect(status.textContent).toBe("");
+      view.unmount();
+    },
+  );
 
   it("leaves nothing behind when unmounted", () => {
     const stop = mountConnectionNotice(document);

@@ -31,6 +31,11 @@ const BLOCKER = "balance/BalanceService/adjoeProgressBlocker";
 const TUTORIAL = "reward/McTutorialService/setCurrTutorialStage";
 const POLL = "reward/MCEarningEventService/getMCEvent";
 const APPSFLYER = "auth/UserService/setAppsflyerId";
+const GAMES = "reward/MCStageOrderService/getCurrUserGames";
+const PROGRESS = "reward/MCStageOrderService/getUserProgress";
+const STAGE = "reward/MCStageOrderService/getUserStageOrder";
+/** What the app sends on every reconnect: login, profile, balances and stage data. */
+const CATCH_UP = [LOGIN, PROFILE, BALANCE, GAMES, PROGRESS, STAGE];
 
 let gateway: ScriptedGateway;
 const started: LaunchContext[] = [];
@@ -191,9 +196,9 @@ describe("main", () => {
 describe("lifecycle", () => {
   it.each<[string, Responder, string[], boolean]>([
     [
-      "logs in again and reloads profile and balance before the poll resumes",
+      "logs in again and reloads profile, balance and stage data before the poll resumes",
       defaultResponder,
-      [LOGIN, PROFILE, BALANCE],
+      CATCH_UP,
       true,
     ],
     ["stops at a failing login and leaves the poll paused", failing(LOGIN), [LOGIN], false],
@@ -237,6 +242,28 @@ describe("lifecycle", () => {
       expect(gateway.routes.slice(before)).toEqual(foregroundRoutes);
       expect(ctx.pollTimer.isPaused).toBe(true);
     }
+  });
+});
+
+describe("reconnects", () => {
+  it("a dropped connection, once open again, logs in and reloads profile, balance and stage data, once", async () => {
+    const clock = new FakeClock();
+    const platform = createTestPlatform({ clock });
+    const ctx = await start(platform);
+    ctx.watchVisibility();
+    await gateway.until(() => gateway.routes.includes(APPSFLYER), "the attribution id");
+    const before = gateway.received.length;
+
+    gateway.sockets[0]?.terminate();
+    await gateway.until(() => gateway.sockets[0]?.readyState === 3, "the drop");
+    // The channel opens a new connection after its pause.
+    await clock.advanceAsync(500);
+    await gateway.until(() => gateway.received.length >= before + CATCH_UP.length, "the catch-up");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const back = gateway.received.slice(before);
+    expect(back.map((entry) => [entry.connection, entry.route])).toEqual(
+      CATCH_UP.map((route) => [2, route]),
+    );
   });
 });
 

@@ -2,18 +2,21 @@ import { Api } from "../gateway/api";
 import type { Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
 import { put } from "#/lib/registry";
-import { startLogged } from "#/lib/start-logged";
+import { runLogged, startLogged } from "#/lib/start-logged";
 import { AuthStatus } from "../gateway/enums";
 import { SocketChannel } from "../gateway/socket-channel";
 import type { Box } from "../platform/boxes";
 import type { LifecycleEvent } from "../platform/ports";
 import { ApiWorkflow } from "./api-workflow";
+import { CASHOUT_BOX, CashoutOrders } from "./cashout/orders";
 import { config as buildConfig, type AppConfig } from "./config";
 import { ConnectionStatus } from "./connection-status";
 import { UserController } from "./controllers/user-controller";
 import { EventsBox } from "./events-box";
+import { MCController } from "./controllers/mc-controller";
 import { createHandlers, handleFrontendSettings, type CoreHandlers } from "./handlers";
 import { PausableTimer } from "./pausable-timer";
+import { ReconnectWatcher } from "./reconnects";
 import type { Platform } from "./platform";
 import { StorageBox } from "./storage-box";
 import { TUTORIAL_BOX } from "./storage-tutorial";
@@ -181,10 +184,13 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   put(channel);
   put(api);
 
-  // 3. Local storage; the interface launch reads the "tutorial" box.
+  // 3. Local storage; the interface launch reads the "tutorial" box. A cashout whose
+  // answer was lost stays in its own box until the backend has said what became of it.
   await EventsBox.instance.init(platform.boxes);
   await StorageBox.instance.init(platform.boxes);
   const tutorialBox = await platform.boxes.open(TUTORIAL_BOX);
+  const cashouts = CashoutOrders.instance();
+  cashouts.configure({ box: await platform.boxes.open(CASHOUT_BOX), clock: platform.clock, logger });
 
   // 4. Device fingerprint.
   try {
@@ -234,6 +240,24 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
     connectionStatus.loginEnded("loggedIn");
   };
 
+  // What happened while the answers could not come: a cashout whose answer was lost.
+  const settleCashout = (): void => {
+    if (cashouts.hasUnsettled) startLogged(cashouts.settle(), logger, "Settling the cashout failed");
+  };
+
+  // After a connection was lost: log in again, reload profile, balances and stage data,
+  // and settle a cashout whose answer was lost, so nothing on screen is out of date.
+  const catchUp = async (): Promise<void> => {
+    await login();
+    await api.authService.profileV2();
+    await api.balanceService.getBalance(UserController.instance().userId);
+    const mc = MCController.instance();
+    runLogged(() => mc.refreshUserGames(), logger, "Refreshing the stage games failed");
+    runLogged(() => mc.refreshUserProgress(), logger, "Refreshing the stage progress failed");
+    runLogged(() => mc.refreshUserStage(), logger, "Refreshing the stage order failed");
+    settleCashout();
+  };
+
   // 10. Settings, login and the user's state; the first failure skips the rest. Their
   // requests wait for an open connection: sent to a connection that never opens, they
   // would fail when the channel replaced it, and the app would start logged out.
@@ -254,9 +278,11 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
       logger,
       "Setting the tutorial stage failed",
     );
+    settleCashout();
   } catch (error) {
     logger.error("Start-up requests stopped", error);
   }
+  const reconnects = new ReconnectWatcher(channel, catchUp, logger);
 
   // 11. The stage-event poll.
   const pollTimer = new PausableTimer(
@@ -277,15 +303,18 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   const lifecycle = async (event: LifecycleEvent): Promise<void> => {
     try {
       if (event === "background") {
+        reconnects.pause();
         connectionStatus.background();
         await channel.disconnect();
         pollTimer.pause();
       } else {
         channel.reconnect();
         connectionStatus.foreground();
-        await login();
-        await api.authService.profileV2();
-        await api.balanceService.getBalance(UserController.instance().userId);
+        try {
+          await catchUp();
+        } finally {
+          reconnects.resume();
+        }
         pollTimer.resume();
       }
     } catch (error) {

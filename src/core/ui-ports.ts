@@ -6,6 +6,7 @@
  * during start-up still appears once the UI runs. Tests register recorders.
  */
 import type { BalanceNotification } from "../gateway/frames";
+import type { SettledCashout } from "./cashout/orders";
 import { findOrPut } from "#/lib/registry";
 
 export interface BannedUserPopupOptions {
@@ -26,6 +27,8 @@ export interface Popups {
   blockedFunctionalityPopup(): void;
   comingPopup(): void;
   bannedUserPopup(options?: BannedUserPopupOptions): void;
+  /** A cashout whose answer was lost has been settled: shows what became of it. */
+  cashoutSettled(outcome: SettledCashout): void;
 }
 
 export interface Navigation {

@@ -60,7 +60,9 @@ const names: Readonly<Record<number, readonly [title: string, category: string]>
 
 /** Transaction type of a cashout. */
 export const CASHOUT_TRANSACTION_TYPE = 11;
-/** Currency number of cash (amounts in cents); coins are 1. */
+/** Currency number of coins (whole coins). */
+export const COINS_CURRENCY = 1;
+/** Currency number of cash (amounts in US cents). */
 export const CASH_CURRENCY = 4;
 
 export const BalanceDictionary = {

@@ -9,9 +9,8 @@ import { DefaultButton } from "#/ui/components/DefaultButton";
 import type { RouteProps } from "#/ui/navigator/types";
 import { useServices } from "#/ui/services";
 import { black, primaryColor, tipsItemTitle, white } from "#/ui/theme/theme";
-import { cashoutRequest } from "./cashout-order";
+import { cashoutRequest, DonateMethod, PaymentMethods } from "#/core/cashout/order";
 import styles from "./CashoutDonateSelection.module.css";
-import { DonateMethod, PaymentMethods } from "./payment-methods";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { RadioOption } from "./RadioOption";
 

@@ -2,14 +2,17 @@
  * The e-mail form as a screen of its own, route "/cashout/info", which the donation
  * flow opens once a charity is chosen. Its send places the prepared order as the
  * donation flow left it; success opens "/cashout/success". Leaving it, by its arrow or
- * the device's back button, empties the prepared order.
+ * the device's back button, gives up the donation: the prepared order keeps only the
+ * currency the cashout entry chose, so the payment options can still send it.
  */
 import { BalanceController } from "#/core/controllers/balance-controller";
 import type { RouteProps } from "#/ui/navigator/types";
 import { useServices } from "#/ui/services";
 import { black } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
-import { cashoutRequest, keepPlacedOrder, makeCashout, resetCashoutRequest } from "./cashout-order";
+import { cashoutRequest, leaveDonation, restoreEntryChoice } from "#/core/cashout/order";
+import { CashoutOrders } from "#/core/cashout/orders";
+import { showCashoutSuccess } from "#/ui/popups/cashout-outcome";
 import { CashoutForm, closeKeyboard } from "./cashout-form";
 import styles from "./CashoutInfoScreen.module.css";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
@@ -35,17 +38,18 @@ export default function CashoutInfoScreen({ argument, name = "/cashout/info" }: 
     email: `${text ?? ""} Email Address`,
     emailConf: `Verify ${text ?? ""} email address`,
   };
-  // The device's back button empties the order as the arrow does.
-  usePagePopped(name, resetCashoutRequest);
+  // The device's back button gives up the donation as the arrow does.
+  usePagePopped(name, leaveDonation);
 
   const onBack = () => {
     closeKeyboard();
-    resetCashoutRequest();
+    leaveDonation();
     navigator.back();
   };
   const send = (email: string) => {
+    restoreEntryChoice();
     cashoutRequest().email = email;
-    return makeCashout();
+    return CashoutOrders.instance().place();
   };
 
   return (
@@ -65,10 +69,9 @@ export default function CashoutInfoScreen({ argument, name = "/cashout/info" }: 
           buttonRadius={25}
           buttonSpacing={50}
           send={send}
-          onSuccess={(placed) => {
+          onSuccess={(order, options) => {
             closeKeyboard();
-            keepPlacedOrder(placed);
-            navigator.pushNamed("/cashout/success");
+            showCashoutSuccess(order, { ...options, screen: true });
           }}
         />
       </main>

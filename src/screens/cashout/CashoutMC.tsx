@@ -14,14 +14,12 @@ import type { RouteProps } from "#/ui/navigator/types";
 import { useServices } from "#/ui/services";
 import { black87, white } from "#/ui/theme/theme";
 import { useController, useObservable } from "#/ui/use-observable";
-import { CASH_CURRENCY, cashoutRequest, COINS_CURRENCY } from "./cashout-order";
+import { minimumCoinCashout, startCashout } from "#/core/cashout/order";
+import { CASH_CURRENCY, COINS_CURRENCY } from "#/core/format/balance";
 import styles from "./CashoutMC.module.css";
 import { coinsCashoutBtnGradient, getGradientBtnContainer, moneyCashoutBtnGradient } from "./gradients";
 import { showCashoutMinimumPopup, showCashoutWarningPopup } from "./popups";
 import { useWhiteStatusBar } from "./status-bar";
-
-/** The fewest coins a coin cashout takes. */
-export const minimumCoinCashout = 1000;
 
 function CashBox() {
   const { navigator } = useServices();
@@ -32,7 +30,7 @@ function CashBox() {
       showCashoutMinimumPopup(CashFormat.toCashFromCents(minimum), navigator);
       return;
     }
-    cashoutRequest().currency = CASH_CURRENCY;
+    startCashout(CASH_CURRENCY);
     navigator.pushNamed("/cashout/selection");
   };
   return (
@@ -82,7 +80,7 @@ function CoinBox() {
   const coins = useObservable(BalanceController.instance().coinBalance).amount ?? 0;
   const onCashout = () => {
     if (coins >= minimumCoinCashout) {
-      cashoutRequest().currency = COINS_CURRENCY;
+      startCashout(COINS_CURRENCY);
       navigator.pushNamed("/cashout/selection");
     } else {
       showCashoutWarningPopup(navigator);

@@ -15,8 +15,8 @@ import type { RouteProps } from "#/ui/navigator/types";
 import { useServices } from "#/ui/services";
 import { green, grey700, primaryColor, white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
-import { cashoutRequest, COINS_CURRENCY } from "./cashout-order";
-import { minimumCoinCashout } from "./CashoutMC";
+import { minimumCoinCashout, startCashout } from "#/core/cashout/order";
+import { COINS_CURRENCY } from "#/core/format/balance";
 import styles from "./CashoutTips.module.css";
 import { showCashoutMainScreen } from "./popups";
 
@@ -40,7 +40,7 @@ export default function CashoutTips(_props: Partial<RouteProps<"/cashout/tips">>
   const coins = useObservable(BalanceController.instance().coinBalance).amount ?? 0;
   const onCashout = () => {
     if (coins >= minimumCoinCashout) {
-      cashoutRequest().currency = COINS_CURRENCY;
+      startCashout(COINS_CURRENCY);
       navigator.pushNamed("/cashout/selection");
     } else {
       showCashoutMainScreen(navigator);

@@ -7,11 +7,17 @@ import { useId, useState } from "react";
 import { assetUrl } from "#/ui/components/assets";
 import { Icon } from "#/ui/Icon";
 import { grey500, primaryColor } from "#/ui/theme/theme";
-import { cashoutRequest, makeCashout, keepPlacedOrder } from "./cashout-order";
+import {
+  cashoutRequest,
+  DonateMethod,
+  PaymentMethods,
+  restoreEntryChoice,
+  type PaymentMethod,
+} from "#/core/cashout/order";
+import { CashoutOrders } from "#/core/cashout/orders";
+import { showCashoutSuccess } from "#/ui/popups/cashout-outcome";
 import { CashoutForm, closeKeyboard } from "./cashout-form";
 import styles from "./ExpansionForm.module.css";
-import { DonateMethod, PaymentMethods, type PaymentMethod } from "./payment-methods";
-import { showCashoutSuccessPopup } from "./popups";
 
 /** The selection mark and the PayPal logo. */
 export function ExpansionPanelHeader({ selected }: { selected: boolean }) {
@@ -31,16 +37,18 @@ const paypalLabels = { name: "Full Name", email: "Email Address", emailConf: "Ve
 
 /**
  * The PayPal form. Its send writes the address, PayPal as the method and "no donation"
- * into the prepared order, so a donation given up earlier never rides along.
+ * into the prepared order, so a donation given up earlier never rides along, and gives
+ * the order back the currency the entry chose when it has lost it.
  */
 export function ExpansionFormItem({ method, open }: { method: PaymentMethod; open: boolean }) {
   const send = (email: string) => {
+    restoreEntryChoice();
     const request = cashoutRequest();
     request.email = email;
     request.method = method.value;
     request.donate = false;
     request.donateMethod = DonateMethod.DONATE_NOT;
-    return makeCashout();
+    return CashoutOrders.instance().place();
   };
   return (
     <CashoutForm
@@ -50,10 +58,9 @@ export function ExpansionFormItem({ method, open }: { method: PaymentMethod; ope
       buttonRadius={4}
       buttonSpacing={20}
       send={send}
-      onSuccess={(placed) => {
+      onSuccess={(order, options) => {
         closeKeyboard();
-        keepPlacedOrder(placed);
-        showCashoutSuccessPopup();
+        showCashoutSuccess(order, options);
       }}
     />
   );

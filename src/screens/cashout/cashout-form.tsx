@@ -3,7 +3,9 @@
  * the e-mail address and the address again, and the button that places the order.
  */
 import { useEffect, useRef } from "react";
-import { DefaultButton } from "#/ui/components/DefaultButton";
+import { CashoutOrders, type CashoutOutcome } from "#/core/cashout/orders";
+import type { CashOutMake } from "#/gateway/generated/cashout_pb";
+import { actionTimeoutMs, DefaultButton } from "#/ui/components/DefaultButton";
 import {
   denyPattern,
   FormTextField,
@@ -12,7 +14,8 @@ import {
   Validators,
   type FormGroupDefinition,
 } from "#/ui/forms";
-import { claimSuccess, type PlacedCashout } from "./cashout-order";
+import { showCashoutRefusal, type SuccessPopupOptions } from "#/ui/popups/cashout-outcome";
+import { useServices } from "#/ui/services";
 import styles from "./cashout-form.module.css";
 
 /** The form's controls. */
@@ -57,9 +60,19 @@ export interface CashoutFormProps {
   /** Space above the button. */
   readonly buttonSpacing: number;
   /** Writes the address into the prepared order and places it. */
-  readonly send: (email: string) => Promise<PlacedCashout>;
-  /** Runs once per placed order, 1.3 s after its answer came. */
-  readonly onSuccess: (placed: PlacedCashout) => void;
+  readonly send: (email: string) => Promise<CashoutOutcome>;
+  /**
+   * Runs once per booked order, 1.3 s after its answer came; `late` when the answer came
+   * after the button had shown its cross.
+   */
+  readonly onSuccess: (order: CashOutMake, options: SuccessPopupOptions) => void;
+}
+
+/** Why the button shows its cross; the user has been told in words. */
+class CashoutNotBooked extends Error {
+  constructor(readonly outcome: Exclude<CashoutOutcome, { kind: "done" }>) {
+    super(`The cashout ended ${outcome.kind}`);
+  }
 }
 
 /** Removes the focus from the focused field, which closes the keyboard. */
@@ -86,17 +99,37 @@ export function CashoutForm({
     fields.current.name?.focus();
   }, [active]);
 
+  const { navigator } = useServices();
   // The order whose success is still to be shown. One answer may reach several taps (a
   // tap after the time-out's cross waits for the same order), and other forms may wait
   // for it too, so its success runs once.
-  const answered = useRef<PlacedCashout | null>(null);
+  const answered = useRef<{ order: CashOutMake; late: boolean } | null>(null);
   const action = async () => {
-    answered.current = await send(form.values.email);
+    // The button shows its cross when the answer takes longer than this; a success that
+    // comes after it says it went through after all.
+    let crossed = false;
+    const timer = setTimeout(() => {
+      crossed = true;
+    }, actionTimeoutMs);
+    try {
+      const outcome = await send(form.values.email);
+      if (outcome.kind !== "done") {
+        showCashoutRefusal(outcome);
+        // An order that lacks what the entry chooses goes back there to choose.
+        if (outcome.kind === "refused" && outcome.reason === "incomplete") navigator.pushNamed("/cashout");
+        throw new CashoutNotBooked(outcome);
+      }
+      answered.current = { order: outcome.order, late: crossed };
+    } finally {
+      clearTimeout(timer);
+    }
   };
   const onPressed = () => {
     const placed = answered.current;
     answered.current = null;
-    if (placed !== null && claimSuccess(placed)) onSuccess(placed);
+    if (placed !== null && CashoutOrders.instance().claimSuccess(placed.order)) {
+      onSuccess(placed.order, { late: placed.late });
+    }
   };
 
   const field = (name: CashoutControl, next: CashoutControl | null) => (

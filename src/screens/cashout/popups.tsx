@@ -1,14 +1,12 @@
 /**
- * The cashout popups: the two that refuse a cashout below its minimum, the coin rule as
- * a dialog component of its own, and the PayPal success popup with its close action.
+ * The cashout popups: the two that refuse a cashout below its minimum and the coin rule
+ * as a dialog component of its own.
  */
-import { popups } from "#/core/ui-ports";
 import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";
 import type { AppNavigator } from "#/ui/navigator/typed";
 import { services, useServices } from "#/ui/services";
 import { appGradient, black, black87, primaryColor, white } from "#/ui/theme/theme";
-import { CASH_CURRENCY, cashoutRequest, resetCashoutRequest } from "./cashout-order";
 import styles from "./popups.module.css";
 
 /** Where popups open. */
@@ -94,47 +92,4 @@ export function showCashoutMainScreen(navigator: DialogOpener = services().navig
   navigator.showDialog(<CashoutMainScreen />, {
     label: "You need at least 1,000 Coins",
   });
-}
-
-/**
- * The close action of the PayPal success popup: home replaces the popup (the cashout
- * screens stay below it), the next-cycle bonus follows a cash cashout, and the prepared
- * order starts again empty. When home is already the page under the popup, the popup is
- * only closed.
- */
-export function onCloseSubmitSuccessPopup(close: () => void): void {
-  const { navigator } = services();
-  const cash = cashoutRequest().currency === CASH_CURRENCY;
-  if (navigator.current()?.path === "/") close();
-  else navigator.replaceTop("/");
-  if (cash) popups.showNextCycleBonus();
-  resetCashoutRequest();
-}
-
-/** The PayPal success popup. A tap outside only closes it: the order is kept. */
-export function showCashoutSuccessPopup(): void {
-  services().navigator.showDialog(
-    (close) => {
-      const done = () => onCloseSubmitSuccessPopup(close);
-      return (
-        <InfoDialog
-          title="Cashout Success!"
-          titleStyle={{ color: black, fontWeight: 800, fontSize: 20 }}
-          onClose={done}
-          onSubmit={done}
-          buttonText={"Okay! Let’s earn more Coins!".toUpperCase()}
-          buttonTextStyle={{ color: white, fontWeight: 700, fontSize: 14 }}
-          buttonFillColor={primaryColor}
-          buttonRadius={8}
-          radius={8}
-        >
-          <img className={styles.wallet} src={assetUrl("assets/cashout/cashout_wallet.png")} alt="" />
-          <p className={styles.receive} style={{ color: black }}>
-            You will receive cashout in 24-48 hours
-          </p>
-        </InfoDialog>
-      );
-    },
-    { label: "Cashout Success!", dismissible: true },
-  );
 }

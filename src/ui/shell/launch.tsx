@@ -79,6 +79,9 @@ export const shellPopups = {
   blockedFunctionalityPopup: queued("blockedFunctionalityPopup", () => blockedFunctionalityPopup),
   comingPopup: queued("comingPopup", () => comingPopup),
   bannedUserPopup: queued("bannedUserPopup", () => bannedUserPopup),
+  cashoutSettled: queued("cashoutSettled", () =>
+    import("../popups/cashout-outcome").then((popups) => popups.showCashoutSettled),
+  ),
 } satisfies Popups;
 
 /** What the launch reads of the start-up context. */

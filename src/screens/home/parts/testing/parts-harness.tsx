@@ -65,6 +65,7 @@ export function setUpParts(clock: Clock = systemClock): PartsHarness {
     blockedFunctionalityPopup: vi.fn(),
     comingPopup: vi.fn(),
     bannedUserPopup: vi.fn(),
+    cashoutSettled: vi.fn(),
   };
   registerUiPorts({
     popups,

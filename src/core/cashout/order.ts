@@ -1,0 +1,120 @@
+/**
+ * What a cashout order is: its currencies, payment methods and charities, the check an
+ * order must pass before it may be sent, and the prepared order
+ * (`BalanceController.cashoutRequest`) that the cashout screens fill field by field in
+ * place, without notifying anyone. Resetting it assigns a new, empty order, which
+ * observers see.
+ *
+ * The currency the cashout entry chose is also remembered on its own, so that an order
+ * emptied on the way (a donation given up) gets it back instead of going out without one.
+ */
+import { create } from "@bufbuild/protobuf";
+import { NO_DONATION } from "#/gateway/api/cashout";
+import { CashOutMakeSchema, type CashOutMake } from "#/gateway/generated/cashout_pb";
+import { findOrPut } from "#/lib/registry";
+import { BalanceController } from "../controllers/balance-controller";
+import { CASH_CURRENCY, COINS_CURRENCY } from "../format/balance";
+
+export interface PaymentMethod {
+  /** Sent as the order's `method`. */
+  readonly value: number;
+  readonly label: string;
+}
+
+/** The ways to be paid. */
+export const PaymentMethods = {
+  Paypal: { value: 1, label: "Paypal" },
+} as const satisfies Record<string, PaymentMethod>;
+
+/** Sent as the order's `donateMethod`. */
+export enum DonateMethod {
+  DONATE_WORLD_VISION = 3,
+  DONATE_RED_CROSS = 2,
+  /** No donation: also what every order that does not donate sends. */
+  DONATE_NOT = NO_DONATION,
+}
+
+/** The fewest coins a coin cashout takes. */
+export const minimumCoinCashout = 1000;
+
+const currencies: readonly number[] = [COINS_CURRENCY, CASH_CURRENCY];
+const methods: readonly number[] = Object.values(PaymentMethods).map((method) => method.value);
+const charities: readonly number[] = [DonateMethod.DONATE_WORLD_VISION, DonateMethod.DONATE_RED_CROSS];
+
+/** What is missing or wrong in an order that may not be sent. */
+export type OrderProblem = "currency" | "method" | "email" | "charity";
+
+/**
+ * Checks an order whole before it is sent: coins or cash, a payment method, an e-mail
+ * address, and a charity when it donates. An order that does not donate may still hold
+ * a charity from an earlier attempt: the message sent for it says "no donation"
+ * whatever the order holds. Returns the first problem, or null when the order may go.
+ */
+export function checkCashoutOrder(order: CashOutMake): OrderProblem | null {
+  if (order.currency === undefined || !currencies.includes(order.currency)) return "currency";
+  if (order.method === undefined || !methods.includes(order.method)) return "method";
+  if ((order.email ?? "").trim() === "") return "email";
+  if (
+    order.donate === true &&
+    (order.donateMethod === undefined || !charities.includes(order.donateMethod))
+  ) {
+    return "charity";
+  }
+  return null;
+}
+
+/** The prepared order, to read or to write in place. */
+export function cashoutRequest(): CashOutMake {
+  return BalanceController.instance().cashoutRequest.value;
+}
+
+/** What the cashout entry chose, kept apart from the prepared order. */
+class EntryChoice {
+  currency: number | null = null;
+}
+
+function entryChoice(): EntryChoice {
+  return findOrPut(EntryChoice, () => new EntryChoice());
+}
+
+/** Starts a cashout of `currency` from the entry: the prepared order and the choice remembered. */
+export function startCashout(currency: typeof COINS_CURRENCY | typeof CASH_CURRENCY): void {
+  entryChoice().currency = currency;
+  cashoutRequest().currency = currency;
+}
+
+/**
+ * Replaces the prepared order with a new, empty one (observers are notified), and
+ * forgets the entry's choice: the next cashout starts at the entry again.
+ */
+export function resetCashoutRequest(): void {
+  entryChoice().currency = null;
+  BalanceController.instance().cashoutRequest.value = create(CashOutMakeSchema);
+}
+
+/**
+ * A donation given up on the way back to the payment options: the prepared order starts
+ * again from what the entry chose, without the charity, method or address of the
+ * donation (observers are notified).
+ */
+export function leaveDonation(): void {
+  const { currency } = entryChoice();
+  BalanceController.instance().cashoutRequest.value = create(
+    CashOutMakeSchema,
+    currency === null ? {} : { currency },
+  );
+}
+
+/**
+ * Gives the prepared order back the currency the entry chose when it has lost it.
+ * Returns whether the order now holds a currency it may be sent with; false means the
+ * user must choose again at the entry.
+ */
+export function restoreEntryChoice(): boolean {
+  const order = cashoutRequest();
+  if (order.currency !== undefined && currencies.includes(order.currency)) return true;
+  const { currency } = entryChoice();
+  if (currency === null) return false;
+  order.currency = currency;
+  return true;
+}

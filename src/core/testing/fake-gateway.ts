@@ -17,6 +17,8 @@ export interface FakeGateway {
   readonly channel: SocketChannel;
   readonly api: Api;
   readonly socket: FakeWebSocket;
+  /** The channel's clock: its request time-outs run on it. */
+  readonly clock: FakeClock;
   /** Routes of the frames sent so far. */
   routes(): string[];
   frames(): JsonFrame[];
@@ -46,6 +48,7 @@ export async function openFakeGateway(handlers: Partial<ApiHandlers> = {}): Prom
     channel,
     api,
     socket,
+    clock,
     frames,
     routes: () => frames().map(routeOf),
     answer(id, data, code = 0) {

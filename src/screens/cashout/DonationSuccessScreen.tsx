@@ -1,4 +1,7 @@
-/** Route "/donation/success": thanks for a donation, which no flow opens. */
+/**
+ * Route "/donation/success": thanks for a donation, which no flow opens. The device's
+ * back button does what the arrow does.
+ */
 import type { RouteProps } from "#/ui/navigator/types";
 import { useServices } from "#/ui/services";
 import { primaryColor, textBlack } from "#/ui/theme/theme";
@@ -6,10 +9,17 @@ import { DonationPicture } from "./DonationPicture";
 import styles from "./DonationSuccessScreen.module.css";
 import { replaceWithHome } from "./home-route";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
+import { usePagePopped } from "./use-page-leave";
 
-export default function DonationSuccessScreen(_props: Partial<RouteProps<"/donation/success">>) {
+export default function DonationSuccessScreen({
+  name = "/donation/success",
+}: Partial<RouteProps<"/donation/success">>) {
   const { navigator } = useServices();
   const home = () => replaceWithHome(navigator);
+  // The device's back button took this page off already; home goes where it stood.
+  usePagePopped(name, () => {
+    if (navigator.current()?.path !== "/") navigator.pushNamed("/");
+  });
   return (
     <div className={styles.screen} data-testid="donation-success">
       <DefaultAppBar

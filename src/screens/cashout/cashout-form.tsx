@@ -119,7 +119,12 @@ export function CashoutForm({
         if (outcome.kind === "refused" && outcome.reason === "incomplete") navigator.pushNamed("/cashout");
         throw new CashoutNotBooked(outcome);
       }
-      answered.current = { order: outcome.order, late: crossed };
+      // Taps after the cross wait for the same order: its success is late if any of them saw the cross.
+      const earlier = answered.current;
+      answered.current = {
+        order: outcome.order,
+        late: crossed || (earlier !== null && earlier.order === outcome.order && earlier.late),
+      };
     } finally {
       clearTimeout(timer);
     }

@@ -5,6 +5,7 @@
  */
 import { create, type JsonValue } from "@bufbuild/protobuf";
 import { act, render } from "@testing-library/react";
+import { CashoutOrders } from "#/core/cashout/orders";
 import { BalanceController } from "#/core/controllers/balance-controller";
 import { MCController } from "#/core/controllers/mc-controller";
 import { SettingsController } from "#/core/controllers/settings-controller";
@@ -14,6 +15,7 @@ import { registerUiPorts, type Navigation, type Popups } from "#/core/ui-ports";
 import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
 import { UserProgressSchema } from "#/gateway/generated/reward_pb";
 import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
+import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { createFakeHistory, type FakeHistory } from "#/ui/navigator/fake-history";
 import { Navigator } from "#/ui/navigator/navigator";
@@ -73,6 +75,8 @@ export interface CashoutBed {
   orders(): Record<string, unknown>[];
   /** Answers the oldest unanswered order; a code other than 0 refuses it. */
   answerOrder(code?: number, data?: JsonValue): Promise<void>;
+  /** Answers the oldest unanswered request of `route`. */
+  answer(route: string, data: JsonValue, code?: number): Promise<void>;
   /** The route of the page on top. */
   route(): string | undefined;
   /** Presses the device's back button and lets the step land. */
@@ -81,6 +85,7 @@ export interface CashoutBed {
 
 export async function openCashoutBed(money: Money = {}): Promise<CashoutBed> {
   resetRegistryForTests();
+  CashoutOrders.instance().configure({ logger: silentLogger });
   const history = createFakeHistory();
   const navigator = typedNavigator(new Navigator({ routes, history }));
   const services = installTestServices({ overrides: { navigator } });
@@ -109,6 +114,17 @@ export async function openCashoutBed(money: Money = {}): Promise<CashoutBed> {
 
   const answered = new Set<string>();
   const makes = (): JsonFrame[] => gateway.frames().filter((frame) => routeOf(frame) === MAKE);
+  const answer = async (route: string, data: JsonValue, code = 0) => {
+    const frame = gateway
+      .frames()
+      .find((entry) => routeOf(entry) === route && !answered.has(String(entry["id"])));
+    if (frame === undefined) throw new Error(`no unanswered ${route}`);
+    answered.add(String(frame["id"]));
+    await act(async () => {
+      gateway.answer(String(frame["id"]), data, code);
+      await Promise.resolve();
+    });
+  };
   return {
     services,
     navigator,
@@ -116,15 +132,8 @@ export async function openCashoutBed(money: Money = {}): Promise<CashoutBed> {
     gateway,
     popupsShown,
     orders: () => makes().map(paramsOf),
-    async answerOrder(code = 0, data = { ticketStatus: 1, isFirst: true }) {
-      const frame = makes().find((entry) => !answered.has(String(entry["id"])));
-      if (frame === undefined) throw new Error("no unanswered order");
-      answered.add(String(frame["id"]));
-      await act(async () => {
-        gateway.answer(String(frame["id"]), data, code);
-        await Promise.resolve();
-      });
-    },
+    answerOrder: (code = 0, data = { ticketStatus: 1, isFirst: true }) => answer(MAKE, data, code),
+    answer,
     route: () => navigator.current()?.path,
     async pressBack() {
       await act(async () => {

@@ -2,12 +2,14 @@
 import { act, cleanup, fireEvent, getDefaultNormalizer, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BalanceController } from "#/core/controllers/balance-controller";
+import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
 import { openCashoutBed, type CashoutBed } from "./cashout-testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  hideSnackBar();
   cleanup();
   vi.useRealTimers();
 });
@@ -145,29 +147,53 @@ describe("leaving the donation form", () => {
   it.each([
     ["its back arrow", false],
     ["the device's back button", true],
-  ])("by %s empties the order, so a PayPal send afterwards donates nothing", async (_name, device) => {
+  ])("by %s gives up the donation and keeps the currency the entry chose", async (_name, device) => {
     const bed = await openCharities(4);
     act(() => fireEvent.click(screen.getByRole("button", { name: "Next" })));
+    type(" Email Address", "pay@mail.com");
     if (device) await bed.pressBack();
     else act(() => fireEvent.click(screen.getByRole("button", { name: "Back" })));
     expect(bed.route()).toBe("/cashout/selection/donate");
-    expect(request().donate).toBeUndefined();
-    expect(request().currency).toBeUndefined();
+    expect(request()).toMatchObject({ currency: 4 });
+    expect([request().donate, request().donateMethod, request().method, request().email]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
-  it("device back twice from the donation form, then a PayPal cashout: the order donates nothing", async () => {
-    const bed = await openCharities(4);
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Next" })));
-    await bed.pressBack();
-    await bed.pressBack();
-    expect(bed.route()).toBe("/cashout/selection");
-    // The order was emptied; the entry sets the currency again.
-    await bed.pressBack();
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Cashout cash" })));
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Paypal" })));
+  it.each([
+    ["cash", 4],
+    ["coins", 1],
+  ])(
+    "device back twice from the donation form, then PayPal at once: one %s order that donates nothing",
+    async (_name, currency) => {
+      const bed = await openCharities(currency);
+      act(() => fireEvent.click(screen.getByRole("button", { name: "Next" })));
+      await bed.pressBack();
+      await bed.pressBack();
+      expect(bed.route()).toBe("/cashout/selection");
+      act(() => fireEvent.click(top().getByRole("button", { name: "Paypal" })));
+      type("Email Address", "pay@mail.com");
+      type("Verify email address", "pay@mail.com");
+      act(() => fireEvent.click(top().getByRole("button", { name: "Cashout" })));
+      expect(bed.orders()).toEqual([
+        expect.objectContaining({ currency, method: 1, donate: false, donateMethod: 1 }),
+      ]);
+    },
+  );
+
+  it("payment options opened without the entry: nothing is sent, the user is told and sent to choose", async () => {
+    const bed = await openCashoutBed({ cents: 900, coins: 5000 });
+    act(() => void bed.navigator.pushNamed("/cashout/selection"));
+    act(() => fireEvent.click(top().getByRole("button", { name: "Paypal" })));
     type("Email Address", "pay@mail.com");
     type("Verify email address", "pay@mail.com");
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Cashout" })));
-    expect(bed.orders()).toEqual([expect.objectContaining({ currency: 4, donate: false, donateMethod: 1 })]);
+    act(() => fireEvent.click(top().getByRole("button", { name: "Cashout" })));
+    await elapse(0);
+    expect(bed.orders()).toEqual([]);
+    expect(currentSnackBar()?.text).toBe("Please choose what to cash out first.");
+    expect(bed.route()).toBe("/cashout");
   });
 });

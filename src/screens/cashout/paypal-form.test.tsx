@@ -1,13 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { create } from "@bufbuild/protobuf";
 import { BalanceController } from "#/core/controllers/balance-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
+import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
+import { answerLostText, wentThroughText } from "#/ui/popups/cashout-outcome";
+import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
 import { openCashoutBed, type CashoutBed } from "./cashout-testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  hideSnackBar();
   cleanup();
   vi.useRealTimers();
 });
@@ -137,6 +144,7 @@ describe("sending from the PayPal form", () => {
       await elapse(1300);
       const popup = successPopups()[0] as HTMLElement;
       expect(popup.textContent).toContain("You will receive cashout in 24-48 hours");
+      expect(popup.textContent).not.toContain(wentThroughText);
       expect(document.activeElement).not.toBe(field("Verify email address"));
 
       act(() => fireEvent.click(within(popup).getByRole("button", { name: "OKAY! LET’S EARN MORE COINS!" })));
@@ -188,16 +196,18 @@ describe("sending from the PayPal form", () => {
     expect(status()).toBe("success");
     await elapse(1_300);
     expect(successPopups()).toHaveLength(1);
+    // After the cross, the success says it went through after all.
+    expect(successPopups()[0]?.textContent).toContain(wentThroughText);
     await elapse(20_000);
     expect(successPopups()).toHaveLength(1);
     expect(bed.orders()).toHaveLength(1);
   });
 
-  it("a refusal shows the cross, keeps the typed values, and a later tap sends the same order again", async () => {
+  it("a refusal keeps the typed values, and a later tap sends the same order again", async () => {
     const bed = await openPaypal(1);
     fill("pay@mail.com");
     act(() => fireEvent.click(sendButton()));
-    await bed.answerOrder(9);
+    await bed.answerOrder(13);
     expect(status()).toBe("failed");
     await elapse(2_500);
     expect(status()).toBe("ready");
@@ -214,6 +224,20 @@ describe("sending from the PayPal form", () => {
     await bed.answerOrder();
     await elapse(1_300);
     expect(successPopups()).toHaveLength(1);
+  });
+
+  it("an order whose connection was replaced before its answer came says so, and shows no success", async () => {
+    const bed = await openPaypal(4);
+    fill("pay@mail.com");
+    act(() => fireEvent.click(sendButton()));
+    await act(async () => {
+      await bed.gateway.channel.connect();
+    });
+    await elapse(0);
+    expect(status()).toBe("failed");
+    expect(currentSnackBar()?.text).toBe(answerLostText);
+    expect(successPopups()).toHaveLength(0);
+    expect(bed.orders()).toHaveLength(1);
   });
 
   it("an order answered after the user left the form still ends in its popup, for the order that was sent", async () => {
@@ -238,5 +262,74 @@ describe("sending from the PayPal form", () => {
     expect(bed.route()).toBe("/");
     expect(bed.popupsShown).toEqual(["showNextCycleBonus"]);
     expect(bed.orders()).toHaveLength(1);
+  });
+});
+
+const REMAINING = "cashout/CashOutService/getRemainingTime";
+const SETTINGS = "settings/SettingsService/getByMicroservices";
+const BALANCE = "balance/BalanceService/getForShortPolling";
+
+/** The backend's answers to what the app asks to learn why a code-9 refusal came. */
+async function preconditionAnswers(bed: CashoutBed, remainingMs: number, meanwhile: () => void = () => {}) {
+  await bed.answer(REMAINING, { remainingTime: String(remainingMs) });
+  if (remainingMs > 0) return;
+  await elapse(0);
+  // What the reloaded settings and balances hold (the bed's handlers store nothing).
+  meanwhile();
+  await bed.answer(SETTINGS, {});
+  await bed.answer(BALANCE, {});
+}
+
+describe("a refused order says why, in the app's words", () => {
+  it.each<[string, number, (bed: CashoutBed) => Promise<void>, string | null]>([
+    ["a bad address (3)", 3, async () => {}, "This email address was not accepted. Please check it."],
+    [
+      "the wait (9), with the time left",
+      9,
+      (bed) => preconditionAnswers(bed, (23 * 60 + 59) * 60_000 - 30_000),
+      "Your next cashout is possible in 23h 59m.",
+    ],
+    [
+      "cashout switched off (9)",
+      9,
+      (bed) =>
+        preconditionAnswers(bed, 0, () => {
+          SettingsController.instance().serverSettings.value = create(GetSettingsResponseSchema, {
+            settings: [{ key: "ZUBBITS_CASHOUT_ENABLED", value: "false" }],
+          });
+        }),
+      "Cashout is switched off right now. Please try again later.",
+    ],
+    [
+      "a balance below the minimum (9)",
+      9,
+      (bed) =>
+        preconditionAnswers(bed, 0, () => {
+          BalanceController.instance().coinBalance.value = create(UserBalanceDtoSchema, { amount: 999 });
+        }),
+      "Your balance is below the cashout minimum.",
+    ],
+    [
+      "a code-9 refusal that none of these explains",
+      9,
+      (bed) => preconditionAnswers(bed, 0),
+      "Something went wrong. Please try again later.",
+    ],
+    ["too many requests (8)", 8, async () => {}, "Something went wrong. Please try again later."],
+    ["an internal failure (13)", 13, async () => {}, "Something went wrong. Please try again later."],
+    ["an ended session (16)", 16, async () => {}, "Something went wrong. Please try again later."],
+    ["a ban (7): the shell's ban popup says it", 7, async () => {}, null],
+  ])("%s", async (_name, code, followUp, text) => {
+    const bed = await openPaypal(1);
+    fill("pay@mail.com");
+    act(() => fireEvent.click(sendButton()));
+    await bed.answerOrder(code, {});
+    await followUp(bed);
+    await elapse(0);
+    expect(status()).toBe("failed");
+    expect(currentSnackBar()?.text ?? null).toBe(text);
+    expect(successPopups()).toHaveLength(0);
+    expect(bed.orders()).toHaveLength(1);
+    expect(field("Email Address").value).toBe("pay@mail.com");
   });
 });

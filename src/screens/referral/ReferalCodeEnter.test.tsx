@@ -2,14 +2,19 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { create } from "@bufbuild/protobuf";
+import { UserController } from "#/core/controllers/user-controller";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { resetRegistryForTests } from "#/lib/registry";
+import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
 import { successHoldMs } from "#/ui/components/DefaultButton";
 import type { DialogEntry, RouteDef } from "#/ui/navigator/types";
 import { installTestServices, type TestServices } from "#/ui/testing/services";
 import { openScreenGateway, type ScreenGateway } from "./gateway-testing";
-import { ReferalCodeEnter } from "./ReferalCodeEnter";
+import { codeAnswerLostText, codeNotSetText, ReferalCodeEnter } from "./ReferalCodeEnter";
 
 const SET_REFERRER = "auth/UserService/setReferrer";
+const PROFILE = "auth/AuthService/profileV2";
 const page = () => Promise.resolve({ default: () => null });
 const routes: RouteDef[] = [
   { path: "/", bottomBand: 50, load: page },
@@ -28,13 +33,16 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  hideSnackBar();
   cleanup();
   vi.useRealTimers();
 });
 
 const entries = () => services.navigator.navigator.getSnapshot().entries;
 const stack = () =>
-  entries().map((entry) => (entry.kind === "page" ? entry.match.route.path : `dialog:${entry.options.label}`));
+  entries().map((entry) =>
+    entry.kind === "page" ? entry.match.route.path : `dialog:${entry.options.label}`,
+  );
 
 /** Draws the dialog on top, as the app frame would. */
 function renderTopDialog(): void {
@@ -147,7 +155,9 @@ describe("ReferalCodeEnter", () => {
     cleanup();
     renderTopDialog();
     const dialog = screen.getByTestId("info-dialog");
-    expect(dialog.querySelector("p")?.textContent).toBe("User not found, please check the\ncode and try again.");
+    expect(dialog.querySelector("p")?.textContent).toBe(
+      "User not found, please check the\ncode and try again.",
+    );
     expect(dialog.querySelector("img")?.getAttribute("src")).toContain("assets/popups/oops.png");
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(stack()).toEqual(["/welcome"]);
@@ -160,5 +170,88 @@ describe("ReferalCodeEnter", () => {
     await settle();
     expect(stack()).toEqual(["/"]);
     expect(gateway.sent(SET_REFERRER)).toEqual([]);
+  });
+
+  // A code whose answer does not say what happened: the profile, which names the
+  // referrer once one is set, tells. Nothing is sent twice.
+  it.each<{
+    what: string;
+    answer: "lost" | number;
+    profile: "lost" | number;
+    dialog: string | null;
+    snack: string | null;
+  }>([
+    {
+      what: "already set (6), the profile names the referrer: success",
+      answer: 6,
+      profile: 9,
+      dialog: "Referral set",
+      snack: null,
+    },
+    {
+      what: "already set (6), the profile names none: refused",
+      answer: 6,
+      profile: 0,
+      dialog: "Referral not set",
+      snack: null,
+    },
+    {
+      what: "the answer lost, the profile names the referrer: success",
+      answer: "lost",
+      profile: 9,
+      dialog: "Referral set",
+      snack: null,
+    },
+    {
+      what: "the answer lost, the profile names none: did not go through",
+      answer: "lost",
+      profile: 0,
+      dialog: null,
+      snack: codeNotSetText,
+    },
+    {
+      what: "the answer and the profile lost: not known yet",
+      answer: "lost",
+      profile: "lost",
+      dialog: null,
+      snack: codeAnswerLostText,
+    },
+  ])("$what", async (c) => {
+    render(<ReferalCodeEnter />);
+    fireEvent.change(field(), { target: { value: "FRIEND1" } });
+    fireEvent.click(send());
+    await settle();
+    const timeOut = async () => {
+      act(() => gateway.clock.advance(30_000));
+      await settle();
+    };
+    if (c.answer === "lost") await timeOut();
+    else gateway.answerNext(SET_REFERRER, {}, c.answer);
+    await settle();
+    if (c.profile === "lost") await timeOut();
+    else gateway.answerNext(PROFILE, { user: c.profile === 0 ? {} : { id: 1, referrerId: c.profile } });
+    await settle();
+    expect(stack()).toEqual(c.dialog === null ? ["/welcome"] : ["/welcome", `dialog:${c.dialog}`]);
+    expect(currentSnackBar()?.text ?? null).toBe(c.snack);
+    expect(send().getAttribute("data-status")).toBe(c.dialog === "Referral set" ? "success" : "failed");
+    expect(gateway.sent(SET_REFERRER)).toHaveLength(1);
+  });
+
+  it("after a lost answer, the profile reloaded on the reconnect naming the referrer shows the success", async () => {
+    render(<ReferalCodeEnter />);
+    fireEvent.change(field(), { target: { value: "FRIEND1" } });
+    fireEvent.click(send());
+    await settle();
+    // The answer, then the profile asked after it, time out.
+    act(() => gateway.clock.advance(30_000));
+    await settle();
+    act(() => gateway.clock.advance(30_000));
+    await settle();
+    expect(stack()).toEqual(["/welcome"]);
+    act(() => {
+      UserController.instance().profile.value = create(ProfileV2Schema, { id: 1, referrerId: 9 });
+    });
+    expect(stack()).toEqual(["/welcome", "dialog:Referral set"]);
+    expect(gateway.sent(SET_REFERRER)).toHaveLength(1);
   });
 });

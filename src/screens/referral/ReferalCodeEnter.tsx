@@ -3,12 +3,15 @@
  * code of the friend who invited them, or skip. Either way the welcome pages end and
  * home opens alone on the stack.
  */
-import { useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
+import { UserController } from "#/core/controllers/user-controller";
+import { setReferrer } from "#/core/referral";
 import { Api } from "#/gateway/api";
 import { find } from "#/lib/registry";
 import { assetUrl } from "#/ui/components/assets";
 import { DefaultButton } from "#/ui/components/DefaultButton";
 import { useServices } from "#/ui/services";
+import { showSnackBar } from "#/ui/snack-bar";
 import { blueGrey, primaryColor } from "#/ui/theme/theme";
 import { leaveWelcomeForHome } from "./leave-welcome";
 import styles from "./ReferalCodeEnter.module.css";
@@ -16,6 +19,10 @@ import { failSetReferralPopup, successSetReferralPopup } from "./referral-popups
 
 /** The field's error text after a refused code. */
 export const refusedCodeText = "Could not set refer code";
+/** The code's answer was lost: the profile, reloaded on the reconnect, will tell. */
+export const codeAnswerLostText = "Connection lost. We’ll check your code once you’re back online.";
+/** The code's answer was lost and the profile names no referrer. */
+export const codeNotSetText = "Your code did not go through. Please try again.";
 
 const lightBlue = "#03A9F4";
 
@@ -28,6 +35,17 @@ export function ReferalCodeEnter() {
   // The request on its way: a tap while it is unanswered (the button is ready again after
   // its cross, before the request's own time-out) waits for it instead of sending again.
   const pending = useRef<Promise<unknown> | null>(null);
+  // After a lost answer: the profile reloaded on the reconnect names the referrer if the
+  // code went through, and the success is shown then.
+  const awaitingProfile = useRef(false);
+  useEffect(() => {
+    const profile = UserController.instance().profile;
+    return profile.subscribe(() => {
+      if (!awaitingProfile.current || (profile.value.referrerId ?? 0) === 0) return;
+      awaitingProfile.current = false;
+      successSetReferralPopup();
+    });
+  }, []);
 
   // The code as typed, empty included: the backend decides what it accepts.
   const send = async () => {
@@ -35,18 +53,26 @@ export function ReferalCodeEnter() {
       await pending.current;
       return;
     }
-    const request = find(Api).referralService.setReferrer(code);
+    const request = setReferrer(find(Api), code);
     pending.current = request;
+    let outcome: Awaited<typeof request>;
     try {
-      await request;
-    } catch (error) {
-      setCodeAccepted(false);
-      failSetReferralPopup();
-      throw error;
+      outcome = await request;
     } finally {
       pending.current = null;
     }
-    successSetReferralPopup();
+    awaitingProfile.current = outcome === "unknown";
+    if (outcome === "done") {
+      successSetReferralPopup();
+      return;
+    }
+    if (outcome === "refused") {
+      setCodeAccepted(false);
+      failSetReferralPopup();
+    } else {
+      showSnackBar(outcome === "unknown" ? codeAnswerLostText : codeNotSetText);
+    }
+    throw new Error(`The referral code ended ${outcome}`);
   };
   const leave = () => leaveWelcomeForHome(navigator);
 

@@ -15,18 +15,25 @@ import { typedNavigator } from "../navigator/typed";
 import { installTestServices } from "../testing/services";
 import {
   AppSystemManager,
+  moneyBannedText,
   watchFailedResponses,
   windowChangeDelayMs,
   type FailedResponses,
 } from "./AppSystemManager";
 
-function failure(id: string, code: number, message: string | null = null): Receiver {
+function failure(
+  id: string,
+  code: number,
+  message: string | null = null,
+  route: readonly [string, string, string] = ["auth", "AuthService", "profileV2"],
+): Receiver {
+  const [microserviceName, serviceName, method] = route;
   return new Receiver({
     id,
     type: "request",
-    microserviceName: "auth",
-    serviceName: "AuthService",
-    method: "profileV2",
+    microserviceName,
+    serviceName,
+    method,
     request: new RequestPart({ params: {} }),
     response: new ResponsePart({ code, message }),
   });
@@ -73,6 +80,16 @@ describe("watching failed responses", () => {
 
   it.each([
     ["a ban (7)", failure("3", 7, "permission denied: banned"), [[]]],
+    [
+      "a ban (7) refusing a cashout says so in its own words",
+      failure("3", 7, "permission denied: banned", ["cashout", "CashOutService", "make"]),
+      [[{ message: moneyBannedText }]],
+    ],
+    [
+      "a ban (7) refusing a referral code says so in its own words",
+      failure("3", 7, "permission denied: banned", ["auth", "UserService", "setReferrer"]),
+      [[{ message: moneyBannedText }]],
+    ],
     [
       "an unavailable backend (14)",
       failure("3", 14, "unavailable: Back soon."),

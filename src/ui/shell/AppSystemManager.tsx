@@ -30,6 +30,14 @@ export const CLICK_ID_FAILURE_ID = "-1";
 export const BANNED_CODE = 7;
 export const UPDATE_REQUIRED_CODE = 11;
 export const UNAVAILABLE_CODE = 14;
+/** The banned-user text for a refused money move, instead of the start-up one about advertisers. */
+export const moneyBannedText = "Your account is blocked, so nothing was paid out.";
+/** Requests that move money: a ban refusing one says so in its own words. */
+const moneyMoves: ReadonlySet<string> = new Set([
+  "cashout/CashOutService/make",
+  "auth/UserService/setReferrer",
+]);
+
 /** How long after a window change the system bars are put back. */
 export const windowChangeDelayMs = 5000;
 
@@ -68,7 +76,11 @@ export function handleFailedResponse(data: Receiver | null, deps: FailedResponse
   if (data === null) return;
   const { code, message } = data.response;
   if (data.id === CLICK_ID_FAILURE_ID) popups.bannedUserPopup({ exitApp: false, message });
-  if (code === BANNED_CODE) popups.bannedUserPopup();
+  if (code === BANNED_CODE) {
+    const route = `${data.microserviceName}/${data.serviceName}/${data.method}`;
+    if (moneyMoves.has(route)) popups.bannedUserPopup({ message: moneyBannedText });
+    else popups.bannedUserPopup();
+  }
   if (code === UNAVAILABLE_CODE) popups.bannedUserPopup({ message });
   if (code === UPDATE_REQUIRED_CODE) {
     // The start-up update check keeps no result, so there is never anything to offer.

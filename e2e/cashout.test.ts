@@ -30,6 +30,10 @@ function countOrdersSent(page: Page): () => number {
   return () => sent;
 }
 
+const wentThrough = "It went through after all.";
+const answerLost = "Connection lost. We’ll check your cashout once you’re back online.";
+const snackBar = (page: Page) => page.getByTestId("snack-bar");
+
 async function orders(app: AppHarness): Promise<Order[]> {
   const { id } = await app.loggedInUser();
   return (await app.control<{ cashouts: Order[] }>(`users/${id}`)).cashouts;
@@ -188,6 +192,7 @@ test.describe("cashout", () => {
     app,
     page,
   }) => {
+    const sent = countOrdersSent(page);
     await openEntry(app);
     await top(page, "/cashout").getByRole("button", { name: "Cashout cash" }).click();
     await top(page, "/cashout/selection").getByRole("button", { name: "Donate to Ukraine" }).click();
@@ -197,15 +202,15 @@ test.describe("cashout", () => {
     await expect.poll(() => app.route()).toBe("/cashout/selection/donate");
     await app.back();
     await expect.poll(() => app.route()).toBe("/cashout/selection");
-    // Leaving the e-mail form emptied the order: the cashout starts again at the entry.
-    await app.back();
-    await openPaypal(app);
+    // Leaving the e-mail form gave up the donation and kept the entry's currency: PayPal works at once.
+    await top(page, "/cashout/selection").getByRole("button", { name: "Paypal" }).click();
     await fill(page, "/cashout/selection", "ada@mail.com");
     await fields(page, "/cashout/selection").send.click();
     await expect(page.getByRole("dialog", { name: "Cashout Success!" })).toBeVisible();
     expect(await orders(app)).toEqual([
       expect.objectContaining({ currency: 4, donate: false, donateMethod: 1 }),
     ]);
+    expect(sent()).toBe(1);
   });
 
   test("a slow answer: the cross at 10 s, taps meanwhile send nothing, then the tick and one order", async ({
@@ -232,6 +237,8 @@ test.describe("cashout", () => {
     await send.click();
     await expect(send).toHaveAttribute("data-status", "success", { timeout: 5_000 });
     await expect(page.getByRole("dialog", { name: "Cashout Success!" })).toHaveCount(1, { timeout: 3_000 });
+    // After the cross, the success says it went through after all.
+    await expect(page.getByRole("dialog", { name: "Cashout Success!" })).toContainText(wentThrough);
     await app.control("delay", { ms: 0, method: "make" });
     await page.waitForTimeout(1_500);
     await expect(page.getByRole("dialog", { name: "Cashout Success!" })).toHaveCount(1);
@@ -239,7 +246,7 @@ test.describe("cashout", () => {
     expect(await orders(app)).toHaveLength(1);
   });
 
-  test("a reload while the order is on its way sends nothing more; the cashout button then shows the wait", async ({
+  test("a reload while the order is on its way sends nothing more, then shows its success; the cashout button then shows the wait", async ({
     app,
     page,
   }) => {
@@ -247,22 +254,31 @@ test.describe("cashout", () => {
     await openEntry(app);
     await openPaypal(app);
     await fill(page, "/cashout/selection", "ada@mail.com");
-    await app.control("delay", { ms: 2_000, method: "make" });
+    await app.control("delay", { ms: 2_500, method: "make" });
     await fields(page, "/cashout/selection").send.click();
+    await page.waitForTimeout(300);
     await page.reload();
     await app.waitForStart();
     expect(await app.route()).toBe("/");
-    await page.waitForTimeout(2_500);
-    await expect(app.dialogs()).toHaveCount(0);
+    // The order remembered across the reload is settled after the login: it was booked.
+    const popup = page.getByRole("dialog", { name: "Cashout Success!" });
+    await expect(popup).toContainText(wentThrough);
+    await expect(app.dialogs()).toHaveCount(1);
     expect(sent()).toBe(1);
     expect(await orders(app)).toHaveLength(1);
+    await popup.getByRole("button", { name: "Okay! Let’s earn more Coins!" }).click();
+    await page.getByRole("dialog", { name: "Next cycle bonus" }).getByRole("button").first().click();
+    await expect(top(page, "/").getByTestId("mc-progress-bar")).toContainText("Step 1 of 5");
     // The next cashout waits: home's button opens the timer.
     await top(page, "/").getByRole("button", { name: "Cashout" }).click();
     await expect.poll(() => app.route()).toBe("/cashout/timer");
     expect(sent()).toBe(1);
   });
 
-  test("a refusal shows the cross and keeps the form; a retry succeeds", async ({ app, page }) => {
+  test("a refusal shows the cross, says why in the app's words, and keeps the form; a retry succeeds", async ({
+    app,
+    page,
+  }) => {
     const sent = countOrdersSent(page);
     await openEntry(app);
     await openPaypal(app, "coins");
@@ -272,6 +288,9 @@ test.describe("cashout", () => {
     const form = fields(page, "/cashout/selection");
     await form.send.click();
     await expect(form.send).toHaveAttribute("data-status", "failed");
+    // Neither the wait, nor the switch, nor the minimum explains it.
+    await expect(snackBar(page)).toHaveText("Something went wrong. Please try again later.");
+    await expect(page.getByText("try later", { exact: false })).toHaveCount(0);
     await expect(app.dialogs()).toHaveCount(0);
     await expect(form.email).toHaveValue("ada@mail.com");
     await expect(form.verify).toHaveValue("ada@mail.com");
@@ -319,5 +338,121 @@ test.describe("cashout", () => {
     await expect(timer()).toHaveText(/^ 0h:0m:[1-3]s$/);
     await expect(timer()).toHaveText(" 0h:0m:0s", { timeout: 5_000 });
     expect(await app.route()).toBe("/cashout/timer");
+  });
+
+  for (const fault of [
+    { name: "a drop", path: "drop", body: {} },
+    { name: "an outage", path: "outage", body: { ms: 5_000 } },
+    { name: "a malformed frame", path: "send", body: { kind: "malformed" } },
+  ]) {
+    test(`${fault.name} while the order is on its way: "connection lost", then its success, one order, home up to date`, async ({
+      app,
+      page,
+    }) => {
+      test.setTimeout(45_000);
+      // The browser reports each refused connection of the outage.
+      app.allowConsoleErrors(/WebSocket connection to .* failed/);
+      const sent = countOrdersSent(page);
+      await openEntry(app);
+      await openPaypal(app);
+      await fill(page, "/cashout/selection", "ada@mail.com");
+      await app.control("delay", { ms: 3_000, method: "make" });
+      const form = fields(page, "/cashout/selection");
+      await form.send.click();
+      await page.waitForTimeout(500);
+      await app.control(fault.path, fault.body);
+      await expect(form.send).toHaveAttribute("data-status", "failed", { timeout: 5_000 });
+      await expect(snackBar(page)).toHaveText(answerLost);
+      // Back online and logged in again, the app asks the backend: the order was booked.
+      const popup = page.getByRole("dialog", { name: "Cashout Success!" });
+      await expect(popup).toContainText(wentThrough, { timeout: 15_000 });
+      expect(await orders(app)).toHaveLength(1);
+      expect(sent()).toBe(1);
+      await popup.getByRole("button", { name: "Okay! Let’s earn more Coins!" }).click();
+      await expect.poll(() => app.route()).toBe("/");
+      await page.getByRole("dialog", { name: "Next cycle bonus" }).getByRole("button").first().click();
+      // Home shows the new cycle without a reload.
+      await expect(top(page, "/").getByTestId("mc-progress-bar")).toContainText("Step 1 of 5");
+      expect(sent()).toBe(1);
+    });
+  }
+
+  for (const c of [
+    { name: "a bad address (3)", code: 3, text: "This email address was not accepted. Please check it." },
+    { name: "too many requests (8)", code: 8, text: "Something went wrong. Please try again later." },
+    { name: "an internal failure (13)", code: 13, text: "Something went wrong. Please try again later." },
+    { name: "an ended session (16)", code: 16, text: "Something went wrong. Please try again later." },
+  ]) {
+    test(`refused with ${c.name}: the app's words, never the backend's; nothing booked`, async ({
+      app,
+      page,
+    }) => {
+      app.allowConsoleErrors(/statusCode|raw refusal/);
+      await openEntry(app);
+      await openPaypal(app);
+      await fill(page, "/cashout/selection", "ada@mail.com");
+      await app.control("fail-next", { code: c.code, method: "make", message: "status: raw refusal 42" });
+      const form = fields(page, "/cashout/selection");
+      await form.send.click();
+      await expect(form.send).toHaveAttribute("data-status", "failed");
+      await expect(snackBar(page)).toHaveText(c.text);
+      await expect(page.getByText(/raw refusal|42/)).toHaveCount(0);
+      await expect(app.dialogs()).toHaveCount(0);
+      expect(await orders(app)).toEqual([]);
+    });
+  }
+
+  test("refused because cashout was switched off meanwhile: said so, nothing booked", async ({
+    app,
+    page,
+  }) => {
+    app.allowConsoleErrors(/statusCode: 9/);
+    await openEntry(app);
+    await openPaypal(app);
+    await fill(page, "/cashout/selection", "ada@mail.com");
+    await app.control("settings", { key: "MC_CASHOUT_ENABLED", value: "false" });
+    await fields(page, "/cashout/selection").send.click();
+    await expect(snackBar(page)).toHaveText("Cashout is switched off right now. Please try again later.");
+    expect(await orders(app)).toEqual([]);
+  });
+
+  test("refused during the real wait after a cashout: the time left, one order only", async ({
+    app,
+    page,
+  }) => {
+    app.allowConsoleErrors(/statusCode: 9/);
+    await openEntry(app);
+    await openPaypal(app, "coins");
+    await fill(page, "/cashout/selection", "ada@mail.com");
+    await fields(page, "/cashout/selection").send.click();
+    const popup = page.getByRole("dialog", { name: "Cashout Success!" });
+    await popup.getByRole("button", { name: "Okay! Let’s earn more Coins!" }).click();
+    await expect.poll(() => app.route()).toBe("/");
+    // Home was put over the cashout pages; the device's back button uncovers the entry.
+    await app.back();
+    await expect.poll(() => app.route()).toBe("/cashout/selection");
+    await app.back();
+    await expect.poll(() => app.route()).toBe("/cashout");
+    await openPaypal(app, "cash");
+    await fill(page, "/cashout/selection", "ada@mail.com");
+    const form = fields(page, "/cashout/selection");
+    await form.send.click();
+    await expect(snackBar(page)).toHaveText(/^Your next cashout is possible in 2[34]h \d{1,2}m\.$/);
+    expect(await orders(app)).toHaveLength(1);
+  });
+
+  test("a ban during the cashout: the ban popup in its own words, nothing booked", async ({ app, page }) => {
+    app.allowConsoleErrors(/statusCode: 7|banned/);
+    await openEntry(app);
+    await openPaypal(app);
+    await fill(page, "/cashout/selection", "ada@mail.com");
+    const { id } = await app.loggedInUser();
+    await app.control("ban", { userId: id });
+    await fields(page, "/cashout/selection").send.click();
+    // The refused order's ban popup; the stage poll's own code-7 answers may add the general one.
+    const popup = app.dialogs().filter({ hasText: "Your account is blocked, so nothing was paid out." });
+    await expect(popup.first()).toBeVisible();
+    await expect(popup.first()).not.toContainText("advertisers");
+    expect(await orders(app)).toEqual([]);
   });
 });

@@ -366,6 +366,8 @@ test.describe("cashout", () => {
       // Back online and logged in again, the app asks the backend: the order was booked.
       const popup = page.getByRole("dialog", { name: "Cashout Success!" });
       await expect(popup).toContainText(wentThrough, { timeout: 15_000 });
+      // No word of a lost connection beside the success.
+      await expect(snackBar(page)).toHaveCount(0);
       expect(await orders(app)).toHaveLength(1);
       expect(sent()).toBe(1);
       await popup.getByRole("button", { name: "Okay! Let’s earn more Coins!" }).click();

@@ -1,7 +1,7 @@
 /**
  * Gallery shots of the cashout: the entry with both boxes and with coins only, its two
  * refusal popups, the payment options, the PayPal form with its messages and its success
- * popup, the donation choice, form and success, a coin cashout's success, the timer and
+ * popup, a refusal in words, a success settled after a dropped connection, the donation choice, form and success, a coin cashout's success, the timer and
  * the tips page.
  */
 import { expect, type Page } from "@playwright/test";
@@ -132,6 +132,35 @@ export const cashoutShots: Shot[] = [
       await form.getByLabel("Email Address", { exact: true }).fill("ada@mail.com");
       await form.getByLabel("Verify email address").fill("ada@mail.com");
       await form.getByRole("button", { name: "Cashout" }).click();
+      await expect(page.getByRole("dialog", { name: "Cashout Success!" })).toBeVisible({ timeout: 10_000 });
+      await page.waitForTimeout(settleMs);
+    },
+  },
+  {
+    name: "cashout-refused",
+    setup: async ({ app }) => {
+      const page = await openPaypal(app);
+      const form = top(page, "/cashout/selection");
+      await form.getByLabel("Email Address", { exact: true }).fill("ada@mail.com");
+      await form.getByLabel("Verify email address").fill("ada@mail.com");
+      await app.control("fail-next", { code: 3, method: "make", message: "invalid argument: email" });
+      app.allowConsoleErrors(/statusCode: 3|invalid argument/);
+      await form.getByRole("button", { name: "Cashout" }).click();
+      await expect(page.getByTestId("snack-bar")).toBeVisible();
+      await page.waitForTimeout(settleMs);
+    },
+  },
+  {
+    name: "cashout-success-after-drop",
+    setup: async ({ app }) => {
+      const page = await openPaypal(app);
+      const form = top(page, "/cashout/selection");
+      await form.getByLabel("Email Address", { exact: true }).fill("ada@mail.com");
+      await form.getByLabel("Verify email address").fill("ada@mail.com");
+      await app.control("delay", { ms: 3_000, method: "make" });
+      await form.getByRole("button", { name: "Cashout" }).click();
+      await page.waitForTimeout(300);
+      await app.control("drop", {});
       await expect(page.getByRole("dialog", { name: "Cashout Success!" })).toBeVisible({ timeout: 10_000 });
       await page.waitForTimeout(settleMs);
     },

@@ -12,7 +12,7 @@ import { popups } from "#/core/ui-ports";
 import { assetUrl } from "../components/assets";
 import { InfoDialog } from "../InfoDialog";
 import { services } from "../services";
-import { showSnackBar } from "../snack-bar";
+import { hideSnackBar, showSnackBar } from "../snack-bar";
 import { black, primaryColor, white } from "../theme/theme";
 import styles from "./cashout-outcome.module.css";
 
@@ -133,6 +133,8 @@ export function showCashoutSuccess(order: CashOutMake, options: SuccessOptions =
 /** What became of an order whose answer was lost, once the backend has said it. */
 export function showCashoutSettled(outcome: SettledCashout): void {
   if (outcome.kind === "done") {
+    // The word that the answer was lost is over: the success replaces it.
+    hideSnackBar();
     showCashoutSuccess(outcome.order, { late: true });
     return;
   }

@@ -34,6 +34,26 @@ const wentThrough = "It went through after all.";
 const answerLost = "Connection lost. We’ll check your cashout once you’re back online.";
 const snackBar = (page: Page) => page.getByTestId("snack-bar");
 
+/**
+ * Records the text of every snack bar shown from now on, however briefly; the returned
+ * function reads them, in order.
+ */
+async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownSnackBars: string[] }).shownSnackBars = shown;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.dataset["testid"] === "snack-bar")
+            shown.push(node.textContent ?? "");
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { shownSnackBars: string[] }).shownSnackBars]);
+}
+
 async function orders(app: AppHarness): Promise<Order[]> {
   const { id } = await app.loggedInUser();
   return (await app.control<{ cashouts: Order[] }>(`users/${id}`)).cashouts;
@@ -360,13 +380,14 @@ test.describe("cashout", () => {
       const form = fields(page, "/cashout/selection");
       await form.send.click();
       await page.waitForTimeout(500);
+      const snacks = await recordSnackBars(page);
       await app.control(fault.path, fault.body);
       await expect(form.send).toHaveAttribute("data-status", "failed", { timeout: 5_000 });
-      await expect(snackBar(page)).toHaveText(answerLost);
       // Back online and logged in again, the app asks the backend: the order was booked.
       const popup = page.getByRole("dialog", { name: "Cashout Success!" });
       await expect(popup).toContainText(wentThrough, { timeout: 15_000 });
-      // No word of a lost connection beside the success.
+      // The word that the answer was lost came first, and does not stay beside the success.
+      expect(await snacks()).toEqual([answerLost]);
       await expect(snackBar(page)).toHaveCount(0);
       expect(await orders(app)).toHaveLength(1);
       expect(sent()).toBe(1);

@@ -236,6 +236,8 @@ describe("lifecycle", () => {
     await clock.advanceAsync(1);
     if (resumes) {
       await gateway.until(() => gateway.routes.at(-1) === POLL, "the resumed poll");
+      // The reconnect itself does not catch up a second time: the foreground sequence did.
+      expect(gateway.routes.slice(before).filter((route) => route === LOGIN)).toHaveLength(1);
     } else {
       await clock.advanceAsync(30_000);
       await new Promise((resolve) => setTimeout(resolve, 50));

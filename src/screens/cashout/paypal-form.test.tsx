@@ -208,6 +208,8 @@ describe("sending from the PayPal form", () => {
     fill("pay@mail.com");
     act(() => fireEvent.click(sendButton()));
     await bed.answerOrder(13);
+    // The refusal's outcome is worked out after the answer (a few promise turns).
+    await elapse(0);
     expect(status()).toBe("failed");
     await elapse(2_500);
     expect(status()).toBe("ready");

@@ -6,7 +6,7 @@
  * during start-up still appears once the UI runs. Tests register recorders.
  */
 import type { BalanceNotification } from "../gateway/frames";
-import type { SettledCashout } from "./cashout/orders";
+import type { SettledCashout } from "./cashout/order";
 import { findOrPut } from "#/lib/registry";
 
 export interface BannedUserPopupOptions {

@@ -15,15 +15,8 @@ import { MemoryBoxes } from "#/platform/memory-boxes";
 import type { Box } from "#/platform/boxes";
 import { BalanceController } from "../controllers/balance-controller";
 import { registerUiPorts, type Navigation, type Popups } from "../ui-ports";
-import { checkCashoutOrder, type OrderProblem } from "./order";
-import {
-  CASHOUT_BOX,
-  CashoutOrders,
-  SETTLE_MARGIN_MS,
-  UNSETTLED_KEY,
-  type CashoutBackend,
-  type SettledCashout,
-} from "./orders";
+import { checkCashoutOrder, type OrderProblem, type SettledCashout } from "./order";
+import { CASHOUT_BOX, CashoutOrders, SETTLE_MARGIN_MS, UNSETTLED_KEY, type CashoutBackend } from "./orders";
 
 const paypalCash = { currency: 4, method: 1, email: "ada@mail.com" } as const;
 

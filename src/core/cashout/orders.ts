@@ -29,40 +29,13 @@ import { SettingsController } from "../controllers/settings-controller";
 import { UserController } from "../controllers/user-controller";
 import { CASH_CURRENCY, CASHOUT_TRANSACTION_TYPE } from "../format/balance";
 import { popups } from "../ui-ports";
-import { cashoutRequest, checkCashoutOrder, minimumCoinCashout, type OrderProblem } from "./order";
-
-/** Why an order was not booked. */
-export type RefusalReason =
-  /** The order failed the check and was not sent. */
-  | "incomplete"
-  /** The wait after the last cashout is still running. */
-  | "wait"
-  /** Cashing out this currency is switched off. */
-  | "switchedOff"
-  /** The balance is below the cashout minimum. */
-  | "belowMinimum"
-  /** The backend did not accept the order's details (the e-mail address). */
-  | "badEmail"
-  /** The user is banned; the app shell says so. */
-  | "banned"
-  /** Anything else: try again later. */
-  | "tryLater";
-
-export type CashoutOutcome =
-  | { readonly kind: "done"; readonly order: CashOutMake }
-  | {
-      readonly kind: "refused";
-      readonly order: CashOutMake;
-      readonly reason: RefusalReason;
-      /** What the check found, for an incomplete order. */
-      readonly problem?: OrderProblem;
-      /** Time left of the wait, for the reason "wait". */
-      readonly waitMs?: number;
-    }
-  | { readonly kind: "unknown"; readonly order: CashOutMake };
-
-/** A remembered order once the backend has said what became of it. */
-export type SettledCashout = Exclude<CashoutOutcome, { kind: "unknown" }>;
+import {
+  cashoutRequest,
+  checkCashoutOrder,
+  minimumCoinCashout,
+  type CashoutOutcome,
+  type SettledCashout,
+} from "./order";
 
 /** What placing and settling orders ask of the backend. */
 export interface CashoutBackend {

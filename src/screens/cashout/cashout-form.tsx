@@ -3,7 +3,8 @@
  * the e-mail address and the address again, and the button that places the order.
  */
 import { useEffect, useRef } from "react";
-import { CashoutOrders, type CashoutOutcome } from "#/core/cashout/orders";
+import type { CashoutOutcome } from "#/core/cashout/order";
+import { CashoutOrders } from "#/core/cashout/orders";
 import type { CashOutMake } from "#/gateway/generated/cashout_pb";
 import { actionTimeoutMs, DefaultButton } from "#/ui/components/DefaultButton";
 import {

@@ -40,7 +40,10 @@ function Home() {
 /** A route's row whose module promise React reads at once, so the page draws without suspending. */
 function ready<Page>(page: Page): { bottomBand: 0; load: () => Promise<{ default: Page }> } {
   const module = { default: page };
-  return { bottomBand: 0, load: () => Object.assign(Promise.resolve(module), { status: "fulfilled", value: module }) };
+  return {
+    bottomBand: 0,
+    load: () => Object.assign(Promise.resolve(module), { status: "fulfilled", value: module }),
+  };
 }
 
 const pages: RoutePages = {

@@ -2,7 +2,7 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { SettledCashout } from "#/core/cashout/orders";
+import type { SettledCashout } from "#/core/cashout/order";
 import { BalanceController } from "#/core/controllers/balance-controller";
 import { CashOutMakeSchema } from "#/gateway/generated/cashout_pb";
 import { createLogger } from "#/lib/logger";

@@ -5,8 +5,13 @@
  * was lost, once the backend has said what became of it.
  */
 import type { CashOutMake } from "#/gateway/generated/cashout_pb";
-import { keepPlacedOrder, type CashoutOutcome, type SettledCashout } from "#/core/cashout/orders";
-import { cashoutRequest, resetCashoutRequest } from "#/core/cashout/order";
+import { keepPlacedOrder } from "#/core/cashout/orders";
+import {
+  cashoutRequest,
+  resetCashoutRequest,
+  type CashoutOutcome,
+  type SettledCashout,
+} from "#/core/cashout/order";
 import { CASH_CURRENCY } from "#/core/format/balance";
 import { popups } from "#/core/ui-ports";
 import { assetUrl } from "../components/assets";

@@ -257,7 +257,7 @@ describe("reconnects", () => {
     const before = gateway.received.length;
 
     gateway.sockets[0]?.terminate();
-    await gateway.until(() => gateway.sockets[0]?.readyState === 3, "the drop");
+    await vi.waitFor(() => expect(ctx.channel.connected).toBe(false));
     // The channel opens a new connection after its pause.
     await clock.advanceAsync(500);
     await gateway.until(() => gateway.received.length >= before + CATCH_UP.length, "the catch-up");

@@ -8,7 +8,7 @@ import { SocketChannel } from "../gateway/socket-channel";
 import type { Box } from "../platform/boxes";
 import type { LifecycleEvent } from "../platform/ports";
 import { ApiWorkflow } from "./api-workflow";
-import { CASHOUT_BOX, CashoutOrders } from "./cashout/orders";
+import { CASHOUT_BOX, CashoutSetup, holdsUnsettled } from "./cashout/setup";
 import { config as buildConfig, type AppConfig } from "./config";
 import { ConnectionStatus } from "./connection-status";
 import { UserController } from "./controllers/user-controller";
@@ -189,8 +189,8 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   await EventsBox.instance.init(platform.boxes);
   await StorageBox.instance.init(platform.boxes);
   const tutorialBox = await platform.boxes.open(TUTORIAL_BOX);
-  const cashouts = CashoutOrders.instance();
-  cashouts.configure({ box: await platform.boxes.open(CASHOUT_BOX), clock: platform.clock, logger });
+  const cashoutBox = await platform.boxes.open(CASHOUT_BOX);
+  Object.assign(CashoutSetup.instance(), { box: cashoutBox, clock: platform.clock, logger });
 
   // 4. Device fingerprint.
   try {
@@ -240,9 +240,15 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
     connectionStatus.loginEnded("loggedIn");
   };
 
-  // What happened while the answers could not come: a cashout whose answer was lost.
+  // What happened while the answers could not come: a cashout whose answer was lost. The
+  // order code loads only when there is one.
   const settleCashout = (): void => {
-    if (cashouts.hasUnsettled) startLogged(cashouts.settle(), logger, "Settling the cashout failed");
+    if (!holdsUnsettled(cashoutBox)) return;
+    startLogged(
+      import("./cashout/orders").then(({ CashoutOrders }) => CashoutOrders.instance().settle()),
+      logger,
+      "Settling the cashout failed",
+    );
   };
 
   // After a connection was lost: log in again, reload profile, balances and stage data,

@@ -16,7 +16,8 @@ import type { Box } from "#/platform/boxes";
 import { BalanceController } from "../controllers/balance-controller";
 import { registerUiPorts, type Navigation, type Popups } from "../ui-ports";
 import { checkCashoutOrder, type OrderProblem, type SettledCashout } from "./order";
-import { CASHOUT_BOX, CashoutOrders, SETTLE_MARGIN_MS, UNSETTLED_KEY, type CashoutBackend } from "./orders";
+import { CashoutOrders, SETTLE_MARGIN_MS, type CashoutBackend } from "./orders";
+import { CASHOUT_BOX, UNSETTLED_KEY } from "./setup";
 
 const paypalCash = { currency: 4, method: 1, email: "ada@mail.com" } as const;
 

@@ -29,6 +29,7 @@ import { SettingsController } from "../controllers/settings-controller";
 import { UserController } from "../controllers/user-controller";
 import { CASH_CURRENCY, CASHOUT_TRANSACTION_TYPE } from "../format/balance";
 import { popups } from "../ui-ports";
+import { CashoutSetup, UNSETTLED_KEY } from "./setup";
 import {
   cashoutRequest,
   checkCashoutOrder,
@@ -62,9 +63,6 @@ export function apiCashoutBackend(api: Api): CashoutBackend {
   };
 }
 
-/** Box and key of the order whose answer was lost. */
-export const CASHOUT_BOX = "cashout";
-export const UNSETTLED_KEY = "unsettled";
 /**
  * A cashout booked this long before the lost order was sent still counts as that order:
  * room for the device's clock and the backend's to differ.
@@ -132,10 +130,10 @@ export class CashoutOrders {
   }
 
   private backendValue: CashoutBackend | null = null;
-  private box: Box | null = null;
+  private box: Box | null = CashoutSetup.instance().box;
   private memory: UnsettledRecord | null = null;
-  private clock: Clock = systemClock;
-  private logger: Logger = createLogger("cashout");
+  private clock: Clock = CashoutSetup.instance().clock ?? systemClock;
+  private logger: Logger = CashoutSetup.instance().logger ?? createLogger("cashout");
   private current: { readonly order: CashOutMake; readonly outcome: Promise<CashoutOutcome> } | null = null;
   private settling: Promise<void> | null = null;
   /** Orders whose success has been shown. */

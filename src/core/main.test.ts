@@ -263,9 +263,7 @@ describe("reconnects", () => {
     await gateway.until(() => gateway.received.length >= before + CATCH_UP.length, "the catch-up");
     await new Promise((resolve) => setTimeout(resolve, 50));
     const back = gateway.received.slice(before);
-    expect(back.map((entry) => [entry.connection, entry.route])).toEqual(
-      CATCH_UP.map((route) => [2, route]),
-    );
+    expect(back.map((entry) => [entry.connection, entry.route])).toEqual(CATCH_UP.map((route) => [2, route]));
   });
 });
 

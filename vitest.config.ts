@@ -15,7 +15,7 @@ export default defineConfig({
   resolve: { alias: { ...moduleAlias, "@testing-library/react": testingLibrary } },
   test: {
     server: { deps: { inline: ["@testing-library/react", "embla-carousel-react"] } },
-    include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",
     testTimeout: 15000,
     hookTimeout: 20000,

@@ -18,9 +18,9 @@
 import { createServer, type Server } from "node:http";
 import { rmSync } from "node:fs";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { returningDeviceStorage } from "../e2e/app-harness";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack } from "../e2e/stack";
+import { coldContext, homePainted } from "./home-load";
 import { median } from "./median";
 
 const pairsArg = process.argv.indexOf("--pairs");
@@ -28,40 +28,6 @@ const pairs = Math.max(9, (pairsArg >= 0 ? Number(process.argv[pairsArg + 1]) : 
 const STARTUP_FRAMES = 8;
 const CASH_CURRENCY = 4;
 const DEVICE_ID = "bench-paint-device";
-
-/**
- * Sets, in the page, a promise of the first animation frame (ms since navigation) in
- * which the cash balance shows an amount, the splash is gone and the balance's centre is
- * not covered, with the text shown (aria-hidden layers left out). Text, so that the
- * bundler's helpers stay out of the page.
- */
-const watchPaint = `
-  window.__paint = new Promise((resolve) => {
-    function shownText(node) {
-      if (node.nodeType === 3) return node.textContent;
-      if (node.nodeType !== 1 || node.getAttribute("aria-hidden") === "true") return "";
-      let text = "";
-      for (const child of node.childNodes) text += shownText(child);
-      return text;
-    }
-    function check(frameTime) {
-      const balance = document.querySelector('[data-route="/"]:not([hidden]) [data-testid="cash-balance"]');
-      if (document.getElementById("splash") === null && balance !== null) {
-        const box = balance.getBoundingClientRect();
-        const text = shownText(balance);
-        const top = box.width > 0 && box.height > 0
-          ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-          : null;
-        if (/\\$\\d/.test(text) && top !== null && balance.contains(top)) {
-          resolve({ ms: frameTime, text });
-          return;
-        }
-      }
-      requestAnimationFrame(check);
-    }
-    requestAnimationFrame(check);
-  });
-`;
 
 /** The bare page: one socket, the frames in turn, the balance written into the page. */
 function barePage(gatewayUrl: string, frames: readonly string[]): string {
@@ -147,22 +113,8 @@ function answeredCash(payload: string): string | null {
 
 /** One cold load of `url` in a context of its own. */
 async function load(browser: Browser, url: string, seedApp: boolean): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
+  const context = await coldContext(browser, seedApp ? DEVICE_ID : null);
   try {
-    if (seedApp) {
-      const entries = returningDeviceStorage(DEVICE_ID);
-      await context.addInitScript((seed: string[][]) => {
-        if (window !== window.top) return;
-        for (const [key, value] of seed) localStorage.setItem(key ?? "", value ?? "");
-      }, entries);
-    }
-    await context.addInitScript({ content: watchPaint });
     const page: Page = await context.newPage();
     const sent: string[] = [];
     let answered: string | null = null;
@@ -177,9 +129,7 @@ async function load(browser: Browser, url: string, seedApp: boolean): Promise<Lo
       });
     });
     await page.goto(url);
-    const painted = await page.evaluate(
-      () => (window as unknown as { __paint: Promise<{ ms: number; text: string }> }).__paint,
-    );
+    const painted = await homePainted(page);
     return { ...painted, answered, sent, gatewayUrl };
   } finally {
     await context.close();

@@ -15,6 +15,8 @@ export interface StackOptions {
   readonly extraInputs?: Readonly<Record<string, string>>;
   /** Writes Vite's manifest (.vite/manifest.json) beside the build. */
   readonly manifest?: boolean;
+  /** Writes source maps beside the build without naming them in the code, which stays as shipped. */
+  readonly hiddenSourceMaps?: boolean;
 }
 
 export interface Stack {
@@ -58,6 +60,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         outDir: options.outDir,
         emptyOutDir: true,
         ...(options.manifest === true ? { manifest: true } : {}),
+        ...(options.hiddenSourceMaps === true ? { sourcemap: "hidden" as const } : {}),
         ...(input !== undefined ? { rollupOptions: { input } } : {}),
       },
     });

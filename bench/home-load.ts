@@ -1,0 +1,76 @@
+/*
+ * What the browser benches share about a cold load of home: the browser context (a phone,
+ * service workers blocked, a returning device seeded into local storage when asked) and
+ * the watch for the frame in which home has painted with data.
+ */
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { returningDeviceStorage } from "../e2e/app-harness";
+
+/** The user timing mark set in the frame in which home is painted with data. */
+export const HOME_PAINTED_MARK = "bench:home-painted";
+
+/**
+ * Sets, in the page, a promise of the first animation frame (ms since navigation) in
+ * which the cash balance shows an amount, the splash is gone and the balance's centre is
+ * not covered, with the text shown (aria-hidden layers left out); that frame also sets
+ * the mark above, so a trace can find it. Text, so that the bundler's helpers stay out of
+ * the page.
+ */
+const watchPaint = `
+  window.__paint = new Promise((resolve) => {
+    function shownText(node) {
+      if (node.nodeType === 3) return node.textContent;
+      if (node.nodeType !== 1 || node.getAttribute("aria-hidden") === "true") return "";
+      let text = "";
+      for (const child of node.childNodes) text += shownText(child);
+      return text;
+    }
+    function check(frameTime) {
+      const balance = document.querySelector('[data-route="/"]:not([hidden]) [data-testid="cash-balance"]');
+      if (document.getElementById("splash") === null && balance !== null) {
+        const box = balance.getBoundingClientRect();
+        const text = shownText(balance);
+        const top = box.width > 0 && box.height > 0
+          ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          : null;
+        if (/\\$\\d/.test(text) && top !== null && balance.contains(top)) {
+          performance.mark(${JSON.stringify(HOME_PAINTED_MARK)});
+          resolve({ ms: frameTime, text });
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    }
+    requestAnimationFrame(check);
+  });
+`;
+
+/**
+ * A browser context of its own for one cold load: a phone-sized page, service workers
+ * blocked (nothing comes from a warm cache), local storage seeded as a returning device
+ * when `deviceId` is given, and the paint watch in every page.
+ */
+export async function coldContext(browser: Browser, deviceId: string | null): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+  if (deviceId !== null) {
+    await context.addInitScript((seed: string[][]) => {
+      if (window !== window.top) return;
+      for (const [key, value] of seed) localStorage.setItem(key ?? "", value ?? "");
+    }, returningDeviceStorage(deviceId));
+  }
+  await context.addInitScript({ content: watchPaint });
+  return context;
+}
+
+/** The frame in which the page loaded in a `coldContext` painted home with data. */
+export function homePainted(page: Page): Promise<{ ms: number; text: string }> {
+  return page.evaluate(
+    () => (window as unknown as { __paint: Promise<{ ms: number; text: string }> }).__paint,
+  );
+}

@@ -2,7 +2,6 @@
 // opens the gateway socket and loads start-up, which takes the socket over. The socket
 // connects while start-up's code arrives (the page preloads it).
 import { config } from "#/core/config";
-import { prepareCashFormat } from "#/core/format/numbers";
 import { createLogger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
 import { openEarlySocket } from "#/platform/web/early-socket";
@@ -14,5 +13,3 @@ startLogged(
   createLogger("main"),
   "Start-up failed",
 );
-// The page waits for start-up's code now: the amount format's locale data loads meanwhile.
-prepareCashFormat();

@@ -7,16 +7,45 @@ const decimalOptions: Intl.NumberFormatOptions = {
   signDisplay: "negative",
 };
 
-// Made on first use: the first number format a page makes costs ~20 ms of locale data.
-let decimalFormat: Intl.NumberFormat | null = null;
-const decimal = (): Intl.NumberFormat => (decimalFormat ??= new Intl.NumberFormat("en-US", decimalOptions));
+const decimalText = /^(-?)(\d+)(?:\.(\d*))?(?:e([+-]?\d+))?$/;
 
 /**
- * Makes the amount format now, at a moment the caller knows the page is waiting for
- * something else (its code downloading), instead of when the first amount is drawn.
+ * A number's decimal text (as `String` gives it: the shortest that reads back the same, the
+ * digits a number format starts from too) in the decimal pattern, without a number format:
+ * the first `Intl.NumberFormat` a page makes costs ~15 ms of locale data, on the way to the
+ * first frame that shows an amount. Rounds half away from zero at the third fraction digit.
  */
-export function prepareCashFormat(): void {
-  decimal();
+function decimal(text: string): string {
+  const match = decimalText.exec(text);
+  if (match === null) {
+    if (text === "Infinity") return "∞";
+    if (text === "-Infinity") return "-∞";
+    return "NaN";
+  }
+  const [, sign = "", whole = "", fraction = "", exponent = "0"] = match;
+  // The digits without the point, and where the point goes among them.
+  let digits = whole + fraction;
+  let point = whole.length + Number(exponent);
+  if (point < 0) {
+    digits = "0".repeat(-point) + digits;
+    point = 0;
+  } else if (point > digits.length) digits += "0".repeat(point - digits.length);
+  const kept = point + 3;
+  let rounded = digits.slice(0, kept).padEnd(kept, "0");
+  if ((digits[kept] ?? "0") >= "5") {
+    // Adds one at the last kept digit, carrying leftwards; a carry out of the first adds a digit.
+    const chars = rounded.split("");
+    let index = chars.length - 1;
+    while (index >= 0 && chars[index] === "9") chars[index--] = "0";
+    if (index >= 0) chars[index] = String(Number(chars[index]) + 1);
+    else chars.unshift("1");
+    rounded = chars.join("");
+  }
+  const integer = rounded.slice(0, rounded.length - 3).replace(/^0+(?=\d)/, "") || "0";
+  const decimals = rounded.slice(rounded.length - 3).replace(/0+$/, "");
+  const grouped = integer.replace(/\B(?=(\d{3})+$)/g, ",");
+  const body = decimals === "" ? grouped : `${grouped}.${decimals}`;
+  return sign === "-" && /[1-9]/.test(rounded) ? `-${body}` : body;
 }
 
 /** Whole dollars and remaining cents (0 to 99). */
@@ -25,12 +54,12 @@ export type DollarsAndCents = readonly [dollars: number, cents: number];
 export const CashFormat = {
   /** `value` in the decimal pattern. */
   toCash(value: number | bigint): string {
-    return decimal().format(value);
+    return decimal(String(value));
   },
 
   /** `cents` / 100 in the decimal pattern, computed exactly. */
   toCashFromCents(cents: number | bigint): string {
-    return decimal().format(centsToDecimalText(cents) as Intl.StringNumericLiteral);
+    return decimal(centsToDecimalText(cents));
   },
 
   /** Whole dollars (cents / 100 rounded toward zero) and the remaining cents, cents modulo 100 in 0..99. */

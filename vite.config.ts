@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 // The files this configuration imports name their imports with the extension, as Node
@@ -5,6 +6,7 @@ import { defineConfig, type Plugin } from "vite";
 import { ANDROID_MODE, androidEnvError } from "./scripts/android-env.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/csp.ts";
 import { firstRoutePreloadPlugin } from "./scripts/preload.ts";
+import { startStages, stageOf } from "./scripts/start-chunks.ts";
 import { pwaPlugins } from "./scripts/pwa.ts";
 
 /**
@@ -69,6 +71,12 @@ function requireAndroidEnv(): Plugin {
   };
 }
 
+const routesFile = "src/app/routes.ts";
+const stageChunk = stageOf(
+  startStages(readFileSync(routesFile, "utf8"), routesFile),
+  fileURLToPath(new URL(".", import.meta.url)),
+);
+
 export default defineConfig({
   plugins: [
     requireReleaseEnv(),
@@ -81,5 +89,24 @@ export default defineConfig({
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   // No source maps in a build: they would publish the sources beside the app.
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    // Each start-up stage in one file (scripts/start-chunks.ts).
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: "start-up stages",
+              name: (id, ctx) => stageChunk(id, ctx),
+              // The stages' sets are closed under static imports already, less what an
+              // earlier stage holds, which must stay there.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { build, preview } from "vite";
+import type { Bundle } from "../scripts/pwa";
 import type { ScenarioName } from "../sim/scenarios";
 import { startSimulator } from "../sim/server";
 
@@ -24,6 +25,8 @@ export interface Stack {
   readonly appUrl: string;
   /** The simulator's HTTP origin; the control API is under /control. */
   readonly simUrl: string;
+  /** The build's chunks and assets by file name, as the build plugins saw them. */
+  readonly bundle: Bundle;
   close(): Promise<void>;
 }
 
@@ -53,7 +56,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
               Object.entries(options.extraInputs).map(([name, path]) => [name, resolve(path)]),
             ),
           };
-    await build({
+    const output = await build({
       mode: "production",
       logLevel: "warn",
       build: {
@@ -61,9 +64,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         emptyOutDir: true,
         ...(options.manifest === true ? { manifest: true } : {}),
         ...(options.hiddenSourceMaps === true ? { sourcemap: "hidden" as const } : {}),
-        ...(input !== undefined ? { rollupOptions: { input } } : {}),
+        ...(input !== undefined ? { rolldownOptions: { input } } : {}),
       },
     });
+    if (Array.isArray(output) || !("output" in output)) throw new Error("the build gave no single output");
+    const bundle = Object.fromEntries(
+      output.output.map((item) => [item.fileName, item]),
+    ) as unknown as Bundle;
     const server = await preview({
       logLevel: "warn",
       build: { outDir: options.outDir },
@@ -74,6 +81,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     return {
       appUrl: `http://127.0.0.1:${address.port}`,
       simUrl: sim.httpUrl,
+      bundle,
       async close() {
         await new Promise<void>((done) => server.httpServer.close(() => done()));
         await sim.close();

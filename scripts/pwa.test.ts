@@ -103,6 +103,39 @@ describe("the service worker's precache", () => {
     ]);
   });
 
+  it("finds the home page and a start module inside a chunk of merged modules, which has no module of its own", () => {
+    const merged: Bundle = {
+      ...bundle,
+      "assets/MCHomeScreen-cccccccc.js": {
+        ...chunk(
+          "assets/MCHomeScreen-cccccccc.js",
+          null,
+          ["assets/shared-bbbbbbbb.js"],
+          "hero = `assets/mc/new_mc/man_with_phone.webp`",
+          ["assets/MCHomeScreen-cccccccc.css"],
+        ),
+        moduleIds: [
+          `${root}/src/app/start.ts`,
+          `${root}/src/screens/home/MCHomeScreen.tsx`,
+          "\0rolldown/runtime.js",
+        ],
+      },
+    };
+    expect([...firstRoutePrecache(merged, root, routes, ["src/app/start"])].sort()).toEqual([
+      "assets/MCHomeScreen-cccccccc.css",
+      "assets/MCHomeScreen-cccccccc.js",
+      "assets/index-aaaaaaaa.css",
+      "assets/index-aaaaaaaa.js",
+      "assets/mc/new_mc/man_with_phone.webp",
+      "assets/poppins-latin-400-normal-ffffffff.woff2",
+      "assets/popups/oops.png",
+      "assets/popups/oops.webp",
+      "assets/shared-bbbbbbbb.js",
+      "assets/ultra-latin-400-normal-hhhhhhhh.woff2",
+      "assets/zubbits.svg",
+    ]);
+  });
+
   it("fails the build when the home route's chunk is missing from the bundle", () => {
     const withoutHome = Object.fromEntries(
       Object.entries(bundle).filter(([name]) => !name.includes("MCHomeScreen")),

@@ -52,6 +52,8 @@ export interface BundleChunk {
   readonly facadeModuleId: string | null;
   readonly isEntry: boolean;
   readonly imports: readonly string[];
+  /** The modules the chunk holds (absolute ids). */
+  readonly moduleIds?: readonly string[];
   readonly code: string;
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> } | undefined;
 }
@@ -75,12 +77,16 @@ export function manifestOf(bundle: Bundle, root: string): Manifest {
   const manifest: Manifest = {};
   for (const item of Object.values(bundle)) {
     if (item.type !== "chunk") continue;
-    manifest[keyOf.get(item.fileName) as string] = {
+    const chunk = {
       file: item.fileName,
       ...(item.isEntry ? { isEntry: true } : {}),
       imports: item.imports.map((file) => keyOf.get(file) ?? `_${file}`),
       css: [...(item.viteMetadata?.importedCss ?? [])],
     };
+    manifest[keyOf.get(item.fileName) as string] = chunk;
+    // A chunk of merged modules has no module of its own: each of its modules names it.
+    if (item.facadeModuleId === null)
+      for (const id of item.moduleIds ?? []) if (!id.startsWith("\0")) manifest[relative(root, id)] ??= chunk;
   }
   return manifest;
 }

@@ -22,7 +22,8 @@ import { boxStorageKey } from "../e2e/app-harness";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack } from "../e2e/stack";
 import { FIRST_ROUTE_MARK } from "../src/ui/shell/splash";
-import { findManifestKey, firstRouteFiles, routeModules, staticClosure, type Manifest } from "./first-route";
+import { findManifestKey, firstRouteFiles, routeModules, staticClosure } from "./first-route";
+import { manifestOf } from "./pwa";
 import { median } from "../bench/median";
 
 const outDir = "dist";
@@ -35,9 +36,10 @@ function gzipBytes(file: string): number {
 }
 
 async function main(): Promise<void> {
-  const stack = await startStack({ outDir, manifest: true, scenario: "returning" });
+  const stack = await startStack({ outDir, scenario: "returning" });
   try {
-    const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
+    // The manifest the preload and precache plugins read, so the size counts what they name.
+    const manifest = manifestOf(stack.bundle, process.cwd());
     let total = 0;
     for (const file of firstRouteFiles(manifest, readFileSync(routesFile, "utf8"), routesFile)) {
       const bytes = gzipBytes(file);

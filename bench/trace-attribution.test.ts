@@ -108,6 +108,13 @@ describe("attribute", () => {
     { what: "the collector", node: 3, row: ROWS.gc },
     { what: "native work in layout", node: 2, inner: "Layout", row: ROWS.style },
     { what: "native work in a compile", node: 2, inner: "v8.compileModule", row: ROWS.parse },
+    {
+      what: "native work in the page's parser",
+      node: 2,
+      inner: "DecodedDataDocumentParser::AppendBytes",
+      row: ROWS.parse,
+    },
+    { what: "native work in an image decode", node: 2, inner: "Decode Image", row: ROWS.paint },
     { what: "native work in a task that handles a response", node: 2, resource: true, row: ROWS.resources },
     { what: "native work in an unnamed task", node: 2, row: ROWS.other },
   ])("puts a sample of $what in $row", ({ node, inner, resource, row }) => {

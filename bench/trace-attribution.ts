@@ -64,7 +64,7 @@ const AREAS: readonly (readonly [RegExp, "protobuf" | "ui" | "format"])[] = [
 const EVENT_ROWS: readonly (readonly [RegExp, string])[] = [
   [/^(UpdateLayoutTree|RecalculateStyles|Layout|ParseAuthorStyleSheet|HitTest|UpdateLayerTree)$/, ROWS.style],
   [
-    /^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|CompositeLayers|Decode.*|ImageDecodeTask)$/,
+    /^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|CompositeLayers|Decode Image|Decode LazyPixelRef|ImageDecodeTask)$/,
     ROWS.paint,
   ],
   [
@@ -98,6 +98,11 @@ export interface Attribution {
   readonly responses: number;
   /** ms per row; the rows add up to `busyMs`. */
   readonly rows: ReadonlyMap<string, number>;
+  /**
+   * ms per row and what ran: the source file of a script sample's innermost frame, else
+   * the innermost trace event ("task" when none), for finding what to move.
+   */
+  readonly details: ReadonlyMap<string, ReadonlyMap<string, number>>;
 }
 
 /** Duration events of one thread, B/E pairs joined, sorted by start. */
@@ -194,38 +199,53 @@ export function attribute(
   const inner = spans.filter((span) => !TASKS.has(span.name));
 
   const rows = new Map<string, number>();
-  const add = (row: string, us: number) => rows.set(row, (rows.get(row) ?? 0) + us);
+  const details = new Map<string, Map<string, number>>();
+  const add = (row: string, where: string, us: number) => {
+    rows.set(row, (rows.get(row) ?? 0) + us);
+    const list = details.get(row) ?? new Map<string, number>();
+    list.set(where, (list.get(where) ?? 0) + us);
+    details.set(row, list);
+  };
 
   const { samples, nodes } = samplesOf(events, pid, tid);
-  const areaCache = new Map<number, string | null>();
-  const areaOf = (node: ProfileNode): string | null => {
-    const cached = areaCache.get(node.id);
+  const sourceCache = new Map<number, string | null>();
+  const sourceOfNode = (node: ProfileNode): string | null => {
+    const cached = sourceCache.get(node.id);
     if (cached !== undefined) return cached;
     const { url, lineNumber, columnNumber } = node.callFrame;
     const source = url ? options.sourceOf(url, lineNumber ?? 0, columnNumber ?? 0) : null;
-    const area = source === null ? null : (AREAS.find(([pattern]) => pattern.test(source))?.[1] ?? null);
-    areaCache.set(node.id, area);
-    return area;
+    sourceCache.set(node.id, source);
+    return source;
   };
-  const rowOfNonScript = (ts: number): string => {
+  const areaOf = (node: ProfileNode): string | null => {
+    const source = sourceOfNode(node);
+    return source === null ? null : (AREAS.find(([pattern]) => pattern.test(source))?.[1] ?? null);
+  };
+  const rowOfNonScript = (ts: number): [string, string] => {
     let innermost: Span | undefined;
     for (const span of inner) {
       if (span.start > ts) break;
       if (span.end > ts) innermost = span;
     }
+    const where = innermost?.name ?? "task";
     const named = innermost && EVENT_ROWS.find(([pattern]) => pattern.test(innermost.name))?.[1];
-    if (named) return named;
+    if (named) return [named, where];
     const task = taskSpans.filter((span) => span.start <= ts && span.end > ts).at(0);
-    if (task && resourceTimes.some((time) => time >= task.start && time <= task.end)) return ROWS.resources;
-    return ROWS.other;
+    if (task && resourceTimes.some((time) => time >= task.start && time <= task.end))
+      return [ROWS.resources, where];
+    return [ROWS.other, where];
   };
-  const rowOfSample = (ts: number, leaf: ProfileNode): string => {
+  const rowOfSample = (ts: number, leaf: ProfileNode): [string, string] => {
     const name = leaf.callFrame.functionName;
-    if (name === "(garbage collector)") return ROWS.gc;
+    if (name === "(garbage collector)") return [ROWS.gc, name];
     const frames: ProfileNode[] = [];
     for (let node: ProfileNode | undefined = leaf; node !== undefined; node = nodes.get(node.parent ?? -1))
       if (node.callFrame.url) frames.push(node);
     if (frames.length === 0) return rowOfNonScript(ts);
+    const where = sourceOfNode(frames[0] as ProfileNode) ?? frames[0]?.callFrame.url ?? "?";
+    return [rowOfFrames(frames), where];
+  };
+  const rowOfFrames = (frames: readonly ProfileNode[]): string => {
     const moduleBody = frames.findLast(
       (frame) =>
         frame.callFrame.functionName === "" &&
@@ -250,17 +270,22 @@ export function attribute(
     const us = Math.min(samples[index + 1]?.ts ?? sample.ts, around[1]) - sample.ts;
     if (us <= 0) return;
     const leaf = nodes.get(sample.node);
-    add(leaf === undefined ? ROWS.other : rowOfSample(sample.ts, leaf), us);
+    const [row, where] = leaf === undefined ? [ROWS.other, "?"] : rowOfSample(sample.ts, leaf);
+    add(row, where, us);
     covered += us;
   });
-  if (busyUs > covered) add(ROWS.other, busyUs - covered);
+  if (busyUs > covered) add(ROWS.other, "no sample", busyUs - covered);
 
   const ms = new Map([...rows].map(([row, us]) => [row, us / 1000]));
+  const detailMs = new Map(
+    [...details].map(([row, list]) => [row, new Map([...list].map(([where, us]) => [where, us / 1000]))]),
+  );
   return {
     windowMs: (to - from) / 1000,
     busyMs: busyUs / 1000,
     idleMs: (to - from - busyUs) / 1000,
     responses,
     rows: ms,
+    details: detailMs,
   };
 }

@@ -12,7 +12,10 @@
  *
  *   main_thread_busy_ms: <median>
  *
- *   npx tsx bench/trace.bench.ts [--loads 7] [--cpu 4]
+ * With --detail, each row is followed (on stderr) by what ran in it, as the mean over the
+ * loads: source files for script, trace events for the rest.
+ *
+ *   npx tsx bench/trace.bench.ts [--loads 7] [--cpu 4] [--detail]
  */
 import { readFileSync, rmSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -30,6 +33,8 @@ const argument = (name: string, fallback: number): number => {
 };
 const loads = Math.max(5, Math.floor(argument("--loads", 7)));
 const cpuSlowdown = argument("--cpu", 4);
+const detail = process.argv.includes("--detail");
+const DETAIL_LINES = 6;
 const DEVICE_ID = "bench-trace-device";
 const CATEGORIES = [
   "devtools.timeline",
@@ -100,6 +105,17 @@ async function tracedLoad(
   }
 }
 
+/** What ran in `row`, the mean ms over the loads, largest first. */
+function printDetail(loaded: readonly Attribution[], row: string): void {
+  const totals = new Map<string, number>();
+  for (const attribution of loaded)
+    for (const [where, ms] of attribution.details.get(row) ?? [])
+      totals.set(where, (totals.get(where) ?? 0) + ms);
+  const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, DETAIL_LINES);
+  for (const [where, ms] of top)
+    console.error(`      ${(ms / loaded.length).toFixed(1).padStart(6)}  ${where}`);
+}
+
 async function main(): Promise<void> {
   const outDir = `node_modules/.cache/quillora-trace-${process.pid}`;
   const stack = await startStack({ outDir, scenario: "returning", hiddenSourceMaps: true });
@@ -137,6 +153,11 @@ async function main(): Promise<void> {
       console.log(
         `  ${row.padEnd(width)} ${ms.toFixed(1).padStart(7)}  ${((ms / busy) * 100).toFixed(0).padStart(3)} %${note}`,
       );
+      if (detail)
+        printDetail(
+          results.map(({ attribution }) => attribution),
+          row,
+        );
     }
     console.log(
       `  ${"idle".padEnd(width)} ${median(results.map(({ attribution }) => attribution.idleMs))

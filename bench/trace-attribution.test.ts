@@ -129,7 +129,7 @@ describe("attribute", () => {
     // The case's 1 ms, the task without a sample in "other", the painting frame's half in paint.
     const expected = new Map([[row, 1]]);
     expected.set(ROWS.other, ((expected.get(ROWS.other) ?? 0) * 1000 + 400) / 1000);
-    expected.set(ROWS.paint, 0.5);
+    expected.set(ROWS.paint, ((expected.get(ROWS.paint) ?? 0) * 1000 + 500) / 1000);
     expect(result.rows).toEqual(expected);
   });
 

@@ -114,6 +114,8 @@ describe("attribute", () => {
       inner: "DecodedDataDocumentParser::AppendBytes",
       row: ROWS.parse,
     },
+    { what: "a layout that a component forces", node: 14, inner: "Layout", row: ROWS.style },
+    { what: "a lazy compile of a protobuf function", node: 12, inner: "v8.compile", row: ROWS.parse },
     { what: "native work in an image decode", node: 2, inner: "Decode Image", row: ROWS.paint },
     { what: "native work in a task that handles a response", node: 2, resource: true, row: ROWS.resources },
     { what: "native work in an unnamed task", node: 2, row: ROWS.other },

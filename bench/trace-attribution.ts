@@ -1,11 +1,11 @@
 /*
  * Where a page's main thread spent its time from navigation until home painted, from a
  * Chromium trace (devtools.timeline events and the V8 sampling profiler). Each profiler
- * sample inside a task stands for the time until the next sample; a JavaScript sample is
- * put in a row by the source its frames come from (resolved through the build's source
- * maps), any other sample by the innermost trace event around it. Time in tasks that no
- * sample covers is "other"; time outside tasks is idle. So the rows add up to the busy
- * time.
+ * sample inside a task stands for the time until the next sample. A sample inside a style,
+ * layout, paint, parse or compile event goes to that row (also when script forced it);
+ * else a script sample goes by the source its frames come from (resolved through the
+ * build's source maps), and any other by its task. Time in tasks that no sample covers is
+ * "other"; time outside tasks is idle. So the rows add up to the busy time.
  */
 
 export interface TraceEvent {
@@ -221,29 +221,34 @@ export function attribute(
     const source = sourceOfNode(node);
     return source === null ? null : (AREAS.find(([pattern]) => pattern.test(source))?.[1] ?? null);
   };
-  const rowOfNonScript = (ts: number): [string, string] => {
+  const innermostAt = (ts: number): Span | undefined => {
     let innermost: Span | undefined;
     for (const span of inner) {
       if (span.start > ts) break;
       if (span.end > ts) innermost = span;
     }
-    const where = innermost?.name ?? "task";
-    const named = innermost && EVENT_ROWS.find(([pattern]) => pattern.test(innermost.name))?.[1];
-    if (named) return [named, where];
-    const task = taskSpans.filter((span) => span.start <= ts && span.end > ts).at(0);
-    if (task && resourceTimes.some((time) => time >= task.start && time <= task.end))
-      return [ROWS.resources, where];
-    return [ROWS.other, where];
+    return innermost;
   };
   const rowOfSample = (ts: number, leaf: ProfileNode): [string, string] => {
     const name = leaf.callFrame.functionName;
     if (name === "(garbage collector)") return [ROWS.gc, name];
+    // Work the engine does inside script (a layout that script forces, a lazy compile) is
+    // that work, whatever script asked for it.
+    const innermost = innermostAt(ts);
+    const where = innermost?.name ?? "task";
+    const named = innermost && EVENT_ROWS.find(([pattern]) => pattern.test(innermost.name))?.[1];
+    if (named) return [named, where];
     const frames: ProfileNode[] = [];
     for (let node: ProfileNode | undefined = leaf; node !== undefined; node = nodes.get(node.parent ?? -1))
       if (node.callFrame.url) frames.push(node);
-    if (frames.length === 0) return rowOfNonScript(ts);
-    const where = sourceOfNode(frames[0] as ProfileNode) ?? frames[0]?.callFrame.url ?? "?";
-    return [rowOfFrames(frames), where];
+    if (frames.length > 0) {
+      const source = sourceOfNode(frames[0] as ProfileNode) ?? frames[0]?.callFrame.url ?? "?";
+      return [rowOfFrames(frames), source];
+    }
+    const task = taskSpans.filter((span) => span.start <= ts && span.end > ts).at(0);
+    if (task && resourceTimes.some((time) => time >= task.start && time <= task.end))
+      return [ROWS.resources, where];
+    return [ROWS.other, where];
   };
   const rowOfFrames = (frames: readonly ProfileNode[]): string => {
     const moduleBody = frames.findLast(

@@ -14,6 +14,7 @@ const SOURCES: Record<number, string> = {
   700: "src/screens/home/HomeHeader.tsx",
   800: "src/core/format/numbers.ts",
   900: "src/app/main.ts",
+  950: "src/gateway/generated/codecs/auth.ts",
 };
 const frame = (id: number, parent: number | undefined, functionName: string, column?: number) => ({
   id,
@@ -35,6 +36,7 @@ const NODES = [
   frame(15, 1, "toCash", 800),
   frame(16, 10, "install", 900), // app code while the module evaluates
   frame(17, 1, "onMessage", 900), // app code later
+  frame(18, 1, "decode", 950), // a plain codec
 ];
 
 const event = (name: string, ts: number, more: Partial<TraceEvent> = {}): TraceEvent => ({
@@ -105,6 +107,7 @@ describe("attribute", () => {
     { what: "the module body itself", node: 10, row: moduleRow("main") },
     { what: "app code while a module evaluates", node: 16, row: moduleRow("main") },
     { what: "app code later", node: 17, row: ROWS.script },
+    { what: "a plain codec", node: 18, row: ROWS.script },
     { what: "the collector", node: 3, row: ROWS.gc },
     { what: "native work in layout", node: 2, inner: "Layout", row: ROWS.style },
     { what: "native work in a compile", node: 2, inner: "v8.compileModule", row: ROWS.parse },

@@ -55,7 +55,8 @@ export const moduleRow = (chunk: string): string => `module evaluation: ${chunk}
 
 /** Which area of the code a source path belongs to, for the rows that are not per chunk. */
 const AREAS: readonly (readonly [RegExp, "protobuf" | "ui" | "format"])[] = [
-  [/node_modules\/@bufbuild\/protobuf\/|src\/gateway\/generated\//, "protobuf"],
+  // The schema runtime and the descriptors it reads; the plain codecs beside them are our code.
+  [/node_modules\/@bufbuild\/protobuf\/|src\/gateway\/generated\/[^/]+_pb\.ts$/, "protobuf"],
   [/node_modules\/(react|react-dom|scheduler|preact)\//, "ui"],
   [/src\/core\/format\//, "format"],
 ];

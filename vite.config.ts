@@ -32,6 +32,8 @@ export const releaseEnv = {
   VITE_HMAC_KEY: "the key of the login nonce",
   // Without it the app would talk to a simulator on the user's own machine.
   VITE_GATEWAY_URL: "the gateway's WebSocket address (wss:)",
+  // Without it every game's click id would be asked of the user's own machine.
+  VITE_EARNING_HOST: "the click-id host's origin (https:)",
 } as const;
 
 /** The names in `required` that `env` lacks or leaves blank. */

@@ -18,9 +18,10 @@ const developmentKey = /^VITE_HMAC_KEY=(.*)$/m.exec(
 )?.[1];
 
 let envDir = "";
-const releaseNames = ["VITE_HMAC_KEY", "VITE_GATEWAY_URL"] as const;
+const releaseNames = ["VITE_HMAC_KEY", "VITE_GATEWAY_URL", "VITE_EARNING_HOST"] as const;
 const saved = new Map<string, string | undefined>();
 const gateway = "wss://gateway.test.invalid/gateway";
+const earning = "https://earn.test.invalid";
 
 beforeEach(() => {
   envDir = mkdtempSync(join(tmpdir(), "release-env-"));
@@ -98,20 +99,32 @@ describe("the release settings check", () => {
     },
   ] as const)("gives a $mode $command $what", async ({ command, mode, processKey, localFile, key }) => {
     if (processKey !== undefined) process.env.VITE_HMAC_KEY = processKey;
-    if (mode === "production") process.env.VITE_GATEWAY_URL = gateway;
+    if (mode === "production") {
+      process.env.VITE_GATEWAY_URL = gateway;
+      process.env.VITE_EARNING_HOST = earning;
+    }
     if (localFile !== undefined) writeFileSync(join(envDir, `.env.${mode}.local`), localFile);
     const config = await resolve(command, mode);
     expect(config.env["VITE_HMAC_KEY"]).toBe(key);
   });
 
   it.each([
-    { what: "neither setting", env: {}, missing: ["VITE_HMAC_KEY", "VITE_GATEWAY_URL"] },
-    { what: "the key alone", env: { VITE_HMAC_KEY: "k" }, missing: ["VITE_GATEWAY_URL"] },
-    { what: "the gateway alone", env: { VITE_GATEWAY_URL: gateway }, missing: ["VITE_HMAC_KEY"] },
+    { what: "no setting", env: {}, missing: ["VITE_HMAC_KEY", "VITE_GATEWAY_URL", "VITE_EARNING_HOST"] },
+    { what: "the key alone", env: { VITE_HMAC_KEY: "k" }, missing: ["VITE_GATEWAY_URL", "VITE_EARNING_HOST"] },
+    {
+      what: "the addresses alone",
+      env: { VITE_GATEWAY_URL: gateway, VITE_EARNING_HOST: earning },
+      missing: ["VITE_HMAC_KEY"],
+    },
     {
       what: "a blank gateway",
-      env: { VITE_HMAC_KEY: "k", VITE_GATEWAY_URL: " " },
+      env: { VITE_HMAC_KEY: "k", VITE_GATEWAY_URL: " ", VITE_EARNING_HOST: earning },
       missing: ["VITE_GATEWAY_URL"],
+    },
+    {
+      what: "no click-id host",
+      env: { VITE_HMAC_KEY: "k", VITE_GATEWAY_URL: gateway },
+      missing: ["VITE_EARNING_HOST"],
     },
   ])("names what a production build given $what lacks, and only that", async ({ env, missing }) => {
     Object.assign(process.env, env);

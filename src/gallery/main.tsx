@@ -12,7 +12,7 @@ import { CLICK_ID_FAILURE_MESSAGE } from "../gateway/api/daz";
 import { ProfileV2Schema } from "../gateway/generated/auth_pb";
 import { UserProgressSchema, UserStageOrderSchema } from "../gateway/generated/reward_pb";
 import { silentLogger } from "#/lib/logger";
-import { sandboxOffers } from "../platform/sandbox/offerwalls";
+import { sandboxDemos } from "../platform/sandbox/offerwalls";
 import {
   Coins,
   DefaultAppBar,
@@ -282,20 +282,14 @@ UserController.instance().profile.value = create(ProfileV2Schema, {
 // video as the SDKs present them, without crediting anything.
 const sheets = createOfferSheetPresenter(navigator);
 const videos = createRewardedVideoPresenter(navigator);
-const showInbrainSheet = () =>
-  sheets.present({
-    partner: "inBrain",
-    offers: sandboxOffers.inbrainSurveys,
-    onComplete: () => Promise.resolve(),
-    onClose: () => {},
-  });
-const playMaxVideo = () =>
-  videos.play({
-    partner: "AppLovin MAX",
-    durationMs: sandboxOffers.rewardedVideoMs,
-    onReward: () => {},
-    onClose: () => {},
-  });
+const demoPopups = Object.fromEntries(
+  sandboxDemos.map((demo) => [
+    demo.popup,
+    "sheet" in demo
+      ? () => sheets.present({ ...demo.sheet, onComplete: () => Promise.resolve(), onClose: () => {} })
+      : () => videos.play({ ...demo.video, onReward: () => {}, onClose: () => {} }),
+  ]),
+);
 
 // Stage data for the popups that read it: the last of five stages, with a $1 bonus.
 const stageOrder = create(UserStageOrderSchema, {
@@ -339,8 +333,7 @@ const popups: Readonly<Record<string, () => void>> = {
   "next-cycle": showNextCycleBonus,
   "tapjoy-final-steps": showTapjoyStageIntroPopup,
   "click-id": () => bannedUserPopup({ exitApp: false, message: CLICK_ID_FAILURE_MESSAGE }),
-  "inbrain-sheet": showInbrainSheet,
-  "max-video": playMaxVideo,
+  ...demoPopups,
   ...dazPopups,
 };
 

@@ -3,11 +3,9 @@ import { openAdjoeFromStageTask } from "../core/events-counters";
 import { isRegistered } from "#/lib/registry";
 import { createLogger } from "#/lib/logger";
 import { runLogged } from "#/lib/start-logged";
-import { ApplovinHelper } from "./applovin-helper";
-import { InbrainHelper } from "./inbrain-helper";
 import { OfferwallTagNumbers, type OfferwallTag } from "./offerwall-tags";
+import { partnerOfTag } from "./partners";
 import { PartnerServices } from "./services";
-import { TapjoyHelper } from "./tapjoy-helper";
 import { MafOfferWallHelper } from "./web-offerwall";
 
 /** The route of the in-house game catalogue. */
@@ -39,31 +37,21 @@ export function openMafOfferwall(): void {
 
 /** Shows the adjoe offerwall through the SDK. */
 export function showAdjoeOfferwall(): void {
-  runLogged(
-    () => PartnerServices.instance().sdks.adjoe.showOfferwall(),
-    log(),
-    "Showing the adjoe offerwall failed",
-  );
+  openOfferwall(OfferwallTagNumbers.Adjoe);
 }
 
 /**
- * Opens the offerwall of `tag`, each with an adapter made afresh from the current settings.
- * An entry tagged "Non" opens its own screen, `ownRoute`.
+ * Opens the offerwall of `tag`, each with an adapter made afresh from the current settings:
+ * a partner SDK's own (the partner table), the MAF web offerwall, the game catalogue, or,
+ * for an entry tagged "Non", its own screen, `ownRoute`.
  */
 export function openOfferwall(tag: OfferwallTag, ownRoute?: string): void {
+  const partner = partnerOfTag(tag);
+  if (partner?.show !== undefined) {
+    runLogged(partner.show, log(), partner.showFailure ?? `Showing ${partner.title} failed`);
+    return;
+  }
   switch (tag.tag) {
-    case "adjoe":
-      showAdjoeOfferwall();
-      return;
-    case "tapjoy":
-      runLogged(() => new TapjoyHelper().show(), log(), "Showing the Tapjoy offerwall failed");
-      return;
-    case "max":
-      runLogged(() => new ApplovinHelper().show(), log(), "Showing a rewarded video failed");
-      return;
-    case "inBrain":
-      runLogged(() => new InbrainHelper().show(), log(), "Showing the inBrain surveys failed");
-      return;
     case "maf":
       openMafOfferwall();
       return;

@@ -1,11 +1,7 @@
 import { createLogger } from "#/lib/logger";
 import { isRegistered } from "#/lib/registry";
-import { AdjoeHelper } from "./adjoe-helper";
-import { ApplovinHelper } from "./applovin-helper";
-import { FarlyHelper } from "./farly-helper";
-import { InbrainHelper } from "./inbrain-helper";
+import { partnerList } from "./partners";
 import { PartnerServices } from "./services";
-import { TapjoyHelper } from "./tapjoy-helper";
 
 /** One offerwall adapter as the launch starts it. */
 export interface OfferwallAdapterStart {
@@ -28,15 +24,16 @@ async function run(name: string, init: () => void | Promise<void>): Promise<void
 
 /**
  * The adapters the launch starts, in order, none awaited (the launch removes the native
- * splash screen after adjoe's start).
+ * splash screen after the last of `adaptersBeforeSplash`).
  */
-export const offerwallAdapters: readonly OfferwallAdapterStart[] = Object.freeze([
-  { name: "Farly", start: (userId: string) => run("Farly", () => new FarlyHelper().init(userId)) },
-  { name: "adjoe", start: (userId: string) => run("adjoe", () => new AdjoeHelper().init(userId)) },
-  { name: "Tapjoy", start: (userId: string) => run("Tapjoy", () => new TapjoyHelper().init(userId)) },
-  {
-    name: "AppLovin MAX",
-    start: (userId: string) => run("AppLovin MAX", () => new ApplovinHelper().init(userId)),
-  },
-  { name: "inBrain", start: (userId: string) => run("inBrain", () => new InbrainHelper().init(userId)) },
-]);
+export const offerwallAdapters: readonly OfferwallAdapterStart[] = Object.freeze(
+  partnerList.map(({ title, start }) => ({
+    name: title,
+    start: (userId: string) => run(title, () => start(userId)),
+  })),
+);
+
+/** The adapters started before the splash screen goes. */
+export const adaptersBeforeSplash: readonly string[] = Object.freeze(
+  partnerList.filter((partner) => partner.beforeSplash).map((partner) => partner.title),
+);

@@ -7,7 +7,7 @@
  */
 import type { Logger } from "#/lib/logger";
 import { runLogged } from "#/lib/start-logged";
-import { offerwallAdapters as partnerAdapters } from "../../partners/adapters";
+import { adaptersBeforeSplash, offerwallAdapters as partnerAdapters } from "../../partners/adapters";
 
 export interface OfferwallAdapterStart {
   /** The SDK's name, as in `adaptersBeforeSplash` ("Farly", "adjoe", "Tapjoy", …). */
@@ -18,9 +18,6 @@ export interface OfferwallAdapterStart {
 
 /** The adapters to start, in order. */
 export const offerwallAdapters: readonly OfferwallAdapterStart[] = partnerAdapters;
-
-/** The adapters started before the splash screen goes. */
-export const adaptersBeforeSplash: readonly string[] = ["Farly", "adjoe"];
 
 /**
  * Starts every adapter in list order without waiting for any; calls `removeSplash` once,

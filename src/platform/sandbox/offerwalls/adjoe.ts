@@ -1,10 +1,20 @@
 import { sleep } from "#/lib/clock";
 import { PlatformError } from "../../ports";
-import { creditUserId, PartnerTransactionType } from "./credit";
-import { adjoeOffers } from "./offers";
+import { creditUserId } from "./credit";
 import type { AdjoeOptions, AdjoeSdk } from "../../offerwalls";
-import type { OfferSheetPresenter } from "../../sandbox-ports";
+import type { OfferSheetPresenter, SandboxOffer } from "../../sandbox-ports";
 import type { SandboxSdkDeps } from "./tapjoy";
+
+/** The transaction type of adjoe's earnings. */
+const ADJOE_TRANSACTION_TYPE = 10;
+
+/** The demo playtime offers. */
+const adjoeOffers: readonly SandboxOffer[] = [
+  { id: "ad-5", title: "Star Sorter", detail: "Play for 5 minutes", coins: 120, minutes: 5 },
+  { id: "ad-15", title: "Pixel Pantry", detail: "Play for 15 minutes", coins: 400, minutes: 15 },
+  { id: "ad-30", title: "Trailmix Maps", detail: "Play for 30 minutes", coins: 900, minutes: 30 },
+  { id: "ad-60", title: "Harbor Heroes", detail: "Play for 60 minutes", coins: 2000, minutes: 60 },
+];
 
 /**
  * adjoe without adjoe: starts after a short delay and shows a sheet of playtime offers;
@@ -54,7 +64,7 @@ export class SandboxAdjoe implements AdjoeSdk {
         this.deps.credit.credit({
           userId: creditUserId(options.userId),
           coins: offer.coins,
-          type: PartnerTransactionType.adjoe,
+          type: ADJOE_TRANSACTION_TYPE,
           offerwall: "adjoe",
           ...(offer.minutes !== undefined ? { minutes: offer.minutes } : {}),
         }),

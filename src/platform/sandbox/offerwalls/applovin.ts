@@ -1,11 +1,22 @@
 import { sleep } from "#/lib/clock";
 import { silentLogger } from "#/lib/logger";
 import { runLogged } from "#/lib/start-logged";
-import { creditUserId, PartnerTransactionType } from "./credit";
-import { rewardedVideoCoins, rewardedVideoMs } from "./offers";
+import { creditUserId } from "./credit";
 import type { ApplovinSdk, MaxAd, MaxAdViewPosition, RewardedAdListener } from "../../offerwalls";
-import type { RewardedVideoPresenter } from "../../sandbox-ports";
+import type { RewardedVideo, RewardedVideoPresenter } from "../../sandbox-ports";
 import type { SandboxSdkDeps } from "./tapjoy";
+
+/** The transaction type of a rewarded video's earning. */
+const MAX_TRANSACTION_TYPE = 9;
+
+/** Coins a sandbox rewarded video pays. */
+const rewardedVideoCoins = 60;
+
+/** A rewarded video as it plays: who serves it and how long it plays. */
+export const maxVideo: Pick<RewardedVideo, "partner" | "durationMs"> = {
+  partner: "AppLovin MAX",
+  durationMs: 5000,
+};
 
 type AdState = "none" | "loading" | "ready";
 
@@ -96,8 +107,7 @@ export class SandboxApplovin implements ApplovinSdk {
     let rewarded = false;
     let open = true;
     this.video.play({
-      partner: "AppLovin MAX",
-      durationMs: rewardedVideoMs,
+      ...maxVideo,
       onReward: () => {
         if (rewarded || !open) return;
         rewarded = true;
@@ -120,7 +130,7 @@ export class SandboxApplovin implements ApplovinSdk {
         this.deps.credit.credit({
           userId: creditUserId(this.userId),
           coins: rewardedVideoCoins,
-          type: PartnerTransactionType.max,
+          type: MAX_TRANSACTION_TYPE,
           offerwall: "max",
         }),
       this.deps.log ?? silentLogger,

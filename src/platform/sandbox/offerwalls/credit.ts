@@ -1,13 +1,5 @@
 import { PlatformError } from "../../ports";
 
-/** Transaction types that the partners' offers carry. */
-export const PartnerTransactionType = {
-  tapjoy: 2,
-  max: 9,
-  adjoe: 10,
-  inBrain: 19,
-} as const;
-
 /** An earning as a partner's postback would report it to the backend. */
 export interface CreditRequest {
   readonly userId: number;

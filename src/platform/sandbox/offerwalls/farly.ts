@@ -1,7 +1,12 @@
 import { sleep, type Clock } from "#/lib/clock";
 import { PlatformError } from "../../ports";
-import { farlyFeed } from "./offers";
 import type { FarlyOffer, FarlyOfferwallRequest, FarlySdk } from "../../offerwalls";
+
+/** The demo offer feed. */
+const farlyFeed: readonly FarlyOffer[] = [
+  { id: "fa-1", name: "Garden Glow", coins: 2500 },
+  { id: "fa-2", name: "Word Wharf", coins: 1200 },
+];
 
 /** Farly without Farly: after set-up it answers every feed request with the same demo offers. */
 export class SandboxFarly implements FarlySdk {

@@ -1,10 +1,22 @@
 import { sleep } from "#/lib/clock";
 import { PlatformError } from "../../ports";
-import { creditUserId, PartnerTransactionType } from "./credit";
-import { inbrainSurveys } from "./offers";
+import { creditUserId } from "./credit";
 import type { InbrainInitOptions, InbrainSdk } from "../../offerwalls";
-import type { OfferSheetPresenter } from "../../sandbox-ports";
+import type { OfferSheet, OfferSheetPresenter } from "../../sandbox-ports";
 import type { SandboxSdkDeps } from "./tapjoy";
+
+/** The transaction type of inBrain's earnings. */
+const INBRAIN_TRANSACTION_TYPE = 19;
+
+/** The survey wall as it is shown: the partner and its demo surveys. */
+export const inbrainSheet: Pick<OfferSheet, "partner" | "offers"> = {
+  partner: "inBrain",
+  offers: [
+    { id: "ib-food", title: "Food habits", detail: "About 4 minutes", coins: 150 },
+    { id: "ib-travel", title: "Travel plans", detail: "About 8 minutes", coins: 300 },
+    { id: "ib-tech", title: "Phones and apps", detail: "About 12 minutes", coins: 500 },
+  ],
+};
 
 /** inBrain without inBrain: a survey wall of demo surveys, rewarded server to server. */
 export class SandboxInbrain implements InbrainSdk {
@@ -27,13 +39,12 @@ export class SandboxInbrain implements InbrainSdk {
     const options = this.options;
     if (options === null) throw new PlatformError("inBrain: the SDK is not initialised");
     this.presenter.present({
-      partner: "inBrain",
-      offers: inbrainSurveys,
+      ...inbrainSheet,
       onComplete: (survey) =>
         this.deps.credit.credit({
           userId: creditUserId(options.userId),
           coins: survey.coins,
-          type: PartnerTransactionType.inBrain,
+          type: INBRAIN_TRANSACTION_TYPE,
           offerwall: "inBrain",
         }),
       onClose: () => {},

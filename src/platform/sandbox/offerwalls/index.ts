@@ -1,13 +1,13 @@
 import type { Clock } from "#/lib/clock";
 import type { ErrorLog } from "../../ports";
+import { maxVideo, SandboxApplovin } from "./applovin";
 import { SandboxAdjoe } from "./adjoe";
-import { SandboxApplovin } from "./applovin";
 import { ControlApiCredit, type CreditClient, type CreditFetch } from "./credit";
 import { SandboxFarly } from "./farly";
-import { SandboxInbrain } from "./inbrain";
+import { inbrainSheet, SandboxInbrain } from "./inbrain";
 import type { OfferwallSdks } from "../../offerwalls";
-import type { SandboxPresenters } from "../../sandbox-ports";
-import { SandboxTapjoy } from "./tapjoy";
+import type { OfferSheet, RewardedVideo, SandboxPresenters } from "../../sandbox-ports";
+import { SandboxTapjoy, type SandboxSdkDeps } from "./tapjoy";
 
 export * from "../../offerwalls";
 export type { CreditClient, CreditFetch } from "./credit";
@@ -16,7 +16,6 @@ export { SandboxApplovin } from "./applovin";
 export { SandboxFarly } from "./farly";
 export { SandboxInbrain } from "./inbrain";
 export { SandboxTapjoy } from "./tapjoy";
-export * as sandboxOffers from "./offers";
 
 export interface SandboxOfferwallOptions {
   /** The simulator's control API ("http://127.0.0.1:8787/control"). */
@@ -30,28 +29,58 @@ export interface SandboxOfferwallOptions {
   readonly log?: ErrorLog;
 }
 
-export interface SandboxOfferwallSdks extends OfferwallSdks {
-  readonly tapjoy: SandboxTapjoy;
-  readonly applovin: SandboxApplovin;
-  readonly adjoe: SandboxAdjoe;
-  readonly farly: SandboxFarly;
-  readonly inbrain: SandboxInbrain;
+/** What the gallery shows of a sandbox offerwall: its sheet or its video, crediting nothing. */
+export type SandboxDemo =
+  | { readonly popup: string; readonly sheet: Pick<OfferSheet, "partner" | "offers"> }
+  | { readonly popup: string; readonly video: Pick<RewardedVideo, "partner" | "durationMs"> };
+
+/** How the sandbox stands in for one partner SDK. */
+interface SandboxPartner<Sdk> {
+  create(deps: SandboxSdkDeps, presenters: SandboxPresenters): Sdk;
+  /** The gallery's picture of it, for a partner that no built page opens. */
+  readonly demo?: SandboxDemo;
 }
+
+/** The sandbox stand-in of every partner SDK, by the partner's name. */
+const sandboxPartners = {
+  tapjoy: { create: (deps, presenters) => new SandboxTapjoy(deps, presenters.sheet) },
+  applovin: {
+    create: (deps, presenters) => new SandboxApplovin(deps, presenters.video),
+    demo: { popup: "max-video", video: maxVideo },
+  },
+  adjoe: { create: (deps, presenters) => new SandboxAdjoe(deps, presenters.sheet) },
+  farly: { create: (deps) => new SandboxFarly(deps.clock, deps.latencyMs) },
+  inbrain: {
+    create: (deps, presenters) => new SandboxInbrain(deps, presenters.sheet),
+    demo: { popup: "inbrain-sheet", sheet: inbrainSheet },
+  },
+} satisfies { readonly [P in keyof OfferwallSdks]: SandboxPartner<OfferwallSdks[P]> };
+
+type SandboxPartners = typeof sandboxPartners;
+
+/** The sandbox SDKs, each of its own class. */
+export type SandboxOfferwallSdks = {
+  readonly [P in keyof SandboxPartners]: ReturnType<SandboxPartners[P]["create"]>;
+};
+
+/** The gallery's pictures of the sandbox offerwalls. */
+export const sandboxDemos: readonly SandboxDemo[] = Object.values(sandboxPartners).flatMap(
+  (partner: SandboxPartner<unknown>) => (partner.demo !== undefined ? [partner.demo] : []),
+);
 
 /** The sandbox offerwall SDKs, crediting completed offers through the simulator. */
 export function createSandboxOfferwalls(options: SandboxOfferwallOptions): SandboxOfferwallSdks {
   const credit = options.credit ?? new ControlApiCredit(options.controlUrl, options.fetch);
-  const deps = {
+  const deps: SandboxSdkDeps = {
     clock: options.clock,
     credit,
     ...(options.latencyMs !== undefined ? { latencyMs: options.latencyMs } : {}),
     ...(options.log !== undefined ? { log: options.log } : {}),
   };
-  return {
-    tapjoy: new SandboxTapjoy(deps, options.presenters.sheet),
-    applovin: new SandboxApplovin(deps, options.presenters.video),
-    adjoe: new SandboxAdjoe(deps, options.presenters.sheet),
-    farly: new SandboxFarly(options.clock, options.latencyMs),
-    inbrain: new SandboxInbrain(deps, options.presenters.sheet),
-  } satisfies OfferwallSdks;
+  return Object.fromEntries(
+    Object.entries(sandboxPartners).map(([name, partner]) => [
+      name,
+      partner.create(deps, options.presenters),
+    ]),
+  ) as unknown as SandboxOfferwallSdks;
 }

@@ -1,9 +1,19 @@
 import { sleep, type Clock } from "#/lib/clock";
 import { PlatformError, type ErrorLog } from "../../ports";
-import { creditUserId, PartnerTransactionType, type CreditClient } from "./credit";
-import { tapjoyOffers } from "./offers";
+import { creditUserId, type CreditClient } from "./credit";
 import { TJConnectionResult, TJContentState, type TapjoyConnectOptions, type TapjoySdk } from "../../offerwalls";
-import type { OfferSheetPresenter } from "../../sandbox-ports";
+import type { OfferSheetPresenter, SandboxOffer } from "../../sandbox-ports";
+
+/** The transaction type of Tapjoy's earnings. */
+const TAPJOY_TRANSACTION_TYPE = 2;
+
+/** The demo offers of the Tapjoy placement. */
+const tapjoyOffers: readonly SandboxOffer[] = [
+  { id: "tj-harbor", title: "Harbor Heroes", detail: "Install and reach level 5", coins: 1500 },
+  { id: "tj-meal", title: "Brightbox Meals", detail: "Order your first box", coins: 6000 },
+  { id: "tj-quiz", title: "Trivia Lane", detail: "Win three quiz rounds", coins: 800 },
+  { id: "tj-bank", title: "Coinpath Wallet", detail: "Open an account", coins: 3500 },
+];
 
 export interface SandboxSdkDeps {
   readonly clock: Clock;
@@ -115,7 +125,7 @@ export class SandboxTapjoy implements TapjoySdk {
         await this.deps.credit.credit({
           userId: creditUserId(this.userId),
           coins: offer.coins,
-          type: PartnerTransactionType.tapjoy,
+          type: TAPJOY_TRANSACTION_TYPE,
           offerwall: "tapjoy",
         });
       },

@@ -78,38 +78,50 @@ export function handleFrontendSettings(response: GetFrontendSettingsByVersionRes
   SettingsController.instance().frontendSettings.value = value as FrontendSettings;
 }
 
-/**
- * The handlers that turn responses and notifications into app state: they write the
- * controllers, post in-app events, start follow-up requests (never awaited, failures
- * logged) and raise popups.
- */
-export function createHandlers(deps: HandlerDeps): CoreHandlers {
+/** What every handler works with: where to log and post, and how to start follow-up requests. */
+interface HandlerContext {
+  readonly logger: Logger;
+  readonly channelOf: () => SocketChannel;
+  readonly apiOf: () => Api;
+  /** Posts an in-app event; a failure is logged. */
+  readonly post: (event: PushEvent) => void;
+  /** Reloads the balance, not awaited. */
+  readonly refreshBalance: () => void;
+  /** Refreshes the stage games, progress and order, in this order, none awaited. */
+  readonly refreshStageData: () => void;
+}
+
+function handlerContext(deps: HandlerDeps): HandlerContext {
   const logger = deps.logger ?? createLogger("handlers");
-  const channelOf = deps.channel ?? (() => find(SocketChannel));
   const apiOf = deps.api ?? (() => find(Api));
-
-  const post = ({ name, attributes }: PushEvent): void => {
-    try {
-      deps.push.postEvent(name, attributes);
-    } catch (error) {
-      logger.error(`Posting the event ${name} failed`, error);
-    }
+  return {
+    logger,
+    channelOf: deps.channel ?? (() => find(SocketChannel)),
+    apiOf,
+    post: ({ name, attributes }) => {
+      try {
+        deps.push.postEvent(name, attributes);
+      } catch (error) {
+        logger.error(`Posting the event ${name} failed`, error);
+      }
+    },
+    refreshBalance: () =>
+      runLogged(
+        () => apiOf().balanceService.getBalance(UserController.instance().userId),
+        logger,
+        "Reloading the balance failed",
+      ),
+    refreshStageData: () => {
+      const mc = MCController.instance();
+      runLogged(() => mc.refreshUserGames(), logger, "Refreshing the stage games failed");
+      runLogged(() => mc.refreshUserProgress(), logger, "Refreshing the stage progress failed");
+      runLogged(() => mc.refreshUserStage(), logger, "Refreshing the stage order failed");
+    },
   };
+}
 
-  const refreshBalance = (): void =>
-    runLogged(
-      () => apiOf().balanceService.getBalance(UserController.instance().userId),
-      logger,
-      "Reloading the balance failed",
-    );
-
-  const refreshStageData = (): void => {
-    const mc = MCController.instance();
-    runLogged(() => mc.refreshUserGames(), logger, "Refreshing the stage games failed");
-    runLogged(() => mc.refreshUserProgress(), logger, "Refreshing the stage progress failed");
-    runLogged(() => mc.refreshUserStage(), logger, "Refreshing the stage order failed");
-  };
-
+/** Login and profile: who the user is, and the token every later request carries. */
+function userHandlers({ channelOf }: HandlerContext) {
   const handleLogin = (response: ResponseLoginV2): void => {
     const token = response.accessToken ?? "";
     const channel = channelOf();
@@ -127,25 +139,35 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
     user.deviceId.value = profile.deviceId ?? "";
   };
 
+  return { handleLogin, handleProfile };
+}
+
+/** The balance response: the events its rise and its milestone post, then the balances. */
+function balanceHandler({ logger, post }: HandlerContext) {
+  const postEarnings = (newAmount: number): void => {
+    const heldAmount = BalanceController.instance().coinBalance.value.amount;
+    if (heldAmount !== undefined && heldAmount < newAmount) {
+      post(PushEvents.coinsEarned(newAmount - heldAmount));
+    }
+  };
+
+  const postMilestone = (achievement: bigint): void => {
+    if (achievement === 0n) return;
+    const milestone = PushEvents.milestone(Number(achievement));
+    if (milestone === undefined) {
+      logger.warning(`Achievement ${achievement} is no known milestone; no event posted`);
+    } else {
+      post(milestone);
+    }
+  };
+
   const handleBalance = async (response: BalanceGetForShortPollingResponse): Promise<void> => {
     try {
       const first = response.balances[0];
       if (first === undefined) return;
-      const newAmount = first.amount ?? 0;
+      postEarnings(first.amount ?? 0);
+      postMilestone(response.achievement ?? 0n);
       const balance = BalanceController.instance();
-      const heldAmount = balance.coinBalance.value.amount;
-      if (heldAmount !== undefined && heldAmount < newAmount) {
-        post(PushEvents.coinsEarned(newAmount - heldAmount));
-      }
-      const achievement = response.achievement ?? 0n;
-      if (achievement !== 0n) {
-        const milestone = PushEvents.milestone(Number(achievement));
-        if (milestone === undefined) {
-          logger.warning(`Achievement ${achievement} is no known milestone; no event posted`);
-        } else {
-          post(milestone);
-        }
-      }
       balance.coinBalance.value = first;
       const cash = response.balances.find((row) => row.currency === CASH_CURRENCY);
       if (cash === undefined) return;
@@ -153,6 +175,50 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
       balance.balanceResponse.value = response;
     } catch (error) {
       logger.error("Handling the balance failed", error);
+    }
+  };
+
+  return { handleBalance };
+}
+
+/**
+ * The balance notification: the coin balance and earned figures, then (unless its type is
+ * quiet) one stage refresh per burst and the reward popup, and, while the progress blocker
+ * holds, a new ask of the blocker.
+ */
+function notificationHandler({ logger, channelOf, apiOf, post, refreshStageData }: HandlerContext) {
+  const writeNotifiedBalance = (data: SocketNotification["data"]): void => {
+    const balance = BalanceController.instance();
+    balance.coinBalance.value = UserBalanceDtoCodec.create({ amount: data.balance });
+    // In place: the earned figures change without a notification of the holder.
+    balance.balanceResponse.value.earned = BalanceGetForShortPollingEarnedCodec.create({
+      earnedDay: data.earnedDay,
+      earnedMonth: data.earnedMonth,
+      earnedTotal: BigInt(data.earnedTotal),
+    });
+  };
+
+  const refreshStageOncePerBurst = (): void => {
+    const mc = MCController.instance();
+    const channel = channelOf();
+    if (channel.requestCounter > mc.lastRefreshCounter.value) {
+      refreshStageData();
+      // Read after the three requests went out: a burst of notifications with no other
+      // request in between refreshes once.
+      mc.lastRefreshCounter.value = channel.requestCounter;
+    }
+  };
+
+  const showNotifiedReward = (data: SocketNotification["data"]): void => {
+    const balance = BalanceController.instance();
+    if (data.amount !== 0 && data.amountMC !== 0) {
+      balance.cashBalance.value = UserBalanceDtoCodec.create({ amount: data.balanceMC });
+      popups.showFirstTaskRewardedCashAndZubbits(data);
+    } else if (data.amount !== 0) {
+      popups.showFirstTaskRewardedZubbits(data);
+    } else if (data.amountMC !== 0) {
+      balance.cashBalance.value = UserBalanceDtoCodec.create({ amount: data.balanceMC });
+      popups.showFirstTaskRewardedCash(data);
     }
   };
 
@@ -183,34 +249,10 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
       const data = notification.data;
       logger.debug("Balance notification", notification.toMap());
       post(PushEvents.coinsEarned(data.amount));
-      const balance = BalanceController.instance();
-      balance.coinBalance.value = UserBalanceDtoCodec.create({ amount: data.balance });
-      // In place: the earned figures change without a notification of the holder.
-      balance.balanceResponse.value.earned = BalanceGetForShortPollingEarnedCodec.create({
-        earnedDay: data.earnedDay,
-        earnedMonth: data.earnedMonth,
-        earnedTotal: BigInt(data.earnedTotal),
-      });
+      writeNotifiedBalance(data);
       if (QUIET_NOTIFICATION_TYPES.has(data.type)) return;
-
-      const mc = MCController.instance();
-      const channel = channelOf();
-      if (channel.requestCounter > mc.lastRefreshCounter.value) {
-        refreshStageData();
-        // Read after the three requests went out: a burst of notifications with no other
-        // request in between refreshes once.
-        mc.lastRefreshCounter.value = channel.requestCounter;
-      }
-
-      if (data.amount !== 0 && data.amountMC !== 0) {
-        balance.cashBalance.value = UserBalanceDtoCodec.create({ amount: data.balanceMC });
-        popups.showFirstTaskRewardedCashAndZubbits(data);
-      } else if (data.amount !== 0) {
-        popups.showFirstTaskRewardedZubbits(data);
-      } else if (data.amountMC !== 0) {
-        balance.cashBalance.value = UserBalanceDtoCodec.create({ amount: data.balanceMC });
-        popups.showFirstTaskRewardedCash(data);
-      }
+      refreshStageOncePerBurst();
+      showNotifiedReward(data);
     } catch (error) {
       logger.error("Handling the balance notification failed", error);
     } finally {
@@ -218,6 +260,11 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
     }
   };
 
+  return { handleBalanceNotification };
+}
+
+/** Stage events, a placed cashout and the progress blocker: follow-up requests and popups. */
+function stageHandlers({ logger, refreshBalance, refreshStageData }: HandlerContext) {
   const handleMCEvent = (response: GetMCEventResponse): void => {
     const key = response.lastEventKey ?? "";
     logger.stage(`Stage event: ${key}`);
@@ -245,6 +292,11 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
     balance.progressUnlocked.value = unlock;
   };
 
+  return { handleMCEvent, handleCashout, handleProgressBlocker };
+}
+
+/** The server settings and the offerwall access list, kept as they arrive. */
+function settingsHandlers() {
   const handleSettings = (response: GetSettingsResponse): void => {
     SettingsController.instance().serverSettings.value = response;
   };
@@ -253,18 +305,24 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
     SettingsController.instance().offerwallAccess.value = response;
   };
 
+  return { handleSettings, handleAccessIntoOfferwalls };
+}
+
+/**
+ * The handlers that turn responses and notifications into app state: they write the
+ * controllers, post in-app events, start follow-up requests (never awaited, failures
+ * logged) and raise popups.
+ */
+export function createHandlers(deps: HandlerDeps): CoreHandlers {
+  const context = handlerContext(deps);
   return {
-    handleLogin,
-    handleProfile,
+    ...userHandlers(context),
+    ...balanceHandler(context),
+    ...notificationHandler(context),
+    ...stageHandlers(context),
+    ...settingsHandlers(),
     handleSetAppsflyerId: ignoreResponse,
-    handleBalance,
     handleHistory: ignoreResponse,
-    handleProgressBlocker,
-    handleCashout,
     handleRemainingTime: ignoreResponse,
-    handleMCEvent,
-    handleSettings,
-    handleAccessIntoOfferwalls,
-    handleBalanceNotification,
   };
 }

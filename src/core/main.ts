@@ -127,6 +127,146 @@ async function obtainHardwareId(platform: Platform, timeoutMs: number, logger: L
   return id;
 }
 
+/** Step 1: the channel, connecting, with the notification handler listening. */
+function connectChannel(
+  platform: Platform,
+  config: StartupConfig,
+  handlers: CoreHandlers,
+  channelLogger: Logger | undefined,
+): Promise<SocketChannel> {
+  return SocketChannel.init({
+    endpoint: config.gatewayUrl,
+    webSocketFactory: platform.webSocketFactory,
+    clock: platform.clock,
+    notificationsHandler: (notification) => handlers.handleBalanceNotification(notification),
+    ...(channelLogger !== undefined ? { logger: channelLogger } : {}),
+  });
+}
+
+/**
+ * Step 3: the local boxes. The interface launch reads the "tutorial" box. A cashout whose
+ * answer was lost stays in its own box until the backend has said what became of it.
+ */
+async function openStorage(
+  platform: Platform,
+  logger: Logger,
+): Promise<{ tutorialBox: Box; cashoutBox: Box }> {
+  await EventsBox.instance.init(platform.boxes);
+  await StorageBox.instance.init(platform.boxes);
+  const tutorialBox = await platform.boxes.open(TUTORIAL_BOX);
+  const cashoutBox = await platform.boxes.open(CASHOUT_BOX);
+  Object.assign(CashoutSetup.instance(), { box: cashoutBox, clock: platform.clock, logger });
+  return { tutorialBox, cashoutBox };
+}
+
+/** Steps 4 and 5: the device fingerprint and integrity tokens; a failure of either is logged. */
+async function prepareAttestation(platform: Platform, config: StartupConfig, logger: Logger): Promise<void> {
+  // 4. Device fingerprint.
+  try {
+    await platform.fingerprint.init(config.ipqsKey);
+  } catch (error) {
+    logger.error("The device fingerprint SDK did not start", error);
+  }
+
+  // 5. Integrity tokens.
+  try {
+    await platform.integrity.prepare(config.cloudProjectNumber);
+  } catch (error) {
+    logger.error("Preparing integrity tokens failed", error);
+  }
+}
+
+/** Step 9: the store's update check; its answer is not used, a failure is logged. */
+async function checkForUpdate(platform: Platform, logger: Logger): Promise<void> {
+  try {
+    await platform.updateCheck.checkForUpdate();
+  } catch (error) {
+    logger.error("The update check failed", error);
+  }
+}
+
+/**
+ * Step 10: settings, login and the user's state, then the settling of a cashout whose
+ * answer was lost; the first failure skips the rest. Their requests wait for an open
+ * connection: sent to a connection that never opens, they would fail when the channel
+ * replaced it, and the app would start logged out.
+ */
+async function loadUserState(
+  channel: SocketChannel,
+  api: Api,
+  login: () => Promise<unknown>,
+  settleCashout: () => void,
+  logger: Logger,
+): Promise<void> {
+  if (!channel.connected) {
+    logger.info("Waiting for a connection to the gateway");
+    await channel.whenConnected();
+  }
+  try {
+    await api.settingsService.getFrontendSettings(handleFrontendSettings);
+    await login();
+    await api.authService.profileV2();
+    await api.balanceService.getBalance(UserController.instance().userId);
+    await api.userQualityService.getAccessInfoToOfferwallV2();
+    await api.settingsService.getSettings();
+    await api.balanceService.adjoeProgressBlocker();
+    startLogged(
+      api.mcService.setCurrTutorialStage(BEGIN_AWAIT_STAGE),
+      logger,
+      "Setting the tutorial stage failed",
+    );
+    settleCashout();
+  } catch (error) {
+    logger.error("Start-up requests stopped", error);
+  }
+}
+
+interface LifecycleDeps {
+  readonly channel: SocketChannel;
+  readonly connectionStatus: ConnectionStatus;
+  readonly pollTimer: PausableTimer;
+  readonly reconnects: ReconnectWatcher;
+  /** Logs in again and reloads what may have changed meanwhile. */
+  readonly catchUp: () => Promise<void>;
+  readonly logger: Logger;
+}
+
+/**
+ * The background and foreground sequences: going to the background drops the connection
+ * and pauses the poll; coming back reconnects, catches up and resumes the poll. Never
+ * rejects.
+ */
+function lifecycleOf({
+  channel,
+  connectionStatus,
+  pollTimer,
+  reconnects,
+  catchUp,
+  logger,
+}: LifecycleDeps): (event: LifecycleEvent) => Promise<void> {
+  return async (event: LifecycleEvent): Promise<void> => {
+    try {
+      if (event === "background") {
+        reconnects.pause();
+        connectionStatus.background();
+        await channel.disconnect();
+        pollTimer.pause();
+      } else {
+        channel.reconnect();
+        connectionStatus.foreground();
+        try {
+          await catchUp();
+        } finally {
+          reconnects.resume();
+        }
+        pollTimer.resume();
+      }
+    } catch (error) {
+      logger.error(`The ${event} sequence stopped`, error);
+    }
+  };
+}
+
 /**
  * The app's start-up: connects, prepares storage and the attestation SDKs, loads the
  * frontend settings, logs in, loads the user's state, starts the stage-event poll and
@@ -163,13 +303,7 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   });
 
   // 1. Connect and listen.
-  const channel = await SocketChannel.init({
-    endpoint: config.gatewayUrl,
-    webSocketFactory: platform.webSocketFactory,
-    clock: platform.clock,
-    notificationsHandler: (notification) => handlers.handleBalanceNotification(notification),
-    ...(options.channelLogger !== undefined ? { logger: options.channelLogger } : {}),
-  });
+  const channel = await connectChannel(platform, config, handlers, options.channelLogger);
   channelRef = channel;
   const connectionStatus = ConnectionStatus.instance();
   connectionStatus.watch(channel, platform.clock);
@@ -184,27 +318,11 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   put(channel);
   put(api);
 
-  // 3. Local storage; the interface launch reads the "tutorial" box. A cashout whose
-  // answer was lost stays in its own box until the backend has said what became of it.
-  await EventsBox.instance.init(platform.boxes);
-  await StorageBox.instance.init(platform.boxes);
-  const tutorialBox = await platform.boxes.open(TUTORIAL_BOX);
-  const cashoutBox = await platform.boxes.open(CASHOUT_BOX);
-  Object.assign(CashoutSetup.instance(), { box: cashoutBox, clock: platform.clock, logger });
+  // 3. Local storage.
+  const { tutorialBox, cashoutBox } = await openStorage(platform, logger);
 
-  // 4. Device fingerprint.
-  try {
-    await platform.fingerprint.init(config.ipqsKey);
-  } catch (error) {
-    logger.error("The device fingerprint SDK did not start", error);
-  }
-
-  // 5. Integrity tokens.
-  try {
-    await platform.integrity.prepare(config.cloudProjectNumber);
-  } catch (error) {
-    logger.error("Preparing integrity tokens failed", error);
-  }
+  // 4, 5. Device fingerprint and integrity tokens.
+  await prepareAttestation(platform, config, logger);
 
   // 6. Failed responses go to the log.
   channel.failedReceivers.listen((frame) => logger.warning("Failed response", frame.toMap()));
@@ -221,12 +339,8 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
     logger,
   );
 
-  // 9. Store update check; its answer is not used.
-  try {
-    await platform.updateCheck.checkForUpdate();
-  } catch (error) {
-    logger.error("The update check failed", error);
-  }
+  // 9. Store update check.
+  await checkForUpdate(platform, logger);
 
   // Every login tells the connection notice how it ended, so the app says when it has a
   // connection but nobody logged in on it.
@@ -264,30 +378,8 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
     settleCashout();
   };
 
-  // 10. Settings, login and the user's state; the first failure skips the rest. Their
-  // requests wait for an open connection: sent to a connection that never opens, they
-  // would fail when the channel replaced it, and the app would start logged out.
-  if (!channel.connected) {
-    logger.info("Waiting for a connection to the gateway");
-    await channel.whenConnected();
-  }
-  try {
-    await api.settingsService.getFrontendSettings(handleFrontendSettings);
-    await login();
-    await api.authService.profileV2();
-    await api.balanceService.getBalance(UserController.instance().userId);
-    await api.userQualityService.getAccessInfoToOfferwallV2();
-    await api.settingsService.getSettings();
-    await api.balanceService.adjoeProgressBlocker();
-    startLogged(
-      api.mcService.setCurrTutorialStage(BEGIN_AWAIT_STAGE),
-      logger,
-      "Setting the tutorial stage failed",
-    );
-    settleCashout();
-  } catch (error) {
-    logger.error("Start-up requests stopped", error);
-  }
+  // 10. Settings, login and the user's state.
+  await loadUserState(channel, api, login, settleCashout, logger);
   const reconnects = new ReconnectWatcher(channel, catchUp, logger);
 
   // 11. The stage-event poll.
@@ -306,27 +398,7 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
     logger.error("Install attribution did not start", error);
   }
 
-  const lifecycle = async (event: LifecycleEvent): Promise<void> => {
-    try {
-      if (event === "background") {
-        reconnects.pause();
-        connectionStatus.background();
-        await channel.disconnect();
-        pollTimer.pause();
-      } else {
-        channel.reconnect();
-        connectionStatus.foreground();
-        try {
-          await catchUp();
-        } finally {
-          reconnects.resume();
-        }
-        pollTimer.resume();
-      }
-    } catch (error) {
-      logger.error(`The ${event} sequence stopped`, error);
-    }
-  };
+  const lifecycle = lifecycleOf({ channel, connectionStatus, pollTimer, reconnects, catchUp, logger });
 
   const ctx: LaunchContext = {
     platform,

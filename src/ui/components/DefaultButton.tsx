@@ -64,6 +64,106 @@ function fillOf(status: ButtonStatus, colors: readonly string[] | undefined): re
 }
 
 /**
+ * The status, starting from the `disabled` flag and reset to `disabled` or `ready` whenever
+ * the parent changes that flag (during render, as React allows).
+ */
+function useButtonStatus(disabled: boolean) {
+  const [status, setStatus] = useState<ButtonStatus>(disabled ? ButtonStatus.disabled : ButtonStatus.ready);
+  const [seenDisabled, setSeenDisabled] = useState(disabled);
+  if (seenDisabled !== disabled) {
+    setSeenDisabled(disabled);
+    setStatus(disabled ? ButtonStatus.disabled : ButtonStatus.ready);
+  }
+  return [status, setStatus] as const;
+}
+
+interface ActionRun {
+  readonly setStatus: (status: ButtonStatus) => void;
+  /** Set from the start of an action until the button is ready again. */
+  readonly busy: { current: boolean };
+  /** The parent's latest `onPressed`, so a wait that ends later calls what it gives now. */
+  readonly onPressed: { readonly current: { onPressed: () => void } };
+}
+
+/**
+ * Runs `action` with its progress on the button: the spinner, then the tick for
+ * `successHoldMs` before `onPressed`, or (failed, or not done after `actionTimeoutMs`)
+ * the cross for `failedHoldMs`. The time-out does not cancel the action: a late success
+ * still runs its steps.
+ */
+function runWithProgress(run: () => Promise<unknown>, { setStatus, busy, onPressed }: ActionRun): void {
+  busy.current = true;
+  setStatus(ButtonStatus.loading);
+  let timedOut = false;
+  let finished = false;
+  const timeout = setTimeout(() => {
+    if (finished) return;
+    timedOut = true;
+    fail(new Error("timed out"));
+  }, actionTimeoutMs);
+
+  const succeed = () => {
+    setStatus(ButtonStatus.success);
+    setTimeout(() => {
+      onPressed.current.onPressed();
+      setStatus(ButtonStatus.ready);
+      busy.current = false;
+    }, successHoldMs);
+  };
+  const fail = (_error: unknown) => {
+    setStatus(ButtonStatus.failed);
+    setTimeout(() => {
+      setStatus(ButtonStatus.ready);
+      busy.current = false;
+    }, failedHoldMs);
+  };
+
+  let started: Promise<unknown>;
+  try {
+    started = Promise.resolve(run());
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  started.then(
+    () => {
+      finished = true;
+      clearTimeout(timeout);
+      // A late success still runs its steps, after the time-out's cross.
+      if (timedOut) busy.current = true;
+      succeed();
+    },
+    (error: unknown) => {
+      finished = true;
+      clearTimeout(timeout);
+      if (!timedOut) fail(error);
+    },
+  );
+}
+
+/** What the button shows in `status`: the spinner, the cross, the tick, or its content. */
+function statusContent(
+  status: ButtonStatus,
+  { child, padding, text }: { child: ReactNode | undefined; padding: Insets; text: string },
+): ReactNode {
+  switch (status) {
+    case ButtonStatus.loading:
+      return <span className={styles.spinner} role="progressbar" aria-label="Working" />;
+    case ButtonStatus.failed:
+      return <Icon path={mdiClose} size={24} color={white} title="Failed" />;
+    case ButtonStatus.success:
+      return <Icon path={mdiCheck} size={24} color={white} title="Done" />;
+    default:
+      return child !== undefined ? (
+        <span className={styles.child} style={{ padding: cssInsets(padding) }}>
+          {child}
+        </span>
+      ) : (
+        <span className={styles.label}>{text.toUpperCase()}</span>
+      );
+  }
+}
+
+/**
  * The app's main action button. With an `action` a tap shows a spinner while it runs,
  * then a tick for 1.3 s before `onPressed`, or — when it fails or has not finished
  * after 10 s — a cross for 2.5 s. Taps are ignored from the start of an action until the
@@ -82,68 +182,12 @@ export function DefaultButton({
   className,
   style,
 }: DefaultButtonProps) {
-  const [status, setStatus] = useState<ButtonStatus>(disabled ? ButtonStatus.disabled : ButtonStatus.ready);
+  const [status, setStatus] = useButtonStatus(disabled);
   const busy = useRef(false);
-  // The latest callbacks, so a wait that ends later calls what the parent gives now.
   const latest = useRef({ onPressed });
   useEffect(() => {
     latest.current = { onPressed };
   });
-
-  const [seenDisabled, setSeenDisabled] = useState(disabled);
-  if (seenDisabled !== disabled) {
-    setSeenDisabled(disabled);
-    setStatus(disabled ? ButtonStatus.disabled : ButtonStatus.ready);
-  }
-
-  const runAction = (run: () => Promise<unknown>) => {
-    busy.current = true;
-    setStatus(ButtonStatus.loading);
-    let timedOut = false;
-    let finished = false;
-    const timeout = setTimeout(() => {
-      if (finished) return;
-      timedOut = true;
-      fail(new Error("timed out"));
-    }, actionTimeoutMs);
-
-    const succeed = () => {
-      setStatus(ButtonStatus.success);
-      setTimeout(() => {
-        latest.current.onPressed();
-        setStatus(ButtonStatus.ready);
-        busy.current = false;
-      }, successHoldMs);
-    };
-    const fail = (_error: unknown) => {
-      setStatus(ButtonStatus.failed);
-      setTimeout(() => {
-        setStatus(ButtonStatus.ready);
-        busy.current = false;
-      }, failedHoldMs);
-    };
-
-    let started: Promise<unknown>;
-    try {
-      started = Promise.resolve(run());
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    started.then(
-      () => {
-        finished = true;
-        clearTimeout(timeout);
-        // A late success still runs its steps, after the time-out's cross.
-        if (timedOut) busy.current = true;
-        succeed();
-      },
-      (error: unknown) => {
-        finished = true;
-        clearTimeout(timeout);
-        if (!timedOut) fail(error);
-      },
-    );
-  };
 
   const onClick = () => {
     if (disabled) {
@@ -156,32 +200,10 @@ export function DefaultButton({
       setStatus(ButtonStatus.ready);
       return;
     }
-    runAction(action);
+    runWithProgress(action, { setStatus, busy, onPressed: latest });
   };
 
   const [top, bottom] = fillOf(status, colors);
-  let content: ReactNode;
-  switch (status) {
-    case ButtonStatus.loading:
-      content = <span className={styles.spinner} role="progressbar" aria-label="Working" />;
-      break;
-    case ButtonStatus.failed:
-      content = <Icon path={mdiClose} size={24} color={white} title="Failed" />;
-      break;
-    case ButtonStatus.success:
-      content = <Icon path={mdiCheck} size={24} color={white} title="Done" />;
-      break;
-    default:
-      content =
-        child !== undefined ? (
-          <span className={styles.child} style={{ padding: cssInsets(padding) }}>
-            {child}
-          </span>
-        ) : (
-          <span className={styles.label}>{text.toUpperCase()}</span>
-        );
-  }
-
   const fill = { "--db-top": top, "--db-bottom": bottom } as CSSProperties;
   return (
     <button
@@ -194,7 +216,7 @@ export function DefaultButton({
       data-status={status}
       onClick={onClick}
     >
-      {content}
+      {statusContent(status, { child, padding, text })}
     </button>
   );
 }

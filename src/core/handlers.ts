@@ -18,7 +18,7 @@ import type {
   GetSettingsResponse,
 } from "../gateway/generated/settings_pb";
 import type { GetAccessInfoToOfferwallResponseV2 } from "../gateway/generated/userQuality_pb";
-import { ignoreResponse, type ApiHandlers } from "../gateway/handlers";
+import type { ApiHandlers } from "../gateway/handlers";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find } from "#/lib/registry";
 import { runLogged } from "#/lib/start-logged";
@@ -321,8 +321,5 @@ export function createHandlers(deps: HandlerDeps): CoreHandlers {
     ...notificationHandler(context),
     ...stageHandlers(context),
     ...settingsHandlers(),
-    handleSetAppsflyerId: ignoreResponse,
-    handleHistory: ignoreResponse,
-    handleRemainingTime: ignoreResponse,
   };
 }

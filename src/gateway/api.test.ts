@@ -3,13 +3,28 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { WebSocket } from "ws";
 import { Api } from "./api";
 import { CashOutMakeSchema } from "./generated/cashout_pb";
-import { noopHandlers, type ApiHandlers } from "./handlers";
+import type { ApiHandlers } from "./handlers";
 import { silentLogger } from "#/lib/logger";
 import { SocketChannel, type WebSocketLike } from "./socket-channel";
 import { FakeClock } from "./testing/fake-clock";
 import { WsPeer, type JsonFrame, type PeerConnection } from "./testing/ws-peer";
 
 type HandlerName = keyof ApiHandlers;
+
+/** Every named handler; the type check keeps the list whole. */
+const handlerNames = Object.keys({
+  handleLogin: 0,
+  handleProfile: 0,
+  handleSetAppsflyerId: 0,
+  handleBalance: 0,
+  handleHistory: 0,
+  handleProgressBlocker: 0,
+  handleCashout: 0,
+  handleRemainingTime: 0,
+  handleMCEvent: 0,
+  handleSettings: 0,
+  handleAccessIntoOfferwalls: 0,
+} satisfies Record<HandlerName, 0>) as HandlerName[];
 
 interface Harness {
   readonly channel: SocketChannel;
@@ -35,7 +50,7 @@ async function openHarness(
 ): Promise<Harness> {
   const ran: Harness["ran"] = [];
   const recorders = Object.fromEntries(
-    (Object.keys(noopHandlers) as HandlerName[]).map((name) => [
+    handlerNames.map((name) => [
       name,
       (response: unknown) => {
         ran.push({ name, response });

@@ -8,7 +8,7 @@ import { Referral } from "./api/referral";
 import { Settings } from "./api/settings";
 import { Stats } from "./api/stats";
 import { UserQuality } from "./api/user-quality";
-import { noopHandlers, type ApiHandlers } from "./handlers";
+import type { ApiHandlers } from "./handlers";
 import type { SocketChannel } from "./socket-channel";
 
 export interface ApiOptions {
@@ -36,8 +36,8 @@ export class Api {
   readonly dazService: DAZService;
   readonly mcService: MCService;
 
-  constructor(channel: SocketChannel, handlers: Partial<ApiHandlers> = {}, options: ApiOptions = {}) {
-    const table: ApiHandlers = { ...noopHandlers, ...definedEntries(handlers) };
+  constructor(channel: SocketChannel, handlers: ApiHandlers = {}, options: ApiOptions = {}) {
+    const table = definedEntries(handlers);
     this.authService = new Auth(channel, table, options.localeRegion ?? (() => null));
     this.balanceService = new Balance(channel, table);
     this.cashoutService = new Cashout(channel, table);
@@ -54,7 +54,7 @@ export class Api {
   }
 }
 
-/** The entries of a partial table that hold a function (an explicit undefined keeps the no-op). */
-function definedEntries(handlers: Partial<ApiHandlers>): Partial<ApiHandlers> {
+/** The entries of a table that hold a function (an explicit undefined does nothing). */
+function definedEntries(handlers: ApiHandlers): ApiHandlers {
   return Object.fromEntries(Object.entries(handlers).filter(([, value]) => typeof value === "function"));
 }

@@ -2,7 +2,10 @@ import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/prot
 import { createCompleter } from "#/lib/deferred";
 import type { MessageCodec } from "./codec";
 import { SocketSender } from "./frames";
+import type { ResponseHandler } from "./handlers";
 import type { SocketChannel } from "./socket-channel";
+
+const doNothing = (): void => {};
 
 /** One backend operation: its three routing names and the codecs of its request and response. */
 export interface OperationDef<Q extends DescMessage, R extends DescMessage> {
@@ -31,13 +34,14 @@ export function parseResponseData<R extends DescMessage>(
  * channel's access token, wraps it in a request frame, registers it with the channel
  * and sends it — all without yielding, so the frame's id is the counter value the
  * channel records. The returned promise resolves with the response message after
- * `handler` has run, or rejects with the channel's error.
+ * `handler` has run (without one, nothing runs on the response), or rejects with the
+ * channel's error.
  */
 export function callOperation<Q extends DescMessage, R extends DescMessage>(
   channel: SocketChannel,
   op: OperationDef<Q, R>,
   build: (accessToken: string) => MessageInitShape<Q>,
-  handler: (response: MessageShape<R>) => unknown,
+  handler?: ResponseHandler<MessageShape<R>>,
 ): Promise<MessageShape<R>> {
   try {
     const id = channel.requestCounter;
@@ -51,7 +55,12 @@ export function callOperation<Q extends DescMessage, R extends DescMessage>(
       serviceName: op.serviceName,
     });
     const completer = createCompleter<MessageShape<R>>();
-    channel.sendMessage(sender, completer, (data) => parseResponseData(op.response, data), handler);
+    channel.sendMessage(
+      sender,
+      completer,
+      (data) => parseResponseData(op.response, data),
+      handler ?? doNothing,
+    );
     return completer.promise;
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));

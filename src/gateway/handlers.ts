@@ -13,42 +13,25 @@ import type { GetAccessInfoToOfferwallResponseV2 } from "./generated/userQuality
  * The app's handlers of those operations that always use the same one. Each runs on
  * the parsed response before the caller's future completes; a handler that throws
  * fails the request. What a handler returns is ignored, so an asynchronous handler may
- * return a promise (its later failure does not fail the request).
+ * return a promise (its later failure does not fail the request). A handler left out
+ * does nothing.
  *
  * The app core supplies the real table; the gateway only calls the entries, as plain
  * functions.
  */
 export interface ApiHandlers {
-  readonly handleLogin: (response: ResponseLoginV2) => unknown;
-  readonly handleProfile: (response: ResponseProfileV2) => unknown;
-  readonly handleSetAppsflyerId: (response: OneProfile) => unknown;
-  readonly handleBalance: (response: BalanceGetForShortPollingResponse) => unknown;
-  readonly handleHistory: (response: BalanceGetWithDazMetadataDto) => unknown;
-  readonly handleProgressBlocker: (response: AadjoeProgressBlockerResponse) => unknown;
-  readonly handleCashout: (response: CashOutResponse) => unknown;
-  readonly handleRemainingTime: (response: RemainingTimeDto) => unknown;
-  readonly handleMCEvent: (response: GetMCEventResponse) => unknown;
-  readonly handleSettings: (response: GetSettingsResponse) => unknown;
-  readonly handleAccessIntoOfferwalls: (response: GetAccessInfoToOfferwallResponseV2) => unknown;
+  readonly handleLogin?: (response: ResponseLoginV2) => unknown;
+  readonly handleProfile?: (response: ResponseProfileV2) => unknown;
+  readonly handleSetAppsflyerId?: (response: OneProfile) => unknown;
+  readonly handleBalance?: (response: BalanceGetForShortPollingResponse) => unknown;
+  readonly handleHistory?: (response: BalanceGetWithDazMetadataDto) => unknown;
+  readonly handleProgressBlocker?: (response: AadjoeProgressBlockerResponse) => unknown;
+  readonly handleCashout?: (response: CashOutResponse) => unknown;
+  readonly handleRemainingTime?: (response: RemainingTimeDto) => unknown;
+  readonly handleMCEvent?: (response: GetMCEventResponse) => unknown;
+  readonly handleSettings?: (response: GetSettingsResponse) => unknown;
+  readonly handleAccessIntoOfferwalls?: (response: GetAccessInfoToOfferwallResponseV2) => unknown;
 }
 
 /** A handler of one response; what it returns is ignored. */
 export type ResponseHandler<R> = (response: R) => unknown;
-
-/** The handler of operations whose answer the app does not act on. */
-export function ignoreResponse(_response: unknown): void {}
-
-/** A table in which every handler does nothing. */
-export const noopHandlers: ApiHandlers = Object.freeze({
-  handleLogin: ignoreResponse,
-  handleProfile: ignoreResponse,
-  handleSetAppsflyerId: ignoreResponse,
-  handleBalance: ignoreResponse,
-  handleHistory: ignoreResponse,
-  handleProgressBlocker: ignoreResponse,
-  handleCashout: ignoreResponse,
-  handleRemainingTime: ignoreResponse,
-  handleMCEvent: ignoreResponse,
-  handleSettings: ignoreResponse,
-  handleAccessIntoOfferwalls: ignoreResponse,
-});

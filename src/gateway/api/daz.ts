@@ -10,7 +10,7 @@ import type {
   GetUserLevelRewardsResponse,
   GetUserRewardsResponse,
 } from "../generated/offerwallFe_pb";
-import { ignoreResponse, type ResponseHandler } from "../handlers";
+import type { ResponseHandler } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import type { dazOperations } from "./daz-operations";
 
@@ -118,7 +118,7 @@ function callLater<Q extends DescMessage, R extends DescMessage>(
   channel: SocketChannel,
   op: Promise<OperationDef<Q, R>>,
   build: (accessToken: string) => MessageInitShape<Q>,
-  handler: (response: MessageShape<R>) => unknown,
+  handler?: ResponseHandler<MessageShape<R>>,
 ): Promise<MessageShape<R>> {
   return op.then((loaded) => callOperation(channel, loaded, build, handler));
 }
@@ -137,17 +137,15 @@ export class DAZService {
   }
 
   getGames(): Promise<GetGamesResponse> {
-    return callLater(
-      this.socketChannel,
-      dazOperation("getGames"),
-      (accessToken) => ({ accessToken, limit: BANNER_GAMES_LIMIT }),
-      ignoreResponse,
-    );
+    return callLater(this.socketChannel, dazOperation("getGames"), (accessToken) => ({
+      accessToken,
+      limit: BANNER_GAMES_LIMIT,
+    }));
   }
 
   getGamesWithPagination(
     page: number,
-    handler: ResponseHandler<GetGamesWithPaginationResponse>,
+    handler?: ResponseHandler<GetGamesWithPaginationResponse>,
   ): Promise<GetGamesWithPaginationResponse> {
     return callLater(
       this.socketChannel,
@@ -157,7 +155,7 @@ export class DAZService {
     );
   }
 
-  getUserGames(page: number, handler: ResponseHandler<GetUserGamesResponse>): Promise<GetUserGamesResponse> {
+  getUserGames(page: number, handler?: ResponseHandler<GetUserGamesResponse>): Promise<GetUserGamesResponse> {
     return callLater(
       this.socketChannel,
       dazOperation("getUserGames"),
@@ -170,7 +168,7 @@ export class DAZService {
     bundleId: string,
     campaignId: string,
     offerwallId: string,
-    handler: ResponseHandler<GetOneGameResponse>,
+    handler?: ResponseHandler<GetOneGameResponse>,
   ): Promise<GetOneGameResponse> {
     return callLater(
       this.socketChannel,
@@ -186,7 +184,7 @@ export class DAZService {
     campaignId: string,
     offerwallId: string,
     type: string,
-    handler: ResponseHandler<GetUserRewardsResponse>,
+    handler?: ResponseHandler<GetUserRewardsResponse>,
   ): Promise<GetUserRewardsResponse> {
     return callLater(
       this.socketChannel,
@@ -200,7 +198,7 @@ export class DAZService {
     bundleId: string,
     campaignId: string,
     offerwallId: string,
-    handler: ResponseHandler<GetUserDailyRewardsResponse>,
+    handler?: ResponseHandler<GetUserDailyRewardsResponse>,
   ): Promise<GetUserDailyRewardsResponse> {
     return callLater(
       this.socketChannel,
@@ -214,7 +212,7 @@ export class DAZService {
     bundleId: string,
     campaignId: string,
     offerwallId: string,
-    handler: ResponseHandler<GetUserLevelRewardsResponse>,
+    handler?: ResponseHandler<GetUserLevelRewardsResponse>,
   ): Promise<GetUserLevelRewardsResponse> {
     return callLater(
       this.socketChannel,

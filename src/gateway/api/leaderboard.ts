@@ -24,7 +24,7 @@ export const leaderboardOperations = {
 export class Leaderboard {
   constructor(readonly socketChannel: SocketChannel) {}
 
-  getUserPlace(handler: ResponseHandler<UserPlace>): Promise<UserPlace> {
+  getUserPlace(handler?: ResponseHandler<UserPlace>): Promise<UserPlace> {
     return callOperation(
       this.socketChannel,
       leaderboardOperations.getUserPlace,
@@ -33,7 +33,7 @@ export class Leaderboard {
     );
   }
 
-  getTop(handler: ResponseHandler<SingleTop>): Promise<SingleTop> {
+  getTop(handler?: ResponseHandler<SingleTop>): Promise<SingleTop> {
     return callOperation(
       this.socketChannel,
       leaderboardOperations.getTop,
@@ -42,7 +42,7 @@ export class Leaderboard {
     );
   }
 
-  getCurrent(handler: ResponseHandler<OneTournament>): Promise<OneTournament> {
+  getCurrent(handler?: ResponseHandler<OneTournament>): Promise<OneTournament> {
     return callOperation(
       this.socketChannel,
       leaderboardOperations.getCurrent,

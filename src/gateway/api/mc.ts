@@ -15,7 +15,7 @@ import type {
   UserProgress,
   UserStageOrder,
 } from "../generated/reward_pb";
-import { ignoreResponse, type ApiHandlers } from "../handlers";
+import type { ApiHandlers } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
 
@@ -68,30 +68,21 @@ export class MCService {
   ) {}
 
   getUserStageOrder(): Promise<UserStageOrder> {
-    return callOperation(
-      this.socketChannel,
-      mcOperations.getUserStageOrder,
-      (accessToken) => ({ accessToken }),
-      ignoreResponse,
-    );
+    return callOperation(this.socketChannel, mcOperations.getUserStageOrder, (accessToken) => ({
+      accessToken,
+    }));
   }
 
   getUserProgress(): Promise<UserProgress> {
-    return callOperation(
-      this.socketChannel,
-      mcOperations.getUserProgress,
-      (accessToken) => ({ accessToken }),
-      ignoreResponse,
-    );
+    return callOperation(this.socketChannel, mcOperations.getUserProgress, (accessToken) => ({
+      accessToken,
+    }));
   }
 
   getCurrUserGames(): Promise<CurrUserGames> {
-    return callOperation(
-      this.socketChannel,
-      mcOperations.getCurrUserGames,
-      (accessToken) => ({ accessToken }),
-      ignoreResponse,
-    );
+    return callOperation(this.socketChannel, mcOperations.getCurrUserGames, (accessToken) => ({
+      accessToken,
+    }));
   }
 
   getMCEvent(): Promise<GetMCEventResponse> {
@@ -105,11 +96,9 @@ export class MCService {
 
   /** Stages the app sends: "BEGIN_AWAIT", "ACCEPT_ADJOE_PERMISSION", "GIVE_WELCOME_BONUS", "FINISH_TUTORIAL". */
   setCurrTutorialStage(tutorialStage: string): Promise<DefaultResponse> {
-    return callOperation(
-      this.socketChannel,
-      mcOperations.setCurrTutorialStage,
-      (accessToken) => ({ accessToken, tutorialStage }),
-      ignoreResponse,
-    );
+    return callOperation(this.socketChannel, mcOperations.setCurrTutorialStage, (accessToken) => ({
+      accessToken,
+      tutorialStage,
+    }));
   }
 }

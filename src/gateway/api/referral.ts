@@ -7,7 +7,6 @@ import {
   UserCodec,
 } from "../generated/codecs/auth";
 import type { CanUserBeReferralResponse, ReferralCodeDto, User } from "../generated/auth_pb";
-import { ignoreResponse } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
 
@@ -28,29 +27,21 @@ export class Referral {
   constructor(readonly socketChannel: SocketChannel) {}
 
   getReferralCode(): Promise<ReferralCodeDto> {
-    return callOperation(
-      this.socketChannel,
-      referralOperations.getReferralCode,
-      (accessToken) => ({ accessToken }),
-      ignoreResponse,
-    );
+    return callOperation(this.socketChannel, referralOperations.getReferralCode, (accessToken) => ({
+      accessToken,
+    }));
   }
 
   canUserBeReferral(): Promise<CanUserBeReferralResponse> {
-    return callOperation(
-      this.socketChannel,
-      referralOperations.canUserBeReferral,
-      (accessToken) => ({ accessToken }),
-      ignoreResponse,
-    );
+    return callOperation(this.socketChannel, referralOperations.canUserBeReferral, (accessToken) => ({
+      accessToken,
+    }));
   }
 
   setReferrer(referralCode: string): Promise<User> {
-    return callOperation(
-      this.socketChannel,
-      referralOperations.setReferrer,
-      (accessToken) => ({ accessToken, referralCode }),
-      ignoreResponse,
-    );
+    return callOperation(this.socketChannel, referralOperations.setReferrer, (accessToken) => ({
+      accessToken,
+      referralCode,
+    }));
   }
 }

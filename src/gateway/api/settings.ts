@@ -44,7 +44,7 @@ export class Settings {
 
   /** Carries only the version, no access token: it runs before login. */
   getFrontendSettings(
-    handler: ResponseHandler<GetFrontendSettingsByVersionResponse>,
+    handler?: ResponseHandler<GetFrontendSettingsByVersionResponse>,
   ): Promise<GetFrontendSettingsByVersionResponse> {
     return callOperation(
       this.socketChannel,

@@ -1,7 +1,6 @@
 import { callOperation } from "../call";
 import { DefaultResponseCodec, GetMyStatsRequestCodec } from "../generated/codecs/stats";
 import type { DefaultResponse } from "../generated/stats_pb";
-import { ignoreResponse } from "../handlers";
 import type { SocketChannel } from "../socket-channel";
 import { operation } from "./operation";
 
@@ -20,11 +19,9 @@ export class Stats {
   constructor(readonly socketChannel: SocketChannel) {}
 
   receiveStatisticForUser(eventId: number): Promise<DefaultResponse> {
-    return callOperation(
-      this.socketChannel,
-      statsOperations.receiveStatisticForUser,
-      (accessToken) => ({ accessToken, eventId }),
-      ignoreResponse,
-    );
+    return callOperation(this.socketChannel, statsOperations.receiveStatisticForUser, (accessToken) => ({
+      accessToken,
+      eventId,
+    }));
   }
 }

@@ -7,7 +7,6 @@ import { startLogged } from "#/lib/start-logged";
 import { useEffect, useState } from "react";
 import { Api } from "#/gateway/api";
 import type { GetOneGameResponse } from "#/gateway/generated/offerwallFe_pb";
-import { ignoreResponse } from "#/gateway/handlers";
 import { find } from "#/lib/registry";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
@@ -47,7 +46,7 @@ export default function GameFullInfo({ params }: RouteProps<"/daz/:gameName">) {
     let live = true;
     startLogged(
       find(Api)
-        .dazService.getOneGame(route.bundleId, route.campaignId, route.offerwallId, ignoreResponse)
+        .dazService.getOneGame(route.bundleId, route.campaignId, route.offerwallId)
         .then((answer) => {
           if (live) setGame(answer);
         }),

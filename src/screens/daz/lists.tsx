@@ -7,7 +7,6 @@ import type {
   GetGamesWithPaginationResponse_Game,
   GetUserGamesResponse_Game,
 } from "#/gateway/generated/offerwallFe_pb";
-import { ignoreResponse } from "#/gateway/handlers";
 import { GAMES_PAGE_SIZE } from "#/gateway/api/daz";
 import { find } from "#/lib/registry";
 import { assetUrl } from "#/ui/components/assets";
@@ -34,11 +33,11 @@ function gameKey(game: {
 }
 
 async function discoverPage(page: number): Promise<readonly GetGamesWithPaginationResponse_Game[]> {
-  return (await find(Api).dazService.getGamesWithPagination(page, ignoreResponse)).games;
+  return (await find(Api).dazService.getGamesWithPagination(page)).games;
 }
 
 async function myGamesPage(page: number): Promise<readonly GetUserGamesResponse_Game[]> {
-  return (await find(Api).dazService.getUserGames(page, ignoreResponse)).games;
+  return (await find(Api).dazService.getUserGames(page)).games;
 }
 
 /** Every game of the catalogue under the discovery picture. */

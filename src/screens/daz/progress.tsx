@@ -7,7 +7,6 @@ import { mdiCheckCircle, mdiInformationOutline } from "@mdi/js";
 import { useEffect, useState, type CSSProperties } from "react";
 import { find } from "#/lib/registry";
 import { Api } from "#/gateway/api";
-import { ignoreResponse } from "#/gateway/handlers";
 import { ProgressByTypeSchema, type Progress, type ProgressByType } from "#/gateway/generated/offerwallFe_pb";
 import { assetUrl } from "#/ui/components/assets";
 import { Icon } from "#/ui/Icon";
@@ -67,7 +66,7 @@ export const progressBars: readonly BarRow[] = [
     color: "#FF9D08",
     margin: 10,
     info: async (g) => {
-      const answer = await daz().getUserLevelRewards(g.bundleId, g.campaignId, g.offerwallId, ignoreResponse);
+      const answer = await daz().getUserLevelRewards(g.bundleId, g.campaignId, g.offerwallId);
       showLevelRewardsPopup(answer.rewards);
     },
   },
@@ -78,13 +77,7 @@ export const progressBars: readonly BarRow[] = [
     color: "#FF6767",
     margin: 10,
     info: async (g) => {
-      const answer = await daz().getUserRewards(
-        g.bundleId,
-        g.campaignId,
-        g.offerwallId,
-        "video",
-        ignoreResponse,
-      );
+      const answer = await daz().getUserRewards(g.bundleId, g.campaignId, g.offerwallId, "video");
       showRewardedVideoRewardsPopup(answer.rewards);
     },
   },
@@ -95,7 +88,7 @@ export const progressBars: readonly BarRow[] = [
     color: "#019B48",
     margin: 10,
     info: async (g) => {
-      const answer = await daz().getUserDailyRewards(g.bundleId, g.campaignId, g.offerwallId, ignoreResponse);
+      const answer = await daz().getUserDailyRewards(g.bundleId, g.campaignId, g.offerwallId);
       showDayRewardsPopup(answer.rewards);
     },
   },
@@ -106,13 +99,7 @@ export const progressBars: readonly BarRow[] = [
     color: "#BF08FF",
     margin: 20,
     info: async (g) => {
-      const answer = await daz().getUserRewards(
-        g.bundleId,
-        g.campaignId,
-        g.offerwallId,
-        "inApp",
-        ignoreResponse,
-      );
+      const answer = await daz().getUserRewards(g.bundleId, g.campaignId, g.offerwallId, "inApp");
       showInAppRewardsPopup(answer.rewards);
     },
   },

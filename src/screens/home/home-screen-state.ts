@@ -13,7 +13,6 @@ import { doneTutorial, TUTORIAL_MC_BOX } from "../../core/storage-tutorial";
 import { Api } from "../../gateway/api";
 import type { TimerId } from "#/lib/clock";
 import type { UserPlace } from "../../gateway/generated/leaderboard_pb";
-import { ignoreResponse } from "../../gateway/handlers";
 import { find } from "#/lib/registry";
 import { startLogged } from "#/lib/start-logged";
 import { afterCurrentFrame } from "../../ui/navigator/frame";
@@ -164,7 +163,7 @@ export class HomeScreenState extends Notifier {
     const api = find(Api);
     let place: UserPlace;
     try {
-      place = await api.leaderboardService.getUserPlace(ignoreResponse);
+      place = await api.leaderboardService.getUserPlace();
     } catch (error) {
       log.error("The tournament place could not be read", error);
       return;

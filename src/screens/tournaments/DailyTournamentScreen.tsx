@@ -9,7 +9,6 @@ import { create } from "@bufbuild/protobuf";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Api } from "#/gateway/api";
 import { SingleTopSchema, type SingleTop } from "#/gateway/generated/leaderboard_pb";
-import { ignoreResponse } from "#/gateway/handlers";
 import { find } from "#/lib/registry";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
@@ -39,7 +38,7 @@ function DailyTournamentScreen(_props: Partial<RouteProps<"/tournament/daily">>)
 
   const top = useVisitRequest<SingleTop>(
     1,
-    () => find(Api).leaderboardService.getTop(ignoreResponse),
+    () => find(Api).leaderboardService.getTop(),
     (error) => {
       log.error("The tournament board could not be read", error);
       return create(SingleTopSchema);

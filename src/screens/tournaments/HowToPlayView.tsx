@@ -6,7 +6,6 @@ import type { ReactNode } from "react";
 import { find } from "#/lib/registry";
 import { Api } from "#/gateway/api";
 import type { OneTournament } from "#/gateway/generated/leaderboard_pb";
-import { ignoreResponse } from "#/gateway/handlers";
 import { useCountdown } from "#/ui/countdown";
 import { useServices } from "#/ui/services";
 import { InfoBlock } from "./blocks";
@@ -124,7 +123,7 @@ export function HowToPlayView({ visit }: HowToPlayViewProps) {
   const { log } = useServices();
   const current = useVisitRequest<OneTournament | null>(
     visit,
-    () => find(Api).leaderboardService.getCurrent(ignoreResponse),
+    () => find(Api).leaderboardService.getCurrent(),
     (error) => {
       log.error("The current tournament could not be read", error);
       return null;

@@ -78,50 +78,11 @@ export function handleFrontendSettings(response: GetFrontendSettingsByVersionRes
   SettingsController.instance().frontendSettings.value = value as FrontendSettings;
 }
 
-/** What every handler works with: where to log and post, and how to start follow-up requests. */
-interface HandlerContext {
-  readonly logger: Logger;
-  readonly channelOf: () => SocketChannel;
-  readonly apiOf: () => Api;
-  /** Posts an in-app event; a failure is logged. */
-  readonly post: (event: PushEvent) => void;
-  /** Reloads the balance, not awaited. */
-  readonly refreshBalance: () => void;
-  /** Refreshes the stage games, progress and order, in this order, none awaited. */
-  readonly refreshStageData: () => void;
-}
-
-function handlerContext(deps: HandlerDeps): HandlerContext {
-  const logger = deps.logger ?? createLogger("handlers");
-  const apiOf = deps.api ?? (() => find(Api));
-  return {
-    logger,
-    channelOf: deps.channel ?? (() => find(SocketChannel)),
-    apiOf,
-    post: ({ name, attributes }) => {
-      try {
-        deps.push.postEvent(name, attributes);
-      } catch (error) {
-        logger.error(`Posting the event ${name} failed`, error);
-      }
-    },
-    refreshBalance: () =>
-      runLogged(
-        () => apiOf().balanceService.getBalance(UserController.instance().userId),
-        logger,
-        "Reloading the balance failed",
-      ),
-    refreshStageData: () => {
-      const mc = MCController.instance();
-      runLogged(() => mc.refreshUserGames(), logger, "Refreshing the stage games failed");
-      runLogged(() => mc.refreshUserProgress(), logger, "Refreshing the stage progress failed");
-      runLogged(() => mc.refreshUserStage(), logger, "Refreshing the stage order failed");
-    },
-  };
-}
+/** Posts an in-app event; a failure is logged. */
+type Post = (event: PushEvent) => void;
 
 /** Login and profile: who the user is, and the token every later request carries. */
-function userHandlers({ channelOf }: HandlerContext) {
+function userHandlers(channelOf: () => SocketChannel) {
   const handleLogin = (response: ResponseLoginV2): void => {
     const token = response.accessToken ?? "";
     const channel = channelOf();
@@ -143,7 +104,7 @@ function userHandlers({ channelOf }: HandlerContext) {
 }
 
 /** The balance response: the events its rise and its milestone post, then the balances. */
-function balanceHandler({ logger, post }: HandlerContext) {
+function balanceHandler(logger: Logger, post: Post) {
   const postEarnings = (newAmount: number): void => {
     const heldAmount = BalanceController.instance().coinBalance.value.amount;
     if (heldAmount !== undefined && heldAmount < newAmount) {
@@ -186,7 +147,13 @@ function balanceHandler({ logger, post }: HandlerContext) {
  * quiet) one stage refresh per burst and the reward popup, and, while the progress blocker
  * holds, a new ask of the blocker.
  */
-function notificationHandler({ logger, channelOf, apiOf, post, refreshStageData }: HandlerContext) {
+function notificationHandler(
+  logger: Logger,
+  channelOf: () => SocketChannel,
+  apiOf: () => Api,
+  post: Post,
+  refreshStageData: () => void,
+) {
   const writeNotifiedBalance = (data: SocketNotification["data"]): void => {
     const balance = BalanceController.instance();
     balance.coinBalance.value = UserBalanceDtoCodec.create({ amount: data.balance });
@@ -264,7 +231,7 @@ function notificationHandler({ logger, channelOf, apiOf, post, refreshStageData 
 }
 
 /** Stage events, a placed cashout and the progress blocker: follow-up requests and popups. */
-function stageHandlers({ logger, refreshBalance, refreshStageData }: HandlerContext) {
+function stageHandlers(logger: Logger, refreshBalance: () => void, refreshStageData: () => void) {
   const handleMCEvent = (response: GetMCEventResponse): void => {
     const key = response.lastEventKey ?? "";
     logger.stage(`Stage event: ${key}`);
@@ -314,12 +281,38 @@ function settingsHandlers() {
  * logged) and raise popups.
  */
 export function createHandlers(deps: HandlerDeps): CoreHandlers {
-  const context = handlerContext(deps);
+  const logger = deps.logger ?? createLogger("handlers");
+  const channelOf = deps.channel ?? (() => find(SocketChannel));
+  const apiOf = deps.api ?? (() => find(Api));
+
+  const post: Post = ({ name, attributes }) => {
+    try {
+      deps.push.postEvent(name, attributes);
+    } catch (error) {
+      logger.error(`Posting the event ${name} failed`, error);
+    }
+  };
+
+  // Follow-up requests, not awaited; their failures are logged.
+  const refreshBalance = (): void =>
+    runLogged(
+      () => apiOf().balanceService.getBalance(UserController.instance().userId),
+      logger,
+      "Reloading the balance failed",
+    );
+
+  const refreshStageData = (): void => {
+    const mc = MCController.instance();
+    runLogged(() => mc.refreshUserGames(), logger, "Refreshing the stage games failed");
+    runLogged(() => mc.refreshUserProgress(), logger, "Refreshing the stage progress failed");
+    runLogged(() => mc.refreshUserStage(), logger, "Refreshing the stage order failed");
+  };
+
   return {
-    ...userHandlers(context),
-    ...balanceHandler(context),
-    ...notificationHandler(context),
-    ...stageHandlers(context),
+    ...userHandlers(channelOf),
+    ...balanceHandler(logger, post),
+    ...notificationHandler(logger, channelOf, apiOf, post, refreshStageData),
+    ...stageHandlers(logger, refreshBalance, refreshStageData),
     ...settingsHandlers(),
   };
 }

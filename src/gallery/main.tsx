@@ -283,7 +283,7 @@ UserController.instance().profile.value = create(ProfileV2Schema, {
 const sheets = createOfferSheetPresenter(navigator);
 const videos = createRewardedVideoPresenter(navigator);
 const demoPopups = Object.fromEntries(
-  sandboxDemos.map((demo) => [
+  Object.values(sandboxDemos).map((demo) => [
     demo.popup,
     "sheet" in demo
       ? () => sheets.present({ ...demo.sheet, onComplete: () => Promise.resolve(), onClose: () => {} })

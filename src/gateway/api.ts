@@ -37,24 +37,18 @@ export class Api {
   readonly mcService: MCService;
 
   constructor(channel: SocketChannel, handlers: ApiHandlers = {}, options: ApiOptions = {}) {
-    const table = definedEntries(handlers);
-    this.authService = new Auth(channel, table, options.localeRegion ?? (() => null));
-    this.balanceService = new Balance(channel, table);
-    this.cashoutService = new Cashout(channel, table);
+    this.authService = new Auth(channel, handlers, options.localeRegion ?? (() => null));
+    this.balanceService = new Balance(channel, handlers);
+    this.cashoutService = new Cashout(channel, handlers);
     this.leaderboardService = new Leaderboard(channel);
     this.referralService = new Referral(channel);
-    this.settingsService = new Settings(channel, table);
+    this.settingsService = new Settings(channel, handlers);
     this.statsService = new Stats(channel);
-    this.userQualityService = new UserQuality(channel, table);
+    this.userQualityService = new UserQuality(channel, handlers);
     this.dazService = new DAZService(channel, {
       ...(options.earningHost !== undefined ? { earningHost: options.earningHost } : {}),
       ...(options.fetch !== undefined ? { fetch: options.fetch } : {}),
     });
-    this.mcService = new MCService(channel, table);
+    this.mcService = new MCService(channel, handlers);
   }
-}
-
-/** The entries of a table that hold a function (an explicit undefined does nothing). */
-function definedEntries(handlers: ApiHandlers): ApiHandlers {
-  return Object.fromEntries(Object.entries(handlers).filter(([, value]) => typeof value === "function"));
 }

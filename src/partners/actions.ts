@@ -48,7 +48,7 @@ export function showAdjoeOfferwall(): void {
 export function openOfferwall(tag: OfferwallTag, ownRoute?: string): void {
   const partner = partnerOfTag(tag);
   if (partner?.show !== undefined) {
-    runLogged(partner.show, log(), partner.showFailure ?? `Showing ${partner.title} failed`);
+    runLogged(partner.show, log(), partner.showFailure);
     return;
   }
   switch (tag.tag) {

@@ -34,6 +34,6 @@ export const offerwallAdapters: readonly OfferwallAdapterStart[] = Object.freeze
 );
 
 /** The adapters started before the splash screen goes. */
-export const adaptersBeforeSplash: readonly string[] = Object.freeze(
-  partnerList.filter((partner) => partner.beforeSplash).map((partner) => partner.title),
-);
+export const adaptersBeforeSplash: readonly string[] = partnerList
+  .filter((partner) => partner.beforeSplash)
+  .map((partner) => partner.title);

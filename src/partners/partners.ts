@@ -10,8 +10,18 @@ import { TapjoyHelper } from "./tapjoy-helper";
 /** A partner offerwall SDK, named as the SDK ports name it (`OfferwallSdks`). */
 export type PartnerName = keyof OfferwallSdks;
 
+/** How the app opens a partner's offerwall, for a partner it shows. */
+type Shown =
+  | {
+      /** Opens the offerwall on a fresh adapter. */
+      readonly show: () => void | Promise<void>;
+      /** What the log says when `show` fails. */
+      readonly showFailure: string;
+    }
+  | { readonly show?: undefined; readonly showFailure?: undefined };
+
 /** One partner offerwall SDK as the app uses it. */
-export interface Partner {
+export type Partner = Shown & {
   /** Its name in the launch and in logs ("AppLovin MAX"). */
   readonly title: string;
   /**
@@ -21,13 +31,9 @@ export interface Partner {
   readonly tag: OfferwallTag | null;
   /** Starts a fresh adapter for `userId` (decimal text). */
   start(userId: string): void | Promise<void>;
-  /** Opens the offerwall on a fresh adapter; absent when the app never shows it. */
-  readonly show?: () => void | Promise<void>;
-  /** What the log says when `show` fails. */
-  readonly showFailure?: string;
   /** Whether the launch starts it before the splash screen goes. */
   readonly beforeSplash: boolean;
-}
+};
 
 /**
  * Every partner offerwall SDK, in the order the launch starts them: Farly and adjoe, then
@@ -35,7 +41,7 @@ export interface Partner {
  * entry here, its adapter, its SDK port and its sandbox and native implementations; the
  * launch, the offerwall actions and the type checks of both platforms follow from it.
  */
-export const partners: { readonly [P in PartnerName]: Partner } = Object.freeze({
+export const partners: { readonly [P in PartnerName]: Partner } = {
   farly: {
     title: "Farly",
     tag: null,
@@ -75,10 +81,10 @@ export const partners: { readonly [P in PartnerName]: Partner } = Object.freeze(
     show: () => new InbrainHelper().show(),
     showFailure: "Showing the inBrain surveys failed",
   },
-});
+};
 
 /** The partners in launch order. */
-export const partnerList: readonly Partner[] = Object.freeze(Object.values(partners));
+export const partnerList: readonly Partner[] = Object.values(partners);
 
 /** The partner whose entries carry `tag`, if an SDK partner does. */
 export function partnerOfTag(tag: OfferwallTag): Partner | undefined {

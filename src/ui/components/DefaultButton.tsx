@@ -77,21 +77,20 @@ function useButtonStatus(disabled: boolean) {
   return [status, setStatus] as const;
 }
 
-interface ActionRun {
-  readonly setStatus: (status: ButtonStatus) => void;
-  /** Set from the start of an action until the button is ready again. */
-  readonly busy: { current: boolean };
-  /** The parent's latest `onPressed`, so a wait that ends later calls what it gives now. */
-  readonly onPressed: { readonly current: { onPressed: () => void } };
-}
-
 /**
  * Runs `action` with its progress on the button: the spinner, then the tick for
  * `successHoldMs` before `onPressed`, or (failed, or not done after `actionTimeoutMs`)
  * the cross for `failedHoldMs`. The time-out does not cancel the action: a late success
  * still runs its steps.
  */
-function runWithProgress(run: () => Promise<unknown>, { setStatus, busy, onPressed }: ActionRun): void {
+function runWithProgress(
+  run: () => Promise<unknown>,
+  setStatus: (status: ButtonStatus) => void,
+  /** Set from the start of an action until the button is ready again. */
+  busy: { current: boolean },
+  /** The parent's latest `onPressed`, so a wait that ends later calls what it gives now. */
+  onPressed: { readonly current: { onPressed: () => void } },
+): void {
   busy.current = true;
   setStatus(ButtonStatus.loading);
   let timedOut = false;
@@ -141,10 +140,7 @@ function runWithProgress(run: () => Promise<unknown>, { setStatus, busy, onPress
 }
 
 /** What the button shows in `status`: the spinner, the cross, the tick, or its content. */
-function statusContent(
-  status: ButtonStatus,
-  { child, padding, text }: { child: ReactNode | undefined; padding: Insets; text: string },
-): ReactNode {
+function statusContent(status: ButtonStatus, child: ReactNode, padding: Insets, text: string): ReactNode {
   switch (status) {
     case ButtonStatus.loading:
       return <span className={styles.spinner} role="progressbar" aria-label="Working" />;
@@ -200,7 +196,7 @@ export function DefaultButton({
       setStatus(ButtonStatus.ready);
       return;
     }
-    runWithProgress(action, { setStatus, busy, onPressed: latest });
+    runWithProgress(action, setStatus, busy, latest);
   };
 
   const [top, bottom] = fillOf(status, colors);
@@ -216,7 +212,7 @@ export function DefaultButton({
       data-status={status}
       onClick={onClick}
     >
-      {statusContent(status, { child, padding, text })}
+      {statusContent(status, child, padding, text)}
     </button>
   );
 }

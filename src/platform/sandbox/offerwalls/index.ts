@@ -34,39 +34,33 @@ export type SandboxDemo =
   | { readonly popup: string; readonly sheet: Pick<OfferSheet, "partner" | "offers"> }
   | { readonly popup: string; readonly video: Pick<RewardedVideo, "partner" | "durationMs"> };
 
-/** How the sandbox stands in for one partner SDK. */
-interface SandboxPartner<Sdk> {
-  create(deps: SandboxSdkDeps, presenters: SandboxPresenters): Sdk;
-  /** The gallery's picture of it, for a partner that no built page opens. */
-  readonly demo?: SandboxDemo;
-}
+/** How the sandbox makes a partner's SDK. */
+type SandboxPartner<Sdk> = (deps: SandboxSdkDeps, presenters: SandboxPresenters) => Sdk;
 
 /** The sandbox stand-in of every partner SDK, by the partner's name. */
 const sandboxPartners = {
-  tapjoy: { create: (deps, presenters) => new SandboxTapjoy(deps, presenters.sheet) },
-  applovin: {
-    create: (deps, presenters) => new SandboxApplovin(deps, presenters.video),
-    demo: { popup: "max-video", video: maxVideo },
-  },
-  adjoe: { create: (deps, presenters) => new SandboxAdjoe(deps, presenters.sheet) },
-  farly: { create: (deps) => new SandboxFarly(deps.clock, deps.latencyMs) },
-  inbrain: {
-    create: (deps, presenters) => new SandboxInbrain(deps, presenters.sheet),
-    demo: { popup: "inbrain-sheet", sheet: inbrainSheet },
-  },
+  tapjoy: (deps, presenters) => new SandboxTapjoy(deps, presenters.sheet),
+  applovin: (deps, presenters) => new SandboxApplovin(deps, presenters.video),
+  adjoe: (deps, presenters) => new SandboxAdjoe(deps, presenters.sheet),
+  farly: (deps) => new SandboxFarly(deps.clock, deps.latencyMs),
+  inbrain: (deps, presenters) => new SandboxInbrain(deps, presenters.sheet),
 } satisfies { readonly [P in keyof OfferwallSdks]: SandboxPartner<OfferwallSdks[P]> };
 
 type SandboxPartners = typeof sandboxPartners;
 
 /** The sandbox SDKs, each of its own class. */
 export type SandboxOfferwallSdks = {
-  readonly [P in keyof SandboxPartners]: ReturnType<SandboxPartners[P]["create"]>;
+  readonly [P in keyof SandboxPartners]: ReturnType<SandboxPartners[P]>;
 };
 
-/** The gallery's pictures of the sandbox offerwalls. */
-export const sandboxDemos: readonly SandboxDemo[] = Object.values(sandboxPartners).flatMap(
-  (partner: SandboxPartner<unknown>) => (partner.demo !== undefined ? [partner.demo] : []),
-);
+/**
+ * The gallery's pictures of the sandbox offerwalls that no built page opens, by the
+ * partner's name.
+ */
+export const sandboxDemos: { readonly [P in keyof OfferwallSdks]?: SandboxDemo } = {
+  applovin: { popup: "max-video", video: maxVideo },
+  inbrain: { popup: "inbrain-sheet", sheet: inbrainSheet },
+};
 
 /** The sandbox offerwall SDKs, crediting completed offers through the simulator. */
 export function createSandboxOfferwalls(options: SandboxOfferwallOptions): SandboxOfferwallSdks {
@@ -78,9 +72,6 @@ export function createSandboxOfferwalls(options: SandboxOfferwallOptions): Sandb
     ...(options.log !== undefined ? { log: options.log } : {}),
   };
   return Object.fromEntries(
-    Object.entries(sandboxPartners).map(([name, partner]) => [
-      name,
-      partner.create(deps, options.presenters),
-    ]),
+    Object.entries(sandboxPartners).map(([name, create]) => [name, create(deps, options.presenters)]),
   ) as unknown as SandboxOfferwallSdks;
 }

@@ -1,15 +1,24 @@
 /**
- * The services screens and popups reach: the typed navigator and the device ports they
- * need. The app builds them once at start-up and registers them by type; React code reads
- * them with `useServices()`, plain functions (popups) with `services()`. Tests register
- * their own with `installTestServices` (ui/testing/services).
+ * Everything screens and popups reach, in one object: the typed navigator and the device
+ * ports they need, which the app builds once at start-up and registers by type, and the
+ * app's state and backend services (`api`, the controllers, the connection status), found
+ * where they live when read. React code reads it with `useServices()`, plain functions
+ * (popups, screen state) with `services()`; nothing in the interface reaches a controller,
+ * the service facade or the registry another way. Tests register their own with
+ * `installTestServices` (ui/testing/services).
  */
 import type { ApiWorkflow } from "#/core/api-workflow";
+import { ConnectionStatus } from "#/core/connection-status";
+import { BalanceController } from "#/core/controllers/balance-controller";
+import { MCController } from "#/core/controllers/mc-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { UserController } from "#/core/controllers/user-controller";
 import type { EventsBox } from "#/core/events-box";
 import type { StageReader } from "#/core/stage-reader";
 import type { PushEventPoster } from "#/core/events-counters";
 import type { SystemBars } from "#/core/ui-ports";
 import type { Clock } from "#/lib/clock";
+import { Api } from "#/gateway/api";
 import type { Logger } from "#/lib/logger";
 import { find, isRegistered, put } from "#/lib/registry";
 import type { Boxes } from "#/platform/boxes";
@@ -44,18 +53,62 @@ export interface UiServices {
   readonly stageReader?: StageReader;
 }
 
+/**
+ * The app's state and backend services. Each is read where it lives when asked for: a
+ * controller is made on its first use, the facade exists once start-up has made it.
+ */
+export interface AppState {
+  /** The backend's services. */
+  readonly api: Api;
+  readonly user: UserController;
+  readonly balance: BalanceController;
+  readonly mc: MCController;
+  readonly settings: SettingsController;
+  /** Whether the gateway connection is up, for the notice and the screens that wait for it. */
+  readonly connection: ConnectionStatus;
+}
+
+const appState: AppState = {
+  get api() {
+    return find(Api);
+  },
+  get user() {
+    return UserController.instance();
+  },
+  get balance() {
+    return BalanceController.instance();
+  },
+  get mc() {
+    return MCController.instance();
+  },
+  get settings() {
+    return SettingsController.instance();
+  },
+  get connection() {
+    return ConnectionStatus.instance();
+  },
+};
+
+/** What screens and popups reach: the services the app built, and the app's state. */
+export type AllServices = UiServices & AppState;
+
 /** The registered services, under their own type. */
 export class Services {
-  constructor(readonly value: UiServices) {}
+  readonly value: AllServices;
+
+  /** `value` may stand in for parts of the app's state (tests). */
+  constructor(value: UiServices & Partial<AppState>) {
+    this.value = Object.defineProperties(Object.create(appState), Object.getOwnPropertyDescriptors(value));
+  }
 }
 
 /** Registers the app's services; the first registration stays. */
-export function registerServices(value: UiServices): UiServices {
+export function registerServices(value: UiServices): AllServices {
   return put(new Services(value)).value;
 }
 
 /** The registered services; throws before start-up registered them. */
-export function services(): UiServices {
+export function services(): AllServices {
   return find(Services).value;
 }
 
@@ -65,6 +118,6 @@ export function hasServices(): boolean {
 }
 
 /** The registered services, for components. */
-export function useServices(): UiServices {
+export function useServices(): AllServices {
   return services();
 }

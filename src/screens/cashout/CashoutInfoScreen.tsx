@@ -5,9 +5,8 @@
  * the device's back button, gives up the donation: the prepared order keeps only the
  * currency the cashout entry chose, so the payment options can still send it.
  */
-import { BalanceController } from "#/core/controllers/balance-controller";
 import type { RouteProps } from "#/ui/navigator/types";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { black } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import { cashoutRequest, leaveDonation, restoreEntryChoice } from "#/core/cashout/order";
@@ -32,7 +31,7 @@ export function infoTitle(argument: string | undefined, donate: boolean): string
 export default function CashoutInfoScreen({ argument, name = "/cashout/info" }: Partial<RouteProps<"/cashout/info">>) {
   const { navigator } = useServices();
   const text = infoArgument(argument);
-  const donate = useObservable(BalanceController.instance().cashoutRequest).donate ?? false;
+  const donate = useObservable(services().balance.cashoutRequest).donate ?? false;
   const labels = {
     name: "Full Name",
     email: `${text ?? ""} Email Address`,

@@ -3,15 +3,12 @@
  * cash out, each with its own button, checked against its minimum before the payment
  * options open.
  */
-import { BalanceController } from "#/core/controllers/balance-controller";
-import { MCController } from "#/core/controllers/mc-controller";
-import { SettingsController } from "#/core/controllers/settings-controller";
 import { CashFormat } from "#/core/format/numbers";
 import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { ImageText } from "#/ui/components/ImageText";
 import type { RouteProps } from "#/ui/navigator/types";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { black87, white } from "#/ui/theme/theme";
 import { useController, useObservable } from "#/ui/use-observable";
 import { minimumCoinCashout, startCashout } from "#/core/cashout/order";
@@ -23,9 +20,9 @@ import { useWhiteStatusBar } from "./status-bar";
 
 function CashBox() {
   const { navigator } = useServices();
-  const cents = useObservable(BalanceController.instance().cashBalance).amount ?? 0;
+  const cents = useObservable(services().balance.cashBalance).amount ?? 0;
   const onCashout = () => {
-    const minimum = MCController.instance().userProgress.value.minimumCahout ?? 0;
+    const minimum = services().mc.userProgress.value.minimumCahout ?? 0;
     if (cents < minimum) {
       showCashoutMinimumPopup(CashFormat.toCashFromCents(minimum), navigator);
       return;
@@ -77,7 +74,7 @@ function CashBox() {
 
 function CoinBox() {
   const { navigator } = useServices();
-  const coins = useObservable(BalanceController.instance().coinBalance).amount ?? 0;
+  const coins = useObservable(services().balance.coinBalance).amount ?? 0;
   const onCashout = () => {
     if (coins >= minimumCoinCashout) {
       startCashout(COINS_CURRENCY);
@@ -108,7 +105,7 @@ function CoinBox() {
 
 export default function CashoutMC(_props: Partial<RouteProps<"/cashout">>) {
   const { navigator } = useServices();
-  const settings = useController(SettingsController.instance());
+  const settings = useController(services().settings);
   useWhiteStatusBar();
   return (
     <div className={styles.screen} data-testid="cashout-mc">

@@ -3,11 +3,10 @@
  * donation or a cashout confirmed, the way home, and the prepared order emptied. The
  * device's back button does what the arrow does.
  */
-import { BalanceController } from "#/core/controllers/balance-controller";
 import { popups } from "#/core/ui-ports";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import type { RouteProps } from "#/ui/navigator/types";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { primaryColor } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import { cashoutRequest, resetCashoutRequest } from "#/core/cashout/order";
@@ -23,7 +22,7 @@ const blueGrey800 = "#37474F";
 
 export default function CashoutSuccessScreen({ name = "/cashout/success" }: Partial<RouteProps<"/cashout/success">>) {
   const { navigator } = useServices();
-  const donate = useObservable(BalanceController.instance().cashoutRequest).donate ?? false;
+  const donate = useObservable(services().balance.cashoutRequest).donate ?? false;
 
   const onBack = () => {
     resetCashoutRequest();

@@ -4,7 +4,6 @@
  */
 import { mdiArrowDown } from "@mdi/js";
 import { Fragment } from "react";
-import { BalanceController } from "#/core/controllers/balance-controller";
 import { formatZubbitsToCash } from "#/core/format/numbers";
 import { assetUrl } from "#/ui/components/assets";
 import { Coins } from "#/ui/components/Coins";
@@ -12,7 +11,7 @@ import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { DefaultButton } from "#/ui/components/DefaultButton";
 import { Icon } from "#/ui/Icon";
 import type { RouteProps } from "#/ui/navigator/types";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { green, grey700, primaryColor, white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import { minimumCoinCashout, startCashout } from "#/core/cashout/order";
@@ -37,7 +36,7 @@ export function dollarValue(coins: number): string {
 
 export default function CashoutTips(_props: Partial<RouteProps<"/cashout/tips">>) {
   const { navigator } = useServices();
-  const coins = useObservable(BalanceController.instance().coinBalance).amount ?? 0;
+  const coins = useObservable(services().balance.coinBalance).amount ?? 0;
   const onCashout = () => {
     if (coins >= minimumCoinCashout) {
       startCashout(COINS_CURRENCY);

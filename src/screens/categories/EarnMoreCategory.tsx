@@ -5,8 +5,6 @@
  * The page observes the settings and balance state, so entries change in place.
  */
 import { Fragment, useEffect } from "react";
-import { BalanceController } from "#/core/controllers/balance-controller";
-import { SettingsController } from "#/core/controllers/settings-controller";
 import { checkAccessV2, isEarningEntryLocked, type LockState } from "#/partners/access";
 import { OfferwallTagNumbers } from "#/partners/offerwall-tags";
 import { DazBanner } from "#/screens/daz";
@@ -17,7 +15,7 @@ import { ImageText } from "#/ui/components/ImageText";
 import type { RouteProps } from "#/ui/navigator/types";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import { blockedFunctionalityPopup } from "#/ui/popups/system";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { black, black87, white } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
 import styles from "./categories.module.css";
@@ -59,8 +57,8 @@ export function EarnMoreItem({ item, lock }: { item: EarnItem; lock: LockState }
 export default function EarnMoreCategory(_props: Partial<RouteProps<"/category/earn">>) {
   const { navigator, systemBars } = useServices();
   // Read on every redraw, so a lifted blocker or a changed access list shows at once.
-  const balance = useController(BalanceController.instance());
-  const settings = useController(SettingsController.instance());
+  const balance = useController(services().balance);
+  const settings = useController(services().settings);
   const lock: LockState = {
     progressUnlocked: balance.progressUnlocked.value,
     offerwallBlockerName: settings.offerwallBlockerName,

@@ -5,12 +5,10 @@
 import { startLogged } from "#/lib/start-logged";
 import { mdiArrowRight } from "@mdi/js";
 import { useEffect, useState } from "react";
-import { Api } from "#/gateway/api";
 import type { GetGamesResponse_Game } from "#/gateway/generated/offerwallFe_pb";
-import { find } from "#/lib/registry";
 import { Coins } from "#/ui/components/Coins";
 import { Icon } from "#/ui/Icon";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { buttonGradient, cssGradient } from "#/ui/theme/theme";
 import styles from "./DazBanner.module.css";
 import { useOneAtATime } from "./launch";
@@ -27,8 +25,8 @@ export function DazBanner() {
   useEffect(() => {
     let live = true;
     startLogged(
-      find(Api)
-        .dazService.getGames()
+      services()
+        .api.dazService.getGames()
         .then((answer) => {
           if (live) setGames(answer.games);
         }),

@@ -5,14 +5,12 @@
  */
 import { startLogged } from "#/lib/start-logged";
 import { useEffect, useState } from "react";
-import { Api } from "#/gateway/api";
 import type { GetOneGameResponse } from "#/gateway/generated/offerwallFe_pb";
-import { find } from "#/lib/registry";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { SkeletonGroup } from "#/ui/skeleton";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { buttonGradient, primaryColor, white } from "#/ui/theme/theme";
 import styles from "./GameFullInfo.module.css";
 import { openGameWhenPermitted, useOneAtATime } from "./launch";
@@ -45,8 +43,8 @@ export default function GameFullInfo({ params }: RouteProps<"/daz/:gameName">) {
   useEffect(() => {
     let live = true;
     startLogged(
-      find(Api)
-        .dazService.getOneGame(route.bundleId, route.campaignId, route.offerwallId)
+      services()
+        .api.dazService.getOneGame(route.bundleId, route.campaignId, route.offerwallId)
         .then((answer) => {
           if (live) setGame(answer);
         }),

@@ -2,16 +2,14 @@
  * The catalogue's two lists: Discover (every game, page by page) and My Games (the
  * user's games with their progress).
  */
-import { Api } from "#/gateway/api";
 import type {
   GetGamesWithPaginationResponse_Game,
   GetUserGamesResponse_Game,
 } from "#/gateway/generated/offerwallFe_pb";
 import { GAMES_PAGE_SIZE } from "#/gateway/api/daz";
-import { find } from "#/lib/registry";
 import { assetUrl } from "#/ui/components/assets";
 import { PagedList } from "#/ui/paged-list";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { buttonGradient, primaryColor } from "#/ui/theme/theme";
 import { GameData } from "./game-data";
 import { openGame, openGameWhenPermitted, useOneAtATime } from "./launch";
@@ -33,11 +31,11 @@ function gameKey(game: {
 }
 
 async function discoverPage(page: number): Promise<readonly GetGamesWithPaginationResponse_Game[]> {
-  return (await find(Api).dazService.getGamesWithPagination(page)).games;
+  return (await services().api.dazService.getGamesWithPagination(page)).games;
 }
 
 async function myGamesPage(page: number): Promise<readonly GetUserGamesResponse_Game[]> {
-  return (await find(Api).dazService.getUserGames(page)).games;
+  return (await services().api.dazService.getUserGames(page)).games;
 }
 
 /** Every game of the catalogue under the discovery picture. */

@@ -5,8 +5,6 @@
 import { create } from "@bufbuild/protobuf";
 import { mdiCheckCircle, mdiInformationOutline } from "@mdi/js";
 import { useEffect, useState, type CSSProperties } from "react";
-import { find } from "#/lib/registry";
-import { Api } from "#/gateway/api";
 import { ProgressByTypeSchema, type Progress, type ProgressByType } from "#/gateway/generated/offerwallFe_pb";
 import { assetUrl } from "#/ui/components/assets";
 import { Icon } from "#/ui/Icon";
@@ -23,6 +21,7 @@ import { rewardPopup } from "./reward-types";
 import { timeReward } from "./rewards";
 // The catalogue's message schemas load with this page, not after its first request.
 import "#/gateway/api/daz-operations";
+import { services } from "#/ui/services";
 
 /** The game a progress list belongs to, for the reward queries of its info buttons. */
 export interface GameIdentity {
@@ -44,7 +43,7 @@ interface BarRow {
   readonly info: (game: GameIdentity) => Promise<void>;
 }
 
-const daz = () => find(Api).dazService;
+const daz = () => services().api.dazService;
 
 /** The five bars in the order they are shown. */
 export const progressBars: readonly BarRow[] = [

@@ -2,11 +2,10 @@
  * Transaction history: what the user earned in total, today and this month, and below
  * it every transaction, page by page as the user scrolls.
  */
-import { BalanceController } from "#/core/controllers/balance-controller";
 import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import type { RouteProps } from "#/ui/navigator/types";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { textBlack } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
 import { EarnedSection } from "./EarnedSection";
@@ -18,7 +17,7 @@ export default function HistoryScreen(_props: Partial<RouteProps<"/history">>) {
   const { navigator } = useServices();
   // The whole controller: balance notifications change the earned figures in place and
   // assign the coin balance, which redraws the totals.
-  const balance = useController(BalanceController.instance());
+  const balance = useController(services().balance);
   const total = balance.balanceResponse.value.earned?.earnedTotal;
   return (
     <div className={styles.page} data-testid="history-screen">

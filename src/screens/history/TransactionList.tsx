@@ -1,13 +1,12 @@
-import { Api } from "#/gateway/api";
 import { HISTORY_PAGE_SIZE } from "#/gateway/api/balance";
-import { find } from "#/lib/registry";
 import { PagedList } from "#/ui/paged-list";
 import { HistoryItem } from "./HistoryItem";
 import { historyRowOf, type HistoryRow } from "./history-rows";
 import styles from "./HistoryScreen.module.css";
+import { services } from "#/ui/services";
 
 async function fetchHistoryPage(pageNumber: number): Promise<readonly HistoryRow[]> {
-  const page = await find(Api).balanceService.getWithDazMetadata(pageNumber);
+  const page = await services().api.balanceService.getWithDazMetadata(pageNumber);
   return page.data.map((transaction) => historyRowOf(transaction));
 }
 

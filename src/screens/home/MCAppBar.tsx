@@ -5,8 +5,6 @@
  * money label. Refreshes the stage data once, when it is first drawn.
  */
 import { useEffect, useRef, useState } from "react";
-import { BalanceController } from "../../core/controllers/balance-controller";
-import { MCController } from "../../core/controllers/mc-controller";
 import { CashFormat } from "../../core/format/numbers";
 import { assetUrl } from "../../ui/components/assets";
 import { GradientText } from "../../ui/components/GradientText";
@@ -32,7 +30,7 @@ export interface MCAppBarProps {
 
 /** "$" and the stage cash, drawn twice: a shadowed layer under the gold one. */
 function CashBalance() {
-  const cash = useObservable(BalanceController.instance().cashBalance);
+  const cash = useObservable(services().balance.cashBalance);
   const text = `$${CashFormat.toCashFromCents(cash.amount ?? 0)}`;
   return (
     <div className={styles.balance} data-testid="cash-balance">
@@ -52,7 +50,7 @@ function CashBalance() {
 
 /** The tour's money label: the cashout minimum beside the man, the first reward beside the woman. */
 function TutorialLabel({ heroImage }: { heroImage: string }) {
-  const mc = useController(MCController.instance());
+  const mc = useController(services().mc);
   const progress = mc.userProgress.value;
   if (heroImage === MAN_WITH_PHONE) {
     return (
@@ -78,11 +76,11 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
   // Whether the games have been answered (or failed): until then the path would show its
   // games-less form, shorter than with games, and grow when they come. A header drawn
   // after the stage data have arrived shows the games there are at once.
-  const [gamesAnswered, setGamesAnswered] = useState(() => MCController.instance().stageDataArrived.value);
+  const [gamesAnswered, setGamesAnswered] = useState(() => services().mc.stageDataArrived.value);
   useEffect(() => {
     if (refreshed.current) return;
     refreshed.current = true;
-    const mc = MCController.instance();
+    const mc = services().mc;
     const log = services().log;
     startLogged(mc.refreshUserStage(), log, "Refreshing the stage data failed");
     startLogged(mc.refreshUserProgress(), log, "Refreshing the stage data failed");
@@ -92,7 +90,7 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
     games.then(answered, answered);
   }, []);
 
-  const stageDataArrived = useObservable(MCController.instance().stageDataArrived);
+  const stageDataArrived = useObservable(services().mc.stageDataArrived);
 
   return (
     <div className={styles.appBar} data-testid="mc-app-bar">

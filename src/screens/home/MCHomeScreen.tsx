@@ -5,8 +5,6 @@
  * action bar. On first use it runs the three-step tour over the header.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { BalanceController } from "../../core/controllers/balance-controller";
-import { MCController } from "../../core/controllers/mc-controller";
 import { CashFormat } from "../../core/format/numbers";
 import { systemBars } from "../../core/ui-ports";
 import { usePageIsTop } from "../../ui/navigator/NavigatorOutlet";
@@ -28,7 +26,7 @@ export function homeStatusBarColor(progressUnlocked: boolean): string {
 /** Shows the cash cashout minimum of the current stage path. */
 function showMinimum(): void {
   const { navigator, log } = services();
-  const minimum = CashFormat.toCashFromCents(MCController.instance().userProgress.value.minimumCahout ?? 0);
+  const minimum = CashFormat.toCashFromCents(services().mc.userProgress.value.minimumCahout ?? 0);
   const shown = import("#/screens/cashout/popups").then(({ showCashoutMinimumPopup }) =>
     showCashoutMinimumPopup(minimum, navigator),
   );
@@ -64,7 +62,7 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
   const Overlay = coachMark.module?.CoachMarkOverlay;
 
   // The status bar follows the unlock flag on every redraw while this page is on top.
-  const progressUnlocked = useObservable(BalanceController.instance().progressUnlocked);
+  const progressUnlocked = useObservable(services().balance.progressUnlocked);
   const top = usePageIsTop();
   useEffect(() => {
     if (top) systemBars.setStatusBarColor(homeStatusBarColor(progressUnlocked));

@@ -3,17 +3,12 @@
  * visit statistics, the tournament check and the first-run tour. One instance lives as
  * long as one home page; the view reads its holders and calls its operations.
  */
-import { ConnectionStatus } from "../../core/connection-status";
-import { MCController } from "../../core/controllers/mc-controller";
-import { UserController } from "../../core/controllers/user-controller";
 import { recordHomeScreenOpen } from "../../core/events-counters";
 import { CashFormat } from "../../core/format/numbers";
 import { Notifier, observable } from "../../core/observable";
 import { doneTutorial, TUTORIAL_MC_BOX } from "../../core/storage-tutorial";
-import { Api } from "../../gateway/api";
 import type { TimerId } from "#/lib/clock";
 import type { UserPlace } from "../../gateway/generated/leaderboard_pb";
-import { find } from "#/lib/registry";
 import { startLogged } from "#/lib/start-logged";
 import { afterCurrentFrame } from "../../ui/navigator/frame";
 import type { DialogOpener } from "#/ui/popups/rewards";
@@ -134,7 +129,7 @@ export class HomeScreenState extends Notifier {
       log.error("Showing the banner failed", error);
     }
     startLogged(this.updateStats(), log, "Home statistics failed");
-    if (UserController.instance().accessToken.value !== "") {
+    if (services().user.accessToken.value !== "") {
       startLogged(this.checkTournamentResults(), log, "Tournament check failed");
     }
   }
@@ -150,7 +145,7 @@ export class HomeScreenState extends Notifier {
   /** First-use statistics while the tutorial is not finished, then the visit counter. */
   updateStats(): Promise<void> {
     const { boxes, events, push, log } = this.env;
-    return recordHomeScreenOpen({ boxes, events, push, log, stats: find(Api).statsService });
+    return recordHomeScreenOpen({ boxes, events, push, log, stats: services().api.statsService });
   }
 
   /**
@@ -160,7 +155,7 @@ export class HomeScreenState extends Notifier {
    */
   async checkTournamentResults(): Promise<void> {
     const { log, navigator } = this.env;
-    const api = find(Api);
+    const api = services().api;
     let place: UserPlace;
     try {
       place = await api.leaderboardService.getUserPlace();
@@ -177,7 +172,7 @@ export class HomeScreenState extends Notifier {
       startLogged(shown, log, "Showing the tournament result failed");
     });
     startLogged(
-      api.balanceService.getBalance(UserController.instance().userId),
+      api.balanceService.getBalance(services().user.userId),
       log,
       "Balance refresh after the tournament failed",
     );
@@ -194,7 +189,7 @@ export class HomeScreenState extends Notifier {
     const box = await boxes.open(TUTORIAL_MC_BOX);
     log.debug(`EMPTY TUTORIAL ${String(box.isEmpty)}`);
     if (!box.isEmpty || !this.attached) return;
-    const mc = MCController.instance();
+    const mc = services().mc;
     if (mc.userStageOrder.value.groupDescriptions.length === 0) {
       log.info("The stage has no task texts yet; the tutorial is left for a later visit");
       return;
@@ -228,12 +223,12 @@ export class HomeScreenState extends Notifier {
    */
   showTutorial(): void {
     const { log } = this.env;
-    if (ConnectionStatus.instance().hasFailedResponses()) {
+    if (services().connection.hasFailedResponses()) {
       log.info("Failed responses recorded; the tutorial is not shown this time");
       return;
     }
     startLogged(
-      find(Api).mcService.setCurrTutorialStage(ACCEPT_ADJOE_PERMISSION),
+      services().api.mcService.setCurrTutorialStage(ACCEPT_ADJOE_PERMISSION),
       log,
       `Tutorial stage ${ACCEPT_ADJOE_PERMISSION}`,
     );
@@ -284,7 +279,7 @@ export class HomeScreenState extends Notifier {
     this.tourDone = true;
     const { boxes, log } = this.env;
     startLogged(
-      doneTutorial({ boxes, stages: find(Api).mcService, log }),
+      doneTutorial({ boxes, stages: services().api.mcService, log }),
       log,
       "Finishing the tutorial failed",
     );

@@ -1,10 +1,9 @@
 import { useState } from "react";
-import { SettingsController } from "../../core/controllers/settings-controller";
 import { AdbreakHelper } from "../../partners/web-offerwall";
 import { DefaultAppBar } from "../../ui/components/DefaultAppBar";
 import { useNavigator } from "../../ui/navigator/NavigatorOutlet";
 import type { Logger } from "#/lib/logger";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import type { RouteProps } from "../../ui/navigator/types";
 import styles from "./AdbreakView.module.css";
 
@@ -14,7 +13,7 @@ import styles from "./AdbreakView.module.css";
  */
 export function adbreakContent(log: Pick<Logger, "error">): string | null {
   const helper = new AdbreakHelper();
-  helper.preparedUrl = helper.constructUrl(SettingsController.instance().offerwallKey("adbreak_link"));
+  helper.preparedUrl = helper.constructUrl(services().settings.offerwallKey("adbreak_link"));
   return helper.checkedUrl(log) === null ? null : helper.getContent();
 }
 

@@ -5,17 +5,15 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { useEffect, useRef, useState } from "react";
-import { Api } from "#/gateway/api";
 import {
   CanUserBeReferralResponseSchema,
   type CanUserBeReferralResponse,
 } from "#/gateway/generated/auth_pb";
-import { find } from "#/lib/registry";
 import { assetUrl } from "#/ui/components/assets";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { DefaultButton } from "#/ui/components/DefaultButton";
 import type { RouteProps } from "#/ui/navigator/types";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { primaryColor, textBlack } from "#/ui/theme/theme";
 import { referralMailLink } from "./mail-link";
 import styles from "./ReferFriends.module.css";
@@ -23,7 +21,7 @@ import { copiedSnackBar, refusedSnackBar } from "./snack-bars";
 
 /** The user's own code, refused when the backend has none to share. */
 async function ownReferralCode(): Promise<string> {
-  const { referralCode = "" } = await find(Api).referralService.getReferralCode();
+  const { referralCode = "" } = await services().api.referralService.getReferralCode();
   if (referralCode === "") throw new Error("The backend has no referral code for this user");
   return referralCode;
 }
@@ -36,8 +34,8 @@ export default function ReferFriends(_props: Partial<RouteProps<"/refer_friends"
   const request = useRef<Promise<CanUserBeReferralResponse> | null>(null);
   useEffect(() => {
     let live = true;
-    request.current ??= find(Api)
-      .referralService.canUserBeReferral()
+    request.current ??= services()
+      .api.referralService.canUserBeReferral()
       .catch((error: unknown) => {
         log.warning("Could not ask whether the user may be referred", error);
         return create(CanUserBeReferralResponseSchema);

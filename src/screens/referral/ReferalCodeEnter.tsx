@@ -4,13 +4,10 @@
  * home opens alone on the stack.
  */
 import { useEffect, useId, useRef, useState } from "react";
-import { UserController } from "#/core/controllers/user-controller";
 import { setReferrer } from "#/core/referral";
-import { Api } from "#/gateway/api";
-import { find } from "#/lib/registry";
 import { assetUrl } from "#/ui/components/assets";
 import { DefaultButton } from "#/ui/components/DefaultButton";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { showSnackBar } from "#/ui/snack-bar";
 import { blueGrey, primaryColor } from "#/ui/theme/theme";
 import { leaveWelcomeForHome } from "./leave-welcome";
@@ -39,7 +36,7 @@ export function ReferalCodeEnter() {
   // code went through, and the success is shown then.
   const awaitingProfile = useRef(false);
   useEffect(() => {
-    const profile = UserController.instance().profile;
+    const profile = services().user.profile;
     return profile.subscribe(() => {
       if (!awaitingProfile.current || (profile.value.referrerId ?? 0) === 0) return;
       awaitingProfile.current = false;
@@ -53,7 +50,7 @@ export function ReferalCodeEnter() {
       await pending.current;
       return;
     }
-    const request = setReferrer(find(Api), code);
+    const request = setReferrer(services().api, code);
     pending.current = request;
     let outcome: Awaited<typeof request>;
     try {

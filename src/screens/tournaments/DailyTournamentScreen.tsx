@@ -7,14 +7,12 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Api } from "#/gateway/api";
 import { SingleTopSchema, type SingleTop } from "#/gateway/generated/leaderboard_pb";
-import { find } from "#/lib/registry";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { PagedView, type PagedViewHandle } from "#/ui/paged-view";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { primaryColor } from "#/ui/theme/theme";
 import { TournamentTab } from "./blocks";
 import styles from "./DailyTournamentScreen.module.css";
@@ -38,7 +36,7 @@ function DailyTournamentScreen(_props: Partial<RouteProps<"/tournament/daily">>)
 
   const top = useVisitRequest<SingleTop>(
     1,
-    () => find(Api).leaderboardService.getTop(),
+    () => services().api.leaderboardService.getTop(),
     (error) => {
       log.error("The tournament board could not be read", error);
       return create(SingleTopSchema);

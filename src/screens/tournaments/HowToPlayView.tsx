@@ -3,11 +3,9 @@
  * then the time the current tournament still runs.
  */
 import type { ReactNode } from "react";
-import { find } from "#/lib/registry";
-import { Api } from "#/gateway/api";
 import type { OneTournament } from "#/gateway/generated/leaderboard_pb";
 import { useCountdown } from "#/ui/countdown";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { InfoBlock } from "./blocks";
 import styles from "./HowToPlayView.module.css";
 import { useVisitRequest } from "./use-visit-request";
@@ -123,7 +121,7 @@ export function HowToPlayView({ visit }: HowToPlayViewProps) {
   const { log } = useServices();
   const current = useVisitRequest<OneTournament | null>(
     visit,
-    () => find(Api).leaderboardService.getCurrent(),
+    () => services().api.leaderboardService.getCurrent(),
     (error) => {
       log.error("The current tournament could not be read", error);
       return null;

@@ -4,14 +4,13 @@
  * over the home screen's bottom bar.
  */
 import { useEffect } from "react";
-import { BalanceController } from "#/core/controllers/balance-controller";
 import { BottomActions } from "#/screens/home/parts/BottomActions";
 import { assetUrl } from "#/ui/components/assets";
 import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { black87, blueGrey, historyItemText, white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import { noTeamTournamentPopup } from "./popups";
@@ -35,7 +34,7 @@ export function TournamentItem({
   titleColor,
   amountColor,
 }: TournamentItemProps) {
-  const active = useObservable(BalanceController.instance().tournamentActive);
+  const active = useObservable(services().balance.tournamentActive);
   return (
     <li className={styles.item} data-testid="tournament-item" data-active={active}>
       <div className={styles.row}>

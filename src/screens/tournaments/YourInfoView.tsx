@@ -2,7 +2,6 @@
  * The "YOUR INFO" page: the user's id and, once the day's board has the user on it, the
  * coins earned today and the place.
  */
-import { UserController } from "#/core/controllers/user-controller";
 import { NumFormat } from "#/core/format/numbers";
 import type { SingleTop } from "#/gateway/generated/leaderboard_pb";
 import { assetUrl, coinIcon } from "#/ui/components/assets";
@@ -11,6 +10,7 @@ import { DashedSeparator, InfoBlock } from "./blocks";
 import { defaultAvatar } from "./LeaderboardView";
 import type { RequestState } from "./use-visit-request";
 import styles from "./YourInfoView.module.css";
+import { services } from "#/ui/services";
 
 const defaultStar = "assets/tournaments/stars/default_star.svg";
 
@@ -54,7 +54,7 @@ function Ranking({ place, score }: { place: number; score: number }) {
 }
 
 export function YourInfoView({ top }: { top: RequestState<SingleTop> }) {
-  const profile = useObservable(UserController.instance().profile);
+  const profile = useObservable(services().user.profile);
   const user = top.done ? top.value.user : undefined;
   return (
     <div className={styles.page}>

@@ -5,11 +5,9 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { StatEvent } from "#/core/events-box";
-import { Api } from "#/gateway/api";
-import { find } from "#/lib/registry";
 import { ReferalCodeEnter } from "#/screens/referral/ReferalCodeEnter";
 import type { RouteProps } from "#/ui/navigator/types";
-import { useServices } from "#/ui/services";
+import { services, useServices } from "#/ui/services";
 import { amber400, primaryColor, type TextStyle } from "#/ui/theme/theme";
 import { PageTemplate } from "./PageTemplate";
 import { pageTurnMs, usePager, type PageController } from "./pager";
@@ -115,8 +113,8 @@ export default function WelcomeScreen(_props: Partial<RouteProps<"/welcome">>) {
   useEffect(() => {
     if (counted.current) return;
     counted.current = true;
-    find(Api)
-      .statsService.receiveStatisticForUser(StatEvent.introScreenStart)
+    services()
+      .api.statsService.receiveStatisticForUser(StatEvent.introScreenStart)
       .catch((error: unknown) => log.debug("The introduction statistic was not recorded", error));
   }, [log]);
 

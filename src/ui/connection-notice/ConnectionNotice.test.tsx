@@ -7,6 +7,7 @@ import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
 import { fakeSocketFactory } from "#/gateway/testing/fake-socket";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
+import { installTestServices } from "../testing/services";
 import { Observable } from "#/core/observable";
 import {
   CONNECTION_NOTICE_TEXT,
@@ -17,7 +18,10 @@ import {
 
 let unmount: (() => void) | null = null;
 
-beforeEach(() => resetRegistryForTests());
+beforeEach(() => {
+  resetRegistryForTests();
+  installTestServices();
+});
 afterEach(() => {
   if (unmount) act(() => unmount?.());
   unmount = null;

@@ -1,10 +1,10 @@
 import { mdiWifiOff } from "@mdi/js";
 import { createRoot } from "react-dom/client";
-import { ConnectionStatus } from "#/core/connection-status";
 import type { Observable } from "#/core/observable";
 import { Icon } from "../Icon";
 import { useObservable } from "../use-observable";
 import styles from "./ConnectionNotice.module.css";
+import { services } from "../services";
 
 export const CONNECTION_NOTICE_TEXT = "No connection — reconnecting…";
 export const LOGGED_OUT_NOTICE_TEXT = "Could not log in — reopen the app to try again";
@@ -15,8 +15,8 @@ export const LOGGED_OUT_NOTICE_TEXT = "Could not log in — reopen the app to tr
  * stays in place so screen readers announce the bar when it appears.
  */
 export function ConnectionNotice({
-  lost = ConnectionStatus.instance().lost,
-  loggedOut = ConnectionStatus.instance().loggedOut,
+  lost = services().connection.lost,
+  loggedOut = services().connection.loggedOut,
 }: {
   lost?: Observable<boolean>;
   loggedOut?: Observable<boolean>;

@@ -30,7 +30,7 @@ export type DialogOpener = Pick<Navigator, "showDialog">;
 
 /** The stage data the popups read: the services' reader (tests), else the stage controller. */
 function stageReader(): StageReader {
-  return services().stageReader ?? stageReaderOf(MCController.instance());
+  return services().stageReader ?? stageReaderOf(services().mc);
 }
 
 /** Redraws the calling component whenever the reader reports a change. */

@@ -7,7 +7,6 @@ import { useEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { createLogger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
-import { UserController } from "../../core/controllers/user-controller";
 import type { LaunchContext } from "../../core/main";
 import { registerUiPorts, type Popups, type SystemBars } from "../../core/ui-ports";
 import { ErrorBoundary } from "../error-boundary";
@@ -203,7 +202,7 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
     );
 
     // 7. The user id as text ("0" without a profile).
-    const userId = String(UserController.instance().userId);
+    const userId = String(services().user.userId);
 
     // 8. The crash reporter, with the framework's errors routed to it as fatal.
     try {

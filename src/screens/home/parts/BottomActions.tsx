@@ -4,11 +4,7 @@
  */
 import { Icon } from "../../../ui/Icon";
 import { mdiChatQuestion } from "@mdi/js";
-import { BalanceController } from "../../../core/controllers/balance-controller";
-import { UserController } from "../../../core/controllers/user-controller";
 import { popups } from "../../../core/ui-ports";
-import { Api } from "../../../gateway/api";
-import { find } from "#/lib/registry";
 import { DefaultButton } from "../../../ui/components/DefaultButton";
 import { GradientMask } from "../../../ui/components/GradientMask";
 import { ImageText } from "../../../ui/components/ImageText";
@@ -26,8 +22,8 @@ export const cashoutColors: readonly string[] = ["#13bb08", "#caef65"];
  * the last cashout's waiting time runs; else to the cashout itself.
  */
 export async function openCashout(): Promise<void> {
-  const userId = UserController.instance().userId;
-  const answer = await find(Api).cashoutService.getRemainingTime(userId);
+  const userId = services().user.userId;
+  const answer = await services().api.cashoutService.getRemainingTime(userId);
   const remaining = Number(answer.remainingTime ?? 0n);
   if (remaining !== 0) {
     const { navigator, clock } = services();
@@ -38,7 +34,7 @@ export async function openCashout(): Promise<void> {
 }
 
 export function BottomActions() {
-  const unlocked = useObservable(BalanceController.instance().progressUnlocked);
+  const unlocked = useObservable(services().balance.progressUnlocked);
   const locked = !unlocked;
   return (
     <div className={styles.bar} data-testid="bottom-actions">

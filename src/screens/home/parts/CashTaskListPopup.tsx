@@ -12,7 +12,6 @@ import {
   mdiRadioboxBlank,
 } from "@mdi/js";
 import { Fragment } from "react";
-import { MCController } from "../../../core/controllers/mc-controller";
 import { stageOfferwall } from "#/core/offerwalls-task-mapper";
 import type { UserGame } from "../../../gateway/generated/reward_pb";
 import { assetUrl, fallbackGamePicture } from "../../../ui/components/assets";
@@ -64,7 +63,7 @@ export function showCashTaskListPopup(): void {
 
 /** The popup's header: the stage's games in a carousel, or its offerwall when it has none. */
 export function PopupBanner({ onClose }: { onClose: () => void }) {
-  const mc = useController(MCController.instance());
+  const mc = useController(services().mc);
   const games = mc.currUserGames.value.games;
   const offerwall = stageOfferwall(mc.userStageOrder.value.offerwall ?? "");
   return (
@@ -137,7 +136,7 @@ function BannerGames({ games }: { games: readonly UserGame[] }) {
 
 /** "Completed g / n" over a bar of the tasks done in the current stage. */
 export function TaskListProgressBar() {
-  const mc = useController(MCController.instance());
+  const mc = useController(services().mc);
   const order = mc.userStageOrder.value;
   const progress = mc.userProgress.value;
   const fraction = taskFraction(order, progress);
@@ -160,7 +159,7 @@ export function TaskListProgressBar() {
 
 /** The current stage's tasks in order, each marked done or not, with arrows between them. */
 export function TaskList() {
-  const mc = useController(MCController.instance());
+  const mc = useController(services().mc);
   const descriptions = mc.userStageOrder.value.groupDescriptions;
   const progress = mc.userProgress.value;
   return (

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { MCController } from "../../../core/controllers/mc-controller";
 import type { UserGame } from "../../../gateway/generated/reward_pb";
 import { assetUrl, fallbackGamePicture } from "../../../ui/components/assets";
 import { FitText } from "../../../ui/components/FitText";
@@ -8,6 +7,7 @@ import styles from "./GameOffers.module.css";
 import { showMCMyGamesPopup } from "./MyGamesPopup";
 import { openStorePage } from "./outside";
 import { currentTaskText } from "./stage";
+import { services } from "#/ui/services";
 
 /** How many of the stage's games the row shows before the "My Games" tile. */
 export const gamesInRow = 3;
@@ -17,7 +17,7 @@ export const gamesInRow = 3;
  * games yet, only the task, in large white type.
  */
 export function GameOffers() {
-  const mc = useController(MCController.instance());
+  const mc = useController(services().mc);
   const games = mc.currUserGames.value.games;
   const task = currentTaskText(mc.userStageOrder.value, mc.userProgress.value);
   if (games.length === 0) {

@@ -1,7 +1,4 @@
 import { useEffect, useState } from "react";
-import { BalanceController } from "../../../core/controllers/balance-controller";
-import { MCController } from "../../../core/controllers/mc-controller";
-import { SettingsController } from "../../../core/controllers/settings-controller";
 import { popups } from "../../../core/ui-ports";
 import { Coins } from "../../../ui/components/Coins";
 import { ImageText } from "../../../ui/components/ImageText";
@@ -86,7 +83,7 @@ export const stageDataWaitMs = 3000;
 
 /** Whether the list shows its rows: once the first stage data arrived, or the wait is over. */
 function useRowsKnown(): boolean {
-  const arrived = useObservable(MCController.instance().stageDataArrived);
+  const arrived = useObservable(services().mc.stageDataArrived);
   const [waited, setWaited] = useState(false);
   useEffect(() => {
     if (arrived) return;
@@ -132,9 +129,9 @@ function MCMainListSkeleton() {
 }
 
 function MCMainListRows() {
-  const mc = useController(MCController.instance());
-  const balance = useController(BalanceController.instance());
-  const settings = useController(SettingsController.instance());
+  const mc = useController(services().mc);
+  const balance = useController(services().balance);
+  const settings = useController(services().settings);
   const rows = mainListRows({
     stageOfferwall: mc.userStageOrder.value.offerwall ?? "",
     adjoeAccess: checkAccessV2(OfferwallTagNumbers.Adjoe),

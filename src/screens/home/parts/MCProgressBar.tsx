@@ -1,5 +1,4 @@
 import { mdiInformation } from "@mdi/js";
-import { MCController } from "../../../core/controllers/mc-controller";
 import { assetUrl } from "../../../ui/components/assets";
 import { Icon } from "../../../ui/Icon";
 import { white } from "../../../ui/theme/theme";
@@ -7,6 +6,7 @@ import { useController } from "../../../ui/use-observable";
 import { showCashTaskListPopup } from "./CashTaskListPopup";
 import styles from "./MCProgressBar.module.css";
 import { stageFraction, stepText } from "./stage";
+import { services } from "#/ui/services";
 
 /**
  * The stage progress bar of the home screen's header: how far the user is along the
@@ -14,7 +14,7 @@ import { stageFraction, stepText } from "./stage";
  * opens the task list of the current stage.
  */
 export function MCProgressBar() {
-  const mc = useController(MCController.instance());
+  const mc = useController(services().mc);
   const order = mc.userStageOrder.value;
   const progress = mc.userProgress.value;
   const fraction = stageFraction(order, progress);

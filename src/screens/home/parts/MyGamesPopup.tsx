@@ -4,7 +4,6 @@
  */
 import { mdiChevronLeft, mdiChevronRight } from "@mdi/js";
 import { useState } from "react";
-import { MCController } from "../../../core/controllers/mc-controller";
 import { splitList } from "../../../core/format/helpers";
 import type { UserGame } from "../../../gateway/generated/reward_pb";
 import { GamePicture } from "../../../ui/components/GamePicture";
@@ -21,7 +20,7 @@ export const gamesPerPage = 6;
 
 /** Shows the popup with the stage's games as they are now; returns at once. */
 export function showMCMyGamesPopup(): void {
-  const games = MCController.instance().currUserGames.value.games;
+  const games = services().mc.currUserGames.value.games;
   services().navigator.showDialog(
     (close) => (
       <InfoDialog onClose={close} hideButton contentPadding={0} radius={8}>

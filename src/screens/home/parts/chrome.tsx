@@ -5,9 +5,6 @@
 import { mdiClose, mdiDotsVertical } from "@mdi/js";
 import { useEffect, useState, type ReactNode } from "react";
 import { config } from "../../../core/config";
-import { BalanceController } from "../../../core/controllers/balance-controller";
-import { SettingsController } from "../../../core/controllers/settings-controller";
-import { UserController } from "../../../core/controllers/user-controller";
 import { CashFormat } from "../../../core/format/numbers";
 import { isBoxDone, TUTORIAL_BOX } from "../../../core/storage-tutorial";
 import { popups } from "../../../core/ui-ports";
@@ -43,7 +40,7 @@ export function MenuIcon({ onTap }: { onTap: () => void }) {
  * device, a new balance counts up instead of appearing at once.
  */
 export function CoinsButton() {
-  const coins = useObservable(BalanceController.instance().coinBalance);
+  const coins = useObservable(services().balance.coinBalance);
   const [animated, setAnimated] = useState(false);
   // Asked again at every redraw: finishing the tutorial turns the count-up on.
   useEffect(() => {
@@ -84,9 +81,9 @@ export function showOvalDrawer(): DialogHandle {
 
 /** The home screen's side drawer: coins earned, the user id, help, support and the privacy policy. */
 export function OvalDrawer({ onClose }: OvalDrawerProps) {
-  const balanceResponse = useObservable(BalanceController.instance().balanceResponse);
-  const profile = useObservable(UserController.instance().profile);
-  const settings = SettingsController.instance();
+  const balanceResponse = useObservable(services().balance.balanceResponse);
+  const profile = useObservable(services().user.profile);
+  const settings = services().settings;
   const userIdText = `User ID: ${profile.id ?? 0}`;
   const earned = CashFormat.toCash(balanceResponse.earned?.earnedTotal ?? 0n);
 

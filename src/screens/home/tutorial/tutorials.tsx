@@ -3,16 +3,16 @@
  * then the first game and its reward), then the play button. Amounts that come from
  * the stage controller follow it while shown.
  */
-import { MCController } from "../../../core/controllers/mc-controller";
 import { CashFormat } from "../../../core/format/numbers";
 import { GradientText } from "../../../ui/components/GradientText";
 import { useController } from "../../../ui/use-observable";
 import type { TutorialKeys, TutorialStep } from "./tour-types";
 import styles from "./tour.module.css";
 import { ZubbitsArrow } from "./ZubbitsArrow";
+import { services } from "#/ui/services";
 
 function useStage() {
-  const mc = useController(MCController.instance());
+  const mc = useController(services().mc);
   return {
     minimumCahout: CashFormat.toCashFromCents(mc.userProgress.value.minimumCahout ?? 0),
     firstReward: CashFormat.toCashFromCents(mc.userProgress.value.firstReward ?? 0),

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { BalanceController } from "#/core/controllers/balance-controller";
 import { openCashoutBed, type Money } from "./cashout-testing";
+import { services } from "#/ui/services";
 
 afterEach(cleanup);
 
@@ -13,7 +13,7 @@ async function openEntry(money: Money) {
 }
 
 const dialog = () => screen.queryByRole("dialog");
-const currency = () => BalanceController.instance().cashoutRequest.value.currency;
+const currency = () => services().balance.cashoutRequest.value.currency;
 
 describe("cashout entry", () => {
   it.each([
@@ -69,8 +69,8 @@ describe("cashout entry", () => {
     await openEntry({ cents: 1205 });
     expect(screen.getByText("$12.05")).toBeTruthy();
     act(() => {
-      BalanceController.instance().cashBalance.value = {
-        ...BalanceController.instance().cashBalance.value,
+      services().balance.cashBalance.value = {
+        ...services().balance.cashBalance.value,
         amount: 1500,
       };
     });
@@ -128,8 +128,8 @@ describe("cashout tips", () => {
     expect(dialog()).toBeNull();
 
     act(() => {
-      BalanceController.instance().coinBalance.value = {
-        ...BalanceController.instance().coinBalance.value,
+      services().balance.coinBalance.value = {
+        ...services().balance.coinBalance.value,
         amount: 1000,
       };
     });

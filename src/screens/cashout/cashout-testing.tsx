@@ -6,9 +6,6 @@
 import { create, type JsonValue } from "@bufbuild/protobuf";
 import { act, render } from "@testing-library/react";
 import { CashoutOrders } from "#/core/cashout/orders";
-import { BalanceController } from "#/core/controllers/balance-controller";
-import { MCController } from "#/core/controllers/mc-controller";
-import { SettingsController } from "#/core/controllers/settings-controller";
 import { openFakeGateway, type FakeGateway } from "#/core/testing/fake-gateway";
 import { paramsOf, routeOf, type JsonFrame } from "#/core/testing/scripted-gateway";
 import { registerUiPorts, type Navigation, type Popups } from "#/core/ui-ports";
@@ -99,13 +96,13 @@ export async function openCashoutBed(money: Money = {}): Promise<CashoutBed> {
   });
   registerUiPorts({ popups, navigation: {} as Navigation, systemBars: services.systemBars });
 
-  const balance = BalanceController.instance();
+  const balance = services.balance;
   balance.coinBalance.value = create(UserBalanceDtoSchema, { currency: 1, amount: money.coins ?? 0 });
   balance.cashBalance.value = create(UserBalanceDtoSchema, { currency: 4, amount: money.cents ?? 0 });
-  MCController.instance().userProgress.value = create(UserProgressSchema, {
+  services.mc.userProgress.value = create(UserProgressSchema, {
     minimumCahout: money.minimum ?? 500,
   });
-  SettingsController.instance().serverSettings.value = create(GetSettingsResponseSchema, {
+  services.settings.serverSettings.value = create(GetSettingsResponseSchema, {
     settings: [
       { key: "MC_CASHOUT_ENABLED", value: String(money.cashEnabled ?? true) },
       { key: "ZUBBITS_CASHOUT_ENABLED", value: String(money.coinsEnabled ?? true) },

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, getDefaultNormalizer, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BalanceController } from "#/core/controllers/balance-controller";
 import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
 import { openCashoutBed, type CashoutBed } from "./cashout-testing";
+import { services } from "#/ui/services";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const request = () => BalanceController.instance().cashoutRequest.value;
+const request = () => services().balance.cashoutRequest.value;
 // Labels are compared as written: their blanks matter.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 /** The page on top (covered pages stay mounted, hidden). */

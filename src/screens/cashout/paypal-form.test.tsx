@@ -2,13 +2,12 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { create } from "@bufbuild/protobuf";
-import { BalanceController } from "#/core/controllers/balance-controller";
-import { SettingsController } from "#/core/controllers/settings-controller";
 import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
 import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
 import { answerLostText, wentThroughText } from "#/ui/popups/cashout-outcome";
 import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
 import { openCashoutBed, type CashoutBed } from "./cashout-testing";
+import { services } from "#/ui/services";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -19,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const request = () => BalanceController.instance().cashoutRequest.value;
+const request = () => services().balance.cashoutRequest.value;
 
 /** The payment options of a cash (4) or coin (1) cashout, with the PayPal option open. */
 async function openPaypal(currency: number, money = { cents: 900, coins: 5000 }): Promise<CashoutBed> {
@@ -296,7 +295,7 @@ describe("a refused order says why, in the app's words", () => {
       9,
       (bed) =>
         preconditionAnswers(bed, 0, () => {
-          SettingsController.instance().serverSettings.value = create(GetSettingsResponseSchema, {
+          services().settings.serverSettings.value = create(GetSettingsResponseSchema, {
             settings: [{ key: "ZUBBITS_CASHOUT_ENABLED", value: "false" }],
           });
         }),
@@ -307,7 +306,7 @@ describe("a refused order says why, in the app's words", () => {
       9,
       (bed) =>
         preconditionAnswers(bed, 0, () => {
-          BalanceController.instance().coinBalance.value = create(UserBalanceDtoSchema, { amount: 999 });
+          services().balance.coinBalance.value = create(UserBalanceDtoSchema, { amount: 999 });
         }),
       "Your balance is below the cashout minimum.",
     ],

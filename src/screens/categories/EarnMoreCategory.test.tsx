@@ -2,9 +2,6 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BalanceController } from "#/core/controllers/balance-controller";
-import { SettingsController } from "#/core/controllers/settings-controller";
-import { UserController } from "#/core/controllers/user-controller";
 import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
 import { GetAccessInfoToOfferwallResponseV2Schema } from "#/gateway/generated/userQuality_pb";
@@ -34,18 +31,18 @@ beforeEach(async () => {
   ({ sdks, opened, stats } = partners);
   partnerBoxes = partners.boxes;
   await openScreenGateway();
-  const settings = SettingsController.instance();
+  const settings = services.settings;
   settings.buildTimeValues = {};
   settings.frontendSettings.value = { maf_link: "https://maf.example/wall?pub=9", tapjoy_offerwall: "Main" };
-  UserController.instance().profile.value = create(ProfileV2Schema, { id: 42 });
+  services.user.profile.value = create(ProfileV2Schema, { id: 42 });
   setState({ unlocked: false, blocker: "adjoe" });
 });
 
 afterEach(() => cleanup());
 
 function setState({ unlocked, blocker, closed = [] }: { unlocked: boolean; blocker: string; closed?: string[] }) {
-  BalanceController.instance().progressUnlocked.value = unlocked;
-  const settings = SettingsController.instance();
+  services.balance.progressUnlocked.value = unlocked;
+  const settings = services.settings;
   settings.serverSettings.value = create(GetSettingsResponseSchema, {
     settings: [{ key: "OFFERWALL_BLOCKER_NAME", value: blocker }],
   });
@@ -116,7 +113,7 @@ describe("EarnMoreCategory", () => {
     expect(dividers()).toBe(6);
 
     act(() => {
-      BalanceController.instance().progressUnlocked.value = true;
+      services.balance.progressUnlocked.value = true;
     });
     expect(entries()).toEqual(all);
 

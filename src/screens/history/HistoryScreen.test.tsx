@@ -2,7 +2,6 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BalanceController } from "#/core/controllers/balance-controller";
 import { BalanceMapper } from "#/core/format/balance";
 import {
   BalanceGetForShortPollingEarnedSchema,
@@ -14,6 +13,7 @@ import { openScreenGateway, type ScreenGateway } from "#/screens/referral/gatewa
 import { installTestServices } from "#/ui/testing/services";
 import { amountText, earnedText } from "./history-rows";
 import HistoryScreen from "./HistoryScreen";
+import { services } from "#/ui/services";
 
 const HISTORY = "balance/TransactionService/getWithDazMetadata";
 
@@ -152,7 +152,7 @@ describe("HistoryScreen", () => {
   });
 
   it("the totals show the balance response and follow a balance notification", async () => {
-    const balance = BalanceController.instance();
+    const balance = services().balance;
     balance.balanceResponse.value = create(BalanceGetForShortPollingResponseSchema, {
       earned: create(BalanceGetForShortPollingEarnedSchema, {
         earnedDay: 120,

@@ -3,9 +3,6 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { Fragment, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BalanceController } from "../../core/controllers/balance-controller";
-import { MCController } from "../../core/controllers/mc-controller";
-import { UserController } from "../../core/controllers/user-controller";
 import { EventsBox } from "../../core/events-box";
 import { openFakeGateway, type FakeGateway } from "../../core/testing/fake-gateway";
 import { paramsOf, routeOf } from "../../core/testing/scripted-gateway";
@@ -24,6 +21,7 @@ import { MAN_WITH_PHONE, WOMEN_WITH_PHONE, type HomeEnvironment } from "./home-s
 import MCHomeScreen from "./MCHomeScreen";
 import * as tournamentPopups from "#/screens/tournaments/popups";
 import * as tour from "./tutorial/tour";
+import { services } from "#/ui/services";
 
 const USER_PLACE = "leaderboard/SingleBoardService/getUserPlace";
 const GET_BALANCE = "balance/BalanceService/getForShortPolling";
@@ -63,18 +61,6 @@ async function setup({
   if (tutorialMcDone) await (await boxes.open("tutorial_mc")).put("showTutorial", false);
   const events = new EventsBox();
   await events.init(boxes);
-  UserController.instance().accessToken.value = token;
-  MCController.instance().userStageOrder.value = create(UserStageOrderSchema, {
-    offerwall: "ADJOE",
-    countStages: 5,
-    countGroups: 2,
-    groupDescriptions,
-  });
-  MCController.instance().userProgress.value = create(UserProgressSchema, {
-    stage: 0,
-    minimumCahout: 500,
-    firstReward: 150,
-  });
   environment = {
     boxes,
     events,
@@ -91,6 +77,18 @@ async function setup({
   };
   // The home screen only opens dialogs on its navigator.
   installTestServices({ overrides: { ...environment, navigator: environment.navigator as AppNavigator } });
+  services().user.accessToken.value = token;
+  services().mc.userStageOrder.value = create(UserStageOrderSchema, {
+    offerwall: "ADJOE",
+    countStages: 5,
+    countGroups: 2,
+    groupDescriptions,
+  });
+  services().mc.userProgress.value = create(UserProgressSchema, {
+    stage: 0,
+    minimumCahout: 500,
+    firstReward: 150,
+  });
   vi.useFakeTimers();
 }
 
@@ -373,7 +371,7 @@ describe("status bar", () => {
     renderHome();
     await elapse();
     expect(colors.at(-1)).toBe(primaryColor);
-    const unlocked = BalanceController.instance().progressUnlocked;
+    const unlocked = services().balance.progressUnlocked;
     act(() => {
       unlocked.value = false;
     });

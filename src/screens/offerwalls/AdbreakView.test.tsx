@@ -2,17 +2,16 @@
 import { create } from "@bufbuild/protobuf";
 import { cleanup, render, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SettingsController } from "../../core/controllers/settings-controller";
-import { UserController } from "../../core/controllers/user-controller";
 import { ProfileV2Schema } from "../../gateway/generated/auth_pb";
 import { resetRegistryForTests } from "#/lib/registry";
 import { installTestServices } from "#/ui/testing/services";
 import AdbreakView from "./AdbreakView";
+import { services } from "#/ui/services";
 
 beforeEach(() => {
   resetRegistryForTests();
   installTestServices();
-  UserController.instance().profile.value = create(ProfileV2Schema, { id: 42 });
+  services().user.profile.value = create(ProfileV2Schema, { id: 42 });
 });
 afterEach(() => {
   cleanup();
@@ -41,7 +40,7 @@ function renderPage() {
 
 describe("AdbreakView", () => {
   it("shows the user's Adbreak page in a frame sandboxed away from the app's origin", () => {
-    SettingsController.instance().frontendSettings.value = {
+    services().settings.frontendSettings.value = {
       adbreak_link: "http://127.0.0.1:8787/demo/adbreak",
       adbreak_placement_id: "7",
     };
@@ -60,7 +59,7 @@ describe("AdbreakView", () => {
   });
 
   it("keeps a hostile base address inside the inner frame's source", () => {
-    SettingsController.instance().frontendSettings.value = {
+    services().settings.frontendSettings.value = {
       adbreak_link: 'https://x.example/"><script>parent.stolen=1</script><a href="',
       adbreak_placement_id: "7",
     };
@@ -77,7 +76,7 @@ describe("AdbreakView", () => {
     "data:text/html,<script>alert(1)</script>",
     "",
   ])("embeds nothing for the base address %j and says the offers are unavailable", (link) => {
-    SettingsController.instance().frontendSettings.value = { adbreak_link: link, adbreak_placement_id: "7" };
+    services().settings.frontendSettings.value = { adbreak_link: link, adbreak_placement_id: "7" };
     const container = renderContainer();
     expect(container.querySelector("iframe")).toBeNull();
     expect(within(container).getByRole("status").textContent).toBe(

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { create } from "@bufbuild/protobuf";
-import { UserController } from "#/core/controllers/user-controller";
 import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { resetRegistryForTests } from "#/lib/registry";
 import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
@@ -249,7 +248,7 @@ describe("ReferalCodeEnter", () => {
     await settle();
     expect(stack()).toEqual(["/welcome"]);
     act(() => {
-      UserController.instance().profile.value = create(ProfileV2Schema, { id: 1, referrerId: 9 });
+      services.user.profile.value = create(ProfileV2Schema, { id: 1, referrerId: 9 });
     });
     expect(stack()).toEqual(["/welcome", "dialog:Referral set"]);
     expect(gateway.sent(SET_REFERRER)).toHaveLength(1);

@@ -3,7 +3,6 @@ import { create, type JsonValue } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserController } from "#/core/controllers/user-controller";
 import { openFakeGateway, type FakeGateway } from "#/core/testing/fake-gateway";
 import { routeOf } from "#/core/testing/scripted-gateway";
 import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
@@ -67,7 +66,7 @@ beforeEach(async () => {
   engine.current = embla;
   services = installTestServices();
   gateway = await openFakeGateway();
-  UserController.instance().profile.value = create(ProfileV2Schema, { id: USER_ID });
+  services.user.profile.value = create(ProfileV2Schema, { id: USER_ID });
 });
 
 afterEach(cleanup);

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BalanceController } from "#/core/controllers/balance-controller";
 import { resetRegistryForTests } from "#/lib/registry";
 import { installTestServices, type TestServices } from "#/ui/testing/services";
 import { blueGrey, white } from "#/ui/theme/theme";
@@ -64,7 +63,7 @@ describe("tournaments list", () => {
     const active = colours();
     expect(active.flat()).not.toContain(cssRgb(blueGrey));
     act(() => {
-      BalanceController.instance().tournamentActive.value = false;
+      services.balance.tournamentActive.value = false;
     });
     // The rows redraw on the change.
     expect(colours()).toEqual([

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ConnectionStatus } from "#/core/connection-status";
 import { RECONNECT_DELAY_MS, SocketChannel } from "#/gateway/socket-channel";
 import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
 import { fakeSocketFactory } from "#/gateway/testing/fake-socket";
@@ -15,6 +14,7 @@ import {
   LOGGED_OUT_NOTICE_TEXT,
   mountConnectionNotice,
 } from "./ConnectionNotice";
+import { services } from "../services";
 
 let unmount: (() => void) | null = null;
 
@@ -40,7 +40,7 @@ describe("the connection notice", () => {
       clock,
       logger: silentLogger,
     });
-    ConnectionStatus.instance().watch(channel, clock);
+    services().connection.watch(channel, clock);
     act(() => {
       unmount = mountConnectionNotice(document);
     });

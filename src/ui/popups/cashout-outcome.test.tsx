@@ -3,7 +3,6 @@ import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { SettledCashout } from "#/core/cashout/order";
-import { BalanceController } from "#/core/controllers/balance-controller";
 import { CashOutMakeSchema } from "#/gateway/generated/cashout_pb";
 import { createLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
@@ -14,6 +13,7 @@ import type { RouteDef } from "../navigator/types";
 import { currentSnackBar, hideSnackBar, showSnackBar } from "../snack-bar";
 import { installTestServices } from "../testing/services";
 import { answerLostText, showCashoutSettled, waitText, wentThroughText } from "./cashout-outcome";
+import { services } from "../services";
 
 const page = (name: string) => () => Promise.resolve({ default: () => <main>{name}</main> });
 const routes: readonly RouteDef[] = [
@@ -81,7 +81,7 @@ describe("an order whose answer was lost, once settled", () => {
     expect(popup.textContent).toContain(wentThroughText);
     expect(currentSnackBar()).toBeNull();
     // What follows (the bonus of a cash cashout) reads the settled order.
-    expect(BalanceController.instance().cashoutRequest.value.currency).toBe(4);
+    expect(services().balance.cashoutRequest.value.currency).toBe(4);
   });
 
   it("a booked donation: the success screen for it, and the line that it went through after all", async () => {
@@ -90,6 +90,6 @@ describe("an order whose answer was lost, once settled", () => {
     );
     expect(nav.current()?.path).toBe("/cashout/success");
     expect(currentSnackBar()?.text).toBe(wentThroughText);
-    expect(BalanceController.instance().cashoutRequest.value.donate).toBe(true);
+    expect(services().balance.cashoutRequest.value.donate).toBe(true);
   });
 });

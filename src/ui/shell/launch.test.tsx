@@ -2,7 +2,6 @@
 import { create } from "@bufbuild/protobuf";
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserController } from "../../core/controllers/user-controller";
 import { popups } from "../../core/ui-ports";
 import { Broadcast } from "#/lib/broadcast";
 import type { Receiver } from "../../gateway/frames";
@@ -18,6 +17,7 @@ import { installTestServices } from "../testing/services";
 import { startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
 import { createLaunch, FINISH_TUTORIAL_STAGE, type LaunchNeeds } from "./launch";
 import { firstPageDrawn, SPLASH_ID } from "./splash";
+import { services } from "../services";
 
 const page =
   (text: string): RouteDef["load"] =>
@@ -131,7 +131,7 @@ describe("launching the interface", () => {
 
   it("runs its steps in order and starts the adapters with the user id text", async () => {
     const h = await harness();
-    UserController.instance().profile.value = create(ProfileV2Schema, { id: 4711 });
+    services().user.profile.value = create(ProfileV2Schema, { id: 4711 });
     const colors: string[] = [];
     const adapters = adapterRecorder(h.events, ["Farly", "adjoe", "Tapjoy", "AppLovin MAX", "inBrain"]);
     await act(() =>

@@ -14,9 +14,10 @@ import { Navigator } from "../navigator/navigator";
 import { routeNames } from "../navigator/route-args";
 import { typedNavigator } from "../navigator/typed";
 import type { RouteDef } from "../navigator/types";
-import { Services, services, type UiServices } from "../services";
+import { Services, services, type AppState, type UiServices } from "../services";
 
-export interface TestServices extends UiServices {
+/** What the test services record, besides the services themselves. */
+interface TestPorts extends UiServices {
   readonly clock: FakeClock;
   readonly boxes: MemoryBoxes;
   /** Addresses handed to the launcher, in order. */
@@ -33,6 +34,9 @@ export interface TestServices extends UiServices {
   readonly statusBarColors: string[];
 }
 
+/** The test services as screens reach them, with the app's state. */
+export type TestServices = TestPorts & AppState;
+
 /** Every app route, each drawing the placeholder page. */
 export const placeholderRoutes: readonly RouteDef[] = routeNames.map((path) => ({
   path,
@@ -44,7 +48,7 @@ export const placeholderRoutes: readonly RouteDef[] = routeNames.map((path) => (
 export interface TestServicesOptions {
   /** The navigator's routes; every app route, drawn as placeholders, by default. */
   readonly routes?: readonly RouteDef[];
-  readonly overrides?: Partial<UiServices>;
+  readonly overrides?: Partial<UiServices & AppState>;
 }
 
 /** The raw navigator of the registered test services. */
@@ -53,8 +57,9 @@ export function testNavigator(): Navigator {
 }
 
 /**
- * Registers fresh test services (in place of any registered before) and returns them.
- * `resetRegistryForTests()` between tests forgets them with everything else.
+ * Registers fresh test services (in place of any registered before) and returns them,
+ * with the app's state as screens reach it. `resetRegistryForTests()` between tests
+ * forgets them with everything else.
  */
 export function installTestServices(options: TestServicesOptions = {}): TestServices {
   const opened: string[] = [];
@@ -72,7 +77,7 @@ export function installTestServices(options: TestServicesOptions = {}): TestServ
     },
   };
   const systemBars: SystemBars = { setStatusBarColor: (color) => void statusBarColors.push(color) };
-  const base: TestServices = {
+  const base: TestPorts = {
     navigator: typedNavigator(new Navigator({ routes: options.routes ?? placeholderRoutes, history: null })),
     launcher: {
       open: (url) => {
@@ -109,7 +114,6 @@ export function installTestServices(options: TestServicesOptions = {}): TestServ
     exits,
     statusBarColors,
   };
-  const value = { ...base, ...options.overrides } as TestServices;
-  replaceForTests(new Services(value));
-  return value;
+  const value = { ...base, ...options.overrides } as TestPorts;
+  return replaceForTests(new Services(value)).value as TestServices;
 }

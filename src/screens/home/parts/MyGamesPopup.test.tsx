@@ -2,10 +2,10 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MCController } from "../../../core/controllers/mc-controller";
 import { CurrUserGamesSchema } from "../../../gateway/generated/reward_pb";
 import { showMCMyGamesPopup } from "./MyGamesPopup";
 import { renderNavigator, setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
+import { services } from "#/ui/services";
 
 let harness: PartsHarness;
 
@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function setGames(count: number): void {
-  MCController.instance().currUserGames.value = create(CurrUserGamesSchema, {
+  services().mc.currUserGames.value = create(CurrUserGamesSchema, {
     games: Array.from({ length: count }, (_, i) => ({
       name: `Game ${i + 1}`,
       iconUrl: `https://cdn.example/${i + 1}.png`,

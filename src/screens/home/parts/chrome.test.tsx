@@ -2,9 +2,6 @@
 import { create, type JsonValue } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BalanceController } from "../../../core/controllers/balance-controller";
-import { SettingsController } from "../../../core/controllers/settings-controller";
-import { UserController } from "../../../core/controllers/user-controller";
 import { openFakeGateway, type FakeGateway } from "../../../core/testing/fake-gateway";
 import { ProfileV2Schema } from "../../../gateway/generated/auth_pb";
 import {
@@ -23,6 +20,7 @@ import { appNavigator } from "./testing/parts-harness";
 import { BottomActions } from "./BottomActions";
 import { CoinsButton, OvalDrawer, showOvalDrawer } from "./chrome";
 import { renderNavigator, setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
+import { services } from "#/ui/services";
 
 let harness: PartsHarness;
 let clock: FakeClock;
@@ -30,7 +28,7 @@ let clock: FakeClock;
 beforeEach(() => {
   clock = new FakeClock(1_750_000_000_000);
   harness = setUpParts(clock);
-  UserController.instance().profile.value = create(ProfileV2Schema, { id: 77 });
+  services().user.profile.value = create(ProfileV2Schema, { id: 77 });
 });
 afterEach(() => {
   cleanup();
@@ -74,7 +72,7 @@ describe("BottomActions", () => {
   });
 
   it("while the blocker holds, both buttons are grey and show the blocked popup", () => {
-    BalanceController.instance().progressUnlocked.value = false;
+    services().balance.progressUnlocked.value = false;
     render(<BottomActions />);
     const cashout = screen.getByRole("button", { name: "Cashout" });
     const tips = screen.getByRole("button", { name: "Tips" });
@@ -108,7 +106,7 @@ describe("BottomActions", () => {
 
 describe("CoinsButton", () => {
   function setCoins(amount: number): void {
-    BalanceController.instance().coinBalance.value = create(UserBalanceDtoSchema, { amount, currency: 1 });
+    services().balance.coinBalance.value = create(UserBalanceDtoSchema, { amount, currency: 1 });
   }
 
   it("shows the balance at once while the tutorial is not finished", async () => {
@@ -144,10 +142,10 @@ describe("CoinsButton", () => {
 
 describe("OvalDrawer", () => {
   it("shows the earned total and the user id, and its entries act", () => {
-    BalanceController.instance().balanceResponse.value = create(BalanceGetForShortPollingResponseSchema, {
+    services().balance.balanceResponse.value = create(BalanceGetForShortPollingResponseSchema, {
       earned: { earnedTotal: 1234567n },
     });
-    SettingsController.instance().frontendSettings.value = { helpcenter_url: "https://help.example/faq" };
+    services().settings.frontendSettings.value = { helpcenter_url: "https://help.example/faq" };
     const onClose = vi.fn();
     render(<OvalDrawer onClose={onClose} />);
     const drawer = screen.getByRole("navigation", { name: "Menu" });

@@ -2,10 +2,6 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BalanceController } from "../../../core/controllers/balance-controller";
-import { MCController } from "../../../core/controllers/mc-controller";
-import { SettingsController } from "../../../core/controllers/settings-controller";
-import { UserController } from "../../../core/controllers/user-controller";
 import { ProfileV2Schema } from "../../../gateway/generated/auth_pb";
 import { UserProgressSchema, UserStageOrderSchema } from "../../../gateway/generated/reward_pb";
 import { GetSettingsResponseSchema } from "../../../gateway/generated/settings_pb";
@@ -15,16 +11,17 @@ import { appNavigator } from "./testing/parts-harness";
 import { MCMainList, stageDataWaitMs } from "./MCMainList";
 import { setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
 import { PlayGamesButton } from "./PlayGamesButton";
+import { services } from "#/ui/services";
 
 let harness: PartsHarness;
 
 beforeEach(() => {
   harness = setUpParts();
   TapjoyHelper.resetForTests();
-  const settings = SettingsController.instance();
+  const settings = services().settings;
   settings.buildTimeValues = {};
   settings.frontendSettings.value = { maf_link: "https://maf.example/wall?pub=9", tapjoy_offerwall: "Main" };
-  UserController.instance().profile.value = create(ProfileV2Schema, { id: 42 });
+  services().user.profile.value = create(ProfileV2Schema, { id: 42 });
 });
 afterEach(cleanup);
 
@@ -37,11 +34,11 @@ interface ListCase {
 
 function setList({ offerwall, unlocked, blocker, closed = [] }: ListCase): void {
   // The stage order and the progress as their first answers give them: the rows show.
-  const mc = MCController.instance();
+  const mc = services().mc;
   mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall });
   mc.userProgress.value = create(UserProgressSchema, {});
-  BalanceController.instance().progressUnlocked.value = unlocked;
-  const settings = SettingsController.instance();
+  services().balance.progressUnlocked.value = unlocked;
+  const settings = services().settings;
   settings.serverSettings.value = create(GetSettingsResponseSchema, {
     settings: blocker === undefined ? [] : [{ key: "OFFERWALL_BLOCKER_NAME", value: blocker }],
   });
@@ -124,7 +121,7 @@ describe("MCMainList", () => {
   });
 
   it("shows placeholder rows until the stage order and progress have both arrived, then the rows", () => {
-    const mc = MCController.instance();
+    const mc = services().mc;
     render(<MCMainList />);
     const placeholders = () => screen.queryByRole("group", { name: "Loading more ways to earn" });
     expect(placeholders()?.getAttribute("aria-busy")).toBe("true");
@@ -144,7 +141,7 @@ describe("MCMainList", () => {
   it("shows the rows it can after waiting in vain for the stage data, and they work", () => {
     vi.useFakeTimers();
     try {
-      BalanceController.instance().progressUnlocked.value = true;
+      services().balance.progressUnlocked.value = true;
       render(<MCMainList />);
       act(() => vi.advanceTimersByTime(stageDataWaitMs - 1));
       expect(screen.queryAllByTestId("main-list-item")).toEqual([]);
@@ -221,7 +218,7 @@ describe("PlayGamesButton", () => {
     ["NEWWALL", "OFFERS", { shown: [], stats: [], opened: [], route: null }],
     ["adjoe", "OFFERS", { shown: [], stats: [], opened: [], route: null }],
   ])("a stage on %s reads %s and opens its offerwall", async (offerwall, label, expected) => {
-    MCController.instance().userStageOrder.value = create(UserStageOrderSchema, { offerwall });
+    services().mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall });
     render(<PlayGamesButton width={200} height={45} />);
     const button = screen.getByRole("button");
     expect(button.textContent).toBe(label);
@@ -252,7 +249,7 @@ describe("PlayGamesButton", () => {
     expect(ref.current).toBe(screen.getByRole("button"));
     expect(ref.current?.style.width).toBe("200px");
     act(() => {
-      MCController.instance().userStageOrder.value = create(UserStageOrderSchema, { offerwall: "DAZ" });
+      services().mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall: "DAZ" });
     });
     expect(screen.getByRole("button").textContent).toBe("SUPREME OFFERS");
   });

@@ -3,7 +3,6 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MCController } from "../../../core/controllers/mc-controller";
 import {
   CurrUserGamesSchema,
   UserProgressSchema,
@@ -18,6 +17,7 @@ import { appNavigator } from "./testing/parts-harness";
 import { GameOffers } from "./GameOffers";
 import { MCProgressBar } from "./MCProgressBar";
 import { renderNavigator, setUpParts, type PartsHarness } from "./testing/parts-harness";
+import { services } from "#/ui/services";
 
 type Order = Partial<Pick<UserStageOrder, "countStages" | "countGroups" | "groupDescriptions" | "offerwall">>;
 type Progress = Partial<Pick<UserProgress, "stage" | "group">>;
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function setStage(order: Order, progress: Progress, games = 0): void {
-  const mc = MCController.instance();
+  const mc = services().mc;
   act(() => {
     mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall: "ADJOE", ...order });
     mc.userProgress.value = create(UserProgressSchema, progress);
@@ -206,8 +206,8 @@ describe("GameOffers", () => {
 
   it("opens a game's store page, with the bundle id encoded, and the my-games popup", () => {
     setStage({}, {}, 4);
-    MCController.instance().currUserGames.value = create(CurrUserGamesSchema, {
-      games: [{ name: "A", bundleId: "com.a&b=c" }, ...MCController.instance().currUserGames.value.games],
+    services().mc.currUserGames.value = create(CurrUserGamesSchema, {
+      games: [{ name: "A", bundleId: "com.a&b=c" }, ...services().mc.currUserGames.value.games],
     });
     renderNavigator();
     render(<GameOffers />);

@@ -11,10 +11,6 @@ import { SandboxTapjoy, type SandboxSdkDeps } from "./tapjoy";
 
 export * from "../../offerwalls";
 export type { CreditClient, CreditFetch } from "./credit";
-export { SandboxAdjoe } from "./adjoe";
-export { SandboxApplovin } from "./applovin";
-export { SandboxFarly } from "./farly";
-export { SandboxInbrain } from "./inbrain";
 export { SandboxTapjoy } from "./tapjoy";
 
 export interface SandboxOfferwallOptions {

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ConnectionStatus } from "#/core/connection-status";
+import { BalanceController } from "#/core/controllers/balance-controller";
+import { MCController } from "#/core/controllers/mc-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { UserController } from "#/core/controllers/user-controller";
+import { openFakeGateway } from "#/core/testing/fake-gateway";
+import type { Api } from "#/gateway/api";
+import { isRegistered, resetRegistryForTests } from "#/lib/registry";
+import { services, type AppState } from "./services";
+import { installTestServices } from "./testing/services";
+
+beforeEach(() => resetRegistryForTests());
+afterEach(() => resetRegistryForTests());
+
+describe("the services object", () => {
+  it.each<[keyof AppState, () => unknown]>([
+    ["user", () => UserController.instance()],
+    ["balance", () => BalanceController.instance()],
+    ["mc", () => MCController.instance()],
+    ["settings", () => SettingsController.instance()],
+    ["connection", () => ConnectionStatus.instance()],
+  ])("gives the one %s there is, made on its first use", (name, where) => {
+    installTestServices();
+    expect(isRegistered(BalanceController)).toBe(false);
+    const read = services()[name];
+    expect(read).toBe(where());
+    expect(services()[name]).toBe(read);
+  });
+
+  it("finds the service facade only when it is read, so services exist before start-up made it", async () => {
+    installTestServices();
+    expect(() => services().navigator).not.toThrow();
+    expect(() => services().api).toThrow(/No Api is registered/);
+    const gateway = await openFakeGateway();
+    expect(services().api).toBe(gateway.api);
+    await gateway.channel.disconnect();
+  });
+
+  it("lets a test's own value stand in for a part of the state, and keeps the rest", () => {
+    const api = { stand: "in" } as unknown as Api;
+    const registered = installTestServices({ overrides: { api } });
+    expect(services().api).toBe(api);
+    expect(registered.api).toBe(api);
+    expect(services().balance).toBe(BalanceController.instance());
+    expect(registered.opened).toEqual([]);
+  });
+});

@@ -7,7 +7,6 @@
  */
 import { mdiCloseCircle } from "@mdi/js";
 import { useEffect, useState, type ReactNode } from "react";
-import { MCController } from "../../core/controllers/mc-controller";
 import { CashFormat } from "../../core/format/numbers";
 import { defaultStageOfferwall, stageReaderOf, type StageReader } from "../../core/stage-reader";
 import type { BalanceNotification } from "../../gateway/frames";

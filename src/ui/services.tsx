@@ -98,7 +98,8 @@ export class Services {
 
   /** `value` may stand in for parts of the app's state (tests). */
   constructor(value: UiServices & Partial<AppState>) {
-    this.value = Object.defineProperties(Object.create(appState), Object.getOwnPropertyDescriptors(value));
+    // The values given, over the state: a value given stands in for that part of it.
+    this.value = Object.setPrototypeOf({ ...value }, appState) as AllServices;
   }
 }
 

@@ -9,6 +9,7 @@ import { CashFormat } from "../../core/format/numbers";
 import { assetUrl } from "../../ui/components/assets";
 import { GradientText } from "../../ui/components/GradientText";
 import { fontUltra } from "../../ui/theme/theme";
+import { usePageReopened } from "../../ui/navigator/NavigatorOutlet";
 import { useController, useObservable } from "../../ui/use-observable";
 import { services } from "#/ui/services";
 import { startLogged } from "#/lib/start-logged";
@@ -71,15 +72,14 @@ function TutorialLabel({ heroImage }: { heroImage: string }) {
 }
 
 export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBarProps) {
-  // The stage data is refreshed once per header, on its first draw; the three requests go out back to back.
+  // The stage data is refreshed once per header, on its first draw, and again each time
+  // home is opened anew over it; the three requests go out back to back.
   const refreshed = useRef(false);
   // Whether the games have been answered (or failed): until then the path would show its
   // games-less form, shorter than with games, and grow when they come. A header drawn
   // after the stage data have arrived shows the games there are at once.
   const [gamesAnswered, setGamesAnswered] = useState(() => services().mc.stageDataArrived.value);
-  useEffect(() => {
-    if (refreshed.current) return;
-    refreshed.current = true;
+  const refresh = () => {
     const mc = services().mc;
     const log = services().log;
     startLogged(mc.refreshUserStage(), log, "Refreshing the stage data failed");
@@ -88,7 +88,13 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
     startLogged(games, log, "Refreshing the stage data failed");
     const answered = () => setGamesAnswered(true);
     games.then(answered, answered);
+  };
+  useEffect(() => {
+    if (refreshed.current) return;
+    refreshed.current = true;
+    refresh();
   }, []);
+  usePageReopened(refresh);
 
   const stageDataArrived = useObservable(services().mc.stageDataArrived);
 

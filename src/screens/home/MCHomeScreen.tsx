@@ -7,7 +7,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { CashFormat } from "../../core/format/numbers";
 import { systemBars } from "../../core/ui-ports";
-import { usePageIsTop } from "../../ui/navigator/NavigatorOutlet";
+import { usePageIsTop, usePageReopened } from "../../ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "../../ui/navigator/types";
 import { grey400, primaryColor } from "../../ui/theme/theme";
 import { useController, useObservable } from "../../ui/use-observable";
@@ -54,6 +54,8 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
     state.attach();
     return () => state.detach();
   }, [state]);
+
+  usePageReopened(() => state.reopen());
 
   const heroImage = useObservable(state.heroImage);
   const isTutorialShown = useObservable(state.isTutorialShown);

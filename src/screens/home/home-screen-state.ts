@@ -106,6 +106,24 @@ export class HomeScreenState extends Notifier {
     }
   }
 
+  /**
+   * The page was opened again while it lay under other pages (a push of "/" returns to
+   * it rather than opening a second home): the opening work runs as for a fresh page, and
+   * a tour prepared but left unshown is prepared anew.
+   */
+  reopen(): void {
+    if (this.tutorialCoachMark.visible.value) return;
+    if (this.prepareTimer !== null) {
+      this.env.clock.clearTimeout(this.prepareTimer);
+      this.prepareTimer = null;
+    }
+    if (!this.tourDone) {
+      this.tutorialCoachMark.steps.length = 0;
+      this.isTutorialShown.value = false;
+    }
+    this.initState();
+  }
+
   /** Called when the view unmounts: a tour start still due does not run. */
   detach(): void {
     this.attached = false;

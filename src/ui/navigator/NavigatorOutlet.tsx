@@ -29,6 +29,8 @@ function appNavigator(): Navigator {
   return services().navigator.navigator;
 }
 const PageTopContext = createContext<boolean>(true);
+/** How often the page was opened again by a push of its route (0 outside pages). */
+const PageReopenedContext = createContext<number>(0);
 
 /** Makes `navigator` the one that components below find (the app's one by default). */
 export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
@@ -53,6 +55,24 @@ export function useNavigatorSnapshot(navigator: Navigator = appNavigator()): Nav
 /** Whether the page this component is on is the top page (true outside pages). */
 export function usePageIsTop(): boolean {
   return useContext(PageTopContext);
+}
+
+/**
+ * Runs `onReopen` each time the page this component is on is opened again by a push of
+ * its own route, which returns to the page instead of opening a second copy of it.
+ */
+export function usePageReopened(onReopen: () => void): void {
+  const reopened = useContext(PageReopenedContext);
+  const seen = useRef(reopened);
+  const latest = useRef(onReopen);
+  useLayoutEffect(() => {
+    latest.current = onReopen;
+  });
+  useEffect(() => {
+    if (reopened === seen.current) return;
+    seen.current = reopened;
+    latest.current();
+  }, [reopened]);
 }
 
 type PageModule = { default: ComponentType<RouteProps> };
@@ -164,20 +184,23 @@ const PageHost = memo(function PageHost({ entry, top, interactive }: PageHostPro
       hidden={!top}
       inert={!interactive}
       data-route={route.path}
+      data-page-key={entry.key}
       data-testid="navigator-page"
     >
       <PageTopContext.Provider value={top}>
-        <PageErrorBoundary path={route.path}>
-          <Suspense fallback={<PageLoadingFrame fullScreen={band === "none"} />}>
-            <RoutePage
-              route={route}
-              path={route.path}
-              name={name}
-              params={params}
-              argument={entry.argument}
-            />
-          </Suspense>
-        </PageErrorBoundary>
+        <PageReopenedContext.Provider value={entry.reopened}>
+          <PageErrorBoundary path={route.path}>
+            <Suspense fallback={<PageLoadingFrame fullScreen={band === "none"} />}>
+              <RoutePage
+                route={route}
+                path={route.path}
+                name={name}
+                params={params}
+                argument={entry.argument}
+              />
+            </Suspense>
+          </PageErrorBoundary>
+        </PageReopenedContext.Provider>
       </PageTopContext.Provider>
     </div>
   );
@@ -190,6 +213,47 @@ function isUsableFocusTarget(element: Element | null): element is HTMLElement {
     element.isConnected &&
     element.closest("[inert],[hidden]") === null
   );
+}
+
+/**
+ * Where focus goes when a page arrives: its heading, else its back button, else the page
+ * itself. Null while the page's code is still loading.
+ */
+function pageFocusTarget(host: HTMLElement): HTMLElement | null {
+  if (host.querySelector(`[${PAGE_LOADING_ATTRIBUTE}]`) !== null) return null;
+  const target =
+    host.querySelector<HTMLElement>("h1") ??
+    host.querySelector<HTMLElement>('button[aria-label="Back"]') ??
+    host;
+  if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.tabIndex = -1;
+  return target;
+}
+
+/**
+ * Moves focus to a page that has just come on top: back to the control last focused on
+ * it when the page was already on the stack (a return), else to its start. A page whose
+ * code is still loading gets focus once its content is there. Returns the clean-up.
+ */
+function focusArrivedPage(host: HTMLElement, remembered: HTMLElement | undefined): () => void {
+  if (remembered !== undefined && isUsableFocusTarget(remembered) && host.contains(remembered)) {
+    remembered.focus({ preventScroll: true });
+    return () => {};
+  }
+  const target = pageFocusTarget(host);
+  if (target !== null) {
+    target.focus({ preventScroll: true });
+    return () => {};
+  }
+  const observer = new MutationObserver(() => {
+    const found = pageFocusTarget(host);
+    if (found === null) return;
+    observer.disconnect();
+    // Only if nothing else took focus meanwhile (a dialog raised by the page, say).
+    const active = document.activeElement;
+    if (!isUsableFocusTarget(active) || active === host) found.focus({ preventScroll: true });
+  });
+  observer.observe(host, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 interface DialogHostProps {
@@ -275,10 +339,40 @@ export function NavigatorOutlet({ navigator = appNavigator() }: { navigator?: Na
     }
   }
   const last = entries.length - 1;
+  const topKey = topPage >= 0 ? (entries[topPage] as PageEntry).key : null;
+
+  // Focus follows the pages: a pushed page takes it at its heading (or back button), and
+  // a page that comes back on top gets it back on the control last focused there, such
+  // as the one that opened the page above it.
+  const stackRef = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef<number | null>(null);
+  const seenPages = useRef(new Set<number>());
+  useLayoutEffect(() => {
+    const previous = shownTop.current;
+    shownTop.current = topKey;
+    const keys = new Set(entries.flatMap((entry) => (entry.kind === "page" ? [entry.key] : [])));
+    for (const key of [...lastFocused.current.keys()]) if (!keys.has(key)) lastFocused.current.delete(key);
+    const returning = topKey !== null && seenPages.current.has(topKey);
+    seenPages.current = keys;
+    if (topKey === null || previous === null || previous === topKey) return;
+    const host = stackRef.current?.querySelector<HTMLElement>(`[data-page-key="${topKey}"]`);
+    if (!host) return;
+    return focusArrivedPage(host, returning ? lastFocused.current.get(topKey) : undefined);
+  }, [topKey, entries]);
 
   return (
     <NavigatorProvider navigator={navigator}>
-      <div className={styles.stack}>
+      <div
+        ref={stackRef}
+        className={styles.stack}
+        onFocus={(event) => {
+          const host = (event.target as Element).closest<HTMLElement>("[data-page-key]");
+          if (host !== null && event.target instanceof HTMLElement) {
+            lastFocused.current.set(Number(host.dataset.pageKey), event.target);
+          }
+        }}
+      >
         {entries.map((entry, index) =>
           entry.kind === "page" ? (
             <PageHost key={entry.key} entry={entry} top={index === topPage} interactive={index === last} />

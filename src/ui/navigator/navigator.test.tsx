@@ -7,7 +7,7 @@ import { createLogger } from "#/lib/logger";
 import { firstPageDrawn } from "../shell/splash";
 import { createFakeHistory, type FakeHistory } from "./fake-history";
 import { Navigator } from "./navigator";
-import { AppFrame } from "./NavigatorOutlet";
+import { AppFrame, usePageReopened } from "./NavigatorOutlet";
 import type { RouteDef, RouteProps } from "./types";
 
 const starts: string[] = [];
@@ -24,11 +24,35 @@ function CounterPage({ path }: RouteProps) {
   );
 }
 
+const reopenings: string[] = [];
+
+/** A page with a heading and a button; it records each time it is opened again. */
+function HeadedPage({ path }: RouteProps) {
+  usePageReopened(() => reopenings.push(path));
+  return (
+    <section>
+      <h1>Title of {path}</h1>
+      <button type="button">Open from {path}</button>
+    </section>
+  );
+}
+
+/** A page without a heading: focus goes to its back button. */
+function BackButtonPage({ path }: RouteProps) {
+  return (
+    <button type="button" aria-label="Back">
+      back from {path}
+    </button>
+  );
+}
+
 const counterPage = () => Promise.resolve({ default: CounterPage });
 const testRoutes: RouteDef[] = [
   { path: "/", bottomBand: 50, load: counterPage },
   { path: "/a", bottomBand: 0, load: counterPage },
   { path: "/b", bottomBand: "none", load: counterPage },
+  { path: "/h", bottomBand: 0, load: () => Promise.resolve({ default: HeadedPage }) },
+  { path: "/k", bottomBand: 0, load: () => Promise.resolve({ default: BackButtonPage }) },
 ];
 
 const quiet = createLogger("navigator", { enabled: false });
@@ -37,6 +61,7 @@ let nav: Navigator;
 
 beforeEach(() => {
   starts.length = 0;
+  reopenings.length = 0;
   history = createFakeHistory();
   nav = new Navigator({ routes: testRoutes, history, logger: quiet });
 });
@@ -111,6 +136,164 @@ describe("page stack", () => {
     nav.start("/");
     nav.back();
     expect(stackPaths()).toEqual(["/"]);
+  });
+});
+
+describe("a push of home while home lies under other pages", () => {
+  type Step = readonly [op: "push" | "dialog", route: string, argument?: unknown];
+  it.each<[string, Step[], string[], number]>([
+    [
+      "from one page above",
+      [
+        ["push", "/a"],
+        ["push", "/"],
+      ],
+      ["/"],
+      1,
+    ],
+    [
+      "from two pages and a dialog above",
+      [
+        ["push", "/a"],
+        ["push", "/b"],
+        ["dialog", ""],
+        ["push", "/"],
+      ],
+      ["/"],
+      1,
+    ],
+    [
+      "without the leading slash",
+      [
+        ["push", "/a"],
+        ["push", ""],
+      ],
+      ["/"],
+      1,
+    ],
+    [
+      "twice",
+      [
+        ["push", "/a"],
+        ["push", "/"],
+        ["push", "/b"],
+        ["push", "/"],
+      ],
+      ["/"],
+      2,
+    ],
+    [
+      "of another route, which opens a second copy",
+      [
+        ["push", "/a"],
+        ["push", "/a"],
+      ],
+      ["/", "/a", "/a"],
+      0,
+    ],
+    [
+      "with an argument, which opens a new page",
+      [
+        ["push", "/a"],
+        ["push", "/", 1],
+      ],
+      ["/", "/a", "/"],
+      0,
+    ],
+  ])("%s", async (_name, steps, stack, reopened) => {
+    nav.start("/");
+    const dialogs = steps.flatMap(([op, route, argument]) => {
+      if (op === "dialog") return [nav.showDialog("d", { label: "D" })];
+      expect(nav.pushNamed(route, argument)).toBe(true);
+      return [];
+    });
+    expect(stackPaths()).toEqual(stack);
+    const first = nav.getSnapshot().entries[0];
+    expect(first?.kind === "page" && first.reopened).toBe(reopened);
+    expect(dialogs.every((dialog) => dialog.closed)).toBe(true);
+    await history.settle();
+    expect(history.index).toBe(stack.length - 1);
+  });
+
+  it("returns to the same home, which keeps its state, starts once and hears each return", async () => {
+    const routes: RouteDef[] = [
+      { path: "/", bottomBand: 50, load: () => Promise.resolve({ default: HeadedPage }) },
+      ...testRoutes.slice(1),
+    ];
+    const homeNav = new Navigator({ routes, history, logger: quiet });
+    homeNav.start("/");
+    await act(async () => {
+      render(<AppFrame navigator={homeNav} />);
+    });
+    await screen.findByRole("heading", { name: "Title of /" });
+    for (let trip = 0; trip < 20; trip++) {
+      await act(async () => void homeNav.pushNamed("/a"));
+      await screen.findByRole("button", { name: "/a count 0" });
+      await act(async () => void homeNav.pushNamed("/"));
+    }
+    expect(pages()).toHaveLength(1);
+    expect(starts.filter((path) => path === "/a")).toHaveLength(20);
+    expect(reopenings).toEqual(Array.from({ length: 20 }, () => "/"));
+    await history.settle();
+    expect(history.index).toBe(0);
+    homeNav.dispose();
+  });
+});
+
+describe("focus on navigation", () => {
+  async function openOver(route: string): Promise<HTMLElement> {
+    nav.start("/h");
+    await renderFrame();
+    const opener = await screen.findByRole("button", { name: "Open from /h" });
+    opener.focus();
+    await act(async () => void nav.pushNamed(route));
+    return opener;
+  }
+
+  it.each([
+    ["its heading", "/h", "heading"],
+    ["its back button when it has no heading", "/k", "button"],
+  ])("a pushed page takes focus at %s", async (_name, route, role) => {
+    await openOver(route);
+    const page = pages()[1] as HTMLElement;
+    const target = await within(page).findByRole(role);
+    expect(document.activeElement).toBe(target);
+  });
+
+  it.each([
+    ["back", () => nav.back()],
+    ["the device back button", () => history.pressBack()],
+  ])("focus returns to the control that opened the page after %s", async (_name, goBack) => {
+    const opener = await openOver("/k");
+    expect(document.activeElement).not.toBe(opener);
+    await act(async () => {
+      goBack();
+      await history.settle();
+    });
+    expect(pages()).toHaveLength(1);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("a page whose code arrives later takes focus once it is drawn", async () => {
+    const code = createCompleter<{ default: typeof HeadedPage }>();
+    const slowNav = new Navigator({
+      routes: [testRoutes[0] as RouteDef, { path: "/slow", bottomBand: 0, load: () => code.promise }],
+      history: null,
+      logger: quiet,
+    });
+    slowNav.start("/");
+    await act(async () => {
+      render(<AppFrame navigator={slowNav} />);
+    });
+    await act(async () => void slowNav.pushNamed("/slow"));
+    expect(screen.getByRole("status", { name: "Loading" })).toBeTruthy();
+    await act(async () => {
+      code.resolve({ default: HeadedPage });
+      await code.promise;
+    });
+    await screen.findByRole("heading", { name: "Title of /slow" });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Title of /slow" }));
   });
 });
 

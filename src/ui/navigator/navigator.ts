@@ -4,6 +4,11 @@
  * when it is uncovered); only the top page is shown. Dialogs lie over the entries
  * below them, and "back" closes the top dialog before it pops a page.
  *
+ * A push of a route that opens one page at most (home, "/") while that page lies under
+ * others goes back down to it instead of opening a second copy, so going back and forth
+ * through the back arrows does not pile up pages. The page learns it was opened again
+ * (its `reopened` count), so it can do what a fresh opening does.
+ *
  * The browser history is kept in step: each entry above the first has one history
  * entry whose state records the stack depth, so the device's back button walks the
  * stack, and a back step made in code also steps the history back.
@@ -29,6 +34,11 @@ export interface NavigatorOptions {
   /** The history to keep in step; null for none. */
   readonly history?: HistoryAdapter | null;
   readonly logger?: Logger;
+  /**
+   * Route names of which the stack holds one page at most (default "/"): a push of one
+   * that is already on the stack returns to it. Only pushes without an argument.
+   */
+  readonly singleRoutes?: readonly string[];
 }
 
 export interface NavigatorSnapshot {
@@ -56,6 +66,7 @@ export class Navigator {
   private readonly routes: readonly RouteDef[];
   private readonly history: HistoryAdapter | null;
   private readonly log: Logger;
+  private readonly singleRoutes: ReadonlySet<string>;
   private snapshot: NavigatorSnapshot = { entries: [] };
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
@@ -67,6 +78,7 @@ export class Navigator {
     this.routes = options.routes;
     this.history = options.history ?? null;
     this.log = options.logger ?? createLogger("navigator");
+    this.singleRoutes = new Set(options.singleRoutes ?? ["/"]);
     if (this.history) {
       this.unlisten = this.history.listen((state) => this.onPopState(state));
       this.history.replaceState({ navigatorDepth: 0 } satisfies HistoryState);
@@ -94,12 +106,17 @@ export class Navigator {
     return true;
   }
 
-  /** Opens a route on top of the stack; returns false for an unknown route. */
+  /**
+   * Opens a route on top of the stack; returns false for an unknown route. A route that
+   * keeps one page and already has it on the stack goes back down to that page instead.
+   */
   pushNamed(route: string, argument?: unknown): boolean {
     if (isAppExited()) return false;
     const page = this.makePage(route, argument);
     if (!page) return false;
-    this.push(page);
+    const existing = argument === undefined ? this.singlePageIndex(page.match.name) : -1;
+    if (existing >= 0) this.returnTo(existing);
+    else this.push(page);
     return true;
   }
 
@@ -230,7 +247,24 @@ export class Navigator {
       this.log.error(`Unknown route "${route}"`);
       return null;
     }
-    return { kind: "page", key: this.nextKey++, match, argument };
+    return { kind: "page", key: this.nextKey++, match, argument, reopened: 0 };
+  }
+
+  /** Where the page of a one-page route `name` lies on the stack (-1 when it does not). */
+  private singlePageIndex(name: string): number {
+    if (!this.singleRoutes.has(name)) return -1;
+    return this.snapshot.entries.findIndex(
+      (entry) => entry.kind === "page" && entry.match.name === name && entry.argument === undefined,
+    );
+  }
+
+  /** Closes everything above the page at `index`, which counts one more opening. */
+  private returnTo(index: number): void {
+    const entries = this.snapshot.entries;
+    const page = entries[index] as PageEntry;
+    for (const entry of entries.slice(index + 1)) this.markClosed(entry);
+    this.setEntries([...entries.slice(0, index), { ...page, reopened: page.reopened + 1 }]);
+    this.syncHistory();
   }
 
   private push(entry: StackEntry): void {

@@ -81,6 +81,11 @@ export interface PageEntry {
   readonly key: number;
   readonly match: RouteMatch;
   readonly argument: unknown;
+  /**
+   * How often the page was opened again by a push of its own route while it lay under
+   * other pages (the stack went back down to it instead of opening a second copy).
+   */
+  readonly reopened: number;
 }
 
 export interface DialogEntry {

@@ -66,6 +66,18 @@ test.describe("earn more", () => {
     await app.open({ boxes: tutorialDone });
     await openEarnMore(page);
     await expect(earn(page).getByTestId("daz-banner")).toBeVisible();
+    // Tile i slides in after i × 100 ms and fades in 200 ms after that.
+    const tiles = earn(page).getByTestId("daz-banner").getByRole("button", { name: /^(?!More Games)/ });
+    await expect(tiles.first()).toBeVisible();
+    const delays = await tiles.evaluateAll((buttons) =>
+      buttons.map((button) =>
+        getComputedStyle(button)
+          .animationDelay.split(",")
+          .map((delay) => Math.round(parseFloat(delay) * 1000)),
+      ),
+    );
+    expect(delays.length).toBeGreaterThan(1);
+    expect(delays).toEqual(delays.map((_, i) => [i * 100, i * 100 + 200]));
     const sheets = [
       ["Play Games", "adjoe offers"],
       ["Diamond Offers", "Tapjoy offers"],

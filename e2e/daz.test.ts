@@ -110,6 +110,34 @@ test.describe("game catalogue", () => {
     await app.expectAccessible("the catalogue", { within: '[data-route="/daz"]' });
   });
 
+  test("the bottom bar turns the catalogue's page in a tenth of a second", async ({ app, page }) => {
+    await app.reset("returning");
+    await openCatalogueFromHome(app);
+    await expect(discoverList(page).getByRole("listitem").first()).toBeVisible();
+    // The move's own length, as the page asks for it: no timing of the machine.
+    await page.evaluate(() => {
+      const asked: unknown[] = [];
+      (window as unknown as { askedDurations: unknown[] }).askedDurations = asked;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        asked.push(typeof options === "number" ? options : options?.duration);
+        return animate.call(this, keyframes, options);
+      };
+    });
+    const turn = async (button: string) => {
+      await catalogue(page).getByRole("button", { name: button }).click();
+      return page.evaluate(() =>
+        (window as unknown as { askedDurations: unknown[] }).askedDurations.splice(0),
+      );
+    };
+    expect(await turn("My Games")).toContain(100);
+    await expect(catalogue(page).getByRole("button", { name: "My Games" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(await turn("Discover")).toContain(100);
+  });
+
   test("a card opens its page: bars with counts, reward types in table order, a type's popup", async ({
     app,
     page,
@@ -144,6 +172,27 @@ test.describe("game catalogue", () => {
     await app.expectAccessible("a reward type's popup");
     await popup.getByRole("button", { name: "Continue" }).click();
     await expect(app.dialogs()).toHaveCount(0);
+
+    // The day rewards popup: its content is padded 25 below, the button included, and
+    // nothing more lies between the days and the button.
+    await detail.getByRole("button", { name: "About Day rewards" }).click();
+    const days = page.getByRole("dialog", { name: "Day rewards" });
+    await expect(days.getByRole("button", { name: "Play now!" })).toBeVisible();
+    const space = await days.evaluate((dialog) => {
+      const heading = [...dialog.querySelectorAll("h2")].find((h) => h.textContent === "Day rewards");
+      const content = heading?.parentElement?.getBoundingClientRect();
+      const button = [...dialog.querySelectorAll("button")].find((b) =>
+        /play now/i.test(b.textContent ?? ""),
+      );
+      const box = button?.closest("[style*=padding]")?.getBoundingClientRect();
+      if (!content || !button || !box) return null;
+      const place = button.getBoundingClientRect();
+      return {
+        between: Math.round(place.top - content.bottom),
+        below: Math.round(box.bottom - place.bottom),
+      };
+    });
+    expect(space).toEqual({ between: 0, below: 25 });
   });
 
   test("Play & Earn asks for usage access first; once allowed the game opens and shows under My Games", async ({

@@ -110,7 +110,10 @@ test.describe("welcome pages", () => {
     }
     expect(frames.sent("setReferrer").map((frame) => frame.params["referralCode"])).toEqual(["ZZZZZZ", own, ""]);
 
-    await welcome(page).getByRole("button", { name: "Skip" }).click();
+    const skip = welcome(page).getByRole("button", { name: "Skip" });
+    // Drawn as written, not in capitals.
+    expect(await skip.evaluate((button) => (button as HTMLElement).innerText)).toBe("Skip");
+    await skip.click();
     await expect.poll(() => app.route()).toBe("/");
     expect(frames.sent("setReferrer")).toHaveLength(3);
     expect((await app.control<{ referrerId: number | null }>(`users/${user.id}`)).referrerId).toBeNull();

@@ -49,7 +49,8 @@ export function DazBanner() {
             key={`${game.bundleId ?? ""}/${game.offerwallId ?? ""}/${game.campaignId ?? ""}/${i}`}
             type="button"
             className={styles.tile}
-            style={{ animationDelay: `${i * 100}ms` }}
+            // Both entry animations start after the tile's delay; the fade a further 200 ms on.
+            style={{ animationDelay: `${i * 100}ms, ${i * 100 + 200}ms` }}
             onClick={() =>
               gated(`Opening ${game.name ?? ""}`, () =>
                 navigator.pushNamed("/daz/:gameName", {

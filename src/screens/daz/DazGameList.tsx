@@ -13,8 +13,8 @@ import { DazBottomActions } from "./DazBottomActions";
 import styles from "./DazGameList.module.css";
 import { DiscoveryList, MyGamesList } from "./lists";
 
-/** Speed of a page change from the bottom bar: about a tenth of a second. */
-const pageTurnDuration = 10;
+/** How long a page change from the bottom bar takes, in milliseconds. */
+const pageTurnMs = 100;
 
 export default function DazGameList(_props: RouteProps<"/daz">) {
   const { navigator, systemBars } = useServices();
@@ -56,7 +56,7 @@ export default function DazGameList(_props: RouteProps<"/daz">) {
         pageClassName={styles.page}
         pages={pages}
         label="Games"
-        duration={pageTurnDuration}
+        durationMs={pageTurnMs}
         onPosition={onPosition}
         onIndexChange={onIndexChange}
       />

@@ -15,8 +15,11 @@ export interface PagedViewOptions {
    * 1 on the second, 0.5 half-way between), so an indicator can follow a swipe.
    */
   onPosition?: ((position: number) => void) | undefined;
-  /** Speed of moves made by `goTo`, in the carousel's own units (lower is faster; default 25). */
-  duration?: number | undefined;
+  /**
+   * How long a move made by `goTo` takes, in milliseconds. Without it the carousel's own
+   * easing moves the pages (about half a second).
+   */
+  durationMs?: number | undefined;
 }
 
 export interface GoToOptions {
@@ -36,6 +39,25 @@ export interface PagedViewControl {
 const clampIndex = (index: number, count: number) =>
   Math.max(0, Math.min(count - 1, Number.isFinite(index) ? Math.trunc(index) : 0));
 
+/**
+ * Moves the pages to `target` in `ms` milliseconds: the carousel jumps there, and an
+ * animation of the strip of pages, from where it stood to the target page, covers the
+ * jump. Pages are one view wide, so page i sits i view widths to the left.
+ */
+function timedScroll(api: EmblaApi, target: number, ms: number): void {
+  const container = api.containerNode();
+  const width = api.rootNode().clientWidth;
+  const last = api.scrollSnapList().length - 1;
+  const from = -Math.max(0, Math.min(1, api.scrollProgress())) * last * width;
+  const to = -target * width;
+  api.scrollTo(target, true);
+  if (typeof container.animate !== "function" || from === to) return;
+  container.animate(
+    [{ transform: `translate3d(${from}px, 0px, 0px)` }, { transform: `translate3d(${to}px, 0px, 0px)` }],
+    { duration: ms, easing: "ease-in-out" },
+  );
+}
+
 function reducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
@@ -50,7 +72,7 @@ export function usePagedView({
   initialIndex = 0,
   onIndexChange,
   onPosition,
-  duration = 25,
+  durationMs,
 }: PagedViewOptions): PagedViewControl {
   // The start page counts only on the first draw; later changes would restart the carousel.
   const [startIndex] = useState(() => clampIndex(initialIndex, pageCount));
@@ -59,7 +81,6 @@ export function usePagedView({
     align: "start",
     containScroll: false,
     startIndex,
-    duration,
   });
   const [index, setIndex] = useState(startIndex);
   // Read by the carousel's events, which run outside React's render.
@@ -103,9 +124,12 @@ export function usePagedView({
       if (count <= 0) return;
       const next = clampIndex(target, count);
       select(next);
-      if (api && api.selectedScrollSnap() !== next) api.scrollTo(next, options.instant || reducedMotion());
+      if (!api || api.selectedScrollSnap() === next) return;
+      const instant = options.instant === true || reducedMotion();
+      if (!instant && durationMs !== undefined) timedScroll(api, next, durationMs);
+      else api.scrollTo(next, instant);
     },
-    [api, select],
+    [api, select, durationMs],
   );
 
   // Fewer pages than the one shown: show the last.

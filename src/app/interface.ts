@@ -46,5 +46,8 @@ export function startInterface(platform: Platform, logger: Logger): (ctx: Launch
     "Loading the first page failed",
   );
 
-  return createLaunch({ navigator: appNavigator });
+  return createLaunch({
+    navigator: appNavigator,
+    ...(platform.systemBars !== undefined ? { systemBars: platform.systemBars } : {}),
+  });
 }

@@ -8,9 +8,11 @@ import type { WebSocketLike } from "#/gateway/socket-channel";
 import { systemClock } from "#/lib/clock";
 import type { Logger } from "#/lib/logger";
 import { createNativeOfferwalls, createNativePlatform, installNativeShell } from "#/platform/native";
+import { createNativeSystemBars } from "#/platform/native/system-bars";
 import type { OfferwallSdks } from "#/platform/offerwalls";
 import { onAppExit } from "#/ui/exit-app";
 import type { Navigator } from "#/ui/navigator/navigator";
+import { systemBarsPort } from "#/ui/ports";
 import { SPLASH_ID } from "#/ui/shell/splash";
 
 /** The Android application id (the package name in android/app/build.gradle). */
@@ -28,6 +30,7 @@ export function startNativeApp(navigator: Navigator, logger: Logger): NativeApp 
     clock: systemClock,
     webSocketFactory: (url) => new WebSocket(url) satisfies WebSocketLike,
     fetch: (url) => globalThis.fetch(url),
+    systemBars: createNativeSystemBars(systemBarsPort, logger),
   } satisfies Platform;
   const shell = installNativeShell({ navigator, splashId: SPLASH_ID, log: logger });
   onAppExit(() => shell.exit());

@@ -17,6 +17,14 @@ describe("ports", () => {
     expect(document.documentElement.style.getPropertyValue("--status-bar-color")).toBe("#000000");
   });
 
+  it("hides the status band in immersive mode and shows it again after", () => {
+    const band = () => document.documentElement.getAttribute("data-system-bars");
+    systemBarsPort.setImmersive?.(true);
+    expect(band()).toBe("immersive");
+    systemBarsPort.setImmersive?.(false);
+    expect(band()).toBeNull();
+  });
+
   it("opens routes on the app navigator, in step with the browser history", async () => {
     appNavigator.start("/");
     navigationPort.pushNamed("cashout", undefined);

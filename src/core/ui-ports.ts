@@ -40,6 +40,11 @@ export interface Navigation {
 export interface SystemBars {
   setStatusBarColor(color: string): void;
   /**
+   * Immersive mode: the status and navigation bars hidden until the user swipes from the
+   * edge (true), or shown again (false). Bars that cannot hide stay as they are.
+   */
+  setImmersive?(immersive: boolean): void;
+  /**
    * The progress blocker was lifted. App logic only says so; the UI picks the colour the
    * status bar takes for it. Bars that have no colour for it stay as they are.
    */

@@ -20,9 +20,20 @@ export function createNavigationPort(navigator: Navigator): Navigation {
 /** The CSS custom property that colours the band behind the status bar. */
 export const statusBarColorProperty = "--status-bar-color";
 
-/** Colours the status bar: the page's `theme-color` and the app's status band. */
+/** The root element's attribute that says whether the system bars are hidden (immersive). */
+export const systemBarsAttribute = "data-system-bars";
+
+/**
+ * The browser's system bars: the status bar is the page's `theme-color` and the app's
+ * status band. A page cannot hide the browser's own bars, so immersive mode hides the
+ * status band only (it marks the root element, and the band's style follows).
+ */
 export function createSystemBarsPort(doc: Document): SystemBars {
   return {
+    setImmersive(immersive) {
+      if (immersive) doc.documentElement.setAttribute(systemBarsAttribute, "immersive");
+      else doc.documentElement.removeAttribute(systemBarsAttribute);
+    },
     setStatusBarColor(color) {
       let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
       if (!meta) {

@@ -32,6 +32,14 @@ async function settle(): Promise<void> {
 const shownPage = () => screen.getByTestId("welcome-screen").getAttribute("data-page");
 
 describe("WelcomeScreen", () => {
+  it("hides the system bars while it is shown and brings them back when it goes", async () => {
+    const { unmount } = render(<WelcomeScreen />);
+    await settle();
+    expect(services.immersiveModes).toEqual([true]);
+    unmount();
+    expect(services.immersiveModes).toEqual([true, false]);
+  });
+
   it("counts the introduction once per appearance, however often it redraws; a failure is ignored", async () => {
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { StatEvent } from "#/core/events-box";
 import { ReferalCodeEnter } from "#/screens/referral/ReferalCodeEnter";
+import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { services, useServices } from "#/ui/services";
 import { amber400, primaryColor, type TextStyle } from "#/ui/theme/theme";
@@ -104,7 +105,15 @@ function useSwipe(controller: PageController) {
 }
 
 export default function WelcomeScreen(_props: Partial<RouteProps<"/welcome">>) {
-  const { log } = useServices();
+  const { log, systemBars } = useServices();
+  // The welcome pages use the whole screen: the system bars hide until the user swipes
+  // from the edge, and come back when the pages are covered or gone.
+  const top = usePageIsTop();
+  useEffect(() => {
+    if (!top) return;
+    systemBars.setImmersive?.(true);
+    return () => systemBars.setImmersive?.(false);
+  }, [top, systemBars]);
   const { page, controller } = usePager(2);
   const { offset, handlers } = useSwipe(controller);
 

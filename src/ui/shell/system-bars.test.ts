@@ -5,7 +5,15 @@ import { createShellSystemBars } from "./system-bars";
 
 function recordingPort() {
   const colors: string[] = [];
-  return { colors, port: { setStatusBarColor: (color: string) => void colors.push(color) } };
+  const immersive: boolean[] = [];
+  return {
+    colors,
+    immersive,
+    port: {
+      setStatusBarColor: (color: string) => void colors.push(color),
+      setImmersive: (on: boolean) => void immersive.push(on),
+    },
+  };
 }
 
 afterEach(() => resetRegistryForTests());
@@ -20,10 +28,21 @@ describe("the shell's system bars", () => {
     expect(colors).toEqual(["#000000", "#42c620", "#42c620"]);
   });
 
-  it("restore nothing before a colour was set", () => {
-    const { colors, port } = recordingPort();
+  it("restore nothing before a colour or a mode was set", () => {
+    const { colors, immersive, port } = recordingPort();
     createShellSystemBars(port).restore();
     expect(colors).toEqual([]);
+    expect(immersive).toEqual([]);
+  });
+
+  it("restore the immersive mode last set", () => {
+    const { immersive, port } = recordingPort();
+    const bars = createShellSystemBars(port);
+    bars.setImmersive(true);
+    bars.restore();
+    bars.setImmersive(false);
+    bars.restore();
+    expect(immersive).toEqual([true, true, false, false]);
   });
 
   it("take the unlock that app logic signalled before they were registered", () => {

@@ -1,7 +1,7 @@
 /**
  * The system bars as the shell drives them. The browser has only the status band (the
- * page's theme colour); the colour last set is remembered so the shell can put it back
- * after a window change.
+ * page's theme colour); the colour and the immersive mode last set are remembered so the
+ * shell can put them back after a window change.
  */
 import type { SystemBars } from "../../core/ui-ports";
 import { black, primaryColor } from "../theme/theme";
@@ -9,12 +9,14 @@ import { black, primaryColor } from "../theme/theme";
 export interface ShellSystemBars extends SystemBars {
   /** The progress blocker was lifted: the status bar takes the theme's primary colour. */
   showProgressUnlocked(): void;
-  /** Applies the colour last set again (nothing before the first). */
+  setImmersive(immersive: boolean): void;
+  /** Applies the colour and the immersive mode last set again (nothing before the first). */
   restore(): void;
 }
 
 export function createShellSystemBars(port: SystemBars): ShellSystemBars {
   let current: string | null = null;
+  let immersive: boolean | null = null;
   const setStatusBarColor = (color: string): void => {
     current = color;
     port.setStatusBarColor(color);
@@ -22,8 +24,13 @@ export function createShellSystemBars(port: SystemBars): ShellSystemBars {
   return {
     setStatusBarColor,
     showProgressUnlocked: () => setStatusBarColor(primaryColor),
+    setImmersive(on) {
+      immersive = on;
+      port.setImmersive?.(on);
+    },
     restore() {
       if (current !== null) port.setStatusBarColor(current);
+      if (immersive !== null) port.setImmersive?.(immersive);
     },
   };
 }

@@ -32,6 +32,8 @@ interface TestPorts extends UiServices {
   readonly exits: number[];
   /** Status bar colours set, in order. */
   readonly statusBarColors: string[];
+  /** Each switch of the system bars' immersive mode, in order. */
+  readonly immersiveModes: boolean[];
 }
 
 /** The test services as screens reach them, with the app's state. */
@@ -76,7 +78,11 @@ export function installTestServices(options: TestServicesOptions = {}): TestServ
       return Promise.resolve();
     },
   };
-  const systemBars: SystemBars = { setStatusBarColor: (color) => void statusBarColors.push(color) };
+  const immersiveModes: boolean[] = [];
+  const systemBars: SystemBars = {
+    setStatusBarColor: (color) => void statusBarColors.push(color),
+    setImmersive: (immersive) => void immersiveModes.push(immersive),
+  };
   const base: TestPorts = {
     navigator: typedNavigator(new Navigator({ routes: options.routes ?? placeholderRoutes, history: null })),
     launcher: {
@@ -113,6 +119,7 @@ export function installTestServices(options: TestServicesOptions = {}): TestServ
     launchedGames,
     exits,
     statusBarColors,
+    immersiveModes,
   };
   const value = { ...base, ...options.overrides } as TestPorts;
   return replaceForTests(new Services(value)).value as TestServices;

@@ -18,7 +18,7 @@ import type { RouteDef, RouteProps } from "#/ui/navigator/types";
 import { installTestServices, testNavigator } from "#/ui/testing/services";
 import { appNavigator } from "./testing/parts-harness";
 import { BottomActions } from "./BottomActions";
-import { CoinsButton, OvalDrawer, showOvalDrawer } from "./chrome";
+import { CoinsButton, OvalDrawer, showOvalDrawer, SimpleDrawerButton } from "./chrome";
 import { renderNavigator, setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
 import { services } from "#/ui/services";
 
@@ -150,9 +150,18 @@ describe("OvalDrawer", () => {
     render(<OvalDrawer onClose={onClose} />);
     const drawer = screen.getByRole("navigation", { name: "Menu" });
     expect(within(drawer).getByText("1,234,567")).toBeTruthy();
+    // Shown twice, as the design draws it, and read once.
     expect(within(drawer).getAllByText("User ID: 77")).toHaveLength(2);
+    expect(
+      within(drawer)
+        .getAllByText("User ID: 77")
+        .filter((node) => node.closest("[aria-hidden]") === null),
+    ).toHaveLength(1);
 
-    fireEvent.click(within(drawer).getByRole("button", { name: "FAQ" }));
+    // The help centre leaves the app: a link, opened by the launcher.
+    const faq = within(drawer).getByRole("link", { name: "FAQ" });
+    expect(faq.getAttribute("href")).toBe("https://help.example/faq");
+    fireEvent.click(faq);
     fireEvent.click(within(drawer).getByRole("button", { name: "Support" }));
     expect(harness.opened).toEqual(["https://help.example/faq"]);
     expect(harness.popups.comingPopup).toHaveBeenCalledTimes(1);
@@ -164,6 +173,18 @@ describe("OvalDrawer", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     fireEvent.click(within(drawer).getByRole("button", { name: "Close menu" }));
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a web address is a link", "https://quillora.example/privacy", "link"],
+    ["no address stays a button", "", "button"],
+    ["another scheme stays a button", "javascript:alert(1)", "button"],
+  ])("an entry that leaves the app: %s, and the launcher opens it", (_name, address, role) => {
+    render(<SimpleDrawerButton text="Away" icon="assets/simple_drawer/help.svg" href={address} />);
+    const entry = screen.getByRole(role, { name: "Away" });
+    expect(entry.getAttribute("href")).toBe(role === "link" ? address : null);
+    fireEvent.click(entry);
+    expect(harness.opened).toEqual([address]);
   });
 
   describe("over a page, with the browser history", () => {

@@ -95,7 +95,8 @@ export function OvalDrawer({ onClose }: OvalDrawerProps) {
         </button>
         <span className={styles.earnedLabel}>Total Coins Earned</span>
         <Coins amount={earned} size={24} color={grey300} style={{ fontWeight: 700 }} />
-        <span className={styles.userId} style={{ ...body, fontSize: 14 }}>
+        {/* Read once, as the entry below. */}
+        <span className={styles.userId} style={{ ...body, fontSize: 14 }} aria-hidden="true">
           {userIdText}
         </span>
       </div>
@@ -113,7 +114,7 @@ export function OvalDrawer({ onClose }: OvalDrawerProps) {
         <SimpleDrawerButton
           text="FAQ"
           icon="assets/simple_drawer/live_help.svg"
-          onTap={() => openOutside(settings.offerwallKey("helpcenter_url"))}
+          href={settings.offerwallKey("helpcenter_url")}
         />
         <SimpleDrawerButton
           text="Support"
@@ -122,9 +123,9 @@ export function OvalDrawer({ onClose }: OvalDrawerProps) {
         />
       </div>
       <div className={styles.drawerBottom}>
-        <button type="button" className={styles.privacy} onClick={() => openOutside(config.privacyPolicyUrl)}>
+        <OutsideLink className={styles.privacy} address={config.privacyPolicyUrl}>
           Privacy Policy
-        </button>
+        </OutsideLink>
       </div>
     </nav>
   );
@@ -135,10 +136,50 @@ export interface SimpleDrawerButtonProps {
   /** A vector asset, drawn white. */
   icon: string;
   onTap?: () => void;
+  /** An address outside the app that the entry opens (it is then a link). */
+  href?: string;
+}
+
+/**
+ * A link to a web address outside the app: the launcher opens it (as on the device),
+ * and assistive technology and the browser see a link. Anything but a web address
+ * stays a button, so no other scheme ends up in a link.
+ */
+function OutsideLink({
+  address,
+  className,
+  children,
+}: {
+  address: string;
+  className: string | undefined;
+  children: ReactNode;
+}) {
+  const open = () => openOutside(address);
+  if (!/^https?:\/\//i.test(address)) {
+    return (
+      <button type="button" className={className} onClick={open}>
+        {children}
+      </button>
+    );
+  }
+  return (
+    <a
+      className={className}
+      href={address}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={(event) => {
+        event.preventDefault();
+        open();
+      }}
+    >
+      {children}
+    </a>
+  );
 }
 
 /** An entry of the side drawer: a white icon and a white text. */
-export function SimpleDrawerButton({ text, icon, onTap }: SimpleDrawerButtonProps) {
+export function SimpleDrawerButton({ text, icon, onTap, href }: SimpleDrawerButtonProps) {
   const mask = `url("${assetUrl(icon)}")`;
   const content: ReactNode = (
     <>
@@ -151,6 +192,13 @@ export function SimpleDrawerButton({ text, icon, onTap }: SimpleDrawerButtonProp
       <span className={styles.entryText}>{text}</span>
     </>
   );
+  if (href !== undefined) {
+    return (
+      <OutsideLink className={`${styles.entry} ${styles.tappable}`} address={href}>
+        {content}
+      </OutsideLink>
+    );
+  }
   if (onTap === undefined) {
     return <div className={styles.entry}>{content}</div>;
   }

@@ -196,6 +196,21 @@ test.describe("the installable app", () => {
     await expect(notice(page)).toHaveText(noticeText, { timeout: 3000 });
     // Not before a second has passed without a connection.
     expect(Date.now() - lostAt).toBeGreaterThanOrEqual(1000);
+    // It covers none of home's title row: the pages make room below it.
+    const overlaps = await page.evaluate(() => {
+      const bar = document.querySelector('[data-testid="connection-notice"]')?.getBoundingClientRect();
+      const home = document.querySelector('[data-route="/"]');
+      const title = [...(home?.querySelectorAll("button") ?? [])].filter((button) =>
+        /^(Menu|Balance)$|coins/i.test(button.getAttribute("aria-label") ?? button.textContent ?? ""),
+      );
+      const coins = home?.querySelector('[data-testid="coins-button"]');
+      const rects = [...title, ...(coins ? [coins] : [])].map((element) => element.getBoundingClientRect());
+      if (!bar || rects.length < 3) return null;
+      return rects.filter(
+        (r) => r.top < bar.bottom && r.bottom > bar.top && r.left < bar.right && r.right > bar.left,
+      ).length;
+    });
+    expect(overlaps).toBe(0);
     await expect(notice(page)).toHaveText("", { timeout: 8000 });
 
     const reconnected = polls.sockets();

@@ -9,6 +9,7 @@ import { resetRegistryForTests } from "#/lib/registry";
 import { installTestServices } from "../testing/services";
 import { Observable } from "#/core/observable";
 import {
+  CONNECTION_LOST_ATTRIBUTE,
   CONNECTION_NOTICE_TEXT,
   ConnectionNotice,
   LOGGED_OUT_NOTICE_TEXT,
@@ -63,12 +64,14 @@ describe("the connection notice", () => {
     expect(region()?.textContent).toBe("");
     await pass(RECONNECT_DELAY_MS);
     expect(region()?.textContent).toBe(CONNECTION_NOTICE_TEXT);
+    expect(document.documentElement.hasAttribute(CONNECTION_LOST_ATTRIBUTE)).toBe(true);
 
     await act(async () => {
       current().open();
       await flushEventLoop();
     });
     expect(region()?.textContent).toBe("");
+    expect(document.documentElement.hasAttribute(CONNECTION_LOST_ATTRIBUTE)).toBe(false);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { mdiWifiOff } from "@mdi/js";
+import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import type { Observable } from "#/core/observable";
 import { Icon } from "../Icon";
@@ -9,10 +10,15 @@ import { services } from "../services";
 export const CONNECTION_NOTICE_TEXT = "No connection — reconnecting…";
 export const LOGGED_OUT_NOTICE_TEXT = "Could not log in — reopen the app to try again";
 
+/** The root element's attribute while the notice shows: the pages make room for it. */
+export const CONNECTION_LOST_ATTRIBUTE = "data-connection-lost";
+
 /**
  * A slim bar at the top of the app frame while the app has no logged-in connection to the
  * backend: the connection is lost, or it is open but the login failed. The live region
- * stays in place so screen readers announce the bar when it appears.
+ * stays in place so screen readers announce the bar when it appears. While it shows,
+ * the pages move down by its height, so it covers none of their controls (the home
+ * title row's "Balance" and coins, an app bar's actions).
  */
 export function ConnectionNotice({
   lost = services().connection.lost,
@@ -24,6 +30,13 @@ export function ConnectionNotice({
   const isLost = useObservable(lost);
   const isLoggedOut = useObservable(loggedOut);
   const text = isLost ? CONNECTION_NOTICE_TEXT : isLoggedOut ? LOGGED_OUT_NOTICE_TEXT : null;
+  const shown = text !== null;
+  useEffect(() => {
+    if (!shown) return;
+    const root = document.documentElement;
+    root.setAttribute(CONNECTION_LOST_ATTRIBUTE, "");
+    return () => root.removeAttribute(CONNECTION_LOST_ATTRIBUTE);
+  }, [shown]);
   return (
     <div className={styles.host} role="status" aria-live="polite">
       {text !== null && (

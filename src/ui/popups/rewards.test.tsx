@@ -95,6 +95,7 @@ function byFullText(container: HTMLElement, text: string): HTMLElement {
 describe("first-task reward popups", () => {
   it.each([
     { show: showFirstTaskRewardedZubbits, amount: 250, amountMC: 0, lines: ["Earned", "250", keepPlaying] },
+    { show: showFirstTaskRewardedZubbits, amount: 1080, amountMC: 0, lines: ["Earned", "1,080", keepPlaying] },
     { show: showFirstTaskRewardedCash, amount: 0, amountMC: 150, lines: ["Earned", "$1.5", keepPlaying] },
     { show: showFirstTaskRewardedCash, amount: 0, amountMC: 1234, lines: ["Earned", "$12.34", keepPlaying] },
     {
@@ -113,7 +114,13 @@ describe("first-task reward popups", () => {
       show: showFirstTaskRewardedCashAndZubbits,
       amount: 12000,
       amountMC: 200,
-      lines: ["Earned", "$2.00", "12000", keepPlaying],
+      lines: ["Earned", "$2.00", "12,000", keepPlaying],
+    },
+    {
+      show: showFirstTaskRewardedCashAndZubbits,
+      amount: 5,
+      amountMC: 123456,
+      lines: ["Earned", "$1,234.56", "5", keepPlaying],
     },
     {
       show: showFirstTaskRewardedCashAndZubbits,

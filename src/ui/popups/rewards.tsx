@@ -43,10 +43,13 @@ export function cashText(cents: number): string {
   return `$${CashFormat.toCashFromCents(cents)}`;
 }
 
-/** "$", the whole dollars, ".", the cents as two digits: 105 → "$1.05", 200 → "$2.00". */
+/**
+ * "$", the whole dollars in the amount format, ".", the cents as two digits: 105 → "$1.05",
+ * 200 → "$2.00", 123456 → "$1,234.56".
+ */
 export function splitCashParts(cents: number): readonly [dollars: string, cents: string] {
   const [dollars, rest] = CashFormat.splitFromCents(cents);
-  return [`$${dollars}`, `.${String(rest).padStart(2, "0")}`];
+  return [`$${CashFormat.toCash(dollars)}`, `.${String(rest).padStart(2, "0")}`];
 }
 
 const keepPlaying = "Keep playing to earn more cash!";
@@ -81,7 +84,7 @@ export function showFirstTaskRewardedCash(data: BalanceNotification): void {
 
 /** Coins earned by one task. */
 export function showFirstTaskRewardedZubbits(data: BalanceNotification): void {
-  const coins = String(data.amount);
+  const coins = CashFormat.toCash(data.amount);
   showCongrats("Reward earned", (close) => (
     <CongratsDialog height={400} onClose={close}>
       <Earned />
@@ -94,7 +97,7 @@ export function showFirstTaskRewardedZubbits(data: BalanceNotification): void {
 /** Stage cash and coins earned by one task. */
 export function showFirstTaskRewardedCashAndZubbits(data: BalanceNotification): void {
   const [dollars, cents] = splitCashParts(data.amountMC);
-  const coins = String(data.amount);
+  const coins = CashFormat.toCash(data.amount);
   const part = { fontFamily: fontLato, fontWeight: 900, fontSize: 35 } as const;
   showCongrats("Reward earned", (close) => (
     <CongratsDialog height={400} onClose={close}>

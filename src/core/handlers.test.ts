@@ -20,7 +20,7 @@ import {
 } from "../gateway/generated/settings_pb";
 import { GetMCEventResponseSchema } from "../gateway/generated/reward_pb";
 import { GetAccessInfoToOfferwallResponseV2Schema } from "../gateway/generated/userQuality_pb";
-import { silentLogger } from "#/lib/logger";
+import { createLogger, silentLogger, type LogLevel } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { MemoryBoxes } from "../platform/memory-boxes";
 import type { PushAttributes } from "../platform/ports";
@@ -463,4 +463,17 @@ describe("handleFrontendSettings", () => {
       expect(SettingsController.instance().frontendSettings.value).toEqual({});
     },
   );
+});
+
+describe("the stage-event log", () => {
+  it("writes a new key at the stage level and the same key again only at debug", () => {
+    const lines: [LogLevel, string][] = [];
+    const logger = createLogger("main", { enabled: true, sink: (level, line) => void lines.push([level, line]) });
+    const own = createHandlers({ push, logger });
+    for (const lastEventKey of ["", "", "TAPJOY_GROUP_END", "TAPJOY_GROUP_END", ""]) {
+      own.handleMCEvent(create(GetMCEventResponseSchema, { lastEventKey }));
+    }
+    const stageLines = lines.filter(([, line]) => line.includes("Stage event"));
+    expect(stageLines.map(([level]) => level)).toEqual(["stage", "debug", "stage", "debug", "stage"]);
+  });
 });

@@ -232,9 +232,14 @@ function notificationHandler(
 
 /** Stage events, a placed cashout and the progress blocker: follow-up requests and popups. */
 function stageHandlers(logger: Logger, refreshBalance: () => void, refreshStageData: () => void) {
+  // The poll asks every 3 seconds and mostly hears the key it heard before: a new key is
+  // logged at the stage level, the same key again only at debug.
+  let lastStageKey: string | null = null;
   const handleMCEvent = (response: GetMCEventResponse): void => {
     const key = response.lastEventKey ?? "";
-    logger.stage(`Stage event: ${key}`);
+    if (key !== lastStageKey) logger.stage(`Stage event: ${key}`);
+    else logger.debug(`Stage event: ${key} (unchanged)`);
+    lastStageKey = key;
     if (key === "TAPJOY_GROUP_END") {
       refreshBalance();
       popups.showTapjoyStageIntroPopup();

@@ -20,6 +20,7 @@ import { ReconnectWatcher } from "./reconnects";
 import type { Platform } from "./platform";
 import { StorageBox } from "./storage-box";
 import { TUTORIAL_BOX } from "./storage-tutorial";
+import { stageEventPollRound } from "./stage-poll";
 
 /** The configuration values start-up reads. */
 export type StartupConfig = Pick<
@@ -386,7 +387,7 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   const pollTimer = new PausableTimer(
     platform.clock,
     options.pollPeriodMs ?? POLL_PERIOD_MS,
-    () => api.mcService.getMCEvent(),
+    stageEventPollRound(() => api.mcService.getMCEvent(), logger),
     logger,
   );
   pollTimer.start();

@@ -134,7 +134,10 @@ test.describe("reward popups", () => {
     await app.control("credit", { userId: user.id, offerwall: "tapjoy", coins: 11 });
     await expect(app.dialogs()).toHaveCount(1);
     await app.control("credit", { userId: user.id, offerwall: "tapjoy", coins: 22 });
-    await expect(page.getByRole("dialog")).toHaveCount(2);
+    // Both are open; only the top one shows, so neither shows the other's edges.
+    await expect(page.getByRole("dialog", { includeHidden: true })).toHaveCount(2);
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+    await expect(page.getByRole("dialog")).toContainText("22");
 
     await app.back();
     await expect(page.getByRole("dialog")).toHaveCount(1);

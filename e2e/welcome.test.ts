@@ -52,13 +52,27 @@ test.describe("welcome pages", () => {
     await app.expectAccessible("the introduction");
 
     // A tap anywhere on the introduction moves on.
-    await welcome(page).getByTestId("page-template").click({ position: { x: 30, y: 120 } });
+    await welcome(page)
+      .getByTestId("page-template")
+      .click({ position: { x: 30, y: 120 } });
     const field = welcome(page).getByRole("textbox", { name: "Referral code" });
     await expect(field).toBeInViewport();
-    const detail = () => app.control<{ statistics: Record<string, number>; referrerId: number | null }>(`users/${user.id}`);
+    const detail = () =>
+      app.control<{ statistics: Record<string, number>; referrerId: number | null }>(`users/${user.id}`);
     expect((await detail()).statistics).toEqual({ "2": 1 });
     await app.expectAccessible("the referral-code page");
 
+    // Any page drawn as its loading frame (an empty frame) from here on is counted.
+    await page.evaluate(() => {
+      const seen = { loadingFrames: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element && node.matches("[data-page-loading], :has([data-page-loading])"))
+              seen.loadingFrames += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await field.fill(referralCode);
     await welcome(page).getByRole("button", { name: "Send" }).click();
     const dialog = app.dialogs();
@@ -66,12 +80,23 @@ test.describe("welcome pages", () => {
     await expect(dialog).toContainText("become a referral!");
     await app.expectAccessible("the referral success popup");
 
-    // After the tick the welcome pages are gone: home alone on the stack, and the browser
-    // history holds no step back into them (device back would leave the app).
+    // After the tick the welcome pages are gone: home alone on the stack, drawn at once,
+    // under the success popup, which stays until it is closed; the browser history then
+    // holds no step back into the welcome pages (device back would leave the app).
     await expect.poll(() => app.route(), { timeout: 5000 }).toBe("/");
-    await expect(app.dialogs()).toHaveCount(0);
+    await expect(app.dialogs()).toHaveCount(1);
+    await expect(app.dialogs()).toContainText("become a referral!");
     await expect(page.locator("[data-route]")).toHaveCount(1);
-    await expect.poll(() => page.evaluate(() => (history.state as { navigatorDepth?: number }).navigatorDepth)).toBe(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { seen: { loadingFrames: number } }).seen.loadingFrames,
+      ),
+    ).toBe(0);
+    await app.dialogs().getByRole("button", { name: "OK" }).click();
+    await expect(app.dialogs()).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { navigatorDepth?: number }).navigatorDepth))
+      .toBe(0);
 
     expect((await detail()).referrerId).toBe(friend.id);
     const friendNow = await app.control<{ coins: number }>(`users/${friend.id}`);
@@ -108,7 +133,11 @@ test.describe("welcome pages", () => {
       await expect(welcome(page).getByRole("alert")).toHaveCount(0);
       expect(await app.route()).toBe("/welcome");
     }
-    expect(frames.sent("setReferrer").map((frame) => frame.params["referralCode"])).toEqual(["ZZZZZZ", own, ""]);
+    expect(frames.sent("setReferrer").map((frame) => frame.params["referralCode"])).toEqual([
+      "ZZZZZZ",
+      own,
+      "",
+    ]);
 
     const skip = welcome(page).getByRole("button", { name: "Skip" });
     // Drawn as written, not in capitals.
@@ -123,10 +152,16 @@ test.describe("welcome pages", () => {
 test.describe("refer friends", () => {
   /** From home, through the earn-more page, to refer friends, once the eligibility answer is in. */
   async function openReferFriends(page: Page, frames: ReturnType<typeof recordFrames>) {
-    await page.locator('[data-route="/"]').getByTestId("main-list-item").filter({ hasText: "Earn Extra Cash" }).click();
+    await page
+      .locator('[data-route="/"]')
+      .getByTestId("main-list-item")
+      .filter({ hasText: "Earn Extra Cash" })
+      .click();
     const earn = page.locator('[data-route="/category/earn"]');
     await earn.getByRole("button", { name: /^Refer Friends/ }).click();
-    await expect(page.locator('[data-route="/refer_friends"]').getByRole("heading", { name: "Refer Friends" })).toBeVisible();
+    await expect(
+      page.locator('[data-route="/refer_friends"]').getByRole("heading", { name: "Refer Friends" }),
+    ).toBeVisible();
     await expect.poll(() => frames.answered("canUserBeReferral").length).toBe(1);
     return page.locator('[data-route="/refer_friends"]');
   }
@@ -138,7 +173,9 @@ test.describe("refer friends", () => {
     page.on("request", (request) => {
       if (request.url().startsWith("mailto:")) mails.push(request.url());
     });
-    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(app.appUrl).origin });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: new URL(app.appUrl).origin,
+    });
     await app.open({ boxes: tutorialDone });
     const user = await app.loggedInUser();
     const { referralCode } = await app.control<{ referralCode: string }>(`users/${user.id}`);
@@ -151,9 +188,9 @@ test.describe("refer friends", () => {
     await app.expectAccessible("the copied snack bar");
 
     await refer.getByRole("button", { name: "Email" }).click();
-    await expect.poll(() => mails).toEqual([
-      `mailto:?subject=Your%20referal%20code&body=Your%20referal%20code%20is%20${referralCode}`,
-    ]);
+    await expect
+      .poll(() => mails)
+      .toEqual([`mailto:?subject=Your%20referal%20code&body=Your%20referal%20code%20is%20${referralCode}`]);
     await expect(refer.getByRole("button", { name: "Email" })).toHaveAttribute("data-status", "success");
   });
 

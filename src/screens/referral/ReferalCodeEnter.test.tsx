@@ -60,7 +60,7 @@ async function settle(ms = 0): Promise<void> {
 }
 
 describe("ReferalCodeEnter", () => {
-  it("sends the code as typed, shows the success popup, then leaves home alone on the stack", async () => {
+  it("sends the code as typed, shows the success popup, then leaves home alone under the popup", async () => {
     render(<ReferalCodeEnter />);
     fireEvent.input(field(), { target: { value: " ab&C#1 " } });
     fireEvent.click(send());
@@ -72,11 +72,10 @@ describe("ReferalCodeEnter", () => {
     expect(stack()).toEqual(["/welcome", "dialog:Referral set"]);
     expect(send().getAttribute("data-status")).toBe("success");
 
-    // The popup is still open when the tick's time is up: home replaces everything.
+    // The popup is still open when the tick's time is up: home replaces the welcome
+    // pages, and the popup stays over it until the user closes it.
     await settle(successHoldMs);
-    expect(stack()).toEqual(["/"]);
-    const dialog = entries().find((entry) => entry.kind === "dialog");
-    expect(dialog).toBeUndefined();
+    expect(stack()).toEqual(["/", "dialog:Referral set"]);
   });
 
   it("a tap while the code is still unanswered sends nothing more, and one answer shows one popup", async () => {

@@ -5,6 +5,7 @@
  */
 import { useEffect, useId, useRef, useState } from "react";
 import { setReferrer } from "#/core/referral";
+import { startLogged } from "#/lib/start-logged";
 import { assetUrl } from "#/ui/components/assets";
 import { DefaultButton } from "#/ui/components/DefaultButton";
 import { services, useServices } from "#/ui/services";
@@ -24,7 +25,7 @@ export const codeNotSetText = "Your code did not go through. Please try again.";
 const lightBlue = "#03A9F4";
 
 export function ReferalCodeEnter() {
-  const { navigator } = useServices();
+  const { navigator, log } = useServices();
   const [code, setCode] = useState("");
   const [codeAccepted, setCodeAccepted] = useState(true);
   const errorId = useId();
@@ -71,7 +72,7 @@ export function ReferalCodeEnter() {
     }
     throw new Error(`The referral code ended ${outcome}`);
   };
-  const leave = () => leaveWelcomeForHome(navigator);
+  const leave = () => startLogged(leaveWelcomeForHome(navigator), log, "Leaving the welcome pages failed");
 
   return (
     <section className={styles.page} aria-label="Referral code" data-testid="referral-code-enter">

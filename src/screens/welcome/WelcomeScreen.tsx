@@ -6,7 +6,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { StatEvent } from "#/core/events-box";
 import { ReferalCodeEnter } from "#/screens/referral/ReferalCodeEnter";
-import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
+import { startLogged } from "#/lib/start-logged";
+import { preloadPage, usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { services, useServices } from "#/ui/services";
 import { amber400, primaryColor, type TextStyle } from "#/ui/theme/theme";
@@ -105,7 +106,11 @@ function useSwipe(controller: PageController) {
 }
 
 export default function WelcomeScreen(_props: Partial<RouteProps<"/welcome">>) {
-  const { log, systemBars } = useServices();
+  const { log, systemBars, navigator } = useServices();
+  // Home follows the welcome pages: its code loads while they are read.
+  useEffect(() => {
+    startLogged(preloadPage(navigator.navigator, "/"), log, "Loading home failed");
+  }, [navigator, log]);
   // The welcome pages use the whole screen: the system bars hide until the user swipes
   // from the edge, and come back when the pages are covered or gone.
   const top = usePageIsTop();

@@ -2,6 +2,7 @@ import { mdiWifiOff } from "@mdi/js";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import type { Observable } from "#/core/observable";
+import { isAppExited } from "../exit-app";
 import { Icon } from "../Icon";
 import { useObservable } from "../use-observable";
 import styles from "./ConnectionNotice.module.css";
@@ -32,7 +33,8 @@ export function ConnectionNotice({
   const text = isLost ? CONNECTION_NOTICE_TEXT : isLoggedOut ? LOGGED_OUT_NOTICE_TEXT : null;
   const shown = text !== null;
   useEffect(() => {
-    if (!shown) return;
+    // An ended app has closed its connection on purpose and shows no pages.
+    if (!shown || isAppExited()) return;
     const root = document.documentElement;
     root.setAttribute(CONNECTION_LOST_ATTRIBUTE, "");
     return () => root.removeAttribute(CONNECTION_LOST_ATTRIBUTE);

@@ -260,7 +260,7 @@ interface DialogHostProps {
   entry: DialogEntry;
   /** The top entry: takes input (else inert). */
   interactive: boolean;
-  /** Hidden when a page was pushed over it. */
+  /** Hidden when a page was pushed over it, or a centred popup lies over this centred one. */
   visible: boolean;
   onDismiss: () => void;
 }
@@ -339,6 +339,16 @@ export function NavigatorOutlet({ navigator = appNavigator() }: { navigator?: Na
     }
   }
   const last = entries.length - 1;
+  // A centred popup under another centred popup is hidden until the one above closes:
+  // stacked popups would show each other's edges, and their layers would darken twice.
+  let centredAbove = false;
+  const coveredPopups = new Set<number>();
+  for (let i = last; i > topPage; i--) {
+    const entry = entries[i];
+    if (entry?.kind !== "dialog" || entry.options.placement !== "center") continue;
+    if (centredAbove) coveredPopups.add(entry.key);
+    centredAbove = true;
+  }
   const topKey = topPage >= 0 ? (entries[topPage] as PageEntry).key : null;
 
   // Focus follows the pages: a pushed page takes it at its heading (or back button), and
@@ -381,7 +391,7 @@ export function NavigatorOutlet({ navigator = appNavigator() }: { navigator?: Na
               key={entry.key}
               entry={entry}
               interactive={index === last}
-              visible={index > topPage}
+              visible={index > topPage && !coveredPopups.has(entry.key)}
               onDismiss={entry.handle.close}
             />
           ),

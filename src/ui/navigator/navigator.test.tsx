@@ -456,6 +456,24 @@ describe("dialogs", () => {
     expect(screen.queryByRole("dialog", { name: "Two" })).toBeNull();
   });
 
+  it.each([
+    ["a centred popup hides the centred popup under it", "center", "center", true],
+    ["a popup over a side drawer leaves the drawer in view", "start", "center", false],
+    ["a sheet over a popup leaves the popup in view", "center", "bottom", false],
+  ] as const)("%s until it closes", async (_name, lowerPlacement, upperPlacement, hidden) => {
+    nav.start("/");
+    await renderFrame();
+    let upper: ReturnType<Navigator["showDialog"]> | null = null;
+    act(() => {
+      nav.showDialog("one", { label: "One", placement: lowerPlacement });
+      upper = nav.showDialog("two", { label: "Two", placement: upperPlacement });
+    });
+    const [lowerLayer] = screen.getAllByTestId("navigator-barrier");
+    expect(lowerLayer?.hidden).toBe(hidden);
+    act(() => upper?.close());
+    expect(screen.getByTestId("navigator-barrier").hidden).toBe(false);
+  });
+
   it("closing a dialog that is not on top removes only that one", () => {
     nav.start("/");
     const lower = nav.showDialog("one", { label: "One" });

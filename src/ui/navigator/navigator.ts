@@ -107,6 +107,24 @@ export class Navigator {
   }
 
   /**
+   * Replaces every page by one page of `route`, keeping the dialogs that are open above
+   * the pages (a popup that celebrates the way out of a flow stays over the new page).
+   * Returns false for an unknown route.
+   */
+  startKeepingDialogs(route: string, argument?: unknown): boolean {
+    if (isAppExited()) return false;
+    const page = this.makePage(route, argument);
+    if (!page) return false;
+    const entries = this.snapshot.entries;
+    let firstDialogOnTop = entries.length;
+    while (firstDialogOnTop > 0 && entries[firstDialogOnTop - 1]?.kind === "dialog") firstDialogOnTop--;
+    for (const entry of entries.slice(0, firstDialogOnTop)) this.markClosed(entry);
+    this.setEntries([page, ...entries.slice(firstDialogOnTop)]);
+    this.syncHistory();
+    return true;
+  }
+
+  /**
    * Opens a route on top of the stack; returns false for an unknown route. A route that
    * keeps one page and already has it on the stack goes back down to that page instead.
    */

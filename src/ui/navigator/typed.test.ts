@@ -35,12 +35,14 @@ describe("the typed navigator", () => {
     expect(navigator.current()).toMatchObject({ path: "/cashout/timer", argument: 1_700_000_000_000 });
   });
 
-  it("resetTo leaves one page with no dialog over it", () => {
+  it("resetTo leaves one page, under the popup still open over the pages", () => {
     const { navigator, typed } = fresh();
     navigator.start("/welcome");
-    navigator.showDialog("popup", { label: "Popup" });
+    navigator.pushNamed("/history");
+    const popup = navigator.showDialog("popup", { label: "Popup" });
     expect(typed.resetTo("/")).toBe(true);
-    expect(navigator.getSnapshot().entries.map((entry) => entry.kind)).toEqual(["page"]);
+    expect(navigator.getSnapshot().entries.map((entry) => entry.kind)).toEqual(["page", "dialog"]);
     expect(navigator.current()?.path).toBe("/");
+    expect(popup.closed).toBe(false);
   });
 });

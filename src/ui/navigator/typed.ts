@@ -9,8 +9,8 @@ export interface AppNavigator {
   /** Replaces the top entry (a page, or the dialog on top) by a route's page. */
   replaceTop<R extends RouteName>(route: R, ...argument: RouteArgument<R>): boolean;
   /**
-   * Leaves one page: closes every dialog and page and opens `route` alone on the stack
-   * (a finished onboarding goes home with nothing under it).
+   * Leaves one page: closes every page and opens `route` alone under the dialogs still
+   * open (a finished onboarding goes home with nothing under it, its success popup over it).
    */
   resetTo<R extends RouteName>(route: R, ...argument: RouteArgument<R>): boolean;
   /** Closes the top dialog, else pops the top page; the first page stays. */
@@ -37,7 +37,7 @@ export function typedNavigator(navigator: Navigator): AppNavigator {
   const typed: AppNavigator = {
     pushNamed: (route, ...argument) => navigator.pushNamed(...nameAndArgument(route, argument[0])),
     replaceTop: (route, ...argument) => navigator.replaceTop(...nameAndArgument(route, argument[0])),
-    resetTo: (route, ...argument) => navigator.start(...nameAndArgument(route, argument[0])),
+    resetTo: (route, ...argument) => navigator.startKeepingDialogs(...nameAndArgument(route, argument[0])),
     back: () => navigator.back(),
     showDialog: (content, options) => navigator.showDialog(content, options),
     current: () => navigator.current(),

@@ -300,13 +300,17 @@ describe("home tour", () => {
     }
   });
 
-  it("skip on the third step ends the tour the same way, once", async () => {
+  it.each([
+    ["skip", () => fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Skip" }))],
+    ["Escape", () => fireEvent.keyDown(document.activeElement ?? document, { key: "Escape" })],
+  ])("%s on the third step ends the tour the same way, once", async (_name, end) => {
     await setup({ token: "" });
     await openTour();
     fireEvent.click(target());
     fireEvent.click(target());
-    const skip = within(screen.getByRole("dialog")).getByRole("button", { name: "Skip" });
-    fireEvent.click(skip);
+    end();
+    // A further Escape, once the tour is gone, sends nothing more.
+    fireEvent.keyDown(document, { key: "Escape" });
     await elapse();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(heroImage()).toBeNull();

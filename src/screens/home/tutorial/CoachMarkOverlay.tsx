@@ -70,6 +70,21 @@ export function CoachMarkOverlay({ steps, index, onTargetTap, onOverlayTap, onSk
     targetRef.current?.focus({ preventScroll: true });
   }, [index]);
 
+  // Escape ends the tour as the skip control does.
+  const skip = useRef(onSkip);
+  useLayoutEffect(() => {
+    skip.current = onSkip;
+  });
+  useEffect(() => {
+    const onEscape = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      skip.current();
+    };
+    document.addEventListener("keydown", onEscape);
+    return () => document.removeEventListener("keydown", onEscape);
+  }, []);
+
   if (step === undefined) return null;
 
   // Focus stays inside: Tab moves between the lit element and the skip control.

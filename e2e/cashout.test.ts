@@ -73,7 +73,7 @@ async function openPaypal(app: AppHarness, box: "cash" | "coins" = "cash") {
     .getByRole("button", { name: box === "cash" ? "Cashout cash" : "CASHOUT ANYTIME" })
     .click();
   const selection = top(app.page, "/cashout/selection");
-  await selection.getByRole("button", { name: "Paypal" }).click();
+  await selection.getByRole("radio", { name: "PayPal" }).click();
   return selection;
 }
 

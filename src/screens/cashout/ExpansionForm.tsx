@@ -28,7 +28,7 @@ export function ExpansionPanelHeader({ selected }: { selected: boolean }) {
         size={24}
         color={selected ? primaryColor : grey500}
       />
-      <img className={styles.logo} src={assetUrl("assets/cashout/paypal_logo.png")} alt="PayPal" />
+      <img className={styles.logo} src={assetUrl("assets/cashout/paypal_logo.png")} alt="" />
     </span>
   );
 }
@@ -72,17 +72,21 @@ export function ExpansionForm() {
   const [selectedIndex, setSelectedIndex] = useState<number | undefined>(undefined);
   const id = useId();
   return (
-    <div className={styles.list}>
+    // The options read as a choice of one: each is a radio named by its method, and the
+    // chosen one shows its form below it.
+    <div className={styles.list} role="radiogroup" aria-label="Payment method">
       {options.map((method, index) => {
         const open = selectedIndex === index;
         return (
           <div key={method.value} className={styles.option}>
             <button
               type="button"
+              role="radio"
               className={styles.toggle}
-              aria-expanded={open}
+              aria-checked={open}
               aria-controls={`${id}-${index}`}
-              aria-label={method.label}
+              // Named as its logo reads.
+              aria-label="PayPal"
               onClick={() => setSelectedIndex(open ? undefined : index)}
             >
               <ExpansionPanelHeader selected={open} />

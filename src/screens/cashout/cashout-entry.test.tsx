@@ -77,11 +77,11 @@ describe("cashout entry", () => {
     expect(screen.getByText("$15")).toBeTruthy();
   });
 
-  it("the back arrow and the earn link open home on top, whatever came before", async () => {
+  it("the back arrow and the earn link open home, the one below, again, whatever came before", async () => {
     const bed = await openEntry({});
     act(() => fireEvent.click(screen.getByRole("button", { name: "Back" })));
     expect(bed.route()).toBe("/");
-    expect(bed.navigator.navigator.getSnapshot().entries).toHaveLength(3);
+    expect(bed.navigator.navigator.getSnapshot().entries).toHaveLength(1);
     act(() => void bed.navigator.pushNamed("/cashout"));
     act(() => fireEvent.click(screen.getByRole("button", { name: "How To Earn Cash" })));
     expect(bed.route()).toBe("/");

@@ -174,7 +174,7 @@ describe("leaving the donation form", () => {
       await bed.pressBack();
       await bed.pressBack();
       expect(bed.route()).toBe("/cashout/selection");
-      act(() => fireEvent.click(top().getByRole("button", { name: "Paypal" })));
+      act(() => fireEvent.click(top().getByRole("radio", { name: "PayPal" })));
       type("Email Address", "pay@mail.com");
       type("Verify email address", "pay@mail.com");
       act(() => fireEvent.click(top().getByRole("button", { name: "Cashout" })));
@@ -187,7 +187,7 @@ describe("leaving the donation form", () => {
   it("payment options opened without the entry: nothing is sent, the user is told and sent to choose", async () => {
     const bed = await openCashoutBed({ cents: 900, coins: 5000 });
     act(() => void bed.navigator.pushNamed("/cashout/selection"));
-    act(() => fireEvent.click(top().getByRole("button", { name: "Paypal" })));
+    act(() => fireEvent.click(top().getByRole("radio", { name: "PayPal" })));
     type("Email Address", "pay@mail.com");
     type("Verify email address", "pay@mail.com");
     act(() => fireEvent.click(top().getByRole("button", { name: "Cashout" })));

@@ -30,7 +30,7 @@ async function openPaypal(currency: number, money = { cents: 900, coins: 5000 })
     ),
   );
   expect(bed.route()).toBe("/cashout/selection");
-  act(() => fireEvent.click(screen.getByRole("button", { name: "Paypal" })));
+  act(() => fireEvent.click(screen.getByRole("radio", { name: "PayPal" })));
   return bed;
 }
 
@@ -58,7 +58,7 @@ describe("the PayPal form", () => {
   it("opens with the name field focused and the button disabled", async () => {
     await openPaypal(4);
     expect(document.activeElement).toBe(field("Full Name"));
-    expect(screen.getByRole("button", { name: "Paypal" }).getAttribute("aria-expanded")).toBe("true");
+    expect(screen.getByRole("radio", { name: "PayPal" }).getAttribute("aria-checked")).toBe("true");
     expect(sendButton().getAttribute("aria-disabled")).toBe("true");
   });
 
@@ -249,7 +249,7 @@ describe("sending from the PayPal form", () => {
     expect(bed.route()).toBe("/cashout");
     // The user starts a coin cashout meanwhile; the pending cash order is what gets answered.
     act(() => fireEvent.click(screen.getByRole("button", { name: "CASHOUT ANYTIME" })));
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Paypal" })));
+    act(() => fireEvent.click(screen.getByRole("radio", { name: "PayPal" })));
     fill("other@mail.com");
     act(() => fireEvent.click(sendButton()));
     expect(bed.orders()).toHaveLength(1);

@@ -41,7 +41,7 @@ describe("the cashout timer", () => {
     expect(bed.route()).toBe("/cashout/timer");
   });
 
-  it("EARN MORE goes back; the arrow opens home on top", async () => {
+  it("EARN MORE goes back; the arrow opens home, the one below, again", async () => {
     const bed = await openTimer((now) => now + hour);
     act(() => fireEvent.click(screen.getByRole("button", { name: "EARN MORE" })));
     expect(bed.route()).toBe("/");
@@ -49,6 +49,6 @@ describe("the cashout timer", () => {
     act(() => void bed.navigator.pushNamed("/cashout/timer", bed.services.clock.now() + hour));
     act(() => fireEvent.click(screen.getByRole("button", { name: "Back" })));
     expect(bed.route()).toBe("/");
-    expect(bed.navigator.navigator.getSnapshot().entries).toHaveLength(3);
+    expect(bed.navigator.navigator.getSnapshot().entries).toHaveLength(1);
   });
 });

@@ -123,6 +123,11 @@ function isDesignedPair(node: AxeNode): boolean {
 export interface AccessibilityOptions {
   /** A selector of the part to check (default the whole page). */
   readonly within?: string;
+  /**
+   * Axe rules to run instead of the WCAG 2 A and AA set, such as rules of later WCAG
+   * versions ("target-size") or experimental ones ("label-content-name-mismatch").
+   */
+  readonly rules?: readonly string[];
 }
 
 export class AppHarness {
@@ -245,14 +250,17 @@ export class AppHarness {
     // Content-Security-Policy refuses inline scripts, as it should.
     axeSource ??= readFileSync(axePath, "utf8");
     await this.page.evaluate(axeSource);
-    const violations = await this.page.evaluate(async (within) => {
-      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
-      const result = (await axe.run(within ?? document, {
-        runOnly: { type: "tag", values: ["wcag2a", "wcag2aa"] },
-        resultTypes: ["violations"],
-      })) as { violations: AxeViolation[] };
-      return result.violations;
-    }, options.within ?? null);
+    const violations = await this.page.evaluate(
+      async ({ within, rules }) => {
+        const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
+        const result = (await axe.run(within ?? document, {
+          runOnly: rules === null ? { type: "tag", values: ["wcag2a", "wcag2aa"] } : { type: "rule", values: rules },
+          resultTypes: ["violations"],
+        })) as { violations: AxeViolation[] };
+        return result.violations;
+      },
+      { within: options.within ?? null, rules: options.rules ? [...options.rules] : null },
+    );
     const serious = violations
       .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
       .map((violation) => ({

@@ -108,6 +108,11 @@ test.describe("game catalogue", () => {
     await scrollUntil(discoverList(page), 45);
     expect(requests.count("getGamesWithPagination")).toBe(3);
     await app.expectAccessible("the catalogue", { within: '[data-route="/daz"]' });
+    // The cards' names hold what they show (label in name), and targets are 24 px or more.
+    await app.expectAccessible("the catalogue's names and targets", {
+      within: '[data-route="/daz"]',
+      rules: ["label-content-name-mismatch", "target-size"],
+    });
   });
 
   test("the bottom bar turns the catalogue's page in a tenth of a second", async ({ app, page }) => {
@@ -151,6 +156,14 @@ test.describe("game catalogue", () => {
     const detail = gamePage(page);
     await expect(detail.getByRole("heading", { level: 1 })).toHaveText(name);
     await expect(detail.getByTestId("progress-bar")).toHaveCount(5);
+    await app.expectAccessible("the game page's targets", {
+      within: '[data-route="/daz/:gameName"]',
+      rules: ["target-size", "label-content-name-mismatch"],
+    });
+    for (const info of await detail.getByRole("button", { name: /^About / }).all()) {
+      const box = await info.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(24);
+    }
     await expect(detail.getByTestId("progress-count")).toHaveText([
       /^\d+\/\d+$/,
       /^\d+\/\d+$/,

@@ -38,13 +38,15 @@ test.describe("earning through a sandbox offerwall", () => {
     expect((await app.user())?.cashCents).toBe(50);
 
     // The backend's notification raises the first-task popup over the sheet.
-    const reward = page.getByRole("dialog", { name: "Reward earned" });
-    await expect(reward).toBeVisible();
+    const reward = page.getByRole("dialog", { name: "Reward earned", includeHidden: true });
+    await expect(reward).toBeAttached();
     await expect(reward).toContainText("120");
     await expect(reward).toContainText("50");
-    // It was the blocker's offerwall: the other features open, congratulated above the reward.
+    // It was the blocker's offerwall: the other features open, congratulated above the
+    // reward, which waits unseen under it (no edges of one popup around the other).
     const unlocked = page.getByRole("dialog", { name: "Congratulations!" });
     await expect(unlocked).toBeVisible();
+    await expect(reward).toBeHidden();
     await page.keyboard.press("Escape");
     await expect(unlocked).toHaveCount(0);
     await expect(reward).toBeVisible();

@@ -186,17 +186,14 @@ export function GameItem({ data, steps, progress, bottom, onTap }: GameItemProps
   );
   return (
     <article className={styles.card} aria-label={data.name} data-testid="game-item" onClick={onTap}>
-      {onTap !== undefined ? (
-        <button
-          type="button"
-          className={`${styles.upper} ${styles.upperButton}`}
-          aria-label={`Open ${data.name}`}
-        >
-          {upper}
-        </button>
-      ) : (
-        <div className={styles.upper}>{upper}</div>
-      )}
+      <div className={onTap !== undefined ? `${styles.upper} ${styles.upperTappable}` : styles.upper}>
+        {upper}
+        {/* The tap target covers the box and holds no text of its own, so its name is
+            all a screen reader hears of it, and the box's texts read as they are. */}
+        {onTap !== undefined && (
+          <button type="button" className={styles.upperButton} aria-label={`Open ${data.name}`} />
+        )}
+      </div>
       <div className={styles.lower}>{bottom}</div>
     </article>
   );

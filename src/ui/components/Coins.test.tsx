@@ -49,6 +49,23 @@ describe("Coins", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("shows the amount at once, with no timer running, when less motion is asked for", () => {
+    vi.useFakeTimers();
+    const asked = vi
+      .spyOn(window, "matchMedia")
+      .mockImplementation(
+        (query: string) =>
+          ({ matches: query === "(prefers-reduced-motion: reduce)", media: query }) as MediaQueryList,
+      );
+    try {
+      render(<Coins amount="1500" size={16} animated />);
+      expect(shown()).toBe("1,500");
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      asked.mockRestore();
+    }
+  });
+
   it("keeps room for the amount it counts to while it counts, as the count-up ends on it", async () => {
     vi.useFakeTimers();
     render(<Coins amount="1234567.6" size={16} animated />);

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { CashFormat, Format } from "../../core/format/numbers";
 import { cssInsets, type Insets } from "../InfoDialog";
+import { prefersReducedMotion } from "../reduced-motion";
 import { grey400, type TextStyle } from "../theme/theme";
 import { assetUrl, coinIcon } from "./assets";
 import styles from "./Coins.module.css";
@@ -40,12 +41,16 @@ export function countUpText(target: number, elapsed: number): string {
   return CashFormat.toCash(Math.round(target * progress));
 }
 
-/** Counts from 0 to `target` over `countUpMs`; null when there is nothing to count. */
+/**
+ * Counts from 0 to `target` over `countUpMs`; null when there is nothing to count. With
+ * less motion asked for, the amount shows at once.
+ */
 function useCountUp(target: number | null): string | null {
+  const [still] = useState(prefersReducedMotion);
   const [progress, setProgress] = useState({ target, elapsed: 0 });
   if (progress.target !== target) setProgress({ target, elapsed: 0 });
   useEffect(() => {
-    if (target === null) return;
+    if (target === null || still) return;
     const start = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
@@ -55,8 +60,9 @@ function useCountUp(target: number | null): string | null {
     };
     timer = setTimeout(tick, frameMs);
     return () => clearTimeout(timer);
-  }, [target]);
+  }, [target, still]);
   if (target === null) return null;
+  if (still) return countUpText(target, countUpMs);
   return countUpText(target, progress.target === target ? progress.elapsed : 0);
 }
 

@@ -1,5 +1,6 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { prefersReducedMotion } from "../reduced-motion";
 
 type EmblaApi = NonNullable<UseEmblaCarouselType[1]>;
 
@@ -56,10 +57,6 @@ function timedScroll(api: EmblaApi, target: number, ms: number): void {
     [{ transform: `translate3d(${from}px, 0px, 0px)` }, { transform: `translate3d(${to}px, 0px, 0px)` }],
     { duration: ms, easing: "ease-in-out" },
   );
-}
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 /**
@@ -125,7 +122,7 @@ export function usePagedView({
       const next = clampIndex(target, count);
       select(next);
       if (!api || api.selectedScrollSnap() === next) return;
-      const instant = options.instant === true || reducedMotion();
+      const instant = options.instant === true || prefersReducedMotion();
       if (!instant && durationMs !== undefined) timedScroll(api, next, durationMs);
       else api.scrollTo(next, instant);
     },

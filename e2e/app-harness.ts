@@ -128,6 +128,11 @@ export interface AccessibilityOptions {
    * versions ("target-size") or experimental ones ("label-content-name-mismatch").
    */
   readonly rules?: readonly string[];
+  /**
+   * Whether contrast findings on the design's own colour pairs are accepted (default
+   * true); the raised-contrast theme accepts none.
+   */
+  readonly designedPairs?: boolean;
 }
 
 export class AppHarness {
@@ -266,7 +271,7 @@ export class AppHarness {
       .map((violation) => ({
         ...violation,
         nodes:
-          violation.id === "color-contrast"
+          violation.id === "color-contrast" && options.designedPairs !== false
             ? violation.nodes.filter((node) => !isDesignedPair(node))
             : violation.nodes,
       }))

@@ -34,7 +34,10 @@ test.describe("the raised-contrast theme", () => {
     const catalogue = page.locator('[data-route="/daz"]');
     await expect(catalogue.getByRole("listitem").first()).toBeVisible();
     await app.expectAccessible("the catalogue", { ...strict, within: '[data-route="/daz"]' });
-    await catalogue.getByRole("button", { name: /^Open / }).first().click();
+    await catalogue
+      .getByRole("button", { name: /^Open / })
+      .first()
+      .click();
     const game = page.locator('[data-route="/daz/:gameName"]');
     await expect(game.getByTestId("game-full-info")).toHaveAttribute("data-loaded", "true");
     await app.expectAccessible("a game page", { ...strict, within: '[data-route="/daz/:gameName"]' });

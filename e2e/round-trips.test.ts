@@ -12,6 +12,8 @@ interface SubPage {
   readonly route: string;
   readonly heading: string;
   open(page: Page): Promise<void>;
+  /** The control on home that takes focus back on return: the one that led away. */
+  opener(page: Page): ReturnType<Page["locator"]>;
 }
 
 /** The sub-pages of home and how home opens each; each has a back arrow that goes home. */
@@ -21,6 +23,7 @@ const subPages: readonly SubPage[] = [
     route: "/category/tournaments",
     heading: "Tournaments",
     open: (page) => home(page).getByTestId("main-list-item").filter({ hasText: "Tournament" }).click(),
+    opener: (page) => home(page).getByTestId("main-list-item").filter({ hasText: "Tournament" }),
   },
   {
     name: "the history",
@@ -30,6 +33,8 @@ const subPages: readonly SubPage[] = [
       await home(page).getByRole("button", { name: "Menu" }).click();
       await page.getByTestId("oval-drawer").getByRole("button", { name: "Transaction History" }).click();
     },
+    // The drawer is gone: focus goes back to what opened it.
+    opener: (page) => home(page).getByRole("button", { name: "Menu" }),
   },
   {
     name: "the cashout entry",
@@ -42,16 +47,19 @@ const subPages: readonly SubPage[] = [
       await expect(button).toHaveText(/cashout/i);
       await button.click();
     },
+    opener: (page) => home(page).getByRole("button", { name: "Cashout" }),
   },
 ];
 
 /** Home → the sub-page → its back arrow, which opens home. */
 async function roundTrip(page: Page, sub: SubPage): Promise<void> {
   await sub.open(page);
-  await expect(top(page, sub.route).getByRole("heading", { name: sub.heading, exact: true })).toBeVisible();
+  // Focus moves to the new page's heading, and back to the opener on return.
+  await expect(top(page, sub.route).getByRole("heading", { name: sub.heading, exact: true })).toBeFocused();
   await top(page, sub.route).getByRole("button", { name: "Back" }).click();
   await expect(top(page, "/")).toHaveCount(1);
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(sub.opener(page)).toBeFocused();
 }
 
 interface Footprint {

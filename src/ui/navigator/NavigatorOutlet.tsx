@@ -217,10 +217,12 @@ function isUsableFocusTarget(element: Element | null): element is HTMLElement {
 
 /**
  * Where focus goes when a page arrives: its heading, else its back button, else the page
- * itself. Null while the page's code is still loading.
+ * itself. Null while the page has not drawn its content yet.
  */
 function pageFocusTarget(host: HTMLElement): HTMLElement | null {
-  if (host.querySelector(`[${PAGE_LOADING_ATTRIBUTE}]`) !== null) return null;
+  // Nothing drawn yet, or only the frame shown while the code loads.
+  if (host.firstElementChild === null || host.querySelector(`[${PAGE_LOADING_ATTRIBUTE}]`) !== null)
+    return null;
   const target =
     host.querySelector<HTMLElement>("h1") ??
     host.querySelector<HTMLElement>('button[aria-label="Back"]') ??

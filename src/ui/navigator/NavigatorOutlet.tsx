@@ -341,15 +341,17 @@ export function NavigatorOutlet({ navigator = appNavigator() }: { navigator?: Na
     }
   }
   const last = entries.length - 1;
-  // A centred popup under another centred popup is hidden until the one above closes:
-  // stacked popups would show each other's edges, and their layers would darken twice.
-  let centredAbove = false;
+  // A popup (centred, not filling the frame) under another popup is hidden until the one
+  // above closes: stacked popups would show each other's edges, and their layers would
+  // darken twice. Side drawers, sheets and full-frame screens under a popup stay in view.
+  let popupAbove = false;
   const coveredPopups = new Set<number>();
   for (let i = last; i > topPage; i--) {
     const entry = entries[i];
-    if (entry?.kind !== "dialog" || entry.options.placement !== "center") continue;
-    if (centredAbove) coveredPopups.add(entry.key);
-    centredAbove = true;
+    if (entry?.kind !== "dialog" || entry.options.placement !== "center" || entry.options.fillsFrame)
+      continue;
+    if (popupAbove) coveredPopups.add(entry.key);
+    popupAbove = true;
   }
   const topKey = topPage >= 0 ? (entries[topPage] as PageEntry).key : null;
 

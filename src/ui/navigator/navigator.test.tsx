@@ -460,12 +460,18 @@ describe("dialogs", () => {
     ["a centred popup hides the centred popup under it", "center", "center", true],
     ["a popup over a side drawer leaves the drawer in view", "start", "center", false],
     ["a sheet over a popup leaves the popup in view", "center", "bottom", false],
+    ["a popup over a full-frame screen leaves the screen in view", "frame", "center", false],
   ] as const)("%s until it closes", async (_name, lowerPlacement, upperPlacement, hidden) => {
     nav.start("/");
     await renderFrame();
     let upper: ReturnType<Navigator["showDialog"]> | null = null;
     act(() => {
-      nav.showDialog("one", { label: "One", placement: lowerPlacement });
+      nav.showDialog(
+        "one",
+        lowerPlacement === "frame"
+          ? { label: "One", fillsFrame: true }
+          : { label: "One", placement: lowerPlacement },
+      );
       upper = nav.showDialog("two", { label: "Two", placement: upperPlacement });
     });
     const [lowerLayer] = screen.getAllByTestId("navigator-barrier");

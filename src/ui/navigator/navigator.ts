@@ -200,6 +200,7 @@ export class Navigator {
         label: options.label,
         dismissible: options.dismissible ?? true,
         placement: options.placement ?? "center",
+        fillsFrame: options.fillsFrame ?? false,
         ...(options.barrierColor !== undefined ? { barrierColor: options.barrierColor } : {}),
       },
       handle,

@@ -5,7 +5,9 @@ import type { RouteArgs, RouteName } from "./route-args";
  * The argument the page of a route receives: what `pushNamed` was given, or nothing when
  * the page was opened by its name alone. A game's page carries its values in its name.
  */
-export type PageArgument<R extends RouteName> = R extends "/daz/:gameName" ? undefined : RouteArgs[R] | undefined;
+export type PageArgument<R extends RouteName> = R extends "/daz/:gameName"
+  ? undefined
+  : RouteArgs[R] | undefined;
 
 /**
  * What a page receives from the navigator. A page of the app's route table names its
@@ -67,6 +69,11 @@ export interface DialogOptions {
   readonly placement?: "center" | "bottom" | "start";
   /** Colour of the layer behind the content (default black at 54 %). */
   readonly barrierColor?: string;
+  /**
+   * The content fills the frame, as a partner's own screen does (default false). A popup
+   * over another popup hides the one under it; over a full-frame dialog it leaves it in view.
+   */
+  readonly fillsFrame?: boolean;
 }
 
 export interface DialogHandle {
@@ -92,7 +99,9 @@ export interface DialogEntry {
   readonly kind: "dialog";
   readonly key: number;
   readonly content: DialogContent;
-  readonly options: Readonly<Required<Pick<DialogOptions, "label" | "dismissible" | "placement">>> & {
+  readonly options: Readonly<
+    Required<Pick<DialogOptions, "label" | "dismissible" | "placement" | "fillsFrame">>
+  > & {
     readonly barrierColor?: string;
   };
   readonly handle: DialogHandle;

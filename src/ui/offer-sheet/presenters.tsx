@@ -39,7 +39,7 @@ export function createOfferSheetPresenter(given?: Navigator): OfferSheetPresente
             onClose={close}
           />
         ),
-        { label: `${sheet.partner} offers`, dismissible: true },
+        { label: `${sheet.partner} offers`, dismissible: true, fillsFrame: true },
       );
       whenClosed(navigator, handle, () => sheet.onClose());
     },
@@ -59,7 +59,7 @@ export function createRewardedVideoPresenter(given?: Navigator): RewardedVideoPr
             onClose={close}
           />
         ),
-        { label: `${video.partner} video`, dismissible: false, barrierColor: "#000000" },
+        { label: `${video.partner} video`, dismissible: false, barrierColor: "#000000", fillsFrame: true },
       );
       whenClosed(navigator, handle, () => video.onClose());
     },

@@ -41,7 +41,7 @@ async function openSelection(app: AppHarness): Promise<void> {
 
 async function openPaypal(app: AppHarness): Promise<Page> {
   await openSelection(app);
-  await top(app.page, "/cashout/selection").getByRole("button", { name: "Paypal" }).click();
+  await top(app.page, "/cashout/selection").getByRole("radio", { name: "PayPal" }).click();
   return app.page;
 }
 

@@ -223,7 +223,7 @@ test.describe("cashout", () => {
     await app.back();
     await expect.poll(() => app.route()).toBe("/cashout/selection");
     // Leaving the e-mail form gave up the donation and kept the entry's currency: PayPal works at once.
-    await top(page, "/cashout/selection").getByRole("button", { name: "Paypal" }).click();
+    await top(page, "/cashout/selection").getByRole("radio", { name: "PayPal" }).click();
     await fill(page, "/cashout/selection", "ada@mail.com");
     await fields(page, "/cashout/selection").send.click();
     await expect(page.getByRole("dialog", { name: "Cashout Success!" })).toBeVisible();

@@ -19,7 +19,12 @@
  *   lighthouse_si_ms: <median>
  *   lighthouse_performance: <median score 0-100>
  *
- *   npx tsx bench/lighthouse.bench.ts [--runs 3]
+ *   npm run bench:lighthouse [-- --runs 3]
+ *
+ * Lighthouse is not among the project's dependencies: this folder pins it with a lock of
+ * its own, and the npm script installs it into bench/lighthouse/node_modules first when it
+ * is missing or older than that lock (scripts/ensure-deps.mjs). Everything else (tsx,
+ * playwright-core, the stack) comes from the project's install.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -28,10 +33,10 @@ import { join } from "node:path";
 import lighthouse, { Audit, Gatherer, type Config, type Result } from "lighthouse";
 import type * as LH from "lighthouse/types/lh.js";
 import { chromium } from "playwright-core";
-import { returningDeviceStorage } from "../e2e/app-harness";
-import { chromiumArgs, chromiumPath } from "../e2e/chromium";
-import { startStack, type Stack } from "../e2e/stack";
-import { median } from "./median";
+import { returningDeviceStorage } from "../../e2e/app-harness";
+import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
+import { startStack, type Stack } from "../../e2e/stack";
+import { median } from "../median";
 
 const runsArg = process.argv.indexOf("--runs");
 const runs = Math.max(1, Math.floor((runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 0) || 3));

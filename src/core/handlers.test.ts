@@ -388,6 +388,26 @@ describe("handlers", () => {
   });
 });
 
+describe("the count of notified rewards", () => {
+  it("rises once per rewarding notification, also in a burst, and not for the quiet types", async () => {
+    const seen: number[] = [];
+    balanceCtl().rewardNotifications.subscribe(() => seen.push(balanceCtl().rewardNotifications.value));
+    for (const data of [
+      { type: 39, amount: 5, balance: 5 },
+      { type: 11, amount: -5, balance: 0 },
+      { type: 39, amount: 6, balance: 6 },
+      { type: 14, amount: 10, balance: 16 },
+      { type: 24, amount: 10, balance: 26 },
+      { type: 25, amount: 10, balance: 36 },
+      { type: 44, amount: 0, amountMC: 0, balance: 36 },
+    ]) {
+      await handlers.handleBalanceNotification(notification(data));
+    }
+    // Only the first refreshes the stage data (no request in between), yet each reward counts.
+    expect(seen).toEqual([1, 2, 3]);
+  });
+});
+
 describe("the progress blocker while the app runs", () => {
   const BLOCKER = "balance/BalanceService/adjoeProgressBlocker";
   const blockerIds = () =>

@@ -144,8 +144,8 @@ function balanceHandler(logger: Logger, post: Post) {
 
 /**
  * The balance notification: the coin balance and earned figures, then (unless its type is
- * quiet) one stage refresh per burst and the reward popup, and, while the progress blocker
- * holds, a new ask of the blocker.
+ * quiet) one stage refresh per burst, the count of notified rewards and the reward popup,
+ * and, while the progress blocker holds, a new ask of the blocker.
  */
 function notificationHandler(
   logger: Logger,
@@ -219,6 +219,7 @@ function notificationHandler(
       writeNotifiedBalance(data);
       if (QUIET_NOTIFICATION_TYPES.has(data.type)) return;
       refreshStageOncePerBurst();
+      BalanceController.instance().rewardNotifications.value += 1;
       showNotifiedReward(data);
     } catch (error) {
       logger.error("Handling the balance notification failed", error);

@@ -22,4 +22,10 @@ export class BalanceController extends Notifier {
   readonly tournamentActive = this.hold(observable(true));
   /** False while the adjoe progress blocker holds the user back. */
   readonly progressUnlocked = this.hold(observable(true));
+  /**
+   * Rises by one with every reward the backend notifies (a balance notification of a type
+   * that pays a reward), so views that show what the balance does not — a game's progress —
+   * know to ask again.
+   */
+  readonly rewardNotifications = this.hold(observable(0));
 }

@@ -1,9 +1,10 @@
 /**
  * A game's page: its headline, the user's progress per reward kind, what it pays, a
  * "Play & Earn" button and the explanation of the reward types. The name and ids come
- * from the route; the rest from one query made when the page opens.
+ * from the route; the rest from a query made when the page opens, and made again when a
+ * reward is notified while the page is open, so the progress shown follows the reward.
  */
-import { startLogged } from "#/lib/start-logged";
+import { runLogged, startLogged } from "#/lib/start-logged";
 import { useEffect, useState } from "react";
 import type { GetOneGameResponse } from "#/gateway/generated/offerwallFe_pb";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
@@ -37,22 +38,49 @@ export default function GameFullInfo({ params }: RouteProps<"/daz/:gameName">) {
     if (top) systemBars.setStatusBarColor(white);
   }, [top, systemBars]);
 
-  // One query per visit, made with the route's ids when the page opens.
+  // A query with the route's ids when the page opens. A reward notified while the page is
+  // open may be this game's, so it asks again; what is shown stays until the new answer
+  // comes, and a failed ask keeps it. One query runs at a time, so answers arrive in the
+  // order asked: rewards notified while one runs make one more ask once it has ended.
   const [route] = useState(() => gameRouteParams(params));
   const [game, setGame] = useState<GetOneGameResponse | null>(null);
   useEffect(() => {
+    const refreshFailed = `Refreshing ${route.gameName} failed`;
     let live = true;
-    startLogged(
-      services()
-        .api.dazService.getOneGame(route.bundleId, route.campaignId, route.offerwallId)
+    let running = false;
+    let askAgain = false;
+    const ask = (failure: string): void => {
+      if (running) {
+        askAgain = true;
+        return;
+      }
+      const query = services().api.dazService.getOneGame(
+        route.bundleId,
+        route.campaignId,
+        route.offerwallId,
+      );
+      running = true;
+      const answered = query
         .then((answer) => {
           if (live) setGame(answer);
-        }),
-      log,
-      `Loading ${route.gameName} failed`,
+        })
+        .finally(() => {
+          running = false;
+          if (live && askAgain) {
+            askAgain = false;
+            ask(refreshFailed);
+          }
+        });
+      startLogged(answered, log, failure);
+    };
+    ask(`Loading ${route.gameName} failed`);
+    // Called from inside the notification handler: a throw here must not end it.
+    const stopFollowing = services().balance.rewardNotifications.subscribe(() =>
+      runLogged(() => ask(refreshFailed), log, refreshFailed),
     );
     return () => {
       live = false;
+      stopFollowing();
     };
   }, [route, log]);
 

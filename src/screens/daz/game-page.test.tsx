@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderFrame, setUpDaz } from "./daz-testing";
+import { createHandlers } from "#/core/handlers";
+import { silentLogger } from "#/lib/logger";
+import { renderFrame, setUpDaz, type DazHarness } from "./daz-testing";
 import GameFullInfo from "./GameFullInfo";
 import { rewards } from "./rewards";
 
@@ -141,5 +143,118 @@ describe("GameFullInfo", () => {
       rewards: [{ key: "Level 5", rewardAmount: 100, awarded: true }],
     });
     expect(screen.getByRole("dialog", { name: "Bonus rewards" })).toBeTruthy();
+  });
+});
+
+describe("GameFullInfo while shown, after a notified reward", () => {
+  const withTime = (awardedCount: number) => ({ ...loaded, progress: { time: { count: 10, awardedCount } } });
+
+  /** The app's own notification handler on the harness's channel; balance frames then arrive as from the backend. */
+  function notifications(h: DazHarness) {
+    const handlers = createHandlers({ push: h.services.push, logger: silentLogger });
+    h.gateway.channel.notificationsHandler = handlers.handleBalanceNotification;
+    return async (data: Record<string, number>) => {
+      h.gateway.socket.receive(
+        JSON.stringify({
+          type: "notification",
+          strategy: "user",
+          method: "balanceUpdate",
+          data: { amount: 0, balance: 500, currency: 1, type: 39, userId: 42, ...data },
+        }),
+      );
+      await h.settle();
+    };
+  }
+
+  const counts = () => screen.getAllByTestId("progress-count").map((c) => c.textContent);
+  const loadedLook = () => screen.getByTestId("game-full-info").dataset["loaded"];
+
+  it("asks again with the route's ids and shows the new progress, keeping the old until it answers", async () => {
+    const h = await setUpDaz();
+    const notify = notifications(h);
+    open();
+    await h.settle();
+    await h.answer("getOneGame", withTime(3));
+    expect(counts()).toEqual(["3/10"]);
+    await notify({ type: 39, amount: 50 });
+    expect(h.sent("getOneGame")).toHaveLength(2);
+    expect(h.sent("getOneGame")[1]).toEqual(h.sent("getOneGame")[0]);
+    // No skeleton in between: the page stays loaded with what it showed.
+    expect(loadedLook()).toBe("true");
+    expect(counts()).toEqual(["3/10"]);
+    await h.answer("getOneGame", withTime(4));
+    expect(counts()).toEqual(["4/10"]);
+    expect(loadedLook()).toBe("true");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("a failed refresh keeps what is shown and logs", async () => {
+    const h = await setUpDaz();
+    const notify = notifications(h);
+    open();
+    await h.settle();
+    await h.answer("getOneGame", withTime(3));
+    await notify({ amount: 50 });
+    await h.answer("getOneGame", {}, 13);
+    expect(loadedLook()).toBe("true");
+    expect(counts()).toEqual(["3/10"]);
+    expect(h.errors).toEqual(["Refreshing Route Name failed"]);
+    // The next reward asks again.
+    await notify({ amount: 50 });
+    await h.answer("getOneGame", withTime(5));
+    expect(counts()).toEqual(["5/10"]);
+  });
+
+  it("rewards while a query runs make one more query after it, whose answer is the one shown", async () => {
+    const h = await setUpDaz();
+    const notify = notifications(h);
+    open();
+    await h.settle();
+    await notify({ amount: 50 });
+    await notify({ amount: 60 });
+    // The first query still runs: nothing races it.
+    expect(h.sent("getOneGame")).toHaveLength(1);
+    await h.answer("getOneGame", withTime(3));
+    expect(counts()).toEqual(["3/10"]);
+    expect(h.sent("getOneGame")).toHaveLength(2);
+    await h.answer("getOneGame", withTime(5));
+    expect(counts()).toEqual(["5/10"]);
+    expect(h.sent("getOneGame")).toHaveLength(2);
+  });
+
+  it("a failed first query is followed by a refresh whose answer replaces the loading look", async () => {
+    const h = await setUpDaz();
+    const notify = notifications(h);
+    open();
+    await h.settle();
+    await h.answer("getOneGame", {}, 13);
+    expect(loadedLook()).toBe("false");
+    await notify({ amount: 50 });
+    await h.answer("getOneGame", withTime(4));
+    expect(counts()).toEqual(["4/10"]);
+  });
+
+  it.each([
+    { what: "a cashout", type: 11 },
+    { what: "a tournament win", type: 24 },
+  ])("$what notified asks nothing", async ({ type }) => {
+    const h = await setUpDaz();
+    const notify = notifications(h);
+    open();
+    await h.settle();
+    await h.answer("getOneGame", withTime(3));
+    await notify({ type, amount: 100 });
+    expect(h.sent("getOneGame")).toHaveLength(1);
+  });
+
+  it("after the page has left, a reward asks nothing", async () => {
+    const h = await setUpDaz();
+    const notify = notifications(h);
+    open();
+    await h.settle();
+    await h.answer("getOneGame", withTime(3));
+    cleanup();
+    await notify({ amount: 50 });
+    expect(h.sent("getOneGame")).toHaveLength(1);
   });
 });

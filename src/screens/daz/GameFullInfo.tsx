@@ -54,11 +54,7 @@ export default function GameFullInfo({ params }: RouteProps<"/daz/:gameName">) {
         askAgain = true;
         return;
       }
-      const query = services().api.dazService.getOneGame(
-        route.bundleId,
-        route.campaignId,
-        route.offerwallId,
-      );
+      const query = services().api.dazService.getOneGame(route.bundleId, route.campaignId, route.offerwallId);
       running = true;
       const answered = query
         .then((answer) => {

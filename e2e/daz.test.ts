@@ -305,6 +305,37 @@ test.describe("game catalogue", () => {
     }
   });
 
+  test("a reward paid while the game's page is shown moves its bar there, without reopening it", async ({
+    app,
+    page,
+  }) => {
+    await app.reset("new-user");
+    const requests = recordRequests(page);
+    const { name, bundleId } = Catalogue.generate(1).games[0] ?? { name: "", bundleId: "" };
+    const user = await newUserOnDazStage(app, withAccess(app));
+    await discoverList(page)
+      .getByRole("button", { name: `Open ${name}` })
+      .click();
+    const detail = gamePage(page);
+    await expect(detail.getByTestId("game-full-info")).toHaveAttribute("data-loaded", "true");
+    const levels = detail.locator(
+      '[data-testid="progress-bar"][data-kind="Additional level bonus"] [data-testid="progress-count"]',
+    );
+    await expect(levels).toHaveText(/^0\/\d+$/);
+    const offered = ((await levels.textContent()) ?? "").split("/")[1];
+    expect(requests.count("getOneGame")).toBe(1);
+
+    await app.control("game-reward", { userId: user.id, bundleId, kind: "level" });
+    // The reward's popup comes over the page; under it the bar already shows the reward.
+    await expect(app.dialogs()).toContainText("Earned", { timeout: 10_000 });
+    await expect(levels).toHaveText(`1/${offered}`);
+    expect(requests.count("getOneGame")).toBe(2);
+    await expect(detail.getByTestId("game-full-info")).toHaveAttribute("data-loaded", "true");
+    await app.dialogs().getByRole("button", { name: "NEXT" }).click();
+    await expect(app.dialogs()).toHaveCount(0);
+    await expect(levels).toHaveText(`1/${offered}`);
+  });
+
   test.describe("failures", () => {
     test("page 1 fails, then Try Again loads it; page 2 fails, then the footer retries", async ({
       app,

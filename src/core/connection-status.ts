@@ -33,6 +33,14 @@ export class ConnectionStatus {
    */
   readonly loggedOut = new Observable<boolean>(false);
 
+  /**
+   * Rises by one each time the app has caught up after a lost connection or a return from
+   * the background: logged in again and reloaded the user's state. What the backend
+   * notified meanwhile never arrived, so views that show more than that state (a game's
+   * progress) ask again when it rises.
+   */
+  readonly caughtUp = new Observable<number>(0);
+
   /** Records how the latest login ended; `banned` when the backend refused the user. */
   loginEnded(outcome: "loggedIn" | "failed" | "banned"): void {
     this.loggedOut.value = outcome === "failed";

@@ -5,6 +5,7 @@ import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { initAttribution, initPush } from "#/partners/startup";
 import { FakeClock } from "../gateway/testing/fake-clock";
+import { ConnectionStatus } from "./connection-status";
 import { BalanceController, SettingsController, UserController } from "./controllers";
 import { DEVICE_BOX, DEVICE_HWID_KEY, main, type LaunchContext, type StartupConfig } from "./main";
 import { startSimulator } from "../../sim/server";
@@ -209,6 +210,8 @@ describe("lifecycle", () => {
     ctx.watchVisibility();
     await gateway.until(() => gateway.routes.includes(APPSFLYER), "the attribution id");
     const before = gateway.received.length;
+    // The start-up's own login is no catch-up.
+    expect(ConnectionStatus.instance().caughtUp.value).toBe(0);
 
     await clock.advanceAsync(1000);
     platform.visibility.emit("background");
@@ -230,6 +233,8 @@ describe("lifecycle", () => {
     expect(paramsOf(back[0]?.frame ?? {})).toMatchObject({ hwid: ctx.hwid });
 
     await vi.waitFor(() => expect(ctx.pollTimer.isActive || !resumes).toBe(true));
+    // Views that show more than the controllers hear of a catch-up only when it got through.
+    expect(ConnectionStatus.instance().caughtUp.value).toBe(resumes ? 1 : 0);
     // The poll had 2000 ms of its period left when the app went away.
     await clock.advanceAsync(1999);
     expect(gateway.routes.slice(before)).not.toContain(POLL);
@@ -264,6 +269,7 @@ describe("reconnects", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const back = gateway.received.slice(before);
     expect(back.map((entry) => [entry.connection, entry.route])).toEqual(CATCH_UP.map((route) => [2, route]));
+    expect(ConnectionStatus.instance().caughtUp.value).toBe(1);
   });
 });
 

@@ -367,7 +367,8 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   };
 
   // After a connection was lost: log in again, reload profile, balances and stage data,
-  // and settle a cashout whose answer was lost, so nothing on screen is out of date.
+  // settle a cashout whose answer was lost, and tell the views that show more than the
+  // controllers, so nothing on screen is out of date.
   const catchUp = async (): Promise<void> => {
     await login();
     await api.authService.profileV2();
@@ -377,6 +378,7 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
     runLogged(() => mc.refreshUserProgress(), logger, "Refreshing the stage progress failed");
     runLogged(() => mc.refreshUserStage(), logger, "Refreshing the stage order failed");
     settleCashout();
+    connectionStatus.caughtUp.value += 1;
   };
 
   // 10. Settings, login and the user's state.

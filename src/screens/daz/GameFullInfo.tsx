@@ -2,7 +2,8 @@
  * A game's page: its headline, the user's progress per reward kind, what it pays, a
  * "Play & Earn" button and the explanation of the reward types. The name and ids come
  * from the route; the rest from a query made when the page opens, and made again when a
- * reward is notified while the page is open, so the progress shown follows the reward.
+ * reward is notified while the page is open or the app has caught up after being away,
+ * so the progress shown follows the rewards.
  */
 import { runLogged, startLogged } from "#/lib/start-logged";
 import { useEffect, useState } from "react";
@@ -39,9 +40,10 @@ export default function GameFullInfo({ params }: RouteProps<"/daz/:gameName">) {
   }, [top, systemBars]);
 
   // A query with the route's ids when the page opens. A reward notified while the page is
-  // open may be this game's, so it asks again; what is shown stays until the new answer
-  // comes, and a failed ask keeps it. One query runs at a time, so answers arrive in the
-  // order asked: rewards notified while one runs make one more ask once it has ended.
+  // open may be this game's, and rewards paid while the app was away (playing the game)
+  // are heard of only by the catch-up after it: either asks again. What is shown stays
+  // until the new answer comes, and a failed ask keeps it. One query runs at a time, so
+  // answers arrive in the order asked: asks while one runs make one more once it has ended.
   const [route] = useState(() => gameRouteParams(params));
   const [game, setGame] = useState<GetOneGameResponse | null>(null);
   useEffect(() => {
@@ -70,13 +72,17 @@ export default function GameFullInfo({ params }: RouteProps<"/daz/:gameName">) {
       startLogged(answered, log, failure);
     };
     ask(`Loading ${route.gameName} failed`);
-    // Called from inside the notification handler: a throw here must not end it.
-    const stopFollowing = services().balance.rewardNotifications.subscribe(() =>
-      runLogged(() => ask(refreshFailed), log, refreshFailed),
-    );
+    // Called from inside the notification handler and the catch-up: a throw here must not
+    // end them.
+    const refresh = () => runLogged(() => ask(refreshFailed), log, refreshFailed);
+    const stops = [
+      services().balance.rewardNotifications.subscribe(refresh),
+      // Back from the launched game (or a lost connection): its rewards came meanwhile.
+      services().connection.caughtUp.subscribe(refresh),
+    ];
     return () => {
       live = false;
-      stopFollowing();
+      for (const stop of stops) stop();
     };
   }, [route, log]);
 

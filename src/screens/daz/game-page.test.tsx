@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createHandlers } from "#/core/handlers";
 import { silentLogger } from "#/lib/logger";
@@ -186,6 +186,22 @@ describe("GameFullInfo while shown, after a notified reward", () => {
     expect(counts()).toEqual(["4/10"]);
     expect(loadedLook()).toBe("true");
     expect(h.errors).toEqual([]);
+  });
+
+  it("catching up after being away (back from the game) asks again too", async () => {
+    const h = await setUpDaz();
+    open();
+    await h.settle();
+    await h.answer("getOneGame", withTime(3));
+    await act(async () => {
+      h.services.connection.caughtUp.value += 1;
+      await Promise.resolve();
+    });
+    await h.settle();
+    expect(h.sent("getOneGame")).toHaveLength(2);
+    expect(counts()).toEqual(["3/10"]);
+    await h.answer("getOneGame", withTime(7));
+    expect(counts()).toEqual(["7/10"]);
   });
 
   it("a failed refresh keeps what is shown and logs", async () => {

@@ -336,6 +336,44 @@ test.describe("game catalogue", () => {
     await expect(levels).toHaveText(`1/${offered}`);
   });
 
+  test("rewards paid while the app was away show on the game's page once it is back", async ({
+    app,
+    page,
+  }) => {
+    await app.reset("new-user");
+    const requests = recordRequests(page);
+    const { name, bundleId } = Catalogue.generate(1).games[0] ?? { name: "", bundleId: "" };
+    const user = await newUserOnDazStage(app, withAccess(app));
+    await discoverList(page)
+      .getByRole("button", { name: `Open ${name}` })
+      .click();
+    const detail = gamePage(page);
+    await expect(detail.getByTestId("game-full-info")).toHaveAttribute("data-loaded", "true");
+    const days = detail.locator(
+      '[data-testid="progress-bar"][data-kind="Day rewards"] [data-testid="progress-count"]',
+    );
+    await expect(days).toHaveText(/^0\/\d+$/);
+    const offered = ((await days.textContent()) ?? "").split("/")[1];
+
+    // The game in front: the app's page is hidden and its connection closed, so the
+    // reward's notification cannot reach it.
+    const setVisibility = (state: "hidden" | "visible") =>
+      page.evaluate((visibility) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    await expect
+      .poll(async () => (await app.control<{ connections: number }>(`users/${user.id}`)).connections)
+      .toBe(0);
+    await app.control("game-reward", { userId: user.id, bundleId, kind: "daily" });
+    await expect(days).toHaveText(/^0\/\d+$/);
+    await setVisibility("visible");
+    await expect(days).toHaveText(`1/${offered}`, { timeout: 10_000 });
+    expect(requests.count("getOneGame")).toBe(2);
+    await expect(detail.getByTestId("game-full-info")).toHaveAttribute("data-loaded", "true");
+  });
+
   test.describe("failures", () => {
     test("page 1 fails, then Try Again loads it; page 2 fails, then the footer retries", async ({
       app,

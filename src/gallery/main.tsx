@@ -51,6 +51,7 @@ import {
   purple,
   textBlack,
   white,
+  rem,
 } from "../ui/theme/theme";
 import { cashoutGalleryRoutes } from "./cashout-routes";
 import { dazPopups } from "./daz";
@@ -61,7 +62,7 @@ const never = () => new Promise<never>(() => {});
 function Shot({ name, title, children }: { name: string; title: string; children: ReactNode }) {
   return (
     <section data-shot={name} aria-label={title} style={{ padding: 16, background: white }}>
-      <h2 style={{ fontSize: 14, fontWeight: 600, color: textBlack, marginBottom: 12 }}>{title}</h2>
+      <h2 style={{ fontSize: rem(14), fontWeight: 600, color: textBlack, marginBottom: 12 }}>{title}</h2>
       <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>{children}</div>
     </section>
   );
@@ -74,7 +75,7 @@ function Row({ children }: { children: ReactNode }) {
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ display: "grid", gridTemplateColumns: "84px 1fr", alignItems: "center", gap: 8 }}>
-      <span style={{ fontSize: 12, color: textBlack }}>{label}</span>
+      <span style={{ fontSize: rem(12), color: textBlack }}>{label}</span>
       {children}
     </div>
   );

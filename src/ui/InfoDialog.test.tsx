@@ -16,7 +16,7 @@ describe("InfoDialog", () => {
     expect(screen.queryByRole("heading")).toBeNull();
     expect(screen.getByText("content")).toBeTruthy();
     const submit = screen.getByRole("button", { name: "Submit" });
-    expect(submit.style.fontSize).toBe("13px");
+    expect(submit.style.fontSize).toBe("0.8125rem");
     expect(submit.style.fontWeight).toBe("600");
     const box = screen.getByTestId("info-dialog");
     expect([
@@ -46,7 +46,7 @@ describe("InfoDialog", () => {
     const onClose = vi.fn();
     const onSubmit = vi.fn();
     render(<InfoDialog title="Hello" onClose={onClose} onSubmit={onSubmit} radius={8} buttonWidth={69} />);
-    expect(screen.getByRole("heading", { name: "Hello" }).style.fontSize).toBe("20px");
+    expect(screen.getByRole("heading", { name: "Hello" }).style.fontSize).toBe("1.25rem");
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { mdiCloseCircle } from "@mdi/js";
 import type { CSSProperties, ReactNode } from "react";
 import { Icon } from "./Icon";
 import styles from "./InfoDialog.module.css";
-import { cssGradient, grey400, white, type TextStyle, type VerticalGradient } from "./theme/theme";
+import { cssGradient, grey400, white, type TextStyle, type VerticalGradient, rem } from "./theme/theme";
 
 /** Padding: one value for all sides, or some sides (the others 0). */
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
@@ -56,10 +56,10 @@ export interface InfoDialogProps {
 }
 
 export const infoDialogDefaults = {
-  titleStyle: { fontSize: 20, fontWeight: 700 } satisfies TextStyle,
+  titleStyle: { fontSize: rem(20), fontWeight: 700 } satisfies TextStyle,
   closeColor: grey400,
   buttonText: "Submit",
-  buttonTextStyle: { color: white, fontSize: 13, fontWeight: 600 } satisfies TextStyle,
+  buttonTextStyle: { color: white, fontSize: rem(13), fontWeight: 600 } satisfies TextStyle,
   buttonRadius: 0,
   backgroundColor: white,
   contentPadding: { bottom: 40 } satisfies Insets,

@@ -6,7 +6,7 @@ import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import type { RouteProps } from "#/ui/navigator/types";
 import { services, useServices } from "#/ui/services";
-import { textBlack } from "#/ui/theme/theme";
+import { textBlack, rem } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
 import { EarnedSection } from "./EarnedSection";
 import { earnedText } from "./history-rows";
@@ -31,7 +31,7 @@ export default function HistoryScreen(_props: Partial<RouteProps<"/history">>) {
             amount={earnedText(total)}
             size={24}
             color="#FFFFFF"
-            style={{ color: textBlack, fontSize: 30, fontWeight: 700 }}
+            style={{ color: textBlack, fontSize: rem(30), fontWeight: 700 }}
           />
         </div>
         <EarnedSection controller={balance} />

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from "react";
 import { CashFormat, Format } from "../../core/format/numbers";
 import { cssInsets, type Insets } from "../InfoDialog";
 import { prefersReducedMotion } from "../reduced-motion";
-import { grey400, type TextStyle } from "../theme/theme";
+import { grey400, pxOfRem, type TextStyle } from "../theme/theme";
 import { assetUrl, coinIcon } from "./assets";
 import styles from "./Coins.module.css";
 import { FitText } from "./FitText";
@@ -110,7 +110,7 @@ export function Coins({
   const label = (
     <FitText
       className={styles.text}
-      fontSize={typeof style?.fontSize === "number" ? style.fontSize : size}
+      fontSize={(style?.fontSize !== undefined ? pxOfRem(style.fontSize) : undefined) ?? size}
       style={textStyle}
     >
       {target === null ? (

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { FitText } from "./FitText";
 
 // happy-dom does no layout: give every element a 100 px box and text whose width is
-// half a font size per character.
+// half a font size per character, at a 16 px root.
 const boxWidth = 100;
 const saved = {
   client: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth"),
@@ -16,7 +16,7 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, "scrollWidth", {
     configurable: true,
     get(this: HTMLElement) {
-      const size = Number.parseFloat(this.style.fontSize) || 16;
+      const size = this.style.fontSize === "" ? 16 : pxOf(this.style.fontSize);
       return Math.ceil((this.textContent?.length ?? 0) * size * 0.5);
     },
   });
@@ -29,8 +29,15 @@ afterAll(() => {
 
 afterEach(cleanup);
 
+/** A size the text was given, in px at the 16 px root: it must be in rem to follow the text-size setting. */
+function pxOf(size: string): number {
+  const match = /^(\d*\.?\d+)rem$/.exec(size);
+  if (!match) throw new Error(`not a size in rem: ${size}`);
+  return Number(match[1]) * 16;
+}
+
 function fontSize(): number {
-  return Number.parseFloat(screen.getByText(/x+/).style.fontSize);
+  return pxOf(screen.getByText(/x+/).style.fontSize);
 }
 
 describe("FitText", () => {

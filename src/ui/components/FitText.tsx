@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { rem } from "../theme/theme";
 import styles from "./FitText.module.css";
 
 export interface FitTextProps {
-  /** The font size the text has when it fits, in px. */
+  /** The font size the text has when it fits, in px at the default text size. */
   fontSize: number;
   /** The smallest font size it may shrink to (default 4). */
   minFontSize?: number;
@@ -30,19 +31,21 @@ export function FitText({ fontSize, minFontSize = 4, children, style, className 
     if (!element) return;
     // Read before writing: text drawn at its full size that fits needs no change, so a
     // screen of fitting texts is measured in one layout instead of a forced one each.
-    if (Number.parseFloat(element.style.fontSize) === fontSize) {
+    if (element.style.fontSize === rem(fontSize)) {
       const available = element.clientWidth;
       if (available <= 0 || element.scrollWidth <= available) return;
     }
-    // Else measure from the full size, straight on the element, before paint.
+    // Else measure from the full size, straight on the element, before paint. Sizes are
+    // set in rem so they follow the text-size setting; the ratio of widths is the same in
+    // any unit, and the smallest size is the same share of the root as the largest.
     let current = fontSize;
-    element.style.fontSize = `${current}px`;
+    element.style.fontSize = rem(current);
     for (let pass = 0; pass < maxPasses; pass++) {
       const available = element.clientWidth;
       const needed = element.scrollWidth;
       if (needed <= available || available <= 0 || current <= minFontSize) break;
       current = Math.max(minFontSize, Math.floor(current * (available / needed) * 10) / 10);
-      element.style.fontSize = `${current}px`;
+      element.style.fontSize = rem(current);
     }
     setSize(current);
   }, [fontSize, minFontSize, children, windowWidth]);
@@ -58,7 +61,7 @@ export function FitText({ fontSize, minFontSize = 4, children, style, className 
     <span
       ref={ref}
       className={className ? `${styles.fit} ${className}` : styles.fit}
-      style={{ ...style, fontSize: size }}
+      style={{ ...style, fontSize: rem(size) }}
     >
       {children}
     </span>

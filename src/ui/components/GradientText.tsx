@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
-import { fontLato, type TextStyle } from "../theme/theme";
+import { fontLato, rem, type TextStyle } from "../theme/theme";
 import { defaultTextGradient, type LinearGradient } from "./gradient";
 import { GradientMask } from "./GradientMask";
 
 export interface GradientTextProps {
   text: string;
-  /** Base font size (weight 900, "Lato"). */
+  /** Base font size in px at the default text size (weight 900, "Lato"). */
   fontSize?: number;
   /** Merged over the base style, so a size given here wins. */
   style?: TextStyle;
@@ -30,7 +30,7 @@ export function GradientText({
     fontWeight: 900,
     lineHeight: 1.2,
     whiteSpace: "nowrap",
-    ...(fontSize !== undefined ? { fontSize } : {}),
+    ...(fontSize !== undefined ? { fontSize: rem(fontSize) } : {}),
     ...style,
   };
   return (

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GradientMask } from "./GradientMask";
 import { ImageText } from "./ImageText";
+import { rem } from "../theme/theme";
 
 afterEach(cleanup);
 
@@ -92,13 +93,13 @@ describe("ImageText", () => {
     render(
       <>
         <ImageText asset="assets/a.png" text="Bold" bold textColor="#ffffff" fontSize={16} />
-        <ImageText asset="assets/a.png" text="Plain" style={{ fontSize: 12 }} fontSize={16} />
+        <ImageText asset="assets/a.png" text="Plain" style={{ fontSize: rem(12) }} fontSize={16} />
       </>,
     );
     expect(screen.getByText("Bold").style.fontWeight).toBe("700");
     expect(screen.getByText("Bold").style.color).toBe("#ffffff");
     expect(screen.getByText("Plain").style.fontWeight).toBe("400");
-    expect(screen.getByText("Plain").style.fontSize).toBe("12px");
+    expect(screen.getByText("Plain").style.fontSize).toBe("0.75rem");
   });
 
   it("is a button running onTap when given one", () => {

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type PointerEvent } from "react";
-import { grey300, type TextStyle } from "../theme/theme";
+import { grey300, rem, type TextStyle } from "../theme/theme";
 import { assetUrl, isVectorAsset } from "./assets";
 import { useGradientMask } from "./GradientMask";
 import styles from "./ImageText.module.css";
@@ -14,6 +14,7 @@ export interface ImageTextProps {
   iconColor?: string;
   /** Weight 700, else 400. */
   bold?: boolean;
+  /** Font size in px at the default text size. */
   fontSize?: number;
   /** Icon width and height (default 24). */
   iconSize?: number;
@@ -127,7 +128,7 @@ export function ImageText({
   const textStyle: CSSProperties = {
     marginLeft: gap,
     fontWeight: bold ? 700 : 400,
-    ...(fontSize !== undefined ? { fontSize } : {}),
+    ...(fontSize !== undefined ? { fontSize: rem(fontSize) } : {}),
     ...(textColor !== undefined ? { color: textColor } : {}),
     ...style,
   };

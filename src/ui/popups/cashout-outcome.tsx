@@ -18,7 +18,7 @@ import { assetUrl } from "../components/assets";
 import { InfoDialog } from "../InfoDialog";
 import { services } from "../services";
 import { hideSnackBar, showSnackBar } from "../snack-bar";
-import { black, primaryColor, white } from "../theme/theme";
+import { black, primaryColor, white, rem } from "../theme/theme";
 import styles from "./cashout-outcome.module.css";
 
 /** The line added to a success that came after the button had shown its cross. */
@@ -89,11 +89,11 @@ export function showCashoutSuccessPopup({ late = false }: SuccessPopupOptions = 
       return (
         <InfoDialog
           title="Cashout Success!"
-          titleStyle={{ color: black, fontWeight: 800, fontSize: 20 }}
+          titleStyle={{ color: black, fontWeight: 800, fontSize: rem(20) }}
           onClose={done}
           onSubmit={done}
           buttonText={"Okay! Let’s earn more Coins!".toUpperCase()}
-          buttonTextStyle={{ color: white, fontWeight: 700, fontSize: 14 }}
+          buttonTextStyle={{ color: white, fontWeight: 700, fontSize: rem(14) }}
           buttonFillColor={primaryColor}
           buttonRadius={8}
           radius={8}

@@ -21,7 +21,7 @@ import { Icon } from "../Icon";
 import { InfoDialog } from "../InfoDialog";
 import type { Navigator } from "../navigator/navigator";
 import { services } from "../services";
-import { buttonColor, deepPurple300, fontLato, fontPoppins, primaryColor } from "../theme/theme";
+import { buttonColor, deepPurple300, fontLato, fontPoppins, primaryColor, rem } from "../theme/theme";
 import styles from "./rewards.module.css";
 
 /** Where the popups open. */
@@ -98,7 +98,7 @@ export function showFirstTaskRewardedZubbits(data: BalanceNotification): void {
 export function showFirstTaskRewardedCashAndZubbits(data: BalanceNotification): void {
   const [dollars, cents] = splitCashParts(data.amountMC);
   const coins = CashFormat.toCash(data.amount);
-  const part = { fontFamily: fontLato, fontWeight: 900, fontSize: 35 } as const;
+  const part = { fontFamily: fontLato, fontWeight: 900, fontSize: rem(35) } as const;
   showCongrats("Reward earned", (close) => (
     <CongratsDialog height={400} onClose={close}>
       <Earned />

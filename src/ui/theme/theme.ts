@@ -73,12 +73,28 @@ export const fontPoppins = '"Poppins", system-ui, sans-serif';
 export const fontLato = '"Lato", system-ui, sans-serif';
 export const fontUltra = '"Ultra", serif';
 
-/** A text style, as inline CSS. */
-export type TextStyle = Pick<
+/** The root font size at the browser's default text size, in CSS pixels. */
+export const rootFontPx = 16;
+
+/**
+ * A font size of `px` CSS pixels at the default text size, in rem: the same pixels by
+ * default, and it follows the reader's text-size setting.
+ */
+export function rem(px: number): string {
+  return `${px / rootFontPx}rem`;
+}
+
+/** The px at the default text size of a size made by `rem`; undefined for any other size. */
+export function pxOfRem(size: string): number | undefined {
+  const match = /^(-?\d*\.?\d+)rem$/.exec(size);
+  return match ? Number(match[1]) * rootFontPx : undefined;
+}
+
+/** A text style, as inline CSS; its font size in rem (see `rem`). */
+export type TextStyle = { fontSize?: string } & Pick<
   CSSProperties,
   | "color"
   | "fontFamily"
-  | "fontSize"
   | "fontStyle"
   | "fontWeight"
   | "letterSpacing"
@@ -90,6 +106,11 @@ export type TextStyle = Pick<
 >;
 
 /** The theme's large headline. */
-export const headline: TextStyle = { fontFamily: fontPoppins, fontSize: 30, fontWeight: 400, color: red700 };
+export const headline: TextStyle = {
+  fontFamily: fontPoppins,
+  fontSize: rem(30),
+  fontWeight: 400,
+  color: red700,
+};
 /** The theme's medium body text. */
-export const body: TextStyle = { fontFamily: fontPoppins, fontSize: 14, color: appBarColor };
+export const body: TextStyle = { fontFamily: fontPoppins, fontSize: rem(14), color: appBarColor };

@@ -5,13 +5,24 @@ import type { ReactNode } from "react";
 import { assetUrl } from "../../../ui/components/assets";
 import { InfoDialog } from "../../../ui/InfoDialog";
 import { services } from "#/ui/services";
-import { buttonGradient, primaryColor, tipsItemTitle, white, type TextStyle } from "../../../ui/theme/theme";
+import {
+  buttonGradient,
+  primaryColor,
+  tipsItemTitle,
+  white,
+  type TextStyle,
+  rem,
+} from "../../../ui/theme/theme";
 import styles from "./TipsPopup.module.css";
 
 /** Plain text of the tips. */
-export const itemTextStyle: TextStyle = { color: tipsItemTitle, fontSize: 15, fontWeight: 700 };
+export const itemTextStyle: TextStyle = { color: tipsItemTitle, fontSize: rem(15), fontWeight: 700 };
 /** Highlighted text of the tips. */
-export const highlightedItemTextStyle: TextStyle = { color: primaryColor, fontSize: 15, fontWeight: 700 };
+export const highlightedItemTextStyle: TextStyle = {
+  color: primaryColor,
+  fontSize: rem(15),
+  fontWeight: 700,
+};
 
 function Plain({ children }: { children: string }) {
   return <span style={itemTextStyle}>{children}</span>;
@@ -32,7 +43,7 @@ export function showTipsPopup(): void {
         radius={20}
         contentPadding={{ bottom: 25 }}
         buttonText="I’m ready to earn $5.00 now!"
-        buttonTextStyle={{ color: white, fontSize: 15, fontWeight: 600 }}
+        buttonTextStyle={{ color: white, fontSize: rem(15), fontWeight: 600 }}
         buttonFillGradient={buttonGradient}
         buttonHeight={45}
         buttonRadius={8}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { rem } from "../../../ui/theme/theme";
 import styles from "./TwoLineFitText.module.css";
 
 export interface TwoLineFitTextProps {
@@ -21,10 +22,10 @@ export function TwoLineFitText({ text, fontSize, minFontSize, style, className }
     const element = ref.current;
     if (!element) return;
     let current = fontSize;
-    element.style.fontSize = `${current}px`;
+    element.style.fontSize = rem(current);
     while (current > minFontSize && element.scrollHeight > element.clientHeight + 1) {
       current -= 1;
-      element.style.fontSize = `${current}px`;
+      element.style.fontSize = rem(current);
     }
     setSize(current);
   }, [text, fontSize, minFontSize]);
@@ -33,7 +34,7 @@ export function TwoLineFitText({ text, fontSize, minFontSize, style, className }
     <span
       ref={ref}
       className={className ? `${styles.text} ${className}` : styles.text}
-      style={{ ...style, fontSize: size }}
+      style={{ ...style, fontSize: rem(size) }}
     >
       {text}
     </span>

@@ -42,6 +42,9 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
   // The tour's anchors: the header bar and the play button.
   const bannerFirst = useRef<HTMLElement>(null);
   const playButton = useRef<HTMLElement>(null);
+  const titleRow = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const bottomBar = useRef<HTMLDivElement>(null);
   const [state] = useState(
     () =>
       new HomeScreenState({
@@ -56,6 +59,33 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
   }, [state]);
 
   usePageReopened(() => state.reopen());
+
+  // The title row and the bottom bar wrap when their texts do not fit on one line (large
+  // text, a narrow screen): the header's column starts below the row's lowest text, and
+  // when the page scrolls, what is scrolled to stops above the bottom bar.
+  useLayoutEffect(() => {
+    const row = titleRow.current;
+    const header = bannerFirst.current;
+    const page = pageRef.current;
+    const bar = bottomBar.current;
+    if (!row || !header || !page || !bar || typeof ResizeObserver === "undefined") return;
+    const measure = () => {
+      const top = row.getBoundingClientRect().top;
+      const bottom = Math.max(
+        ...Array.from(
+          row.querySelectorAll("[data-title-item]"),
+          (item) => item.getBoundingClientRect().bottom,
+        ),
+      );
+      header.style.setProperty("--title-row-bottom", `${Math.max(0, bottom - top)}px`);
+      page.style.setProperty("--bottom-bar-height", `${bar.offsetHeight}px`);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, []);
 
   const heroImage = useObservable(state.heroImage);
   const isTutorialShown = useObservable(state.isTutorialShown);
@@ -72,21 +102,21 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
 
   return (
     <div className={styles.screen} data-testid="mc-home-screen">
-      <div className={styles.page} inert={tourVisible}>
+      <div ref={pageRef} className={styles.page} inert={tourVisible}>
         <header ref={bannerFirst} className={styles.header} data-testid="home-header">
           <MCAppBar heroImage={heroImage} isTutorialShown={isTutorialShown} playButtonKey={playButton} />
-          <div className={styles.toolbar}>
+          <div ref={titleRow} className={styles.toolbar}>
             <div className={styles.leading}>
               <MenuIcon onTap={showOvalDrawer} />
             </div>
             <div className={styles.title}>
               <span className={styles.titleGap} />
-              <span className={styles.balanceSlot}>
+              <span className={styles.balanceSlot} data-title-item>
                 <button type="button" className={styles.balanceButton} onClick={showMinimum}>
                   Balance
                 </button>
               </span>
-              <span className={styles.coinsSlot}>
+              <span className={styles.coinsSlot} data-title-item>
                 <CoinsButton />
               </span>
             </div>
@@ -95,7 +125,7 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
         <main className={styles.body}>
           <MCMainList key={state.listKey} />
         </main>
-        <div className={styles.bottom}>
+        <div ref={bottomBar} className={styles.bottom}>
           <BottomActions />
         </div>
       </div>

@@ -73,7 +73,8 @@ function spansOf(spans: readonly Span[]): ReactNode {
 
 function Rules() {
   return (
-    <div className={styles.rules}>
+    // Focusable, so the rules scroll from the keyboard when they do not fit.
+    <div className={styles.rules} tabIndex={0} role="region" aria-label="Tournament rules">
       {howToPlayLines.map((line, index) => {
         if (line.kind === "gap") return <div key={index} className={styles.gap} />;
         if (line.kind === "heading")

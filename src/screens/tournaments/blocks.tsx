@@ -16,8 +16,14 @@ export interface TournamentTabProps {
 
 /** One tab of the strip: dark green with a white label when selected, light lime otherwise. */
 export function TournamentTab({ selected, label, onSelect, controls }: TournamentTabProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  // When the strip scrolls (large text), the selected tab is brought into it.
+  useLayoutEffect(() => {
+    if (selected) ref.current?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, [selected]);
   return (
     <button
+      ref={ref}
       type="button"
       role="tab"
       aria-selected={selected}

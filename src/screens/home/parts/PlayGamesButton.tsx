@@ -27,7 +27,8 @@ export function PlayGamesButton({ width = 200, height = 45, targetRef }: PlayGam
       ref={(targetRef ?? null) as Ref<HTMLButtonElement>}
       type="button"
       className={styles.button}
-      style={{ width, height }}
+      // At least its size, wider and taller when its label needs it (large text).
+      style={{ minWidth: width, minHeight: height }}
       aria-label={info.displayName}
       data-offerwall={offerwall}
       onClick={() => openStageOfferwall(offerwall)}

@@ -247,7 +247,8 @@ describe("PlayGamesButton", () => {
     const ref = { current: null as HTMLElement | null };
     render(<PlayGamesButton targetRef={ref} />);
     expect(ref.current).toBe(screen.getByRole("button"));
-    expect(ref.current?.style.width).toBe("200px");
+    // 200 by 45 at least; a larger text size may widen it.
+    expect([ref.current?.style.minWidth, ref.current?.style.minHeight]).toEqual(["200px", "45px"]);
     act(() => {
       services().mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall: "DAZ" });
     });

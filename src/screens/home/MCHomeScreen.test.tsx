@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { Fragment, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventsBox } from "../../core/events-box";
 import { openFakeGateway, type FakeGateway } from "../../core/testing/fake-gateway";
@@ -92,19 +91,16 @@ async function setup({
   vi.useFakeTimers();
 }
 
-function renderHome({ strict = false } = {}) {
-  const Wrapper = strict ? StrictMode : Fragment;
+function renderHome() {
   return render(
-    <Wrapper>
-      <MCHomeScreen
-        stateOptions={{
-          environment,
-          loadTour: () => Promise.resolve(tour),
-          loadTournamentPopups: () => Promise.resolve(tournamentPopups),
-          afterFrame: (task) => frameTasks.push(task),
-        }}
-      />
-    </Wrapper>,
+    <MCHomeScreen
+      stateOptions={{
+        environment,
+        loadTour: () => Promise.resolve(tour),
+        loadTournamentPopups: () => Promise.resolve(tournamentPopups),
+        afterFrame: (task) => frameTasks.push(task),
+      }}
+    />,
   );
 }
 
@@ -173,9 +169,16 @@ describe("start-up", () => {
     expect(screen.queryByTestId("mc-progress-bar")).toBeNull();
   });
 
-  it("runs once per screen even when development mode mounts it twice", async () => {
+  it("runs its start-up work once however often the screen redraws", async () => {
     await setup();
-    renderHome({ strict: true });
+    renderHome();
+    // Each change of the unlock flag redraws the screen (its status bar follows it).
+    const unlocked = BalanceController.instance().progressUnlocked;
+    for (const value of [false, true, false, true]) {
+      act(() => {
+        unlocked.value = value;
+      });
+    }
     await elapse(1000);
     expect(showBanner).toHaveBeenCalledTimes(1);
     expect(framesTo(USER_PLACE)).toHaveLength(1);

@@ -73,10 +73,8 @@ export class HomeScreenState extends Notifier {
   private readonly loadTour: () => Promise<TourModule>;
   private readonly loadTournamentPopups: () => Promise<TournamentPopups>;
   private readonly afterFrame: (task: () => void) => void;
-  private started = false;
   private attached = false;
   private prepareTimer: TimerId | null = null;
-  private prepareDue = false;
   private tourDone = false;
 
   constructor(options: HomeScreenStateOptions = {}) {
@@ -92,18 +90,10 @@ export class HomeScreenState extends Notifier {
     this.afterFrame = options.afterFrame ?? afterCurrentFrame;
   }
 
-  /**
-   * Called when the view mounts. The start-up work runs on the first call only; a
-   * remount (as development builds do once) only puts back a tour start still due.
-   */
+  /** Called once when the view mounts: runs the start-up work. */
   attach(): void {
     this.attached = true;
-    if (!this.started) {
-      this.started = true;
-      this.initState();
-    } else if (this.prepareDue && this.prepareTimer === null) {
-      this.schedulePrepare();
-    }
+    this.initState();
   }
 
   /**
@@ -139,7 +129,6 @@ export class HomeScreenState extends Notifier {
    */
   initState(): void {
     const { log } = this.env;
-    this.prepareDue = true;
     this.schedulePrepare();
     try {
       this.env.showBanner();
@@ -155,7 +144,6 @@ export class HomeScreenState extends Notifier {
   private schedulePrepare(): void {
     this.prepareTimer = this.env.clock.setTimeout(() => {
       this.prepareTimer = null;
-      this.prepareDue = false;
       startLogged(this.prepareTutorial(), this.env.log, "Preparing the tutorial failed");
     }, PREPARE_TUTORIAL_DELAY_MS);
   }

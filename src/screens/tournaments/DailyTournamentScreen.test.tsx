@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { create, type JsonValue } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openFakeGateway, type FakeGateway } from "#/core/testing/fake-gateway";
 import { routeOf } from "#/core/testing/scripted-gateway";
@@ -75,9 +74,9 @@ function sent(route: string) {
   return gateway.frames().filter((frame) => routeOf(frame) === route);
 }
 
-/** Answers the latest request of `route`; a code other than 0 fails it. */
-async function answer(route: string, data: JsonValue, code = 0): Promise<void> {
-  const frame = sent(route).at(-1);
+/** Answers a request of `route` (by default the latest); a code other than 0 fails it. */
+async function answer(route: string, data: JsonValue, code = 0, index = -1): Promise<void> {
+  const frame = sent(route).at(index);
   if (frame === undefined) throw new Error(`nothing sent to ${route}`);
   await act(async () => {
     gateway.answer(String(frame["id"]), data, code);
@@ -136,15 +135,16 @@ describe("daily tournament screen", () => {
     expect(sent(GET_TOP)).toHaveLength(2);
   });
 
-  it("a development remount reuses the requests under way", async () => {
-    render(
-      <StrictMode>
-        <DailyTournamentScreen />
-      </StrictMode>,
-    );
-    expect([sent(GET_TOP).length, sent(GET_CURRENT).length]).toEqual([1, 1]);
-    await answer(GET_CURRENT, { tournament: { endDate: end(65_000) } });
-    expect(tips().textContent).toBe("Daily Tournament Time Remaining 0h:1m:5s");
+  it("drops the answer to an earlier showing of the tips page", async () => {
+    render(<DailyTournamentScreen />);
+    act(() => embla.swipeTo(1));
+    act(() => embla.swipeTo(0));
+    expect(sent(GET_CURRENT)).toHaveLength(2);
+    // The first showing's answer comes late: the page waits for its own.
+    await answer(GET_CURRENT, { tournament: { endDate: end(65_000) } }, 0, 0);
+    expect(within(tips()).getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    await answer(GET_CURRENT, { tournament: { endDate: "0" } });
+    expect(tips().textContent).toBe("No tournament is active right now");
   });
 
   it.each<[string, JsonValue, number, string]>([

@@ -6,16 +6,14 @@ export type RequestState<T> = { readonly done: false } | { readonly done: true; 
 /**
  * One request per `key`: started when the component first shows a key and kept while
  * the key stays the same, so redraws (a countdown's ticks, a tab change) never ask
- * again, and a remount in development builds reuses the request under way. A failure
- * becomes the value `recover` makes of it. Answers that come after the component has
- * left, or after the key has changed, are dropped.
+ * again. A failure becomes the value `recover` makes of it. Answers that come after the
+ * component has left, or after the key has changed, are dropped.
  */
 export function useVisitRequest<T>(
   key: number,
   start: () => Promise<T>,
   recover: (error: unknown) => T,
 ): RequestState<T> {
-  const request = useRef<{ key: number; promise: Promise<T> } | null>(null);
   const [answer, setAnswer] = useState<{ key: number; value: T } | null>(null);
   const startRef = useRef(start);
   const recoverRef = useRef(recover);
@@ -25,21 +23,18 @@ export function useVisitRequest<T>(
   });
 
   useEffect(() => {
-    let current = request.current;
-    if (current === null || current.key !== key) {
-      let promise: Promise<T>;
-      try {
-        promise = startRef.current();
-      } catch (error) {
-        promise = Promise.reject(error);
-      }
-      current = { key, promise: promise.catch((error: unknown) => recoverRef.current(error)) };
-      request.current = current;
+    let promise: Promise<T>;
+    try {
+      promise = startRef.current();
+    } catch (error) {
+      promise = Promise.reject(error);
     }
     let live = true;
-    void current.promise.then((value) => {
-      if (live) setAnswer({ key, value });
-    });
+    void promise
+      .catch((error: unknown) => recoverRef.current(error))
+      .then((value) => {
+        if (live) setAnswer({ key, value });
+      });
     return () => {
       live = false;
     };

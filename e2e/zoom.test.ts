@@ -64,6 +64,15 @@ async function cutParts(element: Locator): Promise<string[]> {
       );
     };
     const width = document.documentElement.clientWidth;
+    // Bringing it into view may have shifted a box that clips and cannot be scrolled by
+    // the user: what needed that is out of sight.
+    for (let parent = root.parentElement; parent; parent = parent.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(parent);
+      const fixed = [overflowX, overflowY].some((value) => value === "hidden" || value === "clip");
+      if (fixed && (parent.scrollLeft !== 0 || parent.scrollTop !== 0)) {
+        found.push(`${describe(root)} out of sight in ${describe(parent)}, which cannot scroll`);
+      }
+    }
     const box = root.getBoundingClientRect();
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     if (top === null || !root.contains(top))
@@ -108,8 +117,12 @@ function wholeOf(cut: Record<string, string[]>): Record<string, string[]> {
   return Object.fromEntries(Object.keys(cut).map((name) => [name, []]));
 }
 
-async function expectWhole(app: AppHarness, what: string) {
+/** Checks home and the tournament tabs; `rootPx` is the root font size in force. */
+async function expectWhole(app: AppHarness, what: string, rootPx = 16) {
   const { page } = app;
+  // The coin balance keeps its size rather than shrinking to fit a crowded row.
+  const coins = textOf(home(page).getByTestId("coins-button"), coinAmount);
+  expect(await fontSize(coins), `the coin amount's size ${what}`).toBe((18 * rootPx) / 16);
   const cut: Record<string, string[]> = {};
   for (const part of homeParts) {
     const element = part.locate(page);
@@ -160,7 +173,7 @@ test.describe("at twice the text size", () => {
     await openHome(app);
     expect(await fontSize(page.locator("body")), "page text").toBe(28);
     expect(await fontSize(textOf(home(page).getByTestId("bottom-actions"), "CASHOUT")), "Cashout").toBe(32);
-    await expectWhole(app, "at twice the text size");
+    await expectWhole(app, "at twice the text size", 32);
   });
 });
 

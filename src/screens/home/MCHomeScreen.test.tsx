@@ -173,7 +173,7 @@ describe("start-up", () => {
     await setup();
     renderHome();
     // Each change of the unlock flag redraws the screen (its status bar follows it).
-    const unlocked = BalanceController.instance().progressUnlocked;
+    const unlocked = services().balance.progressUnlocked;
     for (const value of [false, true, false, true]) {
       act(() => {
         unlocked.value = value;

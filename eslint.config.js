@@ -130,4 +130,15 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   ...layerRules,
+  // One import style: a module of another folder is named by its path under src/ ("#/…");
+  // "./" names the folder's own files.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ regex: "^\\.\\./", message: 'Import another folder\'s module as "#/…"; "./" is for this folder\'s own files.' }] },
+      ],
+    },
+  },
 );

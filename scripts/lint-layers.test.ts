@@ -86,3 +86,20 @@ describe("the imported module as the patterns see it", () => {
     expect(importTarget(specifier, file, cwd)).toBe(target);
   });
 });
+
+describe("the import style", () => {
+  const styleRefusals = async (filePath: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath });
+    return (result?.messages ?? []).filter((message) => message.ruleId === "no-restricted-imports").length;
+  };
+
+  it.each([
+    ["src/ui/x.ts", 'import type { Clipboard } from "../platform/ports";', 1],
+    ["src/screens/home/x.ts", 'export { Coins } from "../../ui/components/Coins";', 1],
+    ["src/ui/x.ts", 'import type { Clipboard } from "#/platform/ports";', 0],
+    ["src/ui/components/x.ts", 'import { Coins } from "./Coins";', 0],
+    ["sim/x.ts", 'import { AuthSchema } from "../src/gateway/generated/auth_pb";', 0],
+  ])("in %s, %s is refused %i times", async (file, code, count) => {
+    expect(await styleRefusals(file, code)).toBe(count);
+  });
+});

@@ -1,11 +1,11 @@
 import { createHmac } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "../gateway/api";
+import { Api } from "#/gateway/api";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
-import { PlatformError } from "../platform/ports";
-import { SandboxIntegrity } from "../platform/sandbox/device";
-import { webHmac } from "../platform/common/hmac";
+import { PlatformError } from "#/platform/ports";
+import { SandboxIntegrity } from "#/platform/sandbox/device";
+import { webHmac } from "#/platform/common/hmac";
 import { ApiWorkflow, type WorkflowPlatform } from "./api-workflow";
 import { openFakeGateway, type FakeGateway } from "./testing/fake-gateway";
 import { paramsOf } from "./testing/scripted-gateway";

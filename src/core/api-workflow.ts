@@ -1,8 +1,8 @@
-import { Api } from "../gateway/api";
-import type { ResponseLoginV2 } from "../gateway/generated/auth_pb";
+import { Api } from "#/gateway/api";
+import type { ResponseLoginV2 } from "#/gateway/generated/auth_pb";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find } from "#/lib/registry";
-import { PlatformError } from "../platform/ports";
+import { PlatformError } from "#/platform/ports";
 import { APP_VERSION, config } from "./config";
 import type { Platform } from "./platform";
 import { startLogged } from "#/lib/start-logged";

@@ -1,5 +1,5 @@
 import { findOrPut } from "#/lib/registry";
-import type { Box, Boxes } from "../platform/boxes";
+import type { Box, Boxes } from "#/platform/boxes";
 
 /** Box of the home-screen counter. */
 export const EVENTS_BOX = "events";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { MemoryBoxes } from "../platform/memory-boxes";
-import type { PushAttributes } from "../platform/ports";
+import { MemoryBoxes } from "#/platform/memory-boxes";
+import type { PushAttributes } from "#/platform/ports";
 import { EventsBox, StatEvent } from "./events-box";
 import { openAdjoeFromStageTask, recordHomeScreenOpen } from "./events-counters";
 import { StorageBox } from "./storage-box";

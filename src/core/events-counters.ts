@@ -1,5 +1,5 @@
-import type { Boxes } from "../platform/boxes";
-import type { ErrorLog, PushAttributes } from "../platform/ports";
+import type { Boxes } from "#/platform/boxes";
+import type { ErrorLog, PushAttributes } from "#/platform/ports";
 import { StatEvent, type EventsBox } from "./events-box";
 import { PushEvents } from "./push-events";
 import { POPUPS_BOX, TIMES_OPENED_KEY, TUTORIAL_BOX } from "./storage-tutorial";

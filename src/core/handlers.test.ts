@@ -1,30 +1,30 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AuthStatus } from "../gateway/enums";
-import { BalanceNotification, SocketNotification } from "../gateway/frames";
+import { AuthStatus } from "#/gateway/enums";
+import { BalanceNotification, SocketNotification } from "#/gateway/frames";
 import {
   ProfileV2Schema,
   ResponseLoginV2Schema,
   ResponseProfileV2Schema,
-} from "../gateway/generated/auth_pb";
+} from "#/gateway/generated/auth_pb";
 import {
   AadjoeProgressBlockerResponseSchema,
   BalanceGetForShortPollingResponseSchema,
   UserBalanceDtoSchema,
   type BalanceGetForShortPollingResponse,
-} from "../gateway/generated/balance_pb";
-import { CashOutResponseSchema } from "../gateway/generated/cashout_pb";
+} from "#/gateway/generated/balance_pb";
+import { CashOutResponseSchema } from "#/gateway/generated/cashout_pb";
 import {
   GetFrontendSettingsByVersionResponseSchema,
   GetSettingsResponseSchema,
-} from "../gateway/generated/settings_pb";
-import { GetMCEventResponseSchema } from "../gateway/generated/reward_pb";
-import { GetAccessInfoToOfferwallResponseV2Schema } from "../gateway/generated/userQuality_pb";
+} from "#/gateway/generated/settings_pb";
+import { GetMCEventResponseSchema } from "#/gateway/generated/reward_pb";
+import { GetAccessInfoToOfferwallResponseV2Schema } from "#/gateway/generated/userQuality_pb";
 import { createLogger, silentLogger, type LogLevel } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
-import { MemoryBoxes } from "../platform/memory-boxes";
-import type { PushAttributes } from "../platform/ports";
-import { SandboxPush } from "../platform/sandbox/push";
+import { MemoryBoxes } from "#/platform/memory-boxes";
+import type { PushAttributes } from "#/platform/ports";
+import { SandboxPush } from "#/platform/sandbox/push";
 import { BalanceController, MCController, SettingsController, UserController } from "./controllers";
 import { createHandlers, handleFrontendSettings, type CoreHandlers } from "./handlers";
 import { openFakeGateway, type FakeGateway } from "./testing/fake-gateway";

@@ -1,29 +1,29 @@
 import type { JsonValue } from "@bufbuild/protobuf";
-import { Api } from "../gateway/api";
-import { AuthStatus } from "../gateway/enums";
-import type { SocketNotification } from "../gateway/frames";
-import type { ResponseLoginV2, ResponseProfileV2 } from "../gateway/generated/auth_pb";
-import { ProfileV2Codec } from "../gateway/generated/codecs/auth";
+import { Api } from "#/gateway/api";
+import { AuthStatus } from "#/gateway/enums";
+import type { SocketNotification } from "#/gateway/frames";
+import type { ResponseLoginV2, ResponseProfileV2 } from "#/gateway/generated/auth_pb";
+import { ProfileV2Codec } from "#/gateway/generated/codecs/auth";
 import {
   BalanceGetForShortPollingEarnedCodec,
   UserBalanceDtoCodec,
-} from "../gateway/generated/codecs/balance";
+} from "#/gateway/generated/codecs/balance";
 import type {
   AadjoeProgressBlockerResponse,
   BalanceGetForShortPollingResponse,
-} from "../gateway/generated/balance_pb";
-import type { GetMCEventResponse } from "../gateway/generated/reward_pb";
+} from "#/gateway/generated/balance_pb";
+import type { GetMCEventResponse } from "#/gateway/generated/reward_pb";
 import type {
   GetFrontendSettingsByVersionResponse,
   GetSettingsResponse,
-} from "../gateway/generated/settings_pb";
-import type { GetAccessInfoToOfferwallResponseV2 } from "../gateway/generated/userQuality_pb";
-import type { ApiHandlers } from "../gateway/handlers";
+} from "#/gateway/generated/settings_pb";
+import type { GetAccessInfoToOfferwallResponseV2 } from "#/gateway/generated/userQuality_pb";
+import type { ApiHandlers } from "#/gateway/handlers";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find } from "#/lib/registry";
 import { runLogged } from "#/lib/start-logged";
-import { SocketChannel } from "../gateway/socket-channel";
-import type { PushMessaging } from "../platform/ports";
+import { SocketChannel } from "#/gateway/socket-channel";
+import type { PushMessaging } from "#/platform/ports";
 import { BalanceController } from "./controllers/balance-controller";
 import { MCController } from "./controllers/mc-controller";
 import { SettingsController, type FrontendSettings } from "./controllers/settings-controller";

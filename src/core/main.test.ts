@@ -1,10 +1,10 @@
 import { createHmac } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AuthStatus } from "../gateway/enums";
+import { AuthStatus } from "#/gateway/enums";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { initAttribution, initPush } from "#/partners/startup";
-import { FakeClock } from "../gateway/testing/fake-clock";
+import { FakeClock } from "#/gateway/testing/fake-clock";
 import { ConnectionStatus } from "./connection-status";
 import { BalanceController, SettingsController, UserController } from "./controllers";
 import { DEVICE_BOX, DEVICE_HWID_KEY, main, type LaunchContext, type StartupConfig } from "./main";

@@ -1,12 +1,12 @@
-import { Api } from "../gateway/api";
+import { Api } from "#/gateway/api";
 import type { Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
 import { put } from "#/lib/registry";
 import { runLogged, startLogged } from "#/lib/start-logged";
-import { AuthStatus } from "../gateway/enums";
-import { SocketChannel } from "../gateway/socket-channel";
-import type { Box } from "../platform/boxes";
-import type { LifecycleEvent } from "../platform/ports";
+import { AuthStatus } from "#/gateway/enums";
+import { SocketChannel } from "#/gateway/socket-channel";
+import type { Box } from "#/platform/boxes";
+import type { LifecycleEvent } from "#/platform/ports";
 import { ApiWorkflow } from "./api-workflow";
 import { CASHOUT_BOX, CashoutSetup, holdsUnsettled } from "./cashout/setup";
 import { config as buildConfig, type AppConfig } from "./config";

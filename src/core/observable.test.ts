@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
-import { ProfileV2Schema } from "../gateway/generated/auth_pb";
-import { ProfileV2Codec } from "../gateway/generated/codecs/auth";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
+import { ProfileV2Codec } from "#/gateway/generated/codecs/auth";
 import { deepEqual, messageObservable, Notifier, observable, type Observable } from "./observable";
 
 function counting<T>(holder: Observable<T>): { calls: () => number } {

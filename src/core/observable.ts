@@ -1,5 +1,5 @@
 import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
-import type { MessageCodec } from "../gateway/codec";
+import type { MessageCodec } from "#/gateway/codec";
 
 /** Called after the value of what it subscribed to changed. */
 export type Listener = () => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../gateway/testing/fake-clock";
+import { FakeClock } from "#/gateway/testing/fake-clock";
 import { PausableTimer } from "./pausable-timer";
 
 type Step = "start" | "pause" | "resume" | "cancel" | number;

@@ -1,6 +1,6 @@
 import type { Clock, TimerId } from "#/lib/clock";
 import { runLogged } from "#/lib/start-logged";
-import type { ErrorLog } from "../platform/ports";
+import type { ErrorLog } from "#/platform/ports";
 
 /**
  * A periodic timer that can be paused. Pausing keeps the part of the current period that

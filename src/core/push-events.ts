@@ -1,4 +1,4 @@
-import type { PushAttributes } from "../platform/ports";
+import type { PushAttributes } from "#/platform/ports";
 
 /** An in-app event: its name and attributes. */
 export interface PushEvent {

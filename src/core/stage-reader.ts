@@ -2,7 +2,7 @@
  * What the reward popups read about the user's stage path, and the stage controller as
  * such a reader. Tests and the gallery hand in readers of their own.
  */
-import type { UserProgress, UserStageOrder } from "../gateway/generated/reward_pb";
+import type { UserProgress, UserStageOrder } from "#/gateway/generated/reward_pb";
 import type { MCController } from "./controllers/mc-controller";
 import { stageOfferwall } from "./offerwalls-task-mapper";
 

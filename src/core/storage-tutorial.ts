@@ -1,5 +1,5 @@
-import type { Boxes } from "../platform/boxes";
-import type { ErrorLog } from "../platform/ports";
+import type { Boxes } from "#/platform/boxes";
+import type { ErrorLog } from "#/platform/ports";
 import { startLogged } from "#/lib/start-logged";
 
 /** Box written when the first-run tutorial is finished; non-empty means done. */

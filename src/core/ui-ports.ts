@@ -5,7 +5,7 @@
  * are kept (in order, up to a bound) and replayed on registration, so a popup raised
  * during start-up still appears once the UI runs. Tests register recorders.
  */
-import type { BalanceNotification } from "../gateway/frames";
+import type { BalanceNotification } from "#/gateway/frames";
 import type { SettledCashout } from "./cashout/order";
 import { findOrPut } from "#/lib/registry";
 

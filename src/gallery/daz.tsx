@@ -1,8 +1,8 @@
 // The catalogue's popups with lists the simulator never sends: level paths of 7 and 13
 // levels, whose last row holds a single level.
 import { create } from "@bufbuild/protobuf";
-import { RewardSchema } from "../gateway/generated/offerwallFe_pb";
-import { showLevelRewardsPopup } from "../screens/daz/reward-popups";
+import { RewardSchema } from "#/gateway/generated/offerwallFe_pb";
+import { showLevelRewardsPopup } from "#/screens/daz/reward-popups";
 
 function levels(count: number, awarded: number) {
   return Array.from({ length: count }, (_, i) =>

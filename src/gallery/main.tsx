@@ -1,18 +1,18 @@
 // The gallery page: the shared controls in their states, and the popups that no state of
 // the running app raises yet, drawn with the app's own components for `npm run gallery`.
 // It is a separate page and never part of the app's build.
-import "../ui/theme";
+import "#/ui/theme";
 import { create } from "@bufbuild/protobuf";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { config } from "../core/config";
-import { SettingsController } from "../core/controllers/settings-controller";
-import { UserController } from "../core/controllers/user-controller";
-import { CLICK_ID_FAILURE_MESSAGE } from "../gateway/api/daz";
-import { ProfileV2Schema } from "../gateway/generated/auth_pb";
-import { UserProgressSchema, UserStageOrderSchema } from "../gateway/generated/reward_pb";
+import { config } from "#/core/config";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { UserController } from "#/core/controllers/user-controller";
+import { CLICK_ID_FAILURE_MESSAGE } from "#/gateway/api/daz";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
+import { UserProgressSchema, UserStageOrderSchema } from "#/gateway/generated/reward_pb";
 import { silentLogger } from "#/lib/logger";
-import { sandboxDemos } from "../platform/sandbox/offerwalls";
+import { sandboxDemos } from "#/platform/sandbox/offerwalls";
 import {
   Coins,
   DefaultAppBar,
@@ -24,25 +24,25 @@ import {
   MoneyImage,
   OfferItem,
   TopContainer,
-} from "../ui/components";
-import { Navigator } from "../ui/navigator/navigator";
-import { routeRows, typedNavigator } from "../ui/navigator/typed";
-import { registerServices } from "../ui/services";
-import { EventsBox } from "../core/events-box";
+} from "#/ui/components";
+import { Navigator } from "#/ui/navigator/navigator";
+import { routeRows, typedNavigator } from "#/ui/navigator/typed";
+import { registerServices } from "#/ui/services";
+import { EventsBox } from "#/core/events-box";
 import { systemClock } from "#/lib/clock";
-import { MemoryBoxes } from "../platform/memory-boxes";
-import { SandboxUsageAccess } from "../platform/sandbox/usage-access";
-import { createOfferSheetPresenter, createRewardedVideoPresenter } from "../ui/offer-sheet/presenters";
-import { AppFrame } from "../ui/navigator/NavigatorOutlet";
-import type { RouteDef } from "../ui/navigator/types";
-import { defaultStageOfferwall } from "../core/stage-reader";
-import { showNextCycleBonus, showTapjoyStageIntroPopup } from "../ui/popups/rewards";
+import { MemoryBoxes } from "#/platform/memory-boxes";
+import { SandboxUsageAccess } from "#/platform/sandbox/usage-access";
+import { createOfferSheetPresenter, createRewardedVideoPresenter } from "#/ui/offer-sheet/presenters";
+import { AppFrame } from "#/ui/navigator/NavigatorOutlet";
+import type { RouteDef } from "#/ui/navigator/types";
+import { defaultStageOfferwall } from "#/core/stage-reader";
+import { showNextCycleBonus, showTapjoyStageIntroPopup } from "#/ui/popups/rewards";
 import {
   bannedUserPopup,
   blockedFunctionalityPopup,
   comingPopup,
   unlockedFunctionalityPopup,
-} from "../ui/popups/system";
+} from "#/ui/popups/system";
 import {
   appBarColor,
   buttonGradient,
@@ -52,7 +52,7 @@ import {
   textBlack,
   white,
   rem,
-} from "../ui/theme/theme";
+} from "#/ui/theme/theme";
 import { cashoutGalleryRoutes } from "./cashout-routes";
 import { dazPopups } from "./daz";
 import { FacilitySheets } from "./facilities";
@@ -254,14 +254,14 @@ function GalleryPage() {
 // "/" is a plain page for the popups to lie over; "/controls" shows the controls;
 // "/fast_offers" is the app's Adbreak page, which nothing in the app opens yet.
 const routes: readonly RouteDef[] = [
-  { path: "/", bottomBand: 50, load: () => import("../ui/RoutePlaceholder") },
+  { path: "/", bottomBand: 50, load: () => import("#/ui/RoutePlaceholder") },
   { path: "/controls", bottomBand: 0, load: () => Promise.resolve({ default: GalleryPage }) },
   ...routeRows({
-    "/fast_offers": { bottomBand: 0, load: () => import("../screens/offerwalls/AdbreakView") },
+    "/fast_offers": { bottomBand: 0, load: () => import("#/screens/offerwalls/AdbreakView") },
     // The platinum page: its route exists, but no page of the app opens it.
     "/category/platinum": {
       bottomBand: 50,
-      load: () => import("../screens/categories/PlatinumOffersCategory"),
+      load: () => import("#/screens/categories/PlatinumOffersCategory"),
     },
   }),
   ...cashoutGalleryRoutes,

@@ -1,10 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BalanceController } from "../core/controllers/balance-controller";
-import { SettingsController } from "../core/controllers/settings-controller";
-import type { Popups } from "../core/ui-ports";
-import { GetSettingsResponseSchema } from "../gateway/generated/settings_pb";
-import { GetAccessInfoToOfferwallResponseV2Schema } from "../gateway/generated/userQuality_pb";
+import { BalanceController } from "#/core/controllers/balance-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import type { Popups } from "#/core/ui-ports";
+import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
+import { GetAccessInfoToOfferwallResponseV2Schema } from "#/gateway/generated/userQuality_pb";
 import { resetRegistryForTests } from "#/lib/registry";
 import { accessV2, checkAccessV2, earningEntryTap, isEarningEntryLocked } from "./access";
 import { OfferwallTagNumbers, type OfferwallTagName } from "./offerwall-tags";

@@ -1,7 +1,7 @@
-import { BalanceController } from "../core/controllers/balance-controller";
-import { SettingsController } from "../core/controllers/settings-controller";
-import { popups as popupsPort, type Popups } from "../core/ui-ports";
-import type { GetAccessInfoToOfferwallResponseV2 } from "../gateway/generated/userQuality_pb";
+import { BalanceController } from "#/core/controllers/balance-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { popups as popupsPort, type Popups } from "#/core/ui-ports";
+import type { GetAccessInfoToOfferwallResponseV2 } from "#/gateway/generated/userQuality_pb";
 import type { OfferwallTag } from "./offerwall-tags";
 
 /**

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SettingsController } from "../core/controllers/settings-controller";
-import { UserController } from "../core/controllers/user-controller";
-import { StatEvent } from "../core/events-box";
-import { POPUPS_BOX, TIMES_OPENED_KEY } from "../core/storage-tutorial";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { UserController } from "#/core/controllers/user-controller";
+import { StatEvent } from "#/core/events-box";
+import { POPUPS_BOX, TIMES_OPENED_KEY } from "#/core/storage-tutorial";
 import { create } from "@bufbuild/protobuf";
-import { ProfileV2Schema } from "../gateway/generated/auth_pb";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { put, resetRegistryForTests } from "#/lib/registry";
-import { FakeClock, flushEventLoop } from "../gateway/testing/fake-clock";
+import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
 import { openOfferwall, openStageOfferwall } from "./actions";
 import { OfferwallTagNumbers, type OfferwallTagName } from "./offerwall-tags";
 import { TapjoyHelper } from "./tapjoy-helper";

@@ -1,5 +1,5 @@
-import { SettingsController } from "../core/controllers/settings-controller";
-import { openAdjoeFromStageTask } from "../core/events-counters";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { openAdjoeFromStageTask } from "#/core/events-counters";
 import { isRegistered } from "#/lib/registry";
 import { createLogger } from "#/lib/logger";
 import { runLogged } from "#/lib/start-logged";

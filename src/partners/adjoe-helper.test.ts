@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SettingsController } from "../core/controllers/settings-controller";
-import { StorageBox } from "../core/storage-box";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { StorageBox } from "#/core/storage-box";
 import { resetRegistryForTests } from "#/lib/registry";
-import { FakeClock } from "../gateway/testing/fake-clock";
-import { MemoryBoxes } from "../platform/memory-boxes";
+import { FakeClock } from "#/gateway/testing/fake-clock";
+import { MemoryBoxes } from "#/platform/memory-boxes";
 import { AdjoeHelper } from "./adjoe-helper";
 import { ConversionData } from "./conversion-data";
 import { recordingServices } from "./testing/recording-sdks";

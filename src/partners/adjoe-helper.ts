@@ -1,7 +1,7 @@
-import { SettingsController } from "../core/controllers/settings-controller";
-import { StorageBox } from "../core/storage-box";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { StorageBox } from "#/core/storage-box";
 import type { JsonValue } from "@bufbuild/protobuf";
-import type { AdjoeParams } from "../platform/offerwalls";
+import type { AdjoeParams } from "#/platform/offerwalls";
 import { ConversionData } from "./conversion-data";
 import { PartnerServices } from "./services";
 

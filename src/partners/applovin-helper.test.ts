@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SettingsController } from "../core/controllers/settings-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
 import { resetRegistryForTests } from "#/lib/registry";
-import { FakeClock } from "../gateway/testing/fake-clock";
+import { FakeClock } from "#/gateway/testing/fake-clock";
 import { ApplovinHelper, retryDelayMs, SHOW_CHECK_PAUSE_MS, SHOW_MAX_CHECKS } from "./applovin-helper";
 import { recordingServices } from "./testing/recording-sdks";
 

@@ -1,6 +1,6 @@
-import { SettingsController } from "../core/controllers/settings-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
 import { sleep } from "#/lib/clock";
-import type { ApplovinSdk, RewardedAdListener } from "../platform/offerwalls";
+import type { ApplovinSdk, RewardedAdListener } from "#/platform/offerwalls";
 import { PartnerServices } from "./services";
 
 /** Load failures after which no further load is tried. */

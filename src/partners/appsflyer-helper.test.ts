@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SettingsController } from "../core/controllers/settings-controller";
-import { StorageBox } from "../core/storage-box";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { StorageBox } from "#/core/storage-box";
 import { resetRegistryForTests } from "#/lib/registry";
-import { FakeClock, flushEventLoop } from "../gateway/testing/fake-clock";
-import { MemoryBoxes } from "../platform/memory-boxes";
-import type { Attribution, ConversionCallbackData } from "../platform/ports";
-import { SandboxAttribution } from "../platform/sandbox/attribution";
+import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
+import { MemoryBoxes } from "#/platform/memory-boxes";
+import type { Attribution, ConversionCallbackData } from "#/platform/ports";
+import { SandboxAttribution } from "#/platform/sandbox/attribution";
 import { AppsflyerHelper } from "./appsflyer-helper";
 import { recordingLogger } from "./testing/recording-sdks";
 

@@ -1,9 +1,9 @@
-import { SettingsController } from "../core/controllers/settings-controller";
-import { StorageBox } from "../core/storage-box";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { StorageBox } from "#/core/storage-box";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find } from "#/lib/registry";
 import { startLogged } from "#/lib/start-logged";
-import type { Attribution, ConversionCallbackData } from "../platform/ports";
+import type { Attribution, ConversionCallbackData } from "#/platform/ports";
 import { ConversionData, ConversionResponse } from "./conversion-data";
 
 /** How the attribution SDK is created. */

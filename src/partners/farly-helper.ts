@@ -1,5 +1,5 @@
-import { SettingsController } from "../core/controllers/settings-controller";
-import type { FarlyOfferwallRequest, FarlySdk } from "../platform/offerwalls";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import type { FarlyOfferwallRequest, FarlySdk } from "#/platform/offerwalls";
 import { PartnerServices } from "./services";
 
 /** The Farly offer feed: fetched at launch, never shown. */

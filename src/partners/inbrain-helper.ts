@@ -1,6 +1,6 @@
-import { SettingsController } from "../core/controllers/settings-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
 import { startLogged } from "#/lib/start-logged";
-import type { InbrainSdk } from "../platform/offerwalls";
+import type { InbrainSdk } from "#/platform/offerwalls";
 import { PartnerServices } from "./services";
 
 /** The inBrain survey wall, rewarded server to server: the app handles none of its callbacks. */

@@ -1,4 +1,4 @@
-import type { OfferwallSdks } from "../platform/offerwalls";
+import type { OfferwallSdks } from "#/platform/offerwalls";
 import { AdjoeHelper } from "./adjoe-helper";
 import { ApplovinHelper } from "./applovin-helper";
 import { FarlyHelper } from "./farly-helper";

@@ -1,8 +1,8 @@
 import { createLogger, type Logger } from "#/lib/logger";
 import { find } from "#/lib/registry";
 import { startLogged } from "#/lib/start-logged";
-import type { PushAttributes, PushMessaging } from "../platform/ports";
-import type { PushEvent } from "../core/push-events";
+import type { PushAttributes, PushMessaging } from "#/platform/ports";
+import type { PushEvent } from "#/core/push-events";
 
 export interface PushwooshHelperDeps {
   readonly push: PushMessaging;

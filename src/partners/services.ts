@@ -1,11 +1,11 @@
-import type { StatsSender } from "../core/events-counters";
-import { navigation as navigationPort, type Navigation } from "../core/ui-ports";
-import { Api } from "../gateway/api";
+import type { StatsSender } from "#/core/events-counters";
+import { navigation as navigationPort, type Navigation } from "#/core/ui-ports";
+import { Api } from "#/gateway/api";
 import type { Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find, put } from "#/lib/registry";
-import type { Boxes, UrlLauncher } from "../platform/ports";
-import type { OfferwallSdks } from "../platform/offerwalls";
+import type { Boxes, UrlLauncher } from "#/platform/ports";
+import type { OfferwallSdks } from "#/platform/offerwalls";
 
 export interface PartnerServicesOptions {
   readonly sdks: OfferwallSdks;

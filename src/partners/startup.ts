@@ -1,4 +1,4 @@
-import type { StartupStepDeps } from "../core/main";
+import type { StartupStepDeps } from "#/core/main";
 import { put } from "#/lib/registry";
 import { AppsflyerHelper } from "./appsflyer-helper";
 import { PushwooshHelper } from "./pushwoosh-helper";

@@ -1,6 +1,6 @@
-import { AppController } from "../core/controllers/app-controller";
-import { SettingsController } from "../core/controllers/settings-controller";
-import { TJConnectionResult, TJContentState, type TapjoySdk } from "../platform/offerwalls";
+import { AppController } from "#/core/controllers/app-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { TJConnectionResult, TJContentState, type TapjoySdk } from "#/platform/offerwalls";
 import { PartnerServices } from "./services";
 
 /** Stands in for the key of the other mobile platform, which the app does not run on. */

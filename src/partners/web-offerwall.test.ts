@@ -1,10 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SettingsController } from "../core/controllers/settings-controller";
-import { UserController } from "../core/controllers/user-controller";
-import { ProfileV2Schema } from "../gateway/generated/auth_pb";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { UserController } from "#/core/controllers/user-controller";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { put, resetRegistryForTests } from "#/lib/registry";
-import { FakeClock, flushEventLoop } from "../gateway/testing/fake-clock";
+import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
 import { openOfferwall } from "./actions";
 import { OfferwallTagNumbers } from "./offerwall-tags";
 import { recordingServices } from "./testing/recording-sdks";

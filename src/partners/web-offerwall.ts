@@ -1,6 +1,6 @@
-import { config, type AppConfig } from "../core/config";
-import { SettingsController } from "../core/controllers/settings-controller";
-import { UserController } from "../core/controllers/user-controller";
+import { config, type AppConfig } from "#/core/config";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { UserController } from "#/core/controllers/user-controller";
 import { checkWebPageAddress, printableAddress } from "#/platform/addresses";
 import type { ErrorLog } from "#/platform/ports";
 import { OFFERWALL_PAGE_STYLE } from "./web-offerwall-page";

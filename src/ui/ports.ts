@@ -2,7 +2,7 @@
  * The UI's side of the ports that app logic calls: opening routes on the app's
  * navigator and colouring the system status bar.
  */
-import type { Navigation, SystemBars } from "../core/ui-ports";
+import type { Navigation, SystemBars } from "#/core/ui-ports";
 import type { Navigator } from "./navigator/navigator";
 
 export function createNavigationPort(navigator: Navigator): Navigation {

@@ -12,8 +12,8 @@ import { create } from "@bufbuild/protobuf";
 import { NO_DONATION } from "#/gateway/api/cashout";
 import { CashOutMakeSchema, type CashOutMake } from "#/gateway/generated/cashout_pb";
 import { findOrPut } from "#/lib/registry";
-import { BalanceController } from "../controllers/balance-controller";
-import { CASH_CURRENCY, COINS_CURRENCY } from "../format/balance";
+import { BalanceController } from "#/core/controllers/balance-controller";
+import { CASH_CURRENCY, COINS_CURRENCY } from "#/core/format/balance";
 
 export interface PaymentMethod {
   /** Sent as the order's `method`. */

@@ -23,12 +23,12 @@ import { createLogger, type Logger } from "#/lib/logger";
 import { find, findOrPut } from "#/lib/registry";
 import { startLogged } from "#/lib/start-logged";
 import type { Box, BoxValue } from "#/platform/boxes";
-import { BalanceController } from "../controllers/balance-controller";
-import { MCController } from "../controllers/mc-controller";
-import { SettingsController } from "../controllers/settings-controller";
-import { UserController } from "../controllers/user-controller";
-import { CASH_CURRENCY, CASHOUT_TRANSACTION_TYPE } from "../format/balance";
-import { popups } from "../ui-ports";
+import { BalanceController } from "#/core/controllers/balance-controller";
+import { MCController } from "#/core/controllers/mc-controller";
+import { SettingsController } from "#/core/controllers/settings-controller";
+import { UserController } from "#/core/controllers/user-controller";
+import { CASH_CURRENCY, CASHOUT_TRANSACTION_TYPE } from "#/core/format/balance";
+import { popups } from "#/core/ui-ports";
 import { CashoutSetup, UNSETTLED_KEY } from "./setup";
 import {
   cashoutRequest,

@@ -1,4 +1,4 @@
-import { Notifier, observable } from "../observable";
+import { Notifier, observable } from "#/core/observable";
 import { controller } from "./controller";
 
 /** The Tapjoy connection's last states, by name. */

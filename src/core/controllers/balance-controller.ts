@@ -1,9 +1,9 @@
 import {
   BalanceGetForShortPollingResponseCodec,
   UserBalanceDtoCodec,
-} from "../../gateway/generated/codecs/balance";
-import { CashOutMakeCodec } from "../../gateway/generated/codecs/cashout";
-import { messageObservable, Notifier, observable } from "../observable";
+} from "#/gateway/generated/codecs/balance";
+import { CashOutMakeCodec } from "#/gateway/generated/codecs/cashout";
+import { messageObservable, Notifier, observable } from "#/core/observable";
 import { controller } from "./controller";
 
 /** What the user has: balances, earnings, the pending cashout order, the progress blocker. */

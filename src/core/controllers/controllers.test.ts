@@ -1,11 +1,11 @@
 import { create, type JsonValue } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AuthStatus } from "../../gateway/enums";
-import { ProfileV2Schema } from "../../gateway/generated/auth_pb";
-import { UserProgressSchema, UserStageOrderSchema } from "../../gateway/generated/reward_pb";
-import { GetSettingsResponseSchema } from "../../gateway/generated/settings_pb";
+import { AuthStatus } from "#/gateway/enums";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
+import { UserProgressSchema, UserStageOrderSchema } from "#/gateway/generated/reward_pb";
+import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
 import { find, resetRegistryForTests } from "#/lib/registry";
-import { openFakeGateway } from "../testing/fake-gateway";
+import { openFakeGateway } from "#/core/testing/fake-gateway";
 import {
   AppController,
   BalanceController,

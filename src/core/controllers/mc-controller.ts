@@ -1,13 +1,13 @@
-import { Api } from "../../gateway/api";
+import { Api } from "#/gateway/api";
 import {
   CurrUserGamesCodec,
   UserProgressCodec,
   UserStageOrderCodec,
-} from "../../gateway/generated/codecs/reward";
+} from "#/gateway/generated/codecs/reward";
 import { find } from "#/lib/registry";
-import { messageObservable, Notifier, observable } from "../observable";
+import { messageObservable, Notifier, observable } from "#/core/observable";
 import { controller } from "./controller";
-import { stageOfferwall } from "../offerwalls-task-mapper";
+import { stageOfferwall } from "#/core/offerwalls-task-mapper";
 
 /** Where the user stands on the stage-reward path. */
 export class MCController extends Notifier {

@@ -1,8 +1,8 @@
 import type { JsonValue } from "@bufbuild/protobuf";
-import { GetSettingsResponseCodec } from "../../gateway/generated/codecs/settings";
-import { GetAccessInfoToOfferwallResponseV2Codec } from "../../gateway/generated/codecs/userQuality";
-import { config } from "../config";
-import { messageObservable, Notifier, observable } from "../observable";
+import { GetSettingsResponseCodec } from "#/gateway/generated/codecs/settings";
+import { GetAccessInfoToOfferwallResponseV2Codec } from "#/gateway/generated/codecs/userQuality";
+import { config } from "#/core/config";
+import { messageObservable, Notifier, observable } from "#/core/observable";
 import { controller } from "./controller";
 
 /** The frontend settings: the JSON object the backend sends as text at start-up. */

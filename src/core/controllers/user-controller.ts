@@ -1,6 +1,6 @@
-import { AuthStatus } from "../../gateway/enums";
-import { ProfileV2Codec } from "../../gateway/generated/codecs/auth";
-import { messageObservable, Notifier, observable } from "../observable";
+import { AuthStatus } from "#/gateway/enums";
+import { ProfileV2Codec } from "#/gateway/generated/codecs/auth";
+import { messageObservable, Notifier, observable } from "#/core/observable";
 import { controller } from "./controller";
 
 /** Who the user is: profile, access token, device id and authorisation state. */

@@ -1,12 +1,12 @@
 import type { JsonValue } from "@bufbuild/protobuf";
-import { Api } from "../../gateway/api";
-import { ConnectionStatus } from "../connection-status";
-import type { ApiHandlers } from "../../gateway/handlers";
+import { Api } from "#/gateway/api";
+import { ConnectionStatus } from "#/core/connection-status";
+import type { ApiHandlers } from "#/gateway/handlers";
 import { silentLogger } from "#/lib/logger";
 import { put } from "#/lib/registry";
-import { SocketChannel } from "../../gateway/socket-channel";
-import { FakeClock } from "../../gateway/testing/fake-clock";
-import { fakeSocketFactory, type FakeWebSocket } from "../../gateway/testing/fake-socket";
+import { SocketChannel } from "#/gateway/socket-channel";
+import { FakeClock } from "#/gateway/testing/fake-clock";
+import { fakeSocketFactory, type FakeWebSocket } from "#/gateway/testing/fake-socket";
 import { routeOf, type JsonFrame } from "./scripted-gateway";
 
 /**

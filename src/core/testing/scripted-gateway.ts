@@ -1,6 +1,6 @@
 import type { JsonValue } from "@bufbuild/protobuf";
 import { WebSocket, WebSocketServer } from "ws";
-import type { WebSocketLike } from "../../gateway/socket-channel";
+import type { WebSocketLike } from "#/gateway/socket-channel";
 
 export type JsonFrame = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { createServer } from "node:net";
-import type { LaunchContext, StartupConfig } from "../main";
+import type { LaunchContext, StartupConfig } from "#/core/main";
 
 /** The login nonce's key of start-up tests. */
 export const TEST_HMAC_KEY = "ffeeddccbbaa99887766554433221100";

@@ -1,13 +1,13 @@
 import { systemClock, type Clock } from "#/lib/clock";
-import { MemoryBoxes } from "../../platform/memory-boxes";
-import type { LifecycleEvent, PageVisibility } from "../../platform/ports";
-import { SandboxAttribution } from "../../platform/sandbox/attribution";
-import { SandboxCrashReporter } from "../../platform/sandbox/crash-reporter";
-import { SandboxIntegrity, SandboxPackageInfo, sandboxUpdateCheck } from "../../platform/sandbox/device";
-import { SandboxPush } from "../../platform/sandbox/push";
-import { SandboxUsageAccess } from "../../platform/sandbox/usage-access";
-import { webHmac } from "../../platform/common/hmac";
-import type { Platform } from "../platform";
+import { MemoryBoxes } from "#/platform/memory-boxes";
+import type { LifecycleEvent, PageVisibility } from "#/platform/ports";
+import { SandboxAttribution } from "#/platform/sandbox/attribution";
+import { SandboxCrashReporter } from "#/platform/sandbox/crash-reporter";
+import { SandboxIntegrity, SandboxPackageInfo, sandboxUpdateCheck } from "#/platform/sandbox/device";
+import { SandboxPush } from "#/platform/sandbox/push";
+import { SandboxUsageAccess } from "#/platform/sandbox/usage-access";
+import { webHmac } from "#/platform/common/hmac";
+import type { Platform } from "#/core/platform";
 import { nodeWebSocketFactory } from "./scripted-gateway";
 
 /** Visibility that changes only when a test says so. */

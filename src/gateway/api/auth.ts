@@ -1,4 +1,4 @@
-import { callOperation } from "../call";
+import { callOperation } from "#/gateway/call";
 import {
   AuthLoginCodec,
   JwtAuthCodec,
@@ -6,10 +6,10 @@ import {
   ResponseLoginV2Codec,
   ResponseProfileV2Codec,
   SetAppsflyerIdRequestCodec,
-} from "../generated/codecs/auth";
-import type { OneProfile, ResponseLoginV2, ResponseProfileV2 } from "../generated/auth_pb";
-import type { ApiHandlers } from "../handlers";
-import type { SocketChannel } from "../socket-channel";
+} from "#/gateway/generated/codecs/auth";
+import type { OneProfile, ResponseLoginV2, ResponseProfileV2 } from "#/gateway/generated/auth_pb";
+import type { ApiHandlers } from "#/gateway/handlers";
+import type { SocketChannel } from "#/gateway/socket-channel";
 import { operation } from "./operation";
 
 export const authOperations = {

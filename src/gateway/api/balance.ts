@@ -1,4 +1,4 @@
-import { callOperation } from "../call";
+import { callOperation } from "#/gateway/call";
 import {
   AadjoeProgressBlockerResponseCodec,
   BalanceGetForShortPollingRequestCodec,
@@ -6,14 +6,14 @@ import {
   BalanceGetWithDazMetadataDtoCodec,
   JwtAuthCodec,
   RequestHistoryBalanceDtoCodec,
-} from "../generated/codecs/balance";
+} from "#/gateway/generated/codecs/balance";
 import type {
   AadjoeProgressBlockerResponse,
   BalanceGetForShortPollingResponse,
   BalanceGetWithDazMetadataDto,
-} from "../generated/balance_pb";
-import type { ApiHandlers } from "../handlers";
-import type { SocketChannel } from "../socket-channel";
+} from "#/gateway/generated/balance_pb";
+import type { ApiHandlers } from "#/gateway/handlers";
+import type { SocketChannel } from "#/gateway/socket-channel";
 import { operation } from "./operation";
 
 export const balanceOperations = {

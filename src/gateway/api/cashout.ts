@@ -1,19 +1,19 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
-import { callOperation } from "../call";
+import { callOperation } from "#/gateway/call";
 import {
   CashOutMakeCodec,
   CashOutResponseCodec,
   RemainingTimeDtoCodec,
   TargetDtoCodec,
-} from "../generated/codecs/cashout";
+} from "#/gateway/generated/codecs/cashout";
 import type {
   CashOutMake,
   CashOutMakeSchema,
   CashOutResponse,
   RemainingTimeDto,
-} from "../generated/cashout_pb";
-import type { ApiHandlers } from "../handlers";
-import type { SocketChannel } from "../socket-channel";
+} from "#/gateway/generated/cashout_pb";
+import type { ApiHandlers } from "#/gateway/handlers";
+import type { SocketChannel } from "#/gateway/socket-channel";
 import { operation } from "./operation";
 
 export const cashoutOperations = {

@@ -15,7 +15,7 @@ import {
   GetUserLevelRewardsResponseCodec,
   GetUserRewardsRequestCodec,
   GetUserRewardsResponseCodec,
-} from "../generated/codecs/offerwallFe";
+} from "#/gateway/generated/codecs/offerwallFe";
 import { operation } from "./operation";
 
 const MICROSERVICE = "offerwallFe";

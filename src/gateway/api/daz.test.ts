@@ -1,11 +1,11 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Receiver } from "../frames";
+import type { Receiver } from "#/gateway/frames";
 import { silentLogger } from "#/lib/logger";
-import { SocketChannel } from "../socket-channel";
-import { FakeClock } from "../testing/fake-clock";
-import { fakeSocketFactory } from "../testing/fake-socket";
+import { SocketChannel } from "#/gateway/socket-channel";
+import { FakeClock } from "#/gateway/testing/fake-clock";
+import { fakeSocketFactory } from "#/gateway/testing/fake-socket";
 import { DAZService } from "./daz";
 
 interface Answer {

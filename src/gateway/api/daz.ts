@@ -1,6 +1,6 @@
 import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
-import { callOperation, type OperationDef } from "../call";
-import { Receiver, Request as RequestPart, Response as ResponsePart } from "../frames";
+import { callOperation, type OperationDef } from "#/gateway/call";
+import { Receiver, Request as RequestPart, Response as ResponsePart } from "#/gateway/frames";
 import type {
   GetGamesResponse,
   GetGamesWithPaginationResponse,
@@ -9,9 +9,9 @@ import type {
   GetUserGamesResponse,
   GetUserLevelRewardsResponse,
   GetUserRewardsResponse,
-} from "../generated/offerwallFe_pb";
-import type { ResponseHandler } from "../handlers";
-import type { SocketChannel } from "../socket-channel";
+} from "#/gateway/generated/offerwallFe_pb";
+import type { ResponseHandler } from "#/gateway/handlers";
+import type { SocketChannel } from "#/gateway/socket-channel";
 import type { dazOperations } from "./daz-operations";
 
 /** Games in the banner row. */

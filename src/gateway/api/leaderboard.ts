@@ -1,9 +1,9 @@
-import { callOperation } from "../call";
-import { TargetDtoCodec } from "../generated/codecs/balance";
-import { OneTournamentCodec, SingleTopCodec, UserPlaceCodec } from "../generated/codecs/leaderboard";
-import type { OneTournament, SingleTop, UserPlace } from "../generated/leaderboard_pb";
-import type { ResponseHandler } from "../handlers";
-import type { SocketChannel } from "../socket-channel";
+import { callOperation } from "#/gateway/call";
+import { TargetDtoCodec } from "#/gateway/generated/codecs/balance";
+import { OneTournamentCodec, SingleTopCodec, UserPlaceCodec } from "#/gateway/generated/codecs/leaderboard";
+import type { OneTournament, SingleTop, UserPlace } from "#/gateway/generated/leaderboard_pb";
+import type { ResponseHandler } from "#/gateway/handlers";
+import type { SocketChannel } from "#/gateway/socket-channel";
 import { operation } from "./operation";
 
 // The leaderboard package has no request message of its own: these operations send the

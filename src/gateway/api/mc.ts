@@ -1,4 +1,4 @@
-import { callOperation } from "../call";
+import { callOperation } from "#/gateway/call";
 import {
   CurrUserGamesCodec,
   DefaultResponseCodec,
@@ -7,16 +7,16 @@ import {
   RequestSetCurrTutorialStageCodec,
   UserProgressCodec,
   UserStageOrderCodec,
-} from "../generated/codecs/reward";
+} from "#/gateway/generated/codecs/reward";
 import type {
   CurrUserGames,
   DefaultResponse,
   GetMCEventResponse,
   UserProgress,
   UserStageOrder,
-} from "../generated/reward_pb";
-import type { ApiHandlers } from "../handlers";
-import type { SocketChannel } from "../socket-channel";
+} from "#/gateway/generated/reward_pb";
+import type { ApiHandlers } from "#/gateway/handlers";
+import type { SocketChannel } from "#/gateway/socket-channel";
 import { operation } from "./operation";
 
 export const mcOperations = {

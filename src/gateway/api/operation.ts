@@ -1,6 +1,6 @@
 import type { DescMessage } from "@bufbuild/protobuf";
-import type { OperationDef } from "../call";
-import type { MessageCodec } from "../codec";
+import type { OperationDef } from "#/gateway/call";
+import type { MessageCodec } from "#/gateway/codec";
 
 /**
  * One row of a service's operation table: the three routing names, then the request

@@ -1,13 +1,13 @@
-import { callOperation } from "../call";
+import { callOperation } from "#/gateway/call";
 import {
   CanUserBeReferralResponseCodec,
   JwtAuthCodec,
   ReferralCodeDtoCodec,
   SetReferrerDtoCodec,
   UserCodec,
-} from "../generated/codecs/auth";
-import type { CanUserBeReferralResponse, ReferralCodeDto, User } from "../generated/auth_pb";
-import type { SocketChannel } from "../socket-channel";
+} from "#/gateway/generated/codecs/auth";
+import type { CanUserBeReferralResponse, ReferralCodeDto, User } from "#/gateway/generated/auth_pb";
+import type { SocketChannel } from "#/gateway/socket-channel";
 import { operation } from "./operation";
 
 export const referralOperations = {

@@ -1,13 +1,13 @@
-import { callOperation } from "../call";
+import { callOperation } from "#/gateway/call";
 import {
   GetFrontendSettingsByVersionRequestCodec,
   GetFrontendSettingsByVersionResponseCodec,
   GetSettingsRequestCodec,
   GetSettingsResponseCodec,
-} from "../generated/codecs/settings";
-import type { GetFrontendSettingsByVersionResponse, GetSettingsResponse } from "../generated/settings_pb";
-import type { ApiHandlers, ResponseHandler } from "../handlers";
-import type { SocketChannel } from "../socket-channel";
+} from "#/gateway/generated/codecs/settings";
+import type { GetFrontendSettingsByVersionResponse, GetSettingsResponse } from "#/gateway/generated/settings_pb";
+import type { ApiHandlers, ResponseHandler } from "#/gateway/handlers";
+import type { SocketChannel } from "#/gateway/socket-channel";
 import { operation } from "./operation";
 
 export const settingsOperations = {

@@ -1,7 +1,7 @@
-import { callOperation } from "../call";
-import { DefaultResponseCodec, GetMyStatsRequestCodec } from "../generated/codecs/stats";
-import type { DefaultResponse } from "../generated/stats_pb";
-import type { SocketChannel } from "../socket-channel";
+import { callOperation } from "#/gateway/call";
+import { DefaultResponseCodec, GetMyStatsRequestCodec } from "#/gateway/generated/codecs/stats";
+import type { DefaultResponse } from "#/gateway/generated/stats_pb";
+import type { SocketChannel } from "#/gateway/socket-channel";
 import { operation } from "./operation";
 
 export const statsOperations = {

@@ -1,11 +1,11 @@
-import { callOperation } from "../call";
+import { callOperation } from "#/gateway/call";
 import {
   GetAccessInfoToOfferwallRequestCodec,
   GetAccessInfoToOfferwallResponseV2Codec,
-} from "../generated/codecs/userQuality";
-import type { GetAccessInfoToOfferwallResponseV2 } from "../generated/userQuality_pb";
-import type { ApiHandlers } from "../handlers";
-import type { SocketChannel } from "../socket-channel";
+} from "#/gateway/generated/codecs/userQuality";
+import type { GetAccessInfoToOfferwallResponseV2 } from "#/gateway/generated/userQuality_pb";
+import type { ApiHandlers } from "#/gateway/handlers";
+import type { SocketChannel } from "#/gateway/socket-channel";
 import { operation } from "./operation";
 
 export const userQualityOperations = {

@@ -1,4 +1,4 @@
-import { WebSocketState, type WebSocketFactory, type WebSocketLike } from "../socket-channel";
+import { WebSocketState, type WebSocketFactory, type WebSocketLike } from "#/gateway/socket-channel";
 
 /**
  * An in-memory WebSocket for channel tests that need no network. It starts connecting;

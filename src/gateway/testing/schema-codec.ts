@@ -1,5 +1,5 @@
 import { create, equals, fromJson, toJson, type DescMessage, type JsonValue } from "@bufbuild/protobuf";
-import type { MessageCodec } from "../codec";
+import type { MessageCodec } from "#/gateway/codec";
 
 /** A codec that does its work with the schema runtime: for schemas that have no generated codec (test schemas). */
 export function schemaCodec<Desc extends DescMessage>(schema: Desc): MessageCodec<Desc> {

@@ -5,7 +5,7 @@ import {
   FileDescriptorProtoSchema,
 } from "@bufbuild/protobuf/wkt";
 import type { GenMessage } from "@bufbuild/protobuf/codegenv2";
-import type { OperationDef } from "../call";
+import type { OperationDef } from "#/gateway/call";
 import { schemaCodec } from "./schema-codec";
 
 /*

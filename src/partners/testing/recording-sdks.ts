@@ -1,6 +1,6 @@
 import type { Clock } from "#/lib/clock";
 import { createLogger, type LogLevel, type Logger } from "#/lib/logger";
-import { MemoryBoxes } from "../../platform/memory-boxes";
+import { MemoryBoxes } from "#/platform/memory-boxes";
 import type {
   AdjoeOptions,
   FarlyOfferwallRequest,
@@ -10,8 +10,8 @@ import type {
   TapjoyConnectOptions,
   TJConnectionResult,
   TJContentState,
-} from "../../platform/sandbox/offerwalls";
-import { PartnerServices } from "../services";
+} from "#/platform/sandbox/offerwalls";
+import { PartnerServices } from "#/partners/services";
 
 /** One call an SDK received: its SDK, operation and arguments. */
 export type SdkCall = readonly [sdk: string, operation: string, ...args: unknown[]];

@@ -1,4 +1,4 @@
-import type { Hmac } from "../ports";
+import type { Hmac } from "#/platform/ports";
 
 const utf8 = new TextEncoder();
 

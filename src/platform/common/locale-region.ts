@@ -1,4 +1,4 @@
-import type { LocaleRegion } from "../ports";
+import type { LocaleRegion } from "#/platform/ports";
 
 /** The region of a BCP 47 language tag ("en-US" → "US"), or null when it names none or is malformed. */
 export function regionOfTag(tag: string | undefined): string | null {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { CapacitorException, ExceptionCode } from "@capacitor/core";
 import { describe, expect, it, vi } from "vitest";
-import { PlatformError } from "../ports";
-import { TJConnectionResult, TJContentState } from "../offerwalls";
+import { PlatformError } from "#/platform/ports";
+import { TJConnectionResult, TJContentState } from "#/platform/offerwalls";
 import { AppPackageInfo, AppStateVisibility } from "./app-state";
 import { conversionData, NativeAttribution } from "./attribution";
 import { NativeCrashReporter } from "./crash-reporter";

@@ -1,5 +1,5 @@
 import type { AppPlugin } from "@capacitor/app";
-import type { LifecycleEvent, PackageInfo, PackageInfoSource, PageVisibility } from "../ports";
+import type { LifecycleEvent, PackageInfo, PackageInfoSource, PageVisibility } from "#/platform/ports";
 import { viaPlugin } from "./failures";
 
 type AppStateSource = Pick<AppPlugin, "addListener">;

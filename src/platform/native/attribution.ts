@@ -1,5 +1,5 @@
 import type { AppsFlyerPlugin, OnConversionDataResult } from "appsflyer-capacitor-plugin";
-import type { Attribution, ConversionCallbackData } from "../ports";
+import type { Attribution, ConversionCallbackData } from "#/platform/ports";
 import { viaPlugin } from "./failures";
 
 type AppsFlyerCalls = Pick<AppsFlyerPlugin, "initSDK" | "getAppsFlyerUID" | "addListener">;

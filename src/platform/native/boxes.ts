@@ -1,7 +1,7 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import { Preferences } from "@capacitor/preferences";
-import type { Box, Boxes, BoxValue } from "../boxes";
-import type { ErrorLog } from "../ports";
+import type { Box, Boxes, BoxValue } from "#/platform/boxes";
+import type { ErrorLog } from "#/platform/ports";
 
 /** The calls of the preferences plugin the boxes use. */
 export type PreferencesStore = Pick<PreferencesPlugin, "keys" | "get" | "set">;

@@ -1,5 +1,5 @@
 import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
-import type { CrashReporter, ErrorLog } from "../ports";
+import type { CrashReporter, ErrorLog } from "#/platform/ports";
 import { fireAndLog, viaPlugin } from "./failures";
 
 type Crashlytics = Pick<

@@ -12,7 +12,7 @@ import type {
   IntegrityTokens,
   UpdateCheck,
   UsageStatsAccess,
-} from "../ports";
+} from "#/platform/ports";
 import { viaPlugin } from "./failures";
 
 /** The system clipboard. */

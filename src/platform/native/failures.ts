@@ -1,4 +1,4 @@
-import { PlatformError, type ErrorLog } from "../ports";
+import { PlatformError, type ErrorLog } from "#/platform/ports";
 
 /** Whether a plugin call failed because the plugin (or its SDK) is missing from the build. */
 export function isUnimplemented(error: unknown): boolean {

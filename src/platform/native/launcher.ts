@@ -1,6 +1,6 @@
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
-import { checkAddress, printableAddress } from "../addresses";
-import type { ErrorLog, OpenOptions, UrlLauncher } from "../ports";
+import { checkAddress, printableAddress } from "#/platform/addresses";
+import type { ErrorLog, OpenOptions, UrlLauncher } from "#/platform/ports";
 
 /**
  * Opens allowed addresses through the system (web pages, store pages, mail links and the

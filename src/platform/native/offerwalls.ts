@@ -6,7 +6,7 @@ import type {
   TapjoyContentEvent,
   TapjoyPlugin,
 } from "@quillora/partner-sdks";
-import { PlatformError, type ErrorLog } from "../ports";
+import { PlatformError, type ErrorLog } from "#/platform/ports";
 import {
   TJConnectionResult,
   TJContentState,
@@ -22,7 +22,7 @@ import {
   type RewardedAdListener,
   type TapjoyConnectOptions,
   type TapjoySdk,
-} from "../offerwalls";
+} from "#/platform/offerwalls";
 import { fireAndLog, platformFailure, viaPlugin } from "./failures";
 
 // ---------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { PlatformError, type PushAttributes, type PushMessaging } from "../ports";
+import { PlatformError, type PushAttributes, type PushMessaging } from "#/platform/ports";
 
 /** The calls of the push vendor's Cordova plugin the app uses (`window.plugins.pushNotification`). */
 export interface PushwooshCordova {

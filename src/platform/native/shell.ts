@@ -1,6 +1,6 @@
 import type { AppPlugin } from "@capacitor/app";
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
-import type { ErrorLog } from "../ports";
+import type { ErrorLog } from "#/platform/ports";
 import { fireAndLog } from "./failures";
 
 /** What the hardware back button needs of the app's navigator. */

@@ -1,5 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import type { ErrorLog } from "../ports";
+import type { ErrorLog } from "#/platform/ports";
 import { fireAndLog } from "./failures";
 
 /** The app's own Android plugin for the system bars (android/…/SystemBarsPlugin.java). */

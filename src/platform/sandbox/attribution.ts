@@ -1,6 +1,6 @@
 import type { Clock } from "#/lib/clock";
-import type { Boxes } from "../boxes";
-import type { Attribution, ConversionCallbackData } from "../ports";
+import type { Boxes } from "#/platform/boxes";
+import type { Attribution, ConversionCallbackData } from "#/platform/ports";
 import { SANDBOX_BOX, stableId } from "./sandbox-box";
 
 const INSTALL_TIME_KEY = "attributionInstallTime";

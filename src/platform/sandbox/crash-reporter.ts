@@ -1,4 +1,4 @@
-import type { CrashReporter } from "../ports";
+import type { CrashReporter } from "#/platform/ports";
 
 /** One error the app reported. */
 export interface RecordedCrash {

@@ -1,4 +1,4 @@
-import type { Boxes } from "../boxes";
+import type { Boxes } from "#/platform/boxes";
 import type {
   AdvertisingId,
   DeviceFingerprint,
@@ -6,7 +6,7 @@ import type {
   PackageInfo,
   PackageInfoSource,
   UpdateCheck,
-} from "../ports";
+} from "#/platform/ports";
 import { randomUuid } from "./random-id";
 import { stableId } from "./sandbox-box";
 

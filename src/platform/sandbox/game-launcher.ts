@@ -1,4 +1,4 @@
-import type { OpenOptions, UrlLauncher } from "../ports";
+import type { OpenOptions, UrlLauncher } from "#/platform/ports";
 
 /** The deep link of a catalogue game that uses its own app scheme. */
 const gameScheme = /^quillora-game-([a-z0-9]+(?:-[a-z0-9]+)*):$/;

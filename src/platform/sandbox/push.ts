@@ -1,6 +1,6 @@
-import type { Boxes } from "../boxes";
-import type { PushAttributes, PushMessaging } from "../ports";
-import type { PostedPushEvent, PushEventLog } from "../sandbox-ports";
+import type { Boxes } from "#/platform/boxes";
+import type { PushAttributes, PushMessaging } from "#/platform/ports";
+import type { PostedPushEvent, PushEventLog } from "#/platform/sandbox-ports";
 import { stableId } from "./sandbox-box";
 
 /** Push messaging without a push service: keeps what the app posts, delivers what a test hands it. */

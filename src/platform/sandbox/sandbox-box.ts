@@ -1,4 +1,4 @@
-import type { Box, Boxes } from "../boxes";
+import type { Box, Boxes } from "#/platform/boxes";
 import { randomUuid } from "./random-id";
 
 /** The box where the sandbox stand-ins keep what a device would keep for them. */

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../../gateway/testing/fake-clock";
-import { MemoryBoxes } from "../memory-boxes";
-import type { ConversionCallbackData } from "../ports";
+import { FakeClock } from "#/gateway/testing/fake-clock";
+import { MemoryBoxes } from "#/platform/memory-boxes";
+import type { ConversionCallbackData } from "#/platform/ports";
 import { SandboxAttribution } from "./attribution";
 import { SandboxAdjoe } from "./offerwalls/adjoe";
 import { SandboxAdvertisingId } from "./device";
 import { SandboxPush } from "./push";
 import { MAX_STORED_ID_LENGTH, SANDBOX_BOX } from "./sandbox-box";
 import { demoGameAddress, SandboxGameLauncher } from "./game-launcher";
-import type { UsageAccessSheet } from "../sandbox-ports";
+import type { UsageAccessSheet } from "#/platform/sandbox-ports";
 import { SandboxUsageAccess } from "./usage-access";
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

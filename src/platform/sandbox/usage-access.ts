@@ -1,6 +1,6 @@
-import type { Boxes } from "../boxes";
-import type { UsageStatsAccess } from "../ports";
-import type { UsageAccessSheetPresenter } from "../sandbox-ports";
+import type { Boxes } from "#/platform/boxes";
+import type { UsageStatsAccess } from "#/platform/ports";
+import type { UsageAccessSheetPresenter } from "#/platform/sandbox-ports";
 import { SANDBOX_BOX } from "./sandbox-box";
 
 const USAGE_ACCESS_KEY = "usageAccess";

@@ -1,4 +1,4 @@
-import type { Clipboard } from "../ports";
+import type { Clipboard } from "#/platform/ports";
 
 /** The browser clipboard (needs a secure context and, in some browsers, a user gesture). */
 export const webClipboard = {

@@ -1,6 +1,6 @@
-import type { Box, Boxes, BoxValue } from "../boxes";
+import type { Box, Boxes, BoxValue } from "#/platform/boxes";
 import { createLogger } from "#/lib/logger";
-import type { ErrorLog } from "../ports";
+import type { ErrorLog } from "#/platform/ports";
 
 /**
  * A box stored in the browser's localStorage: every key lives under the box's own prefix,

@@ -1,4 +1,4 @@
-import type { LifecycleEvent, PageVisibility } from "../ports";
+import type { LifecycleEvent, PageVisibility } from "#/platform/ports";
 
 /** Foreground/background from the document's visibility: hidden is background. */
 export class DocumentVisibility implements PageVisibility {

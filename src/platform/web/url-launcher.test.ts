@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { checkAddress } from "../addresses";
+import { checkAddress } from "#/platform/addresses";
 import { WebUrlLauncher, type LauncherWindow } from "./url-launcher";
 
 function fakeWindow(openResult: { opener: unknown } | null = { opener: "app" }) {

@@ -1,5 +1,5 @@
-import { checkAddress, printableAddress, toWebAddress } from "../addresses";
-import type { ErrorLog, OpenOptions, UrlLauncher } from "../ports";
+import { checkAddress, printableAddress, toWebAddress } from "#/platform/addresses";
+import type { ErrorLog, OpenOptions, UrlLauncher } from "#/platform/ports";
 
 /** What the launcher needs of the browser window. */
 export interface LauncherWindow {

@@ -5,12 +5,12 @@
  * money label. Refreshes the stage data once, when it is first drawn.
  */
 import { useEffect, useRef, useState } from "react";
-import { CashFormat } from "../../core/format/numbers";
-import { assetUrl } from "../../ui/components/assets";
-import { GradientText } from "../../ui/components/GradientText";
-import { fontUltra } from "../../ui/theme/theme";
-import { usePageReopened } from "../../ui/navigator/NavigatorOutlet";
-import { useController, useObservable } from "../../ui/use-observable";
+import { CashFormat } from "#/core/format/numbers";
+import { assetUrl } from "#/ui/components/assets";
+import { GradientText } from "#/ui/components/GradientText";
+import { fontUltra } from "#/ui/theme/theme";
+import { usePageReopened } from "#/ui/navigator/NavigatorOutlet";
+import { useController, useObservable } from "#/ui/use-observable";
 import { services } from "#/ui/services";
 import { startLogged } from "#/lib/start-logged";
 import { MAN_WITH_PHONE } from "./home-screen-state";

@@ -5,12 +5,12 @@
  * action bar. On first use it runs the three-step tour over the header.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { CashFormat } from "../../core/format/numbers";
-import { systemBars } from "../../core/ui-ports";
-import { usePageIsTop, usePageReopened } from "../../ui/navigator/NavigatorOutlet";
-import type { RouteProps } from "../../ui/navigator/types";
-import { grey400, primaryColor } from "../../ui/theme/theme";
-import { useController, useObservable } from "../../ui/use-observable";
+import { CashFormat } from "#/core/format/numbers";
+import { systemBars } from "#/core/ui-ports";
+import { usePageIsTop, usePageReopened } from "#/ui/navigator/NavigatorOutlet";
+import type { RouteProps } from "#/ui/navigator/types";
+import { grey400, primaryColor } from "#/ui/theme/theme";
+import { useController, useObservable } from "#/ui/use-observable";
 import { services } from "#/ui/services";
 import { startLogged } from "#/lib/start-logged";
 import { HomeScreenState, type HomeScreenStateOptions } from "./home-screen-state";

@@ -3,14 +3,14 @@
  * visit statistics, the tournament check and the first-run tour. One instance lives as
  * long as one home page; the view reads its holders and calls its operations.
  */
-import { recordHomeScreenOpen } from "../../core/events-counters";
-import { CashFormat } from "../../core/format/numbers";
-import { Notifier, observable } from "../../core/observable";
-import { doneTutorial, TUTORIAL_MC_BOX } from "../../core/storage-tutorial";
+import { recordHomeScreenOpen } from "#/core/events-counters";
+import { CashFormat } from "#/core/format/numbers";
+import { Notifier, observable } from "#/core/observable";
+import { doneTutorial, TUTORIAL_MC_BOX } from "#/core/storage-tutorial";
 import type { TimerId } from "#/lib/clock";
-import type { UserPlace } from "../../gateway/generated/leaderboard_pb";
+import type { UserPlace } from "#/gateway/generated/leaderboard_pb";
 import { startLogged } from "#/lib/start-logged";
-import { afterCurrentFrame } from "../../ui/navigator/frame";
+import { afterCurrentFrame } from "#/ui/navigator/frame";
 import type { DialogOpener } from "#/ui/popups/rewards";
 import { services, type UiServices } from "#/ui/services";
 import type { TourModule, TutorialKeys, TutorialStep } from "./tutorial/tour-types";

@@ -2,7 +2,7 @@
 import { create } from "@bufbuild/protobuf";
 import { cleanup, render, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ProfileV2Schema } from "../../gateway/generated/auth_pb";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { resetRegistryForTests } from "#/lib/registry";
 import { installTestServices } from "#/ui/testing/services";
 import AdbreakView from "./AdbreakView";

@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { AdbreakHelper } from "../../partners/web-offerwall";
-import { DefaultAppBar } from "../../ui/components/DefaultAppBar";
-import { useNavigator } from "../../ui/navigator/NavigatorOutlet";
+import { AdbreakHelper } from "#/partners/web-offerwall";
+import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
+import { useNavigator } from "#/ui/navigator/NavigatorOutlet";
 import type { Logger } from "#/lib/logger";
 import { services, useServices } from "#/ui/services";
-import type { RouteProps } from "../../ui/navigator/types";
+import type { RouteProps } from "#/ui/navigator/types";
 import styles from "./AdbreakView.module.css";
 
 /**

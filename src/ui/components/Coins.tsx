@@ -1,8 +1,8 @@
 import { useEffect, useState, type CSSProperties } from "react";
-import { CashFormat, Format } from "../../core/format/numbers";
-import { cssInsets, type Insets } from "../InfoDialog";
-import { prefersReducedMotion } from "../reduced-motion";
-import { grey400, pxOfRem, type TextStyle } from "../theme/theme";
+import { CashFormat, Format } from "#/core/format/numbers";
+import { cssInsets, type Insets } from "#/ui/InfoDialog";
+import { prefersReducedMotion } from "#/ui/reduced-motion";
+import { grey400, pxOfRem, type TextStyle } from "#/ui/theme/theme";
 import { assetUrl, coinIcon } from "./assets";
 import styles from "./Coins.module.css";
 import { FitText } from "./FitText";

@@ -1,7 +1,7 @@
 import { mdiCloseCircle } from "@mdi/js";
 import type { ReactNode } from "react";
-import { Icon } from "../Icon";
-import { primaryColor, white } from "../theme/theme";
+import { Icon } from "#/ui/Icon";
+import { primaryColor, white } from "#/ui/theme/theme";
 import { assetUrl } from "./assets";
 import styles from "./CongratsDialog.module.css";
 import { DelayedSlide } from "./DelayedSlide";

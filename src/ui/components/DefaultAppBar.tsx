@@ -1,7 +1,7 @@
 import { mdiArrowLeft } from "@mdi/js";
 import type { CSSProperties } from "react";
-import { Icon } from "../Icon";
-import { fontPoppins, primaryColor, white, type TextStyle, rem } from "../theme/theme";
+import { Icon } from "#/ui/Icon";
+import { fontPoppins, primaryColor, white, type TextStyle, rem } from "#/ui/theme/theme";
 import styles from "./bars.module.css";
 
 export interface DefaultAppBarProps {

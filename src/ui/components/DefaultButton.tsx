@@ -1,8 +1,8 @@
 import { mdiCheck, mdiClose } from "@mdi/js";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { Icon } from "../Icon";
-import { cssInsets, type Insets } from "../InfoDialog";
-import { black, green600, green900, grey400, grey800, red600, red800, red900, white } from "../theme/theme";
+import { Icon } from "#/ui/Icon";
+import { cssInsets, type Insets } from "#/ui/InfoDialog";
+import { black, green600, green900, grey400, grey800, red600, red800, red900, white } from "#/ui/theme/theme";
 import styles from "./DefaultButton.module.css";
 
 /** The state of a `DefaultButton`. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { rem } from "../theme/theme";
+import { rem } from "#/ui/theme/theme";
 import styles from "./FitText.module.css";
 
 export interface FitTextProps {

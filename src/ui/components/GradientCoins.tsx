@@ -1,4 +1,4 @@
-import type { TextStyle } from "../theme/theme";
+import type { TextStyle } from "#/ui/theme/theme";
 import { assetUrl, coinIcon } from "./assets";
 import styles from "./Coins.module.css";
 import { FitText } from "./FitText";

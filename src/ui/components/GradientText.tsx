@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { fontLato, rem, type TextStyle } from "../theme/theme";
+import { fontLato, rem, type TextStyle } from "#/ui/theme/theme";
 import { defaultTextGradient, type LinearGradient } from "./gradient";
 import { GradientMask } from "./GradientMask";
 

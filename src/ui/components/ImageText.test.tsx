@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GradientMask } from "./GradientMask";
 import { ImageText } from "./ImageText";
-import { rem } from "../theme/theme";
+import { rem } from "#/ui/theme/theme";
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type PointerEvent } from "react";
-import { grey300, rem, type TextStyle } from "../theme/theme";
+import { grey300, rem, type TextStyle } from "#/ui/theme/theme";
 import { assetUrl, isVectorAsset } from "./assets";
 import { useGradientMask } from "./GradientMask";
 import styles from "./ImageText.module.css";

@@ -1,5 +1,5 @@
-import { CashFormat } from "../../core/format/numbers";
-import { black, fontPoppins } from "../theme/theme";
+import { CashFormat } from "#/core/format/numbers";
+import { black, fontPoppins } from "#/ui/theme/theme";
 import { assetUrl } from "./assets";
 import { Coins } from "./Coins";
 import styles from "./OfferItem.module.css";

@@ -1,7 +1,7 @@
 import { mdiArrowLeft } from "@mdi/js";
 import type { ReactNode } from "react";
-import { Icon } from "../Icon";
-import { fontPoppins, primaryColor, rem } from "../theme/theme";
+import { Icon } from "#/ui/Icon";
+import { fontPoppins, primaryColor, rem } from "#/ui/theme/theme";
 import styles from "./bars.module.css";
 
 export interface TopContainerProps {

@@ -6,7 +6,7 @@ import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
 import { fakeSocketFactory } from "#/gateway/testing/fake-socket";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
-import { installTestServices } from "../testing/services";
+import { installTestServices } from "#/ui/testing/services";
 import { Observable } from "#/core/observable";
 import {
   CONNECTION_LOST_ATTRIBUTE,
@@ -15,7 +15,7 @@ import {
   LOGGED_OUT_NOTICE_TEXT,
   mountConnectionNotice,
 } from "./ConnectionNotice";
-import { services } from "../services";
+import { services } from "#/ui/services";
 
 let unmount: (() => void) | null = null;
 

@@ -2,11 +2,11 @@ import { mdiWifiOff } from "@mdi/js";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import type { Observable } from "#/core/observable";
-import { isAppExited } from "../exit-app";
-import { Icon } from "../Icon";
-import { useObservable } from "../use-observable";
+import { isAppExited } from "#/ui/exit-app";
+import { Icon } from "#/ui/Icon";
+import { useObservable } from "#/ui/use-observable";
 import styles from "./ConnectionNotice.module.css";
-import { services } from "../services";
+import { services } from "#/ui/services";
 
 export const CONNECTION_NOTICE_TEXT = "No connection — reconnecting…";
 export const LOGGED_OUT_NOTICE_TEXT = "Could not log in — reopen the app to try again";

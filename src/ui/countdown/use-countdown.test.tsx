@@ -3,7 +3,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "#/gateway/testing/fake-clock";
 import type { TimerId } from "#/lib/clock";
-import { installTestServices } from "../testing/services";
+import { installTestServices } from "#/ui/testing/services";
 import { countdownText, useCountdown } from "./use-countdown";
 
 afterEach(cleanup);

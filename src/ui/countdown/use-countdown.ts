@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from "react";
 import type { Clock, TimerId } from "#/lib/clock";
-import { useServices } from "../services";
+import { useServices } from "#/ui/services";
 
 /**
  * The countdown text of `ms` left: a blank, then hours, minutes and seconds, each in

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { MemoryBoxes } from "../../platform/memory-boxes";
-import { SandboxPush } from "../../platform/sandbox/push";
+import { MemoryBoxes } from "#/platform/memory-boxes";
+import { SandboxPush } from "#/platform/sandbox/push";
 import { PushEventsPanel } from "./PushEventsPanel";
 
 describe("PushEventsPanel", () => {

@@ -5,7 +5,7 @@
  */
 import { useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import type { PostedPushEvent, PushEventLog } from "../../platform/sandbox-ports";
+import type { PostedPushEvent, PushEventLog } from "#/platform/sandbox-ports";
 import styles from "./PushEventsPanel.module.css";
 
 export function PushEventsPanel({ push }: { push: PushEventLog }) {

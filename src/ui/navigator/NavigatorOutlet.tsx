@@ -12,9 +12,9 @@ import {
   type ReactNode,
 } from "react";
 import { createLogger } from "#/lib/logger";
-import { ErrorBoundary } from "../error-boundary";
-import { services } from "../services";
-import { SnackBarHost } from "../snack-bar/SnackBarHost";
+import { ErrorBoundary } from "#/ui/error-boundary";
+import { services } from "#/ui/services";
+import { SnackBarHost } from "#/ui/snack-bar/SnackBarHost";
 import type { Navigator, NavigatorSnapshot } from "./navigator";
 import { typedNavigator, type AppNavigator } from "./typed";
 import styles from "./Navigator.module.css";

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createCompleter } from "#/lib/deferred";
 import { createLogger } from "#/lib/logger";
-import { firstPageDrawn } from "../shell/splash";
+import { firstPageDrawn } from "#/ui/shell/splash";
 import { createFakeHistory, type FakeHistory } from "./fake-history";
 import { Navigator } from "./navigator";
 import { AppFrame, usePageReopened } from "./NavigatorOutlet";

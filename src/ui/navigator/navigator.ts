@@ -14,7 +14,7 @@
  * stack, and a back step made in code also steps the history back.
  */
 import { createLogger, type Logger } from "#/lib/logger";
-import { isAppExited } from "../exit-app";
+import { isAppExited } from "#/ui/exit-app";
 import type { HistoryAdapter } from "./history";
 import { matchRoute } from "./match";
 import type {

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { flushSync } from "react-dom";
 import { afterEach, describe, expect, it } from "vitest";
 import { createLogger } from "#/lib/logger";
-import { firstPageDrawn } from "../shell/splash";
+import { firstPageDrawn } from "#/ui/shell/splash";
 import { Navigator } from "./navigator";
 import { AppFrame, preloadPage } from "./NavigatorOutlet";
 import type { RouteDef } from "./types";

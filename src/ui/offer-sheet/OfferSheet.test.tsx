@@ -9,9 +9,9 @@ import {
   type CreditFetch,
   type RewardedAdListener,
   type SandboxOfferwallSdks,
-} from "../../platform/sandbox/offerwalls";
-import { Navigator } from "../navigator/navigator";
-import { NavigatorOutlet } from "../navigator/NavigatorOutlet";
+} from "#/platform/sandbox/offerwalls";
+import { Navigator } from "#/ui/navigator/navigator";
+import { NavigatorOutlet } from "#/ui/navigator/NavigatorOutlet";
 import { createOfferSheetPresenter, createRewardedVideoPresenter } from "./presenters";
 
 const controlUrl = "http://127.0.0.1:8787/control";

@@ -1,9 +1,9 @@
 import { mdiCheck, mdiClose } from "@mdi/js";
 import { useState } from "react";
-import { CashFormat } from "../../core/format/numbers";
-import type { SandboxOffer } from "../../platform/sandbox-ports";
-import { Coins } from "../components/Coins";
-import { Icon } from "../Icon";
+import { CashFormat } from "#/core/format/numbers";
+import type { SandboxOffer } from "#/platform/sandbox-ports";
+import { Coins } from "#/ui/components/Coins";
+import { Icon } from "#/ui/Icon";
 import styles from "./OfferSheet.module.css";
 
 export interface OfferSheetViewProps {

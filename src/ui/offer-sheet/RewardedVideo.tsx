@@ -1,6 +1,6 @@
 import { mdiClose } from "@mdi/js";
 import { useEffect, useRef, useState } from "react";
-import { Icon } from "../Icon";
+import { Icon } from "#/ui/Icon";
 import styles from "./RewardedVideo.module.css";
 
 export interface RewardedVideoViewProps {

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
 import { silentLogger } from "#/lib/logger";
-import { Navigator } from "../navigator/navigator";
-import { AppFrame } from "../navigator/NavigatorOutlet";
+import { Navigator } from "#/ui/navigator/navigator";
+import { AppFrame } from "#/ui/navigator/NavigatorOutlet";
 import { createUsageAccessSheetPresenter } from "./UsageAccessSheet";
 
 afterEach(cleanup);

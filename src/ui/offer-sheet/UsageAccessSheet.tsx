@@ -3,10 +3,10 @@
  * system screen would show. The switch stores its position as it is moved.
  */
 import { useState } from "react";
-import type { UsageAccessSheet, UsageAccessSheetPresenter } from "../../platform/sandbox-ports";
-import { assetUrl } from "../components/assets";
-import type { Navigator } from "../navigator/navigator";
-import { services } from "../services";
+import type { UsageAccessSheet, UsageAccessSheetPresenter } from "#/platform/sandbox-ports";
+import { assetUrl } from "#/ui/components/assets";
+import type { Navigator } from "#/ui/navigator/navigator";
+import { services } from "#/ui/services";
 import styles from "./UsageAccessSheet.module.css";
 
 export interface UsageAccessSheetViewProps {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { OfferSheet, RewardedVideo } from "../../platform/sandbox-ports";
+import type { OfferSheet, RewardedVideo } from "#/platform/sandbox-ports";
 
 afterEach(() => {
   vi.doUnmock("./presenters");

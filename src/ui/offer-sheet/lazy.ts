@@ -4,8 +4,8 @@
  */
 import type { Logger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
-import type { SandboxPresenters, UsageAccessSheetPresenter } from "../../platform/sandbox-ports";
-import type { Navigator } from "../navigator/navigator";
+import type { SandboxPresenters, UsageAccessSheetPresenter } from "#/platform/sandbox-ports";
+import type { Navigator } from "#/ui/navigator/navigator";
 
 /**
  * The offer sheet and the rewarded video, loaded when first shown. A view that cannot

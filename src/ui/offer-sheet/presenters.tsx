@@ -6,10 +6,10 @@ import type {
   OfferSheetPresenter,
   RewardedVideoPresenter,
   SandboxPresenters,
-} from "../../platform/sandbox-ports";
-import { services } from "../services";
-import type { Navigator } from "../navigator/navigator";
-import type { DialogHandle } from "../navigator/types";
+} from "#/platform/sandbox-ports";
+import { services } from "#/ui/services";
+import type { Navigator } from "#/ui/navigator/navigator";
+import type { DialogHandle } from "#/ui/navigator/types";
 import { OfferSheetView } from "./OfferSheet";
 import { RewardedVideoView } from "./RewardedVideo";
 

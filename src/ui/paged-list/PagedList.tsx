@@ -1,8 +1,8 @@
 import { mdiRefresh } from "@mdi/js";
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
-import { DefaultButton } from "../components/DefaultButton";
-import { Icon } from "../Icon";
-import { buttonGradient } from "../theme/theme";
+import { DefaultButton } from "#/ui/components/DefaultButton";
+import { Icon } from "#/ui/Icon";
+import { buttonGradient } from "#/ui/theme/theme";
 import styles from "./PagedList.module.css";
 import { usePagedList, type PagedListOptions } from "./use-paged-list";
 

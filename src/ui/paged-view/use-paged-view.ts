@@ -1,6 +1,6 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { prefersReducedMotion } from "../reduced-motion";
+import { prefersReducedMotion } from "#/ui/reduced-motion";
 
 type EmblaApi = NonNullable<UseEmblaCarouselType[1]>;
 

@@ -6,14 +6,14 @@ import type { SettledCashout } from "#/core/cashout/order";
 import { CashOutMakeSchema } from "#/gateway/generated/cashout_pb";
 import { createLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
-import { Navigator } from "../navigator/navigator";
-import { AppFrame } from "../navigator/NavigatorOutlet";
-import { typedNavigator } from "../navigator/typed";
-import type { RouteDef } from "../navigator/types";
-import { currentSnackBar, hideSnackBar, showSnackBar } from "../snack-bar";
-import { installTestServices } from "../testing/services";
+import { Navigator } from "#/ui/navigator/navigator";
+import { AppFrame } from "#/ui/navigator/NavigatorOutlet";
+import { typedNavigator } from "#/ui/navigator/typed";
+import type { RouteDef } from "#/ui/navigator/types";
+import { currentSnackBar, hideSnackBar, showSnackBar } from "#/ui/snack-bar";
+import { installTestServices } from "#/ui/testing/services";
 import { answerLostText, showCashoutSettled, waitText, wentThroughText } from "./cashout-outcome";
-import { services } from "../services";
+import { services } from "#/ui/services";
 
 const page = (name: string) => () => Promise.resolve({ default: () => <main>{name}</main> });
 const routes: readonly RouteDef[] = [

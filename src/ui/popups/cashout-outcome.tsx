@@ -14,11 +14,11 @@ import {
 } from "#/core/cashout/order";
 import { CASH_CURRENCY } from "#/core/format/balance";
 import { popups } from "#/core/ui-ports";
-import { assetUrl } from "../components/assets";
-import { InfoDialog } from "../InfoDialog";
-import { services } from "../services";
-import { hideSnackBar, showSnackBar } from "../snack-bar";
-import { black, primaryColor, white, rem } from "../theme/theme";
+import { assetUrl } from "#/ui/components/assets";
+import { InfoDialog } from "#/ui/InfoDialog";
+import { services } from "#/ui/services";
+import { hideSnackBar, showSnackBar } from "#/ui/snack-bar";
+import { black, primaryColor, white, rem } from "#/ui/theme/theme";
 import styles from "./cashout-outcome.module.css";
 
 /** The line added to a success that came after the button had shown its cross. */

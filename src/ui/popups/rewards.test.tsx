@@ -3,19 +3,19 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Notifier } from "../../core/observable";
-import type { StageReader } from "../../core/stage-reader";
-import { BalanceNotification } from "../../gateway/frames";
+import { Notifier } from "#/core/observable";
+import type { StageReader } from "#/core/stage-reader";
+import { BalanceNotification } from "#/gateway/frames";
 import {
   UserProgressSchema,
   UserStageOrderSchema,
   type UserProgress,
   type UserStageOrder,
-} from "../../gateway/generated/reward_pb";
+} from "#/gateway/generated/reward_pb";
 import { resetRegistryForTests } from "#/lib/registry";
-import type { AppNavigator } from "../navigator/typed";
-import type { DialogContent, DialogOptions } from "../navigator/types";
-import { installTestServices } from "../testing/services";
+import type { AppNavigator } from "#/ui/navigator/typed";
+import type { DialogContent, DialogOptions } from "#/ui/navigator/types";
+import { installTestServices } from "#/ui/testing/services";
 import {
   showFirstTaskRewardedCash,
   showFirstTaskRewardedCashAndZubbits,

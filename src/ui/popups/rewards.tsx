@@ -7,21 +7,21 @@
  */
 import { mdiCloseCircle } from "@mdi/js";
 import { useEffect, useState, type ReactNode } from "react";
-import { CashFormat } from "../../core/format/numbers";
-import { defaultStageOfferwall, stageReaderOf, type StageReader } from "../../core/stage-reader";
-import type { BalanceNotification } from "../../gateway/frames";
-import { assetUrl } from "../components/assets";
-import { CongratsDialog, CongratsPicture } from "../components/CongratsDialog";
-import { DelayedSlide } from "../components/DelayedSlide";
-import { GradientCoins } from "../components/GradientCoins";
-import { GradientText } from "../components/GradientText";
-import { MoneyImage } from "../components/MoneyImage";
-import { OfferItem } from "../components/OfferItem";
-import { Icon } from "../Icon";
-import { InfoDialog } from "../InfoDialog";
-import type { Navigator } from "../navigator/navigator";
-import { services } from "../services";
-import { buttonColor, deepPurple300, fontLato, fontPoppins, primaryColor, rem } from "../theme/theme";
+import { CashFormat } from "#/core/format/numbers";
+import { defaultStageOfferwall, stageReaderOf, type StageReader } from "#/core/stage-reader";
+import type { BalanceNotification } from "#/gateway/frames";
+import { assetUrl } from "#/ui/components/assets";
+import { CongratsDialog, CongratsPicture } from "#/ui/components/CongratsDialog";
+import { DelayedSlide } from "#/ui/components/DelayedSlide";
+import { GradientCoins } from "#/ui/components/GradientCoins";
+import { GradientText } from "#/ui/components/GradientText";
+import { MoneyImage } from "#/ui/components/MoneyImage";
+import { OfferItem } from "#/ui/components/OfferItem";
+import { Icon } from "#/ui/Icon";
+import { InfoDialog } from "#/ui/InfoDialog";
+import type { Navigator } from "#/ui/navigator/navigator";
+import { services } from "#/ui/services";
+import { buttonColor, deepPurple300, fontLato, fontPoppins, primaryColor, rem } from "#/ui/theme/theme";
 import styles from "./rewards.module.css";
 
 /** Where the popups open. */

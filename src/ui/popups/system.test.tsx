@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
-import { exitApp, isAppExited, onAppExit, resetAppExitForTests } from "../exit-app";
-import { Navigator } from "../navigator/navigator";
-import { AppFrame } from "../navigator/NavigatorOutlet";
-import { typedNavigator } from "../navigator/typed";
-import type { RouteDef } from "../navigator/types";
-import type { UiServices } from "../services";
-import { installTestServices } from "../testing/services";
+import { exitApp, isAppExited, onAppExit, resetAppExitForTests } from "#/ui/exit-app";
+import { Navigator } from "#/ui/navigator/navigator";
+import { AppFrame } from "#/ui/navigator/NavigatorOutlet";
+import { typedNavigator } from "#/ui/navigator/typed";
+import type { RouteDef } from "#/ui/navigator/types";
+import type { UiServices } from "#/ui/services";
+import { installTestServices } from "#/ui/testing/services";
 import {
   bannedUserPopup,
   bannedUserText,

@@ -6,13 +6,13 @@
 import { mdiTimer } from "@mdi/js";
 import type { MouseEvent } from "react";
 import { startLogged } from "#/lib/start-logged";
-import type { BannedUserPopupOptions } from "../../core/ui-ports";
-import { assetUrl } from "../components/assets";
-import { Icon } from "../Icon";
-import { InfoDialog } from "../InfoDialog";
-import { afterCurrentFrame } from "../navigator/frame";
-import { services } from "../services";
-import { primaryColor, textBlack, white } from "../theme/theme";
+import type { BannedUserPopupOptions } from "#/core/ui-ports";
+import { assetUrl } from "#/ui/components/assets";
+import { Icon } from "#/ui/Icon";
+import { InfoDialog } from "#/ui/InfoDialog";
+import { afterCurrentFrame } from "#/ui/navigator/frame";
+import { services } from "#/ui/services";
+import { primaryColor, textBlack, white } from "#/ui/theme/theme";
 import styles from "./system.module.css";
 
 export const defaultBannedText = "Your device is not compatible with\nour advertisers.";

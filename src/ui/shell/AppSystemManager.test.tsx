@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import type { BannedUserPopupOptions } from "../../core/ui-ports";
-import { clickIdFailureFrame } from "../../gateway/api/daz";
+import type { BannedUserPopupOptions } from "#/core/ui-ports";
+import { clickIdFailureFrame } from "#/gateway/api/daz";
 import { Broadcast } from "#/lib/broadcast";
-import { Receiver, Request as RequestPart, Response as ResponsePart } from "../../gateway/frames";
+import { Receiver, Request as RequestPart, Response as ResponsePart } from "#/gateway/frames";
 import { createLogger, silentLogger } from "#/lib/logger";
-import { resetAppExitForTests } from "../exit-app";
-import { Navigator } from "../navigator/navigator";
-import { AppFrame } from "../navigator/NavigatorOutlet";
-import type { RouteDef } from "../navigator/types";
+import { resetAppExitForTests } from "#/ui/exit-app";
+import { Navigator } from "#/ui/navigator/navigator";
+import { AppFrame } from "#/ui/navigator/NavigatorOutlet";
+import type { RouteDef } from "#/ui/navigator/types";
 import { resetRegistryForTests } from "#/lib/registry";
-import { typedNavigator } from "../navigator/typed";
-import { installTestServices } from "../testing/services";
+import { typedNavigator } from "#/ui/navigator/typed";
+import { installTestServices } from "#/ui/testing/services";
 import {
   AppSystemManager,
   moneyBannedText,

@@ -4,11 +4,11 @@
  * puts the system bars back after a window change.
  */
 import { useEffect, useRef, type ReactNode } from "react";
-import type { Popups } from "../../core/ui-ports";
+import type { Popups } from "#/core/ui-ports";
 import type { Broadcast } from "#/lib/broadcast";
-import type { Receiver } from "../../gateway/frames";
+import type { Receiver } from "#/gateway/frames";
 import type { Logger } from "#/lib/logger";
-import { bannedUserPopup } from "../popups/system";
+import { bannedUserPopup } from "#/ui/popups/system";
 
 /** What the manager reads of the socket channel. */
 export interface FailedResponses {

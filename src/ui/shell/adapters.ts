@@ -7,7 +7,7 @@
  */
 import type { Logger } from "#/lib/logger";
 import { runLogged } from "#/lib/start-logged";
-import { adaptersBeforeSplash, offerwallAdapters as partnerAdapters } from "../../partners/adapters";
+import { adaptersBeforeSplash, offerwallAdapters as partnerAdapters } from "#/partners/adapters";
 
 export interface OfferwallAdapterStart {
   /** The SDK's name, as in `adaptersBeforeSplash` ("Farly", "adjoe", "Tapjoy", …). */

@@ -4,7 +4,7 @@
  * ready are kept (up to a bound) and sent once it is.
  */
 import type { Logger } from "#/lib/logger";
-import type { CrashReporter } from "../../platform/ports";
+import type { CrashReporter } from "#/platform/ports";
 
 const maxKept = 20;
 

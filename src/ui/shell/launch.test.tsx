@@ -2,22 +2,22 @@
 import { create } from "@bufbuild/protobuf";
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { popups } from "../../core/ui-ports";
+import { popups } from "#/core/ui-ports";
 import { Broadcast } from "#/lib/broadcast";
-import type { Receiver } from "../../gateway/frames";
-import { ProfileV2Schema } from "../../gateway/generated/auth_pb";
+import type { Receiver } from "#/gateway/frames";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
-import { MemoryBoxes } from "../../platform/memory-boxes";
-import { exitApp, resetAppExitForTests } from "../exit-app";
-import { Navigator } from "../navigator/navigator";
-import type { RouteDef } from "../navigator/types";
-import { typedNavigator } from "../navigator/typed";
-import { installTestServices } from "../testing/services";
+import { MemoryBoxes } from "#/platform/memory-boxes";
+import { exitApp, resetAppExitForTests } from "#/ui/exit-app";
+import { Navigator } from "#/ui/navigator/navigator";
+import type { RouteDef } from "#/ui/navigator/types";
+import { typedNavigator } from "#/ui/navigator/typed";
+import { installTestServices } from "#/ui/testing/services";
 import { startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
 import { createLaunch, FINISH_TUTORIAL_STAGE, type LaunchNeeds } from "./launch";
 import { firstPageDrawn, SPLASH_ID } from "./splash";
-import { services } from "../services";
+import { services } from "#/ui/services";
 
 const page =
   (text: string): RouteDef["load"] =>

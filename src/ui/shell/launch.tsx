@@ -7,21 +7,21 @@ import { useEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { createLogger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
-import type { LaunchContext } from "../../core/main";
-import { registerUiPorts, type Popups, type SystemBars } from "../../core/ui-ports";
-import { ErrorBoundary } from "../error-boundary";
-import { onAppExit } from "../exit-app";
-import type { Navigator } from "../navigator/navigator";
-import { AppFrame, CaughtErrorReport, preloadPage } from "../navigator/NavigatorOutlet";
-import type * as RewardPopups from "../popups/rewards";
+import type { LaunchContext } from "#/core/main";
+import { registerUiPorts, type Popups, type SystemBars } from "#/core/ui-ports";
+import { ErrorBoundary } from "#/ui/error-boundary";
+import { onAppExit } from "#/ui/exit-app";
+import type { Navigator } from "#/ui/navigator/navigator";
+import { AppFrame, CaughtErrorReport, preloadPage } from "#/ui/navigator/NavigatorOutlet";
+import type * as RewardPopups from "#/ui/popups/rewards";
 import {
   bannedUserPopup,
   blockedFunctionalityPopup,
   comingPopup,
   unlockedFunctionalityPopup,
-} from "../popups/system";
-import { createNavigationPort, systemBarsPort } from "../ports";
-import { services } from "../services";
+} from "#/ui/popups/system";
+import { createNavigationPort, systemBarsPort } from "#/ui/ports";
+import { services } from "#/ui/services";
 import { offerwallAdapters, startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
 import { AppSystemManager } from "./AppSystemManager";
 import { createFatalErrorRouter } from "./fatal-errors";
@@ -62,7 +62,7 @@ type RewardPopupName = keyof typeof RewardPopups &
 /** A reward popup whose code loads on first use, so the reward views stay out of the first route. */
 function rewardPopup<Name extends RewardPopupName>(name: Name): Popups[Name] {
   return queued(name, () =>
-    import("../popups/rewards").then((popups) => popups[name] as (...args: unknown[]) => void),
+    import("#/ui/popups/rewards").then((popups) => popups[name] as (...args: unknown[]) => void),
   ) as Popups[Name];
 }
 
@@ -79,7 +79,7 @@ export const shellPopups = {
   comingPopup: queued("comingPopup", () => comingPopup),
   bannedUserPopup: queued("bannedUserPopup", () => bannedUserPopup),
   cashoutSettled: queued("cashoutSettled", () =>
-    import("../popups/cashout-outcome").then((popups) => popups.showCashoutSettled),
+    import("#/ui/popups/cashout-outcome").then((popups) => popups.showCashoutSettled),
   ),
 } satisfies Popups;
 

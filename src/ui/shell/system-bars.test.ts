@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resetRegistryForTests } from "#/lib/registry";
-import { registerUiPorts, systemBars } from "../../core/ui-ports";
+import { registerUiPorts, systemBars } from "#/core/ui-ports";
 import { createShellSystemBars } from "./system-bars";
 
 function recordingPort() {

@@ -3,8 +3,8 @@
  * page's theme colour); the colour and the immersive mode last set are remembered so the
  * shell can put them back after a window change.
  */
-import type { SystemBars } from "../../core/ui-ports";
-import { black, primaryColor } from "../theme/theme";
+import type { SystemBars } from "#/core/ui-ports";
+import { black, primaryColor } from "#/ui/theme/theme";
 
 export interface ShellSystemBars extends SystemBars {
   /** The progress blocker was lifted: the status bar takes the theme's primary colour. */

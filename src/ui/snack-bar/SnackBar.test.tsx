@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetRegistryForTests } from "#/lib/registry";
-import { installTestServices } from "../testing/services";
+import { installTestServices } from "#/ui/testing/services";
 import { hideSnackBar, showSnackBar } from "./snack-bar";
 import { SnackBarHost } from "./SnackBarHost";
 

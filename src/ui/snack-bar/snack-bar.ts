@@ -1,5 +1,5 @@
 import { systemClock, type Clock, type TimerId } from "#/lib/clock";
-import { hasServices, services } from "../services";
+import { hasServices, services } from "#/ui/services";
 
 /** How long a snack bar stays when no duration is given. */
 export const snackBarDurationMs = 4000;

@@ -2,8 +2,8 @@
 import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { expect, vi } from "vitest";
-import type { DialogContent, DialogOptions } from "../navigator/types";
-import type { DialogOpener } from "../popups/rewards";
+import type { DialogContent, DialogOptions } from "#/ui/navigator/types";
+import type { DialogOpener } from "#/ui/popups/rewards";
 
 /** Opens a popup on a recording navigator and draws its content; returns the label and the close spy. */
 export function openPopup(show: (navigator: DialogOpener) => void) {

@@ -10,11 +10,11 @@ import { silentLogger } from "#/lib/logger";
 import { replaceForTests } from "#/lib/registry";
 import { MemoryBoxes } from "#/platform/memory-boxes";
 import type { UsageStatsAccess } from "#/platform/ports";
-import { Navigator } from "../navigator/navigator";
-import { routeNames } from "../navigator/route-args";
-import { typedNavigator } from "../navigator/typed";
-import type { RouteDef } from "../navigator/types";
-import { Services, services, type AppState, type UiServices } from "../services";
+import { Navigator } from "#/ui/navigator/navigator";
+import { routeNames } from "#/ui/navigator/route-args";
+import { typedNavigator } from "#/ui/navigator/typed";
+import type { RouteDef } from "#/ui/navigator/types";
+import { Services, services, type AppState, type UiServices } from "#/ui/services";
 
 /** What the test services record, besides the services themselves. */
 interface TestPorts extends UiServices {
@@ -44,7 +44,7 @@ export const placeholderRoutes: readonly RouteDef[] = routeNames.map((path) => (
   path,
   page: path,
   bottomBand: 0,
-  load: () => import("../RoutePlaceholder"),
+  load: () => import("#/ui/RoutePlaceholder"),
 }));
 
 export interface TestServicesOptions {

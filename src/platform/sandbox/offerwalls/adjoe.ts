@@ -1,8 +1,8 @@
 import { sleep } from "#/lib/clock";
-import { PlatformError } from "../../ports";
+import { PlatformError } from "#/platform/ports";
 import { creditUserId } from "./credit";
-import type { AdjoeOptions, AdjoeSdk } from "../../offerwalls";
-import type { OfferSheetPresenter, SandboxOffer } from "../../sandbox-ports";
+import type { AdjoeOptions, AdjoeSdk } from "#/platform/offerwalls";
+import type { OfferSheetPresenter, SandboxOffer } from "#/platform/sandbox-ports";
 import type { SandboxSdkDeps } from "./tapjoy";
 
 /** The transaction type of adjoe's earnings. */

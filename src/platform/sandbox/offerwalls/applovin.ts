@@ -2,8 +2,8 @@ import { sleep } from "#/lib/clock";
 import { silentLogger } from "#/lib/logger";
 import { runLogged } from "#/lib/start-logged";
 import { creditUserId } from "./credit";
-import type { ApplovinSdk, MaxAd, MaxAdViewPosition, RewardedAdListener } from "../../offerwalls";
-import type { RewardedVideo, RewardedVideoPresenter } from "../../sandbox-ports";
+import type { ApplovinSdk, MaxAd, MaxAdViewPosition, RewardedAdListener } from "#/platform/offerwalls";
+import type { RewardedVideo, RewardedVideoPresenter } from "#/platform/sandbox-ports";
 import type { SandboxSdkDeps } from "./tapjoy";
 
 /** The transaction type of a rewarded video's earning. */

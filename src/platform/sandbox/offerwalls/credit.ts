@@ -1,4 +1,4 @@
-import { PlatformError } from "../../ports";
+import { PlatformError } from "#/platform/ports";
 
 /** An earning as a partner's postback would report it to the backend. */
 export interface CreditRequest {

@@ -1,6 +1,6 @@
 import { sleep, type Clock } from "#/lib/clock";
-import { PlatformError } from "../../ports";
-import type { FarlyOffer, FarlyOfferwallRequest, FarlySdk } from "../../offerwalls";
+import { PlatformError } from "#/platform/ports";
+import type { FarlyOffer, FarlyOfferwallRequest, FarlySdk } from "#/platform/offerwalls";
 
 /** The demo offer feed. */
 const farlyFeed: readonly FarlyOffer[] = [

@@ -1,8 +1,8 @@
 import { sleep } from "#/lib/clock";
-import { PlatformError } from "../../ports";
+import { PlatformError } from "#/platform/ports";
 import { creditUserId } from "./credit";
-import type { InbrainInitOptions, InbrainSdk } from "../../offerwalls";
-import type { OfferSheet, OfferSheetPresenter } from "../../sandbox-ports";
+import type { InbrainInitOptions, InbrainSdk } from "#/platform/offerwalls";
+import type { OfferSheet, OfferSheetPresenter } from "#/platform/sandbox-ports";
 import type { SandboxSdkDeps } from "./tapjoy";
 
 /** The transaction type of inBrain's earnings. */

@@ -1,15 +1,15 @@
 import type { Clock } from "#/lib/clock";
-import type { ErrorLog } from "../../ports";
+import type { ErrorLog } from "#/platform/ports";
 import { maxVideo, SandboxApplovin } from "./applovin";
 import { SandboxAdjoe } from "./adjoe";
 import { ControlApiCredit, type CreditClient, type CreditFetch } from "./credit";
 import { SandboxFarly } from "./farly";
 import { inbrainSheet, SandboxInbrain } from "./inbrain";
-import type { OfferwallSdks } from "../../offerwalls";
-import type { OfferSheet, RewardedVideo, SandboxPresenters } from "../../sandbox-ports";
+import type { OfferwallSdks } from "#/platform/offerwalls";
+import type { OfferSheet, RewardedVideo, SandboxPresenters } from "#/platform/sandbox-ports";
 import { SandboxTapjoy, type SandboxSdkDeps } from "./tapjoy";
 
-export * from "../../offerwalls";
+export * from "#/platform/offerwalls";
 export type { CreditClient, CreditFetch } from "./credit";
 export { SandboxTapjoy } from "./tapjoy";
 

@@ -1,8 +1,8 @@
 import { sleep, type Clock } from "#/lib/clock";
-import { PlatformError, type ErrorLog } from "../../ports";
+import { PlatformError, type ErrorLog } from "#/platform/ports";
 import { creditUserId, type CreditClient } from "./credit";
-import { TJConnectionResult, TJContentState, type TapjoyConnectOptions, type TapjoySdk } from "../../offerwalls";
-import type { OfferSheetPresenter, SandboxOffer } from "../../sandbox-ports";
+import { TJConnectionResult, TJContentState, type TapjoyConnectOptions, type TapjoySdk } from "#/platform/offerwalls";
+import type { OfferSheetPresenter, SandboxOffer } from "#/platform/sandbox-ports";
 
 /** The transaction type of Tapjoy's earnings. */
 const TAPJOY_TRANSACTION_TYPE = 2;

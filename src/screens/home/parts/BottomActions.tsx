@@ -2,15 +2,15 @@
  * The home screen's bottom bar: the cashout button and the tips button, both closed
  * while the progress blocker holds.
  */
-import { Icon } from "../../../ui/Icon";
+import { Icon } from "#/ui/Icon";
 import { mdiChatQuestion } from "@mdi/js";
-import { popups } from "../../../core/ui-ports";
-import { DefaultButton } from "../../../ui/components/DefaultButton";
-import { GradientMask } from "../../../ui/components/GradientMask";
-import { ImageText } from "../../../ui/components/ImageText";
+import { popups } from "#/core/ui-ports";
+import { DefaultButton } from "#/ui/components/DefaultButton";
+import { GradientMask } from "#/ui/components/GradientMask";
+import { ImageText } from "#/ui/components/ImageText";
 import { services } from "#/ui/services";
-import { buttonGradient, white } from "../../../ui/theme/theme";
-import { useObservable } from "../../../ui/use-observable";
+import { buttonGradient, white } from "#/ui/theme/theme";
+import { useObservable } from "#/ui/use-observable";
 import styles from "./BottomActions.module.css";
 import { showTipsPopup } from "./TipsPopup";
 

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import type { UserGame } from "../../../gateway/generated/reward_pb";
-import { assetUrl, fallbackGamePicture } from "../../../ui/components/assets";
-import { FitText } from "../../../ui/components/FitText";
-import { useController } from "../../../ui/use-observable";
+import type { UserGame } from "#/gateway/generated/reward_pb";
+import { assetUrl, fallbackGamePicture } from "#/ui/components/assets";
+import { FitText } from "#/ui/components/FitText";
+import { useController } from "#/ui/use-observable";
 import styles from "./GameOffers.module.css";
 import { showMCMyGamesPopup } from "./MyGamesPopup";
 import { openStorePage } from "./outside";

@@ -1,15 +1,15 @@
 import { useEffect, useState } from "react";
-import { popups } from "../../../core/ui-ports";
-import { Coins } from "../../../ui/components/Coins";
-import { ImageText } from "../../../ui/components/ImageText";
+import { popups } from "#/core/ui-ports";
+import { Coins } from "#/ui/components/Coins";
+import { ImageText } from "#/ui/components/ImageText";
 import { services } from "#/ui/services";
-import { black } from "../../../ui/theme/theme";
+import { black } from "#/ui/theme/theme";
 import { Skeleton, SkeletonGroup } from "#/ui/skeleton";
-import { useController, useObservable } from "../../../ui/use-observable";
+import { useController, useObservable } from "#/ui/use-observable";
 import styles from "./MCMainList.module.css";
-import { checkAccessV2 } from "../../../partners/access";
-import { OfferwallTagNumbers } from "../../../partners/offerwall-tags";
-import { openStageOfferwall } from "../../../partners/actions";
+import { checkAccessV2 } from "#/partners/access";
+import { OfferwallTagNumbers } from "#/partners/offerwall-tags";
+import { openStageOfferwall } from "#/partners/actions";
 
 /** One row of the home screen's list of further ways to earn. */
 export interface MainListRow {

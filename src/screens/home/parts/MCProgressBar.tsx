@@ -1,8 +1,8 @@
 import { mdiInformation } from "@mdi/js";
-import { assetUrl } from "../../../ui/components/assets";
-import { Icon } from "../../../ui/Icon";
-import { white } from "../../../ui/theme/theme";
-import { useController } from "../../../ui/use-observable";
+import { assetUrl } from "#/ui/components/assets";
+import { Icon } from "#/ui/Icon";
+import { white } from "#/ui/theme/theme";
+import { useController } from "#/ui/use-observable";
 import { showCashTaskListPopup } from "./CashTaskListPopup";
 import styles from "./MCProgressBar.module.css";
 import { stageFraction, stepText } from "./stage";

@@ -2,7 +2,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CurrUserGamesSchema } from "../../../gateway/generated/reward_pb";
+import { CurrUserGamesSchema } from "#/gateway/generated/reward_pb";
 import { showMCMyGamesPopup } from "./MyGamesPopup";
 import { renderNavigator, setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
 import { services } from "#/ui/services";

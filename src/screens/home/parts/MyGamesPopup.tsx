@@ -4,14 +4,14 @@
  */
 import { mdiChevronLeft, mdiChevronRight } from "@mdi/js";
 import { useState } from "react";
-import { splitList } from "../../../core/format/helpers";
-import type { UserGame } from "../../../gateway/generated/reward_pb";
-import { GamePicture } from "../../../ui/components/GamePicture";
-import { Icon } from "../../../ui/Icon";
-import { InfoDialog } from "../../../ui/InfoDialog";
+import { splitList } from "#/core/format/helpers";
+import type { UserGame } from "#/gateway/generated/reward_pb";
+import { GamePicture } from "#/ui/components/GamePicture";
+import { Icon } from "#/ui/Icon";
+import { InfoDialog } from "#/ui/InfoDialog";
 import { usePagedView } from "#/ui/paged-view";
 import { services } from "#/ui/services";
-import { grey600 } from "../../../ui/theme/theme";
+import { grey600 } from "#/ui/theme/theme";
 import styles from "./MyGamesPopup.module.css";
 import { openStorePage } from "./outside";
 

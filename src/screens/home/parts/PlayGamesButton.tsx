@@ -1,11 +1,11 @@
 import type { Ref } from "react";
-import { webpTwin } from "../../../ui/components/assets";
-import { GradientMask } from "../../../ui/components/GradientMask";
-import { ImageText } from "../../../ui/components/ImageText";
-import { buttonGradient, fontPoppins, white } from "../../../ui/theme/theme";
-import { useObservable } from "../../../ui/use-observable";
+import { webpTwin } from "#/ui/components/assets";
+import { GradientMask } from "#/ui/components/GradientMask";
+import { ImageText } from "#/ui/components/ImageText";
+import { buttonGradient, fontPoppins, white } from "#/ui/theme/theme";
+import { useObservable } from "#/ui/use-observable";
 import styles from "./PlayGamesButton.module.css";
-import { openStageOfferwall } from "../../../partners/actions";
+import { openStageOfferwall } from "#/partners/actions";
 import { stageOfferwall } from "#/core/offerwalls-task-mapper";
 import { services } from "#/ui/services";
 

@@ -2,8 +2,8 @@
  * The tips popup: how to earn the first $5, in three steps and a closing paragraph.
  */
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../ui/components/assets";
-import { InfoDialog } from "../../../ui/InfoDialog";
+import { assetUrl } from "#/ui/components/assets";
+import { InfoDialog } from "#/ui/InfoDialog";
 import { services } from "#/ui/services";
 import {
   buttonGradient,
@@ -12,7 +12,7 @@ import {
   white,
   type TextStyle,
   rem,
-} from "../../../ui/theme/theme";
+} from "#/ui/theme/theme";
 import styles from "./TipsPopup.module.css";
 
 /** Plain text of the tips. */

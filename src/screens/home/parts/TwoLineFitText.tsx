@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
-import { rem } from "../../../ui/theme/theme";
+import { rem } from "#/ui/theme/theme";
 import styles from "./TwoLineFitText.module.css";
 
 export interface TwoLineFitTextProps {

@@ -2,13 +2,13 @@
 import { create, type JsonValue } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openFakeGateway, type FakeGateway } from "../../../core/testing/fake-gateway";
-import { ProfileV2Schema } from "../../../gateway/generated/auth_pb";
+import { openFakeGateway, type FakeGateway } from "#/core/testing/fake-gateway";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import {
   BalanceGetForShortPollingResponseSchema,
   UserBalanceDtoSchema,
-} from "../../../gateway/generated/balance_pb";
-import { FakeClock } from "../../../gateway/testing/fake-clock";
+} from "#/gateway/generated/balance_pb";
+import { FakeClock } from "#/gateway/testing/fake-clock";
 import { silentLogger } from "#/lib/logger";
 import { createFakeHistory, type FakeHistory } from "#/ui/navigator/fake-history";
 import { Navigator } from "#/ui/navigator/navigator";

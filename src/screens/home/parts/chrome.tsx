@@ -4,18 +4,18 @@
  */
 import { mdiClose, mdiDotsVertical } from "@mdi/js";
 import { useEffect, useState, type ReactNode } from "react";
-import { config } from "../../../core/config";
-import { CashFormat } from "../../../core/format/numbers";
-import { isBoxDone, TUTORIAL_BOX } from "../../../core/storage-tutorial";
-import { popups } from "../../../core/ui-ports";
+import { config } from "#/core/config";
+import { CashFormat } from "#/core/format/numbers";
+import { isBoxDone, TUTORIAL_BOX } from "#/core/storage-tutorial";
+import { popups } from "#/core/ui-ports";
 import { createLogger } from "#/lib/logger";
-import { assetUrl } from "../../../ui/components/assets";
-import { Coins } from "../../../ui/components/Coins";
-import { Icon } from "../../../ui/Icon";
+import { assetUrl } from "#/ui/components/assets";
+import { Coins } from "#/ui/components/Coins";
+import { Icon } from "#/ui/Icon";
 import type { DialogHandle } from "#/ui/navigator/types";
 import { services } from "#/ui/services";
-import { body, grey300, white, rem } from "../../../ui/theme/theme";
-import { useObservable } from "../../../ui/use-observable";
+import { body, grey300, white, rem } from "#/ui/theme/theme";
+import { useObservable } from "#/ui/use-observable";
 import styles from "./chrome.module.css";
 import { openOutside } from "./outside";
 

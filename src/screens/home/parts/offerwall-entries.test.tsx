@@ -2,11 +2,11 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ProfileV2Schema } from "../../../gateway/generated/auth_pb";
-import { UserProgressSchema, UserStageOrderSchema } from "../../../gateway/generated/reward_pb";
-import { GetSettingsResponseSchema } from "../../../gateway/generated/settings_pb";
-import { GetAccessInfoToOfferwallResponseV2Schema } from "../../../gateway/generated/userQuality_pb";
-import { TapjoyHelper } from "../../../partners/tapjoy-helper";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
+import { UserProgressSchema, UserStageOrderSchema } from "#/gateway/generated/reward_pb";
+import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
+import { GetAccessInfoToOfferwallResponseV2Schema } from "#/gateway/generated/userQuality_pb";
+import { TapjoyHelper } from "#/partners/tapjoy-helper";
 import { appNavigator } from "./testing/parts-harness";
 import { MCMainList, stageDataWaitMs } from "./MCMainList";
 import { setUpParts, settle, type PartsHarness } from "./testing/parts-harness";

@@ -9,10 +9,10 @@ import {
   UserStageOrderSchema,
   type UserProgress,
   type UserStageOrder,
-} from "../../../gateway/generated/reward_pb";
-import { openFakeGateway } from "../../../core/testing/fake-gateway";
-import { routeOf } from "../../../core/testing/scripted-gateway";
-import { MCAppBar } from "../MCAppBar";
+} from "#/gateway/generated/reward_pb";
+import { openFakeGateway } from "#/core/testing/fake-gateway";
+import { routeOf } from "#/core/testing/scripted-gateway";
+import { MCAppBar } from "#/screens/home/MCAppBar";
 import { appNavigator } from "./testing/parts-harness";
 import { GameOffers } from "./GameOffers";
 import { MCProgressBar } from "./MCProgressBar";

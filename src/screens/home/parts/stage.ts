@@ -2,7 +2,7 @@
  * What the stage path's views show, derived from the stage order and the user's progress
  * on every redraw: the bar fractions, the step and task counters and the task sentence.
  */
-import type { UserProgress, UserStageOrder } from "../../../gateway/generated/reward_pb";
+import type { UserProgress, UserStageOrder } from "#/gateway/generated/reward_pb";
 
 /** The task text once every stage of the cycle is done. */
 export const cycleCompleteText = "Cashout now to start earning CASH again";

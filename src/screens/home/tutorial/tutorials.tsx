@@ -3,10 +3,10 @@
  * then the first game and its reward), then the play button. Amounts that come from
  * the stage controller follow it while shown.
  */
-import { CashFormat } from "../../../core/format/numbers";
-import { GradientText } from "../../../ui/components/GradientText";
-import { rem } from "../../../ui/theme/theme";
-import { useController } from "../../../ui/use-observable";
+import { CashFormat } from "#/core/format/numbers";
+import { GradientText } from "#/ui/components/GradientText";
+import { rem } from "#/ui/theme/theme";
+import { useController } from "#/ui/use-observable";
 import type { TutorialKeys, TutorialStep } from "./tour-types";
 import styles from "./tour.module.css";
 import { ZubbitsArrow } from "./ZubbitsArrow";

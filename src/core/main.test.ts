@@ -8,6 +8,8 @@ import { FakeClock } from "#/gateway/testing/fake-clock";
 import { ConnectionStatus } from "./connection-status";
 import { BalanceController, SettingsController, UserController } from "./controllers";
 import { DEVICE_BOX, DEVICE_HWID_KEY, main, type LaunchContext, type StartupConfig } from "./main";
+// The simulator lies outside src/, so it has no "#/" name.
+// eslint-disable-next-line no-restricted-imports
 import { startSimulator } from "../../sim/server";
 import {
   defaultResponder,

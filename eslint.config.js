@@ -4,7 +4,6 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import { layersPlugin } from "./scripts/lint-layers.mjs";
 
-
 // Layers: each folder may import only the layers below it. The rule `layers/imports`
 // (scripts/lint-layers.mjs) matches each pattern against the imported module's path from
 // the repository's root, however the import is written ("#/", "../", "./../", `import()`,
@@ -13,7 +12,10 @@ import { layersPlugin } from "./scripts/lint-layers.mjs";
 // implementations.
 const layer = (names) => `^src/(${names})(/|$)`;
 const noImports = (names, message) => ({ regex: layer(names), message });
-const reactImports = { regex: "^(react(-dom)?|preact)(/|$)", message: "Only ui/, screens/ and app/ use React." };
+const reactImports = {
+  regex: "^(react(-dom)?|preact)(/|$)",
+  message: "Only ui/, screens/ and app/ use React.",
+};
 const implementations = noImports(
   "platform/(web|sandbox|native|common)",
   "Only app/ picks platform implementations; depend on the ports in platform/.",
@@ -36,7 +38,8 @@ const gatewayFacade = [
 // Only port declarations of platform/ cross into the interface.
 const platformPorts = {
   regex: "^src/platform($|/(?!(ports|boxes|offerwalls|sandbox-ports)$))",
-  message: "ui/ and screens/ depend only on the port declarations of platform/ (ports, boxes, offerwalls, sandbox-ports).",
+  message:
+    "ui/ and screens/ depend only on the port declarations of platform/ (ports, boxes, offerwalls, sandbox-ports).",
 };
 // The platform implementations share code only through platform/common/ (or the ports),
 // never by importing one another; platform/common/ imports none of them.
@@ -47,7 +50,8 @@ const otherImplementations = (own) => ({
 // Capacitor, the native plugins and the app's own plugin package are reached only through
 // platform/native/ (and the plugin package itself), behind the ports.
 const nativeModules = {
-  regex: "^(@capacitor(-[a-z]+)?/|@capawesome/|@capgo/|@quillora/partner-sdks|appsflyer-capacitor-plugin|pushwoosh-cordova-plugin|cordova-plugin-)",
+  regex:
+    "^(@capacitor(-[a-z]+)?/|@capawesome/|@capgo/|@quillora/partner-sdks|appsflyer-capacitor-plugin|pushwoosh-cordova-plugin|cordova-plugin-)",
   message: "Only platform/native/ uses Capacitor and the native plugins; depend on the ports in platform/.",
 };
 const layerImports = (patterns) => ({ "layers/imports": ["error", { patterns }] });
@@ -61,17 +65,24 @@ const cordovaGlobals = {
   files: ["**/*.{ts,tsx}"],
   ignores: ["src/platform/native/**", "native/**"],
   rules: {
-    "no-restricted-globals": ["error", { name: "cordova", message: "Only platform/native/ touches Cordova." }],
+    "no-restricted-globals": [
+      "error",
+      { name: "cordova", message: "Only platform/native/ touches Cordova." },
+    ],
     "no-restricted-syntax": [
       "error",
       {
-        selector: "MemberExpression[object.name=/^(window|globalThis|self)$/][property.name=/^(cordova|plugins|applovin)$/]",
+        selector:
+          "MemberExpression[object.name=/^(window|globalThis|self)$/][property.name=/^(cordova|plugins|applovin)$/]",
         message: "Only platform/native/ touches the Cordova plugins' globals.",
       },
     ],
   },
 };
-const platformPatterns = [noImports("app|screens|ui|core|partners|gateway", "platform/ imports only lib/."), reactImports];
+const platformPatterns = [
+  noImports("app|screens|ui|core|partners|gateway", "platform/ imports only lib/."),
+  reactImports,
+];
 const layerRules = [
   // Everywhere else (app/, scripts, tests of other folders, benchmarks, browser tests).
   {
@@ -80,16 +91,58 @@ const layerRules = [
     rules: layerImports([nativeModules]),
   },
   cordovaGlobals,
-  restrict(["src/lib/**"], [noImports("app|screens|ui|core|partners|platform|gateway", "lib/ imports nothing of the app."), reactImports]),
-  restrict(["src/gateway/**"], [noImports("app|screens|ui|core|partners|platform", "gateway/ imports only its generated code and lib/."), reactImports]),
+  restrict(
+    ["src/lib/**"],
+    [
+      noImports("app|screens|ui|core|partners|platform|gateway", "lib/ imports nothing of the app."),
+      reactImports,
+    ],
+  ),
+  restrict(
+    ["src/gateway/**"],
+    [
+      noImports(
+        "app|screens|ui|core|partners|platform",
+        "gateway/ imports only its generated code and lib/.",
+      ),
+      reactImports,
+    ],
+  ),
   restrict(["src/platform/**"], platformPatterns),
   restrict(["src/platform/web/**"], [...platformPatterns, otherImplementations("web")]),
   restrict(["src/platform/sandbox/**"], [...platformPatterns, otherImplementations("sandbox")]),
-  restrict(["src/platform/native/**"], [...platformPatterns, otherImplementations("native")], { native: true }),
+  restrict(["src/platform/native/**"], [...platformPatterns, otherImplementations("native")], {
+    native: true,
+  }),
   restrict(["src/platform/common/**"], [...platformPatterns, otherImplementations("common")]),
-  restrict(["src/core/**"], [noImports("app|screens|ui|partners", "core/ imports only gateway/, platform ports and lib/ (never partners/ or the UI)."), implementations, reactImports]),
-  restrict(["src/partners/**"], [noImports("app|screens|ui", "partners/ imports core/, gateway/, platform ports and lib/."), implementations, reactImports]),
-  restrict(["src/ui/**"], [noImports("app|screens", "ui/ never imports screens/ or app/."), implementations, platformPorts, ...gatewayFacade]),
+  restrict(
+    ["src/core/**"],
+    [
+      noImports(
+        "app|screens|ui|partners",
+        "core/ imports only gateway/, platform ports and lib/ (never partners/ or the UI).",
+      ),
+      implementations,
+      reactImports,
+    ],
+  ),
+  restrict(
+    ["src/partners/**"],
+    [
+      noImports("app|screens|ui", "partners/ imports core/, gateway/, platform ports and lib/."),
+      implementations,
+      reactImports,
+    ],
+  ),
+  restrict(
+    ["src/ui/**"],
+    [
+      noImports("app|screens", "ui/ never imports screens/ or app/."),
+      implementations,
+      platformPorts,
+      ...gatewayFacade,
+    ],
+  ),
   restrict(["src/screens/**"], [appImport, implementations, platformPorts, ...gatewayFacade]),
   // Tests may use fakes and implementations, but still never the composition root.
   {
@@ -105,14 +158,29 @@ const layerRules = [
     files: ["sim/**"],
     ignores: ["sim/**/*.test.ts"],
     rules: layerImports([
-      { regex: "^src/(?!gateway/generated/)", message: "The simulator imports only the generated schemas from src/." },
+      {
+        regex: "^src/(?!gateway/generated/)",
+        message: "The simulator imports only the generated schemas from src/.",
+      },
       nativeModules,
     ]),
   },
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "dist-android/**", "android/**", ".android-tools/**", "gallery/**", "node_modules/**", "src/gateway/generated/**", "test-results/**", "reports/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "dist-android/**",
+      "android/**",
+      ".android-tools/**",
+      "gallery/**",
+      "node_modules/**",
+      "src/gateway/generated/**",
+      "test-results/**",
+      "reports/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -137,7 +205,14 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ regex: "^\\.\\./", message: 'Import another folder\'s module as "#/…"; "./" is for this folder\'s own files.' }] },
+        {
+          patterns: [
+            {
+              regex: "^\\.\\./",
+              message: 'Import another folder\'s module as "#/…"; "./" is for this folder\'s own files.',
+            },
+          ],
+        },
       ],
     },
   },

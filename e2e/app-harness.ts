@@ -89,11 +89,27 @@ export const designedColorPairs: readonly ColorPair[] = [
   { fg: "#9e9e9e", bg: "#ffffff", reason: "grey 500 on white: the tips' step labels" },
   { fg: "#676767", bg: "#e0e0e0", reason: "black at 54 % on grey 300: the catalogue's idle Discover button" },
   { fg: "#6d6d6d", bg: "#eeeeee", reason: "black at 54 % on grey 200: the catalogue's idle My Games button" },
-  { fg: "#42c620", bg: "#fff9a2", reason: "the app green on pale yellow (2.1:1): the catalogue's lit bottom button" },
+  {
+    fg: "#42c620",
+    bg: "#fff9a2",
+    reason: "the app green on pale yellow (2.1:1): the catalogue's lit bottom button",
+  },
   { fg: "#ffffff", bg: "#4caf50", reason: "white on green (2.8:1): the usage-access popup's button" },
-  { fg: "#757575", bg: "#eeeeee", reason: "grey 600 on grey 200 (4.0:1): the catalogue's progress labels and counts" },
-  { fg: "#ffc107", bg: "#ffffff", reason: "amber on white (1.6:1): paid levels and rewards in the reward popups" },
-  { fg: "#ffc107", bg: "#f5f5f5", reason: "amber on grey 100 (1.5:1): reward amounts in the reward popups' list" },
+  {
+    fg: "#757575",
+    bg: "#eeeeee",
+    reason: "grey 600 on grey 200 (4.0:1): the catalogue's progress labels and counts",
+  },
+  {
+    fg: "#ffc107",
+    bg: "#ffffff",
+    reason: "amber on white (1.6:1): paid levels and rewards in the reward popups",
+  },
+  {
+    fg: "#ffc107",
+    bg: "#f5f5f5",
+    reason: "amber on grey 100 (1.5:1): reward amounts in the reward popups' list",
+  },
   { fg: "#ffc107", bg: "#fff8e1", reason: "amber on amber 50 (1.5:1): paid and next days' amounts" },
   { fg: "#4caf50", bg: "#fff8e1", reason: "green on amber 50 (2.6:1): paid and next days' labels" },
   { fg: "#9e9e9e", bg: "#eeeeee", reason: "grey on grey 200 (2.3:1): days still ahead" },
@@ -103,12 +119,28 @@ export const designedColorPairs: readonly ColorPair[] = [
   { fg: "#607d8b", bg: "#ffffff", reason: "blue-grey on white: the referral-code page's small print" },
   { fg: "#03a9f4", bg: "#ffffff", reason: "light blue on white: the referral-code page's bonus line" },
   { fg: "#42c620", bg: "#fff8e1", reason: "the app green on amber 50: the history rows' amounts" },
-  { fg: "#807c71", bg: "#fff8e1", reason: "black at half opacity on amber 50: the history rows' category and date" },
-  { fg: "#42c620", bg: "#f0f4c3", reason: "the app green on lime 100 (2.0:1): the daily tournament's unselected tabs" },
+  {
+    fg: "#807c71",
+    bg: "#fff8e1",
+    reason: "black at half opacity on amber 50: the history rows' category and date",
+  },
+  {
+    fg: "#42c620",
+    bg: "#f0f4c3",
+    reason: "the app green on lime 100 (2.0:1): the daily tournament's unselected tabs",
+  },
   { fg: "#ffb23e", bg: "#ffffff", reason: "amber on white (1.8:1): leaderboard places in their gold ring" },
   { fg: "#fa0007", bg: "#f5f5f5", reason: "the Red Cross red on grey 100 (3.7:1): the charity tile's name" },
-  { fg: "#ff6b00", bg: "#f5f5f5", reason: "the World Vision orange on grey 100 (2.7:1): the charity tile's name" },
-  { fg: "#42c620", bg: "#ffe6e9", reason: "the app green on light red (2.0:1): the cashout tips' coin balance" },
+  {
+    fg: "#ff6b00",
+    bg: "#f5f5f5",
+    reason: "the World Vision orange on grey 100 (2.7:1): the charity tile's name",
+  },
+  {
+    fg: "#42c620",
+    bg: "#ffe6e9",
+    reason: "the app green on light red (2.0:1): the cashout tips' coin balance",
+  },
   { fg: "#4caf50", bg: "#ffe6e9", reason: "green on light red (2.4:1): the cashout tips' dollar value" },
 ];
 
@@ -259,7 +291,8 @@ export class AppHarness {
       async ({ within, rules }) => {
         const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
         const result = (await axe.run(within ?? document, {
-          runOnly: rules === null ? { type: "tag", values: ["wcag2a", "wcag2aa"] } : { type: "rule", values: rules },
+          runOnly:
+            rules === null ? { type: "tag", values: ["wcag2a", "wcag2aa"] } : { type: "rule", values: rules },
           resultTypes: ["violations"],
         })) as { violations: AxeViolation[] };
         return result.violations;

@@ -18,7 +18,11 @@ const earn = (page: Page) => page.locator('[data-route="/category/earn"]');
 const entry = (page: Page, title: string) => earn(page).getByTestId("earn-item").filter({ hasText: title });
 
 async function openEarnMore(page: Page): Promise<void> {
-  await page.locator('[data-route="/"]').getByTestId("main-list-item").filter({ hasText: "Earn Extra Cash" }).click();
+  await page
+    .locator('[data-route="/"]')
+    .getByTestId("main-list-item")
+    .filter({ hasText: "Earn Extra Cash" })
+    .click();
   await expect(earn(page).getByRole("heading", { name: "Earn Extra Cash" })).toBeVisible();
 }
 
@@ -67,7 +71,9 @@ test.describe("earn more", () => {
     await openEarnMore(page);
     await expect(earn(page).getByTestId("daz-banner")).toBeVisible();
     // Tile i slides in after i × 100 ms and fades in 200 ms after that.
-    const tiles = earn(page).getByTestId("daz-banner").getByRole("button", { name: /^(?!More Games)/ });
+    const tiles = earn(page)
+      .getByTestId("daz-banner")
+      .getByRole("button", { name: /^(?!More Games)/ });
     await expect(tiles.first()).toBeVisible();
     const delays = await tiles.evaluateAll((buttons) =>
       buttons.map((button) =>

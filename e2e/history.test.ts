@@ -11,7 +11,10 @@ function recordHistoryPages(page: Page): number[] {
   const pages: number[] = [];
   page.on("websocket", (socket) =>
     socket.on("framesent", ({ payload }) => {
-      const frame = JSON.parse(payload.toString()) as { method?: string; request?: { params?: { pageNumber?: number } } };
+      const frame = JSON.parse(payload.toString()) as {
+        method?: string;
+        request?: { params?: { pageNumber?: number } };
+      };
       if (frame.method === "getWithDazMetadata") pages.push(frame.request?.params?.pageNumber ?? 0);
     }),
   );

@@ -98,7 +98,9 @@ describe("the files of the first route", () => {
   });
 
   it("fail when a start module is not in the build", () => {
-    expect(() => firstRouteFiles(manifest, routes, routesPath, ["src/app/missing"])).toThrow(/not in the build/);
+    expect(() => firstRouteFiles(manifest, routes, routesPath, ["src/app/missing"])).toThrow(
+      /not in the build/,
+    );
   });
 
   it("fail when the home page is not in the build", () => {

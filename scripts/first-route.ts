@@ -19,9 +19,10 @@ const rowOf = (path: string) => `(?:\\{\\s*path:\\s*"${path}",|"${path}":\\s*\\{
 
 /** The module the "/" route loads, as a path relative to the project (without extension). */
 export function homeRouteModule(routesSource: string, routesPath: string): string {
-  const entry = new RegExp(`${rowOf("\\/")}[^}]*?load:\\s*(?:\\(\\)\\s*=>\\s*import\\("([^"]+)"\\)|(\\w+))`, "s").exec(
-    routesSource,
-  );
+  const entry = new RegExp(
+    `${rowOf("\\/")}[^}]*?load:\\s*(?:\\(\\)\\s*=>\\s*import\\("([^"]+)"\\)|(\\w+))`,
+    "s",
+  ).exec(routesSource);
   if (!entry) throw new Error(`No "/" route in ${routesPath}`);
   let specifier = entry[1];
   if (specifier === undefined) {
@@ -46,7 +47,7 @@ function moduleOf(specifier: string, routesPath: string): string {
 export function routeModules(routesSource: string, routesPath: string): { path: string; module: string }[] {
   const routes: { path: string; module: string }[] = [];
   for (const match of routesSource.matchAll(
-    new RegExp(`${rowOf("([^\"]+)")}[^}]*?load:\\s*\\(\\)\\s*=>\\s*import\\("([^"]+)"\\)`, "gs"),
+    new RegExp(`${rowOf('([^"]+)')}[^}]*?load:\\s*\\(\\)\\s*=>\\s*import\\("([^"]+)"\\)`, "gs"),
   )) {
     const path = (match[1] ?? match[2]) as string;
     routes.push({ path, module: moduleOf(match[3] as string, routesPath) });

@@ -56,9 +56,14 @@ async function openEarnMore(
 }
 
 /** Refer friends of a user of `scenario`, once its eligibility answer is in. */
-async function openReferFriends(app: AppHarness, scenario: Parameters<AppHarness["reset"]>[0]): Promise<void> {
+async function openReferFriends(
+  app: AppHarness,
+  scenario: Parameters<AppHarness["reset"]>[0],
+): Promise<void> {
   await openEarnMore(app, scenario);
-  await earn(app.page).getByRole("button", { name: /^Refer Friends/ }).click();
+  await earn(app.page)
+    .getByRole("button", { name: /^Refer Friends/ })
+    .click();
   await expect(refer(app.page).getByRole("heading", { name: "Refer Friends" })).toBeVisible();
   await app.page.waitForTimeout(settleMs);
 }

@@ -400,7 +400,10 @@ async function main(): Promise<void> {
   const selected = shots.filter((shot) => shot.name.includes(filter));
   if (selected.length === 0) throw new Error(`No shot matches "${filter}"`);
   mkdirSync(outDir, { recursive: true });
-  const stack = await startStack({ outDir: join(outDir, `.site-${process.pid}`), extraInputs: { gallery: "gallery.html" } });
+  const stack = await startStack({
+    outDir: join(outDir, `.site-${process.pid}`),
+    extraInputs: { gallery: "gallery.html" },
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const problems: string[] = [];
   try {

@@ -73,6 +73,8 @@ describe("import cycles", () => {
     ],
   ])("counts a cycle of %s", (_what, edges, cycles) => {
     const graph = graphOf(new Map(Object.entries(edges).map(([file, list]) => [resolve(file), list])));
-    expect(findCycles(graph).map((cycle) => cycle.map((file) => file.slice(resolve(".").length + 1)))).toEqual(cycles);
+    expect(
+      findCycles(graph).map((cycle) => cycle.map((file) => file.slice(resolve(".").length + 1))),
+    ).toEqual(cycles);
   });
 });

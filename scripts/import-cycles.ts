@@ -43,8 +43,15 @@ export function edgesOf(file: string, text: string): ImportEdge[] {
         clause?.name === undefined &&
         bindings.elements.length > 0 &&
         bindings.elements.every((element) => element.isTypeOnly);
-      found.push({ specifier: node.moduleSpecifier.text, typeOnly: clause?.isTypeOnly === true || onlyTypeNames });
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push({
+        specifier: node.moduleSpecifier.text,
+        typeOnly: clause?.isTypeOnly === true || onlyTypeNames,
+      });
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       found.push({ specifier: node.moduleSpecifier.text, typeOnly: node.isTypeOnly });
     } else if (
       ts.isCallExpression(node) &&
@@ -91,7 +98,9 @@ export function graphOf(edges: ReadonlyMap<string, readonly ImportEdge[]>): Map<
   return new Map(
     [...edges].map(([file, list]) => [
       file,
-      list.filter((edge) => !edge.typeOnly || roomOf(edge.target) === roomOf(file)).map((edge) => edge.target),
+      list
+        .filter((edge) => !edge.typeOnly || roomOf(edge.target) === roomOf(file))
+        .map((edge) => edge.target),
     ]),
   );
 }

@@ -16,7 +16,8 @@ import { dirname, isAbsolute, relative, resolve, sep } from "node:path";
 export function importTarget(specifier, filename, cwd) {
   let path;
   if (specifier.startsWith("#/")) path = resolve(cwd, "src", specifier.slice(2));
-  else if (specifier === "." || specifier === ".." || /^\.\.?\//.test(specifier)) path = resolve(dirname(filename), specifier);
+  else if (specifier === "." || specifier === ".." || /^\.\.?\//.test(specifier))
+    path = resolve(dirname(filename), specifier);
   else if (isAbsolute(specifier)) path = specifier;
   else return specifier;
   return relative(cwd, path)
@@ -27,13 +28,16 @@ export function importTarget(specifier, filename, cwd) {
 
 function literalOf(node) {
   if (node?.type === "Literal" && typeof node.value === "string") return node.value;
-  if (node?.type === "TemplateLiteral" && node.expressions.length === 0) return node.quasis[0]?.value.cooked ?? null;
+  if (node?.type === "TemplateLiteral" && node.expressions.length === 0)
+    return node.quasis[0]?.value.cooked ?? null;
   return null;
 }
 
 function onlyTypes(declaration) {
   if (declaration.importKind === "type" || declaration.exportKind === "type") return true;
-  const named = (declaration.specifiers ?? []).filter((s) => s.type === "ImportSpecifier" || s.type === "ExportSpecifier");
+  const named = (declaration.specifiers ?? []).filter(
+    (s) => s.type === "ImportSpecifier" || s.type === "ExportSpecifier",
+  );
   return (
     named.length > 0 &&
     named.length === (declaration.specifiers ?? []).length &&
@@ -79,8 +83,11 @@ const importsRule = {
       const specifier = literalOf(source);
       if (specifier === null) return;
       const target = importTarget(specifier, filename, cwd);
-      const refused = patterns.find((pattern) => pattern.test.test(target) && !(typeOnly && pattern.allowTypeImports));
-      if (refused) context.report({ node, messageId: "refused", data: { specifier, message: refused.message } });
+      const refused = patterns.find(
+        (pattern) => pattern.test.test(target) && !(typeOnly && pattern.allowTypeImports),
+      );
+      if (refused)
+        context.report({ node, messageId: "refused", data: { specifier, message: refused.message } });
     };
     return {
       ImportDeclaration: (node) => check(node, node.source, onlyTypes(node)),

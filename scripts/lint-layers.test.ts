@@ -11,16 +11,34 @@ beforeAll(() => {
 /** The layer refusals that linting `code` as the file `filePath` reports. */
 async function refusals(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? []).filter((message) => message.ruleId === "layers/imports").map((message) => message.message);
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === "layers/imports")
+    .map((message) => message.message);
 }
 
 describe("the layer rules", () => {
   it.each([
     // A type import from an implementation, however it is written.
-    ["src/ui/x.ts", 'import type { SandboxPush } from "#/platform/sandbox/push";', "platform implementations"],
-    ["src/ui/offer-sheet/x.ts", 'import { type SandboxOffer } from "../../platform/sandbox/offerwalls/offers";', "platform implementations"],
-    ["src/ui/x.ts", 'import { webClipboard } from "./../platform/web/clipboard";', "platform implementations"],
-    ["src/core/x.ts", 'type Launcher = typeof import("#/platform/web/url-launcher");', "platform implementations"],
+    [
+      "src/ui/x.ts",
+      'import type { SandboxPush } from "#/platform/sandbox/push";',
+      "platform implementations",
+    ],
+    [
+      "src/ui/offer-sheet/x.ts",
+      'import { type SandboxOffer } from "../../platform/sandbox/offerwalls/offers";',
+      "platform implementations",
+    ],
+    [
+      "src/ui/x.ts",
+      'import { webClipboard } from "./../platform/web/clipboard";',
+      "platform implementations",
+    ],
+    [
+      "src/core/x.ts",
+      'type Launcher = typeof import("#/platform/web/url-launcher");',
+      "platform implementations",
+    ],
     ["src/partners/x.ts", 'import { webHmac } from "#/platform/common/hmac";', "platform implementations"],
     // import() with a literal, plain or as a template.
     ["src/ui/x.ts", 'const load = () => import("../platform/sandbox/push");', "platform implementations"],
@@ -31,18 +49,42 @@ describe("the layer rules", () => {
     ["src/core/x.ts", 'export { services } from "../ui/services";', "never partners/ or the UI"],
     ["src/core/x.ts", 'export type * from "#/partners/services";', "never partners/ or the UI"],
     // The interface reaches the gateway only through the facade.
-    ["src/screens/home/x.ts", 'import { SocketChannel } from "../../gateway/socket-channel";', "service facade"],
-    ["src/screens/home/x.ts", 'import type { SocketChannel } from "#/gateway/socket-channel";', "service facade"],
+    [
+      "src/screens/home/x.ts",
+      'import { SocketChannel } from "../../gateway/socket-channel";',
+      "service facade",
+    ],
+    [
+      "src/screens/home/x.ts",
+      'import type { SocketChannel } from "#/gateway/socket-channel";',
+      "service facade",
+    ],
     ["src/ui/x.ts", 'import type { FutureSocket } from "#/gateway/request-queue";', "service facade"],
     ["src/ui/x.ts", 'import { Receiver } from "#/gateway/frames";', "only as types"],
     ["src/ui/x.ts", 'import { other } from "#/gateway/api/../socket-connection";', "service facade"],
     // Only port declarations of platform/ reach the interface.
     ["src/screens/x.ts", 'import { MemoryBoxes } from "#/platform/memory-boxes";', "port declarations"],
     // The implementations share code only through platform/common/.
-    ["src/platform/native/x.ts", 'import { webClipboard } from "../web/clipboard";', "lives in platform/common/"],
-    ["src/platform/web/x.ts", 'import { NativePush } from "#/platform/native/push";', "lives in platform/common/"],
-    ["src/platform/sandbox/x.ts", 'import { webClipboard } from "../web/clipboard";', "lives in platform/common/"],
-    ["src/platform/common/x.ts", 'export { webClipboard } from "../web/clipboard";', "lives in platform/common/"],
+    [
+      "src/platform/native/x.ts",
+      'import { webClipboard } from "../web/clipboard";',
+      "lives in platform/common/",
+    ],
+    [
+      "src/platform/web/x.ts",
+      'import { NativePush } from "#/platform/native/push";',
+      "lives in platform/common/",
+    ],
+    [
+      "src/platform/sandbox/x.ts",
+      'import { webClipboard } from "../web/clipboard";',
+      "lives in platform/common/",
+    ],
+    [
+      "src/platform/common/x.ts",
+      'export { webClipboard } from "../web/clipboard";',
+      "lives in platform/common/",
+    ],
     ["src/core/x.ts", 'const push = require("../platform/sandbox/push");', "platform implementations"],
     ["src/core/x.ts", 'import push = require("#/platform/sandbox/push");', "platform implementations"],
     // Native modules stay in platform/native/.

@@ -110,7 +110,11 @@ describe("the release settings check", () => {
 
   it.each([
     { what: "no setting", env: {}, missing: ["VITE_HMAC_KEY", "VITE_GATEWAY_URL", "VITE_EARNING_HOST"] },
-    { what: "the key alone", env: { VITE_HMAC_KEY: "k" }, missing: ["VITE_GATEWAY_URL", "VITE_EARNING_HOST"] },
+    {
+      what: "the key alone",
+      env: { VITE_HMAC_KEY: "k" },
+      missing: ["VITE_GATEWAY_URL", "VITE_EARNING_HOST"],
+    },
     {
       what: "the addresses alone",
       env: { VITE_GATEWAY_URL: gateway, VITE_EARNING_HOST: earning },

@@ -22,7 +22,9 @@ export function summarize(dir) {
   let passed = 0;
   let failed = 0;
   if (!existsSync(dir)) return { passed, failed };
-  for (const name of readdirSync(dir).filter((f) => f.endsWith(".json")).sort()) {
+  for (const name of readdirSync(dir)
+    .filter((f) => f.endsWith(".json"))
+    .sort()) {
     try {
       const counts = countsOf(JSON.parse(readFileSync(join(dir, name), "utf8")));
       passed += counts.passed;

@@ -99,7 +99,12 @@ function offerCards(
       const action =
         userId === null
           ? ""
-          : actionButton("Complete", "/demo/postback/credit", { userId, coins: offer.coins, offerwall, type });
+          : actionButton("Complete", "/demo/postback/credit", {
+              userId,
+              coins: offer.coins,
+              offerwall,
+              type,
+            });
       return `<div class="card"><div class="text"><h2>${escapeXml(offer.title)}</h2><p>${escapeXml(offer.detail)}</p></div>
 <span class="coins">${offer.coins.toLocaleString("en-US")} coins</span>${action}</div>`;
     })
@@ -198,7 +203,12 @@ export function storePage(bundleId: string, game: Game | undefined, baseUrl: str
 export function privacyPage(): string {
   const content = `<div class="card"><div class="text"><h2>Development build</h2>
 <p>This page stands in for the privacy policy. A release build links to the published policy (VITE_PRIVACY_POLICY_URL).</p></div></div>`;
-  return page("Privacy Policy", "Quillora's privacy policy, as the simulator stands in for it.", content, false);
+  return page(
+    "Privacy Policy",
+    "Quillora's privacy policy, as the simulator stands in for it.",
+    content,
+    false,
+  );
 }
 
 export function indexPage(baseUrl: string, gatewayUrl: string, scenario: string): string {

@@ -2,7 +2,15 @@ import { dollars, failedPrecondition, hoursMinutes, invalidArgument } from "../e
 import type { Random } from "../random";
 import { advance, isCycleComplete, minimumCashout, newProgress, startingBonus } from "../stages";
 import { dayNumber } from "../tournament";
-import { Currency, type Cashout, type CurrencyCode, type Earned, type GameMeta, type Transaction, type User } from "./records";
+import {
+  Currency,
+  type Cashout,
+  type CurrencyCode,
+  type Earned,
+  type GameMeta,
+  type Transaction,
+  type User,
+} from "./records";
 import { cashoutWaitMs, type Settings } from "./settings";
 
 /*

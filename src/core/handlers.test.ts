@@ -2,11 +2,7 @@ import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthStatus } from "#/gateway/enums";
 import { BalanceNotification, SocketNotification } from "#/gateway/frames";
-import {
-  ProfileV2Schema,
-  ResponseLoginV2Schema,
-  ResponseProfileV2Schema,
-} from "#/gateway/generated/auth_pb";
+import { ProfileV2Schema, ResponseLoginV2Schema, ResponseProfileV2Schema } from "#/gateway/generated/auth_pb";
 import {
   AadjoeProgressBlockerResponseSchema,
   BalanceGetForShortPollingResponseSchema,
@@ -488,7 +484,10 @@ describe("handleFrontendSettings", () => {
 describe("the stage-event log", () => {
   it("writes a new key at the stage level and the same key again only at debug", () => {
     const lines: [LogLevel, string][] = [];
-    const logger = createLogger("main", { enabled: true, sink: (level, line) => void lines.push([level, line]) });
+    const logger = createLogger("main", {
+      enabled: true,
+      sink: (level, line) => void lines.push([level, line]),
+    });
     const own = createHandlers({ push, logger });
     for (const lastEventKey of ["", "", "TAPJOY_GROUP_END", "TAPJOY_GROUP_END", ""]) {
       own.handleMCEvent(create(GetMCEventResponseSchema, { lastEventKey }));

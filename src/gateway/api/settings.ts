@@ -5,7 +5,10 @@ import {
   GetSettingsRequestCodec,
   GetSettingsResponseCodec,
 } from "#/gateway/generated/codecs/settings";
-import type { GetFrontendSettingsByVersionResponse, GetSettingsResponse } from "#/gateway/generated/settings_pb";
+import type {
+  GetFrontendSettingsByVersionResponse,
+  GetSettingsResponse,
+} from "#/gateway/generated/settings_pb";
 import type { ApiHandlers, ResponseHandler } from "#/gateway/handlers";
 import type { SocketChannel } from "#/gateway/socket-channel";
 import { operation } from "./operation";

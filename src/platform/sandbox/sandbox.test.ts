@@ -206,7 +206,12 @@ describe("SandboxAdjoe", () => {
     const shown: string[] = [];
     const errors: string[] = [];
     const adjoe = new SandboxAdjoe(
-      { clock, latencyMs, credit: { credit: () => Promise.resolve() }, log: { error: (m: string) => errors.push(m) } },
+      {
+        clock,
+        latencyMs,
+        credit: { credit: () => Promise.resolve() },
+        log: { error: (m: string) => errors.push(m) },
+      },
       { present: (sheet) => shown.push(sheet.partner) },
     );
     return { clock, adjoe, shown, errors };

@@ -38,7 +38,12 @@ class HandSocket implements EventSocket {
 }
 
 /** Collects what a claimer's handlers hear, as "type" or "message:data". */
-function recordOn(socket: { onopen: unknown; onmessage: unknown; onclose: unknown; onerror: unknown }): string[] {
+function recordOn(socket: {
+  onopen: unknown;
+  onmessage: unknown;
+  onclose: unknown;
+  onerror: unknown;
+}): string[] {
   const heard: string[] = [];
   Object.assign(socket, {
     onopen: () => heard.push("open"),
@@ -54,27 +59,30 @@ describe("EarlySocket", () => {
     { name: "opened", before: ["open"] as const, later: ["message"] as const },
     { name: "opened and answered", before: ["open", "message"] as const, later: ["close"] as const },
     { name: "failed", before: ["error", "close"] as const, later: [] as const },
-  ])("hands a socket that $name over with its earlier events, then passes new ones on", ({ before, later }) => {
-    const hand = new HandSocket();
-    const tasks: (() => void)[] = [];
-    const early = new EarlySocket("ws://gw/a", hand, (task) => tasks.push(task));
-    for (const type of before) hand.fire(type, "early");
+  ])(
+    "hands a socket that $name over with its earlier events, then passes new ones on",
+    ({ before, later }) => {
+      const hand = new HandSocket();
+      const tasks: (() => void)[] = [];
+      const early = new EarlySocket("ws://gw/a", hand, (task) => tasks.push(task));
+      for (const type of before) hand.fire(type, "early");
 
-    const claimed = early.claim("ws://gw/a");
-    expect(claimed).not.toBeNull();
-    if (claimed === null) return;
-    const heard = recordOn(claimed);
-    // Nothing reaches the claimer while it is still setting its handlers.
-    expect(heard).toEqual([]);
-    expect(claimed.readyState).toBe(hand.readyState);
+      const claimed = early.claim("ws://gw/a");
+      expect(claimed).not.toBeNull();
+      if (claimed === null) return;
+      const heard = recordOn(claimed);
+      // Nothing reaches the claimer while it is still setting its handlers.
+      expect(heard).toEqual([]);
+      expect(claimed.readyState).toBe(hand.readyState);
 
-    for (const task of tasks.splice(0)) task();
-    for (const type of later) hand.fire(type, "late");
-    expect(heard).toEqual([
-      ...before.map((type) => (type === "message" ? "message:early" : type)),
-      ...later.map((type) => (type === "message" ? "message:late" : type)),
-    ]);
-  });
+      for (const task of tasks.splice(0)) task();
+      for (const type of later) hand.fire(type, "late");
+      expect(heard).toEqual([
+        ...before.map((type) => (type === "message" ? "message:early" : type)),
+        ...later.map((type) => (type === "message" ? "message:late" : type)),
+      ]);
+    },
+  );
 
   it("events that happen between the claim and the hand-over queue behind the earlier ones", () => {
     const hand = new HandSocket();
@@ -131,7 +139,10 @@ describe("start-up over an early socket", () => {
     await gateway.stop();
   });
 
-  async function startWith(factory: (url: string) => WebSocketLike, gatewayUrl: string): Promise<LaunchContext> {
+  async function startWith(
+    factory: (url: string) => WebSocketLike,
+    gatewayUrl: string,
+  ): Promise<LaunchContext> {
     const ctx = await main(createTestPlatform({ webSocketFactory: factory }), {
       config: testStartupConfig(gatewayUrl),
       initPush,

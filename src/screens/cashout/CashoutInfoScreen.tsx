@@ -28,7 +28,10 @@ export function infoTitle(argument: string | undefined, donate: boolean): string
   return donate ? "Donate Info" : "Payment Info";
 }
 
-export default function CashoutInfoScreen({ argument, name = "/cashout/info" }: Partial<RouteProps<"/cashout/info">>) {
+export default function CashoutInfoScreen({
+  argument,
+  name = "/cashout/info",
+}: Partial<RouteProps<"/cashout/info">>) {
   const { navigator } = useServices();
   const text = infoArgument(argument);
   const donate = useObservable(services().balance.cashoutRequest).donate ?? false;

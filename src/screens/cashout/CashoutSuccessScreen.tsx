@@ -20,7 +20,9 @@ import { usePagePopped } from "./use-page-leave";
 /** Blue grey, shade 800. */
 const blueGrey800 = "#37474F";
 
-export default function CashoutSuccessScreen({ name = "/cashout/success" }: Partial<RouteProps<"/cashout/success">>) {
+export default function CashoutSuccessScreen({
+  name = "/cashout/success",
+}: Partial<RouteProps<"/cashout/success">>) {
   const { navigator } = useServices();
   const donate = useObservable(services().balance.cashoutRequest).donate ?? false;
 

@@ -40,7 +40,15 @@ beforeEach(async () => {
 
 afterEach(() => cleanup());
 
-function setState({ unlocked, blocker, closed = [] }: { unlocked: boolean; blocker: string; closed?: string[] }) {
+function setState({
+  unlocked,
+  blocker,
+  closed = [],
+}: {
+  unlocked: boolean;
+  blocker: string;
+  closed?: string[];
+}) {
   services.balance.progressUnlocked.value = unlocked;
   const settings = services.settings;
   settings.serverSettings.value = create(GetSettingsResponseSchema, {
@@ -140,7 +148,11 @@ describe("EarnMoreCategory", () => {
     await tap("Easy Surveys");
     expect(sdks.of("inbrain")).toContainEqual(["showSurveys"]);
     await tap("Watch Videos");
-    expect(sdks.of("applovin").some(([operation]) => operation === "loadRewardedAd" || operation === "showRewardedAd")).toBe(true);
+    expect(
+      sdks
+        .of("applovin")
+        .some(([operation]) => operation === "loadRewardedAd" || operation === "showRewardedAd"),
+    ).toBe(true);
     await tap("Top Offers");
     expect(opened).toHaveLength(1);
     expect(opened[0]).toContain("https://maf.example/wall?pub=9");

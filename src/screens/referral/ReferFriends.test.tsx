@@ -115,24 +115,39 @@ describe("ReferFriends", () => {
     ["failed", "Email"],
     ["failed", "Text"],
   ] as const;
-  it.each(refusals)("%s: %s shows the refusal and its failure, and shares nothing", async (eligibility, name) => {
-    await open(eligibility);
-    fireEvent.click(button(name));
-    await settle();
-    expect(snack()).toBe("You're not eligible to be referal");
-    expect(currentSnackBar()).toMatchObject({ background: primaryColor, centered: true });
-    expect(button(name).getAttribute("data-status")).toBe("failed");
-    expect(gateway.sent(GET_CODE)).toEqual([]);
-    await settle(failedHoldMs + successHoldMs);
-    expect(services.opened).toEqual([]);
-    expect(services.copied).toEqual([]);
-    expect(snack()).not.toBe("Your refer code is copied to clipboard!");
-  });
+  it.each(refusals)(
+    "%s: %s shows the refusal and its failure, and shares nothing",
+    async (eligibility, name) => {
+      await open(eligibility);
+      fireEvent.click(button(name));
+      await settle();
+      expect(snack()).toBe("You're not eligible to be referal");
+      expect(currentSnackBar()).toMatchObject({ background: primaryColor, centered: true });
+      expect(button(name).getAttribute("data-status")).toBe("failed");
+      expect(gateway.sent(GET_CODE)).toEqual([]);
+      await settle(failedHoldMs + successHoldMs);
+      expect(services.opened).toEqual([]);
+      expect(services.copied).toEqual([]);
+      expect(snack()).not.toBe("Your refer code is copied to clipboard!");
+    },
+  );
 
   // Failures after the code arrived are failures, never the tick.
   it.each([
-    { what: "the launcher refused the mail link", name: "Email" as const, launcher: false, clipboard: true, code: "QX7P2M" },
-    { what: "the clipboard rejected the text", name: "Text" as const, launcher: true, clipboard: false, code: "QX7P2M" },
+    {
+      what: "the launcher refused the mail link",
+      name: "Email" as const,
+      launcher: false,
+      clipboard: true,
+      code: "QX7P2M",
+    },
+    {
+      what: "the clipboard rejected the text",
+      name: "Text" as const,
+      launcher: true,
+      clipboard: false,
+      code: "QX7P2M",
+    },
     { what: "the code request failed", name: "Text" as const, launcher: true, clipboard: true, code: null },
     { what: "the backend had no code", name: "Email" as const, launcher: true, clipboard: true, code: "" },
   ])("$what: the button fails and no success follows", async (c) => {

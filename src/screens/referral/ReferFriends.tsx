@@ -5,10 +5,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { useEffect, useRef, useState } from "react";
-import {
-  CanUserBeReferralResponseSchema,
-  type CanUserBeReferralResponse,
-} from "#/gateway/generated/auth_pb";
+import { CanUserBeReferralResponseSchema, type CanUserBeReferralResponse } from "#/gateway/generated/auth_pb";
 import { assetUrl } from "#/ui/components/assets";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { DefaultButton } from "#/ui/components/DefaultButton";
@@ -66,7 +63,11 @@ export default function ReferFriends(_props: Partial<RouteProps<"/refer_friends"
     await clipboard.writeText(await ownReferralCode());
   };
 
-  const textLines = ["You, the Referrer user,", "will receive 10% of all the referee's", "Coins earnings for the first year"];
+  const textLines = [
+    "You, the Referrer user,",
+    "will receive 10% of all the referee's",
+    "Coins earnings for the first year",
+  ];
   return (
     <div className={styles.page} data-testid="refer-friends">
       <DefaultAppBar gameName="Refer Friends" height={80} onBack={() => navigator.pushNamed("/")} />

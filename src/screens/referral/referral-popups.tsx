@@ -23,12 +23,7 @@ function showReferralPopup(label: string, picture: string, pictureGap: number, t
         buttonRadius={4}
         radius={8}
       >
-        <img
-          className={styles.picture}
-          style={{ marginBottom: pictureGap }}
-          src={assetUrl(picture)}
-          alt=""
-        />
+        <img className={styles.picture} style={{ marginBottom: pictureGap }} src={assetUrl(picture)} alt="" />
         <p className={styles.text} style={{ color: textBlack }}>
           {text}
         </p>

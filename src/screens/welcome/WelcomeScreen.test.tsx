@@ -70,7 +70,10 @@ describe("WelcomeScreen", () => {
     render(<WelcomeScreen />);
     await settle();
     const text = screen.getByTestId("page-template").querySelector("p");
-    const spans = Array.from(text?.querySelectorAll("span") ?? [], (span) => [span.textContent, span.style.color]);
+    const spans = Array.from(text?.querySelectorAll("span") ?? [], (span) => [
+      span.textContent,
+      span.style.color,
+    ]);
     expect(spans).toEqual([
       ["Created by a genuine US-based company that has paid more than ", "#FFFFFF"],
       ["$5 Million ", "#FFCA28"],
@@ -118,7 +121,10 @@ describe("WelcomeScreen", () => {
     const pager = screen.getByTestId("welcome-screen");
     Object.defineProperty(pager, "clientWidth", { value: 412 });
     const point = (type: string, x: number) =>
-      fireEvent(pager, new PointerEvent(type, { pointerId: 1, isPrimary: true, clientX: x, clientY: 400, bubbles: true }));
+      fireEvent(
+        pager,
+        new PointerEvent(type, { pointerId: 1, isPrimary: true, clientX: x, clientY: 400, bubbles: true }),
+      );
     point("pointerdown", 300);
     point("pointermove", 250);
     point("pointermove", 150);

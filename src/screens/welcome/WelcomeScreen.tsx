@@ -56,7 +56,13 @@ function useSwipe(controller: PageController) {
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === "mouse" && event.button !== 0)) return;
     swiped.current = false;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dx: 0, swiping: false };
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      dx: 0,
+      swiping: false,
+    };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
@@ -138,7 +144,12 @@ export default function WelcomeScreen(_props: Partial<RouteProps<"/welcome">>) {
     transitionDuration: offset === null ? `${pageTurnMs}ms` : "0ms",
   };
   const pages = [
-    <PageTemplate key="intro" controller={controller} colors={[primaryColor, primaryColor]} text={introText} />,
+    <PageTemplate
+      key="intro"
+      controller={controller}
+      colors={[primaryColor, primaryColor]}
+      text={introText}
+    />,
     <ReferalCodeEnter key="code" />,
   ];
 

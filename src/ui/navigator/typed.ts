@@ -24,7 +24,8 @@ export interface AppNavigator {
 
 /** The name a route is opened with: a game's page carries its values in the name itself. */
 function nameAndArgument(route: RouteName, argument: unknown): [string, unknown] {
-  if (route === "/daz/:gameName") return [dazGameRouteName(argument as RouteArgs["/daz/:gameName"]), undefined];
+  if (route === "/daz/:gameName")
+    return [dazGameRouteName(argument as RouteArgs["/daz/:gameName"]), undefined];
   return [route, argument];
 }
 

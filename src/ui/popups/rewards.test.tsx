@@ -95,7 +95,12 @@ function byFullText(container: HTMLElement, text: string): HTMLElement {
 describe("first-task reward popups", () => {
   it.each([
     { show: showFirstTaskRewardedZubbits, amount: 250, amountMC: 0, lines: ["Earned", "250", keepPlaying] },
-    { show: showFirstTaskRewardedZubbits, amount: 1080, amountMC: 0, lines: ["Earned", "1,080", keepPlaying] },
+    {
+      show: showFirstTaskRewardedZubbits,
+      amount: 1080,
+      amountMC: 0,
+      lines: ["Earned", "1,080", keepPlaying],
+    },
     { show: showFirstTaskRewardedCash, amount: 0, amountMC: 150, lines: ["Earned", "$1.5", keepPlaying] },
     { show: showFirstTaskRewardedCash, amount: 0, amountMC: 1234, lines: ["Earned", "$12.34", keepPlaying] },
     {

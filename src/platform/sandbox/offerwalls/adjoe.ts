@@ -52,7 +52,8 @@ export class SandboxAdjoe implements AdjoeSdk {
     if (starting === null) throw new PlatformError("adjoe: the SDK is not initialised");
     starting.then(
       () => this.showOfferwall(),
-      (error: unknown) => this.deps.log?.error("adjoe: the SDK did not start, so the offerwall stays shut", error),
+      (error: unknown) =>
+        this.deps.log?.error("adjoe: the SDK did not start, so the offerwall stays shut", error),
     );
   }
 

@@ -1,7 +1,12 @@
 import { sleep, type Clock } from "#/lib/clock";
 import { PlatformError, type ErrorLog } from "#/platform/ports";
 import { creditUserId, type CreditClient } from "./credit";
-import { TJConnectionResult, TJContentState, type TapjoyConnectOptions, type TapjoySdk } from "#/platform/offerwalls";
+import {
+  TJConnectionResult,
+  TJContentState,
+  type TapjoyConnectOptions,
+  type TapjoySdk,
+} from "#/platform/offerwalls";
 import type { OfferSheetPresenter, SandboxOffer } from "#/platform/sandbox-ports";
 
 /** The transaction type of Tapjoy's earnings. */

@@ -5,14 +5,7 @@ import type { ReactNode } from "react";
 import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";
 import { services } from "#/ui/services";
-import {
-  buttonGradient,
-  primaryColor,
-  tipsItemTitle,
-  white,
-  type TextStyle,
-  rem,
-} from "#/ui/theme/theme";
+import { buttonGradient, primaryColor, tipsItemTitle, white, type TextStyle, rem } from "#/ui/theme/theme";
 import styles from "./TipsPopup.module.css";
 
 /** Plain text of the tips. */

@@ -305,10 +305,8 @@ test.describe("game catalogue", () => {
     }
   });
 
-  test("a reward paid while the game's page is shown moves its bar there, without reopening it", async ({
-    app,
-    page,
-  }) => {
+  /** A new user on the catalogue stage opens the first game's page; its `kind` bar reads none paid. */
+  async function openFirstGame(app: AppHarness, page: Page, kind: string) {
     await app.reset("new-user");
     const requests = recordRequests(page);
     const { name, bundleId } = Catalogue.generate(1).games[0] ?? { name: "", bundleId: "" };
@@ -318,11 +316,26 @@ test.describe("game catalogue", () => {
       .click();
     const detail = gamePage(page);
     await expect(detail.getByTestId("game-full-info")).toHaveAttribute("data-loaded", "true");
-    const levels = detail.locator(
-      '[data-testid="progress-bar"][data-kind="Additional level bonus"] [data-testid="progress-count"]',
+    const count = detail.locator(
+      `[data-testid="progress-bar"][data-kind="${kind}"] [data-testid="progress-count"]`,
     );
-    await expect(levels).toHaveText(/^0\/\d+$/);
-    const offered = ((await levels.textContent()) ?? "").split("/")[1];
+    await expect(count).toHaveText(/^0\/\d+$/);
+    const offered = ((await count.textContent()) ?? "").split("/")[1];
+    return { requests, user, bundleId, detail, count, offered };
+  }
+
+  test("a reward paid while the game's page is shown moves its bar there, without reopening it", async ({
+    app,
+    page,
+  }) => {
+    const {
+      requests,
+      user,
+      bundleId,
+      detail,
+      count: levels,
+      offered,
+    } = await openFirstGame(app, page, "Additional level bonus");
     expect(requests.count("getOneGame")).toBe(1);
 
     await app.control("game-reward", { userId: user.id, bundleId, kind: "level" });
@@ -340,20 +353,14 @@ test.describe("game catalogue", () => {
     app,
     page,
   }) => {
-    await app.reset("new-user");
-    const requests = recordRequests(page);
-    const { name, bundleId } = Catalogue.generate(1).games[0] ?? { name: "", bundleId: "" };
-    const user = await newUserOnDazStage(app, withAccess(app));
-    await discoverList(page)
-      .getByRole("button", { name: `Open ${name}` })
-      .click();
-    const detail = gamePage(page);
-    await expect(detail.getByTestId("game-full-info")).toHaveAttribute("data-loaded", "true");
-    const days = detail.locator(
-      '[data-testid="progress-bar"][data-kind="Day rewards"] [data-testid="progress-count"]',
-    );
-    await expect(days).toHaveText(/^0\/\d+$/);
-    const offered = ((await days.textContent()) ?? "").split("/")[1];
+    const {
+      requests,
+      user,
+      bundleId,
+      detail,
+      count: days,
+      offered,
+    } = await openFirstGame(app, page, "Day rewards");
 
     // The game in front: the app's page is hidden and its connection closed, so the
     // reward's notification cannot reach it.

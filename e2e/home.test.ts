@@ -83,6 +83,39 @@ test.describe("home screen", () => {
     );
   });
 
+  test("the page preloads the font faces home's first frame draws with, and no others", async ({
+    app,
+    page,
+  }) => {
+    // The faces asked for ("loading" or "loaded") in the first frame that shows the balance.
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstFrameFaces?: string[] };
+      const check = () => {
+        const balance = document.querySelector('[data-route="/"] [data-testid="cash-balance"]');
+        if (document.getElementById("splash") !== null || !balance?.textContent?.includes("$")) {
+          requestAnimationFrame(check);
+          return;
+        }
+        w.firstFrameFaces = [...document.fonts]
+          .filter((face) => face.status !== "unloaded")
+          .map((face) => `${face.family.replace(/"/g, "").toLowerCase()}-latin-${face.weight}-${face.style}`);
+      };
+      requestAnimationFrame(check);
+    });
+    await app.reset("returning");
+    await app.open({ boxes: tutorialDone });
+    await page.waitForFunction(() => "firstFrameFaces" in window);
+    const { preloaded, drawn } = await page.evaluate(() => ({
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+        (link) => link.href,
+      ),
+      drawn: (window as unknown as { firstFrameFaces?: string[] }).firstFrameFaces ?? [],
+    }));
+    const faceOf = (href: string) =>
+      /\/([a-z]+-latin-\d+-(?:normal|italic))-[\w-]+\.woff2$/.exec(href)?.[1] ?? href;
+    expect(preloaded.map(faceOf).sort()).toEqual([...new Set(drawn)].sort());
+  });
+
   // A new user is held by the progress blocker. Its first stage plays on adjoe, so the
   // "Play Games" row is left out; the blocker's name decides which other rows stay open.
   const cases = [

@@ -9,6 +9,7 @@
 import { readFileSync } from "node:fs";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { HEADER_BACKGROUND } from "../src/screens/home/header-picture.ts";
+import { FIRST_FRAME_FONTS } from "../src/ui/theme/first-frame-fonts.ts";
 import { preloadFiles } from "./first-route.ts";
 import { manifestOf, type Bundle } from "./pwa.ts";
 
@@ -25,6 +26,19 @@ export function preloadTags(files: readonly string[], base: string): HtmlTagDesc
       : { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
     injectTo: "head",
   }));
+}
+
+/**
+ * The built files of the first frame's fonts (the bundler names them "<face>-<hash>.woff2");
+ * a face the bundle lacks is an error, so a renamed face cannot drop out of the preloads.
+ */
+function firstFrameFontFiles(bundle: Bundle): string[] {
+  const fonts = Object.keys(bundle).filter((file) => file.endsWith(".woff2"));
+  return FIRST_FRAME_FONTS.map((face) => {
+    const file = fonts.find((name) => new RegExp(`(?:^|/)${face}-[\\w-]+\\.woff2$`).test(name));
+    if (file === undefined) throw new Error(`the build has no font file for ${face}`);
+    return file;
+  });
 }
 
 export function firstRoutePreloadPlugin(): Plugin {
@@ -53,6 +67,18 @@ export function firstRoutePreloadPlugin(): Plugin {
             },
             injectTo: "head",
           },
+          // Fonts are fetched in CORS mode: the preload must be too, or it goes unused.
+          ...firstFrameFontFiles(ctx.bundle as unknown as Bundle).map((file): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: true,
+              href: `${base}${file}`,
+            },
+            injectTo: "head",
+          })),
           ...preloadTags(preloadFiles(manifest, readFileSync(routesFile, "utf8"), routesFile), base),
         ];
       },

@@ -204,6 +204,9 @@ export function pwaPlugins(): Plugin[] {
             };
           },
         ],
+        // The tab icon is the coin picture under an address of its own (index.html): the
+        // precached coin answers it. Beside Workbox's default parameters.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^icon$/],
         // Hashed file names change with their content: no revision needed.
         dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,
         // A new version waits for the next launch.

@@ -15,7 +15,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
-import { boxStorageKey } from "../e2e/app-harness";
+import { phoneContext } from "./home-load";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack, type Stack } from "../e2e/stack";
 import { median } from "./median";
@@ -68,25 +68,8 @@ async function round(
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ scenario: "returning" }),
   });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
   const deviceId = `bench-daz-${index}-${Date.now().toString(36)}`;
-  const boxes: Record<string, Record<string, unknown>> = {
-    sandbox: { advertisingId: deviceId, hardwareId: `hw-${deviceId}` },
-    tutorial: { showTutorial: false },
-    tutorial_mc: { showTutorial: false },
-  };
-  const entries = Object.entries(boxes).flatMap(([box, values]) =>
-    Object.entries(values).map(([key, value]) => [boxStorageKey(box, key), JSON.stringify(value)]),
-  );
-  await context.addInitScript((seed: string[][]) => {
-    for (const [key, value] of seed) localStorage.setItem(key ?? "", value ?? "");
-  }, entries);
+  const context = await phoneContext(browser, deviceId);
   const page = await context.newPage();
   try {
     await page.goto(stack.appUrl);

@@ -47,10 +47,10 @@ const watchPaint = `
 
 /**
  * A browser context of its own for one cold load: a phone-sized page, service workers
- * blocked (nothing comes from a warm cache), local storage seeded as a returning device
- * when `deviceId` is given, and the paint watch in every page.
+ * blocked (nothing comes from a warm cache), and local storage seeded as a returning
+ * device when `deviceId` is given.
  */
-export async function coldContext(browser: Browser, deviceId: string | null): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, deviceId: string | null): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -64,6 +64,12 @@ export async function coldContext(browser: Browser, deviceId: string | null): Pr
       for (const [key, value] of seed) localStorage.setItem(key ?? "", value ?? "");
     }, returningDeviceStorage(deviceId));
   }
+  return context;
+}
+
+/** A `phoneContext` with the paint watch in every page. */
+export async function coldContext(browser: Browser, deviceId: string | null): Promise<BrowserContext> {
+  const context = await phoneContext(browser, deviceId);
   await context.addInitScript({ content: watchPaint });
   return context;
 }

@@ -29,9 +29,7 @@ import { userQualityOperations } from "./api/user-quality";
 import { parseResponseData, type OperationDef } from "./call";
 import type { MessageCodec } from "./codec";
 import { Receiver, SocketSender } from "./frames";
-import { file_auth } from "./generated/auth_pb";
-import { file_balance } from "./generated/balance_pb";
-import { file_cashout } from "./generated/cashout_pb";
+import { schemaFiles } from "./testing/schema-files";
 import * as authCodecs from "./generated/codecs/auth";
 import * as balanceCodecs from "./generated/codecs/balance";
 import * as cashoutCodecs from "./generated/codecs/cashout";
@@ -41,24 +39,8 @@ import * as rewardCodecs from "./generated/codecs/reward";
 import * as settingsCodecs from "./generated/codecs/settings";
 import * as statsCodecs from "./generated/codecs/stats";
 import * as userQualityCodecs from "./generated/codecs/userQuality";
-import { file_leaderboard } from "./generated/leaderboard_pb";
-import { file_offerwallFe } from "./generated/offerwallFe_pb";
-import { file_reward } from "./generated/reward_pb";
-import { file_settings } from "./generated/settings_pb";
-import { file_stats } from "./generated/stats_pb";
-import { file_userQuality } from "./generated/userQuality_pb";
 
-const registry = createRegistry(
-  file_auth,
-  file_balance,
-  file_cashout,
-  file_leaderboard,
-  file_offerwallFe,
-  file_reward,
-  file_settings,
-  file_stats,
-  file_userQuality,
-);
+const registry = createRegistry(...schemaFiles);
 
 const codecs: MessageCodec[] = [
   authCodecs,

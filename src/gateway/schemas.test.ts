@@ -8,37 +8,23 @@ import {
 } from "@bufbuild/protobuf";
 import { nestedTypes, reflect, scalarZeroValue } from "@bufbuild/protobuf/reflect";
 import { describe, expect, it } from "vitest";
-import { AuthLoginSchema, file_auth, ProfileV2Schema } from "./generated/auth_pb";
+import { AuthLoginSchema, ProfileV2Schema } from "./generated/auth_pb";
 import {
   AadjoeProgressBlockerResponseSchema,
   BalanceGetForShortPollingResponseSchema,
-  file_balance,
 } from "./generated/balance_pb";
-import { file_cashout, RemainingTimeDtoSchema } from "./generated/cashout_pb";
-import { file_leaderboard, OneTournamentSchema, SingleTopSchema } from "./generated/leaderboard_pb";
+import { RemainingTimeDtoSchema } from "./generated/cashout_pb";
+import { OneTournamentSchema, SingleTopSchema } from "./generated/leaderboard_pb";
 import {
-  file_offerwallFe,
   GetOneGameResponseSchema,
   GetUserDailyRewardsResponseSchema,
   GetUserGamesResponse_GameSchema,
 } from "./generated/offerwallFe_pb";
-import { file_reward, UserProgressSchema } from "./generated/reward_pb";
-import { file_settings, GetSettingsResponseSchema } from "./generated/settings_pb";
-import { file_stats } from "./generated/stats_pb";
-import { file_userQuality } from "./generated/userQuality_pb";
+import { UserProgressSchema } from "./generated/reward_pb";
+import { GetSettingsResponseSchema } from "./generated/settings_pb";
+import { schemaFiles } from "./testing/schema-files";
 
-const files = [
-  file_auth,
-  file_balance,
-  file_cashout,
-  file_leaderboard,
-  file_offerwallFe,
-  file_reward,
-  file_settings,
-  file_stats,
-  file_userQuality,
-];
-const messages = files.flatMap((f) =>
+const messages = schemaFiles.flatMap((f) =>
   [...nestedTypes(f)].filter((t): t is DescMessage => t.kind === "message"),
 );
 

@@ -183,6 +183,26 @@ test.describe("cashout", () => {
     expect(await orders(app)).toEqual([]);
   });
 
+  test("a tap into the address right after opening PayPal keeps the focus there", async ({ app, page }) => {
+    await openEntry(app);
+    await top(page, "/cashout").getByRole("button", { name: "Cashout cash" }).click();
+    const selection = top(page, "/cashout/selection");
+    await expect(selection.getByRole("radio", { name: "PayPal" })).toBeVisible();
+    // Opens the option and, as soon as the form is drawn, focuses the address: the user
+    // was quicker than the next frame.
+    const focusedAfter = await page.evaluate(async () => {
+      const scope = document.querySelector<HTMLElement>('[data-route="/cashout/selection"]')!;
+      scope.querySelector<HTMLElement>('[role="radio"]')!.click();
+      await Promise.resolve();
+      const email = [...scope.querySelectorAll("label")].find((l) => l.textContent === "Email Address")!;
+      document.getElementById(email.htmlFor)!.focus();
+      for (let i = 0; i < 3; i += 1) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const focused = document.activeElement;
+      return focused ? (focused as HTMLElement).id === email.htmlFor : false;
+    });
+    expect(focusedAfter).toBe(true);
+  });
+
   test("a donation to World Vision: Donate Info, Donation Success!, home; the order donates", async ({
     app,
     page,

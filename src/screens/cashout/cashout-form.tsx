@@ -2,7 +2,7 @@
  * The cashout form, the same in the PayPal option and on the info screen: the full name,
  * the e-mail address and the address again, and the button that places the order.
  */
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import type { CashoutOutcome } from "#/core/cashout/order";
 import { CashoutOrders } from "#/core/cashout/orders";
 import type { CashOutMake } from "#/gateway/generated/cashout_pb";
@@ -94,7 +94,10 @@ export function CashoutForm({
   const form = useFormGroup(cashoutFormSpec);
   const fields = useRef<Partial<Record<CashoutControl, HTMLInputElement | null>>>({});
   const focused = useRef(false);
-  useEffect(() => {
+  // The name field takes the focus in the same commit that shows the form, before the next
+  // frame: a later focus could land after the user's own tap into another field and carry
+  // their typing into the name.
+  useLayoutEffect(() => {
     if (!active || focused.current) return;
     focused.current = true;
     fields.current.name?.focus();

@@ -233,7 +233,8 @@ function pageFocusTarget(host: HTMLElement): HTMLElement | null {
 
 /**
  * Moves focus to a page that has just come on top: back to the control last focused on
- * it when the page was already on the stack (a return), else to its start. A page whose
+ * it when the page was already on the stack (a return), else to where the page put it
+ * while drawing, else to its start. A page whose
  * code is still loading gets focus once its content is there. Returns the clean-up.
  */
 function focusArrivedPage(host: HTMLElement, remembered: HTMLElement | undefined): () => void {
@@ -241,6 +242,9 @@ function focusArrivedPage(host: HTMLElement, remembered: HTMLElement | undefined
     remembered.focus({ preventScroll: true });
     return () => {};
   }
+  // A page that placed the focus itself while drawing (a form's first field) keeps it.
+  const active = document.activeElement;
+  if (active !== host && host.contains(active) && isUsableFocusTarget(active)) return () => {};
   const target = pageFocusTarget(host);
   if (target !== null) {
     target.focus({ preventScroll: true });

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createCompleter } from "#/lib/deferred";
 import { createLogger } from "#/lib/logger";
 import { firstPageDrawn } from "#/ui/shell/splash";
 import { createFakeHistory, type FakeHistory } from "./fake-history";
 import { Navigator } from "./navigator";
-import { AppFrame, usePageReopened } from "./NavigatorOutlet";
+import { AppFrame, preloadPage, usePageReopened } from "./NavigatorOutlet";
 import type { RouteDef, RouteProps } from "./types";
 
 const starts: string[] = [];
@@ -46,6 +46,18 @@ function BackButtonPage({ path }: RouteProps) {
   );
 }
 
+/** A page with a heading whose first field takes the focus as it is drawn. */
+function FieldPage({ path }: RouteProps) {
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => field.current?.focus(), []);
+  return (
+    <section>
+      <h1>Form of {path}</h1>
+      <input ref={field} aria-label="Name" />
+    </section>
+  );
+}
+
 const counterPage = () => Promise.resolve({ default: CounterPage });
 const testRoutes: RouteDef[] = [
   { path: "/", bottomBand: 50, load: counterPage },
@@ -53,6 +65,7 @@ const testRoutes: RouteDef[] = [
   { path: "/b", bottomBand: "none", load: counterPage },
   { path: "/h", bottomBand: 0, load: () => Promise.resolve({ default: HeadedPage }) },
   { path: "/k", bottomBand: 0, load: () => Promise.resolve({ default: BackButtonPage }) },
+  { path: "/f", bottomBand: 0, load: () => Promise.resolve({ default: FieldPage }) },
 ];
 
 const quiet = createLogger("navigator", { enabled: false });
@@ -246,6 +259,8 @@ describe("focus on navigation", () => {
     await renderFrame();
     const opener = await screen.findByRole("button", { name: "Open from /h" });
     opener.focus();
+    // Its code is there already, so the page draws in the same commit as the push.
+    await preloadPage(nav, route);
     await act(async () => void nav.pushNamed(route));
     return opener;
   }
@@ -253,6 +268,7 @@ describe("focus on navigation", () => {
   it.each([
     ["its heading", "/h", "heading"],
     ["its back button when it has no heading", "/k", "button"],
+    ["the field it focused itself as it was drawn", "/f", "textbox"],
   ])("a pushed page takes focus at %s", async (_name, route, role) => {
     await openOver(route);
     const page = pages()[1] as HTMLElement;

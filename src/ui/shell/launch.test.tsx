@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
 import { act, screen, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { popups } from "#/core/ui-ports";
+import { popups, systemBars } from "#/core/ui-ports";
 import { Broadcast } from "#/lib/broadcast";
 import type { Receiver } from "#/gateway/frames";
 import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
@@ -27,9 +28,17 @@ const pageFailure = new Error("the page cannot draw");
 function BrokenPage(): never {
   throw pageFailure;
 }
+/** Like the welcome pages, it hides the system bars while it is shown. */
+function ImmersivePage() {
+  useEffect(() => {
+    systemBars.setImmersive?.(true);
+    return () => systemBars.setImmersive?.(false);
+  }, []);
+  return <main>welcome page</main>;
+}
 const routes: readonly RouteDef[] = [
   { path: "/", bottomBand: 50, load: page("home page") },
-  { path: "/welcome", bottomBand: "none", load: page("welcome page") },
+  { path: "/welcome", bottomBand: "none", load: () => Promise.resolve({ default: ImmersivePage }) },
   { path: "/broken", bottomBand: 0, load: () => Promise.resolve({ default: BrokenPage }) },
 ];
 
@@ -184,9 +193,17 @@ describe("launching the interface", () => {
 
   it("ending the app stops the poll, closes the socket and leaves a closed page", async () => {
     const h = await harness();
-    await act(() => createLaunch({ navigator: nav, adapters: [] })(h.ctx));
+    const immersive: boolean[] = [];
+    const bars = { setStatusBarColor() {}, setImmersive: (on: boolean) => void immersive.push(on) };
+    await act(() => createLaunch({ navigator: nav, adapters: [], systemBars: bars })(h.ctx));
     await screen.findByText("welcome page");
-    act(() => exitApp(1));
+    expect(immersive).toEqual([true]);
+    // Ended from outside a render, as a tap on a popup's button does: the bars are back
+    // before the closed state is up, not a frame later.
+    exitApp(1);
+    expect(immersive.at(-1)).toBe(false);
+    // The rest of the page tree's clean-ups run after the next frame.
+    await waitFor(() => expect(h.unwatch).toHaveBeenCalled());
     expect(h.cancel).toHaveBeenCalledTimes(1);
     expect(h.disconnect).toHaveBeenCalledTimes(1);
     expect(h.unwatch).toHaveBeenCalled();

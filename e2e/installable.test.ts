@@ -124,7 +124,14 @@ test.describe("the installable app", () => {
     });
     const icons = manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`);
     expect(icons).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
-    for (const icon of manifest.icons) {
+    // The tab icon is a bitmap of the size its link states.
+    const tab = page.locator('link[rel="icon"]');
+    const tabBitmap = {
+      src: await tab.evaluate((link: HTMLLinkElement) => link.href),
+      sizes: await tab.getAttribute("sizes"),
+    };
+    expect(await tab.getAttribute("type")).toBe("image/png");
+    for (const icon of [...manifest.icons, tabBitmap]) {
       const size = await page.evaluate(async (src) => {
         const image = new Image();
         image.src = src;
@@ -148,6 +155,8 @@ test.describe("the installable app", () => {
     const urls = await cachedUrls(page);
     const shell = new URL("/index.html", app.appUrl).href;
     expect(urls.some((url) => url === shell || url.startsWith(`${shell}?`))).toBe(true);
+    const tabIcon = new URL("/assets/icons/tab-icon.png", app.appUrl).href;
+    expect(urls.some((url) => url === tabIcon || url.startsWith(`${tabIcon}?`))).toBe(true);
     const simOrigin = new URL(app.simUrl).origin;
     expect(urls.filter((url) => url.startsWith(simOrigin) && !url.includes("/pictures/"))).toEqual([]);
     expect(urls.filter((url) => /\/(control|gateway|daz\/click)\b/.test(url))).toEqual([]);

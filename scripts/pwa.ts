@@ -91,6 +91,9 @@ export function manifestOf(bundle: Bundle, root: string): Manifest {
   return manifest;
 }
 
+/** The tab icon index.html links; offline, the precached copy answers it. */
+const tabIcon = "assets/icons/tab-icon.png";
+
 const pictureNamePattern = /["'`]\/?(assets\/[\w\-/.]+\.(?:png|svg|webp|jpe?g|gif))["'`]/g;
 const fontUrlPattern = /url\(\s*["']?\/?([^"')]+\.woff2)["']?\s*\)/g;
 /** A rendered bitmap with a WebP twin beside it: every PNG of the asset script but the installed app's icons. */
@@ -199,14 +202,13 @@ export function pwaPlugins(): Plugin[] {
           (entries) => {
             const keep = collector.files();
             return {
-              manifest: entries.filter((entry) => entry.url === "index.html" || keep.has(entry.url)),
+              manifest: entries.filter(
+                (entry) => entry.url === "index.html" || entry.url === tabIcon || keep.has(entry.url),
+              ),
               warnings: [],
             };
           },
         ],
-        // The tab icon is the coin picture under an address of its own (index.html): the
-        // precached coin answers it. Beside Workbox's default parameters.
-        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^icon$/],
         // Hashed file names change with their content: no revision needed.
         dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,
         // A new version waits for the next launch.

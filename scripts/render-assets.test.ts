@@ -3,12 +3,12 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readdirSync } from "node:fs";
 import sharp from "sharp";
-import { listSources, outputDir, renderSvg, rendersOf, sourceDir, webpPathOf } from "./render-assets";
+import { allSources, outputDir, renderSvg, rendersOf, webpPathOf } from "./render-assets";
 
 // Every picture and icon the app loads, by its asset path: the home page's bitmaps as WebP.
 const appAssets = `
 appicon.png zubbits.svg
-icons/apple-touch-icon.png icons/icon-192.png icons/icon-512.png icons/icon-maskable-512.png
+icons/apple-touch-icon.png icons/icon-192.png icons/icon-512.png icons/icon-maskable-512.png icons/tab-icon.png
 cashout/cashout_moneypile.png cashout/cashout_pig.png cashout/cashout_time.svg cashout/cashout_wallet.png
 cashout/donate/red_cross.png cashout/donate/world_vision.png cashout/donate_ukraine.png cashout/help_ukraine.png
 cashout/paypal_logo.png
@@ -34,10 +34,6 @@ welcome/arrow_forward_long.svg welcome/page1.png
 `
   .split(/\s+/)
   .filter(Boolean);
-
-function sourceText(source: string): string {
-  return readFileSync(join(sourceDir, source), "utf8");
-}
 
 /** Every `.webp` file under `dir`, as paths relative to it. */
 function webpFiles(dir: string): string[] {
@@ -67,8 +63,8 @@ describe("app assets", () => {
     expect(missing).toEqual([]);
   });
 
-  const renders = listSources().flatMap((source) =>
-    rendersOf(source, sourceText(source)).map((render) => ({ source, ...render })),
+  const renders = allSources().flatMap(({ source, file }) =>
+    rendersOf(source, readFileSync(file, "utf8")).map((render) => ({ source, file, ...render })),
   );
 
   it("has a source for every bitmap the app loads, and loads every source's picture, as PNG or WebP", () => {
@@ -100,8 +96,8 @@ describe("app assets", () => {
   });
   it.each(renders)(
     "$output is rendered from $source, up to date, $width pixels wide",
-    ({ source, output, width }) => {
-      const svg = sourceText(source);
+    ({ file, output, width }) => {
+      const svg = readFileSync(file, "utf8");
       const committed = new Uint8Array(readFileSync(join(outputDir, output)));
       const [w, h] = pngSize(committed);
       expect(w).toBe(width);

@@ -15,7 +15,7 @@
  * The installed app's icons (`icons/`) get none: the manifest and iOS read them as PNG.
  *
  * Assets whose path ends in ".svg" are served as vectors and live in `public/assets/`
- * directly; they have no source here.
+ * directly; they have no source here (a few are also rendered to a bitmap: `vectorRenders`).
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
@@ -35,6 +35,23 @@ const fixedRenders: Readonly<Record<string, Readonly<Record<string, number>>>> =
   // Full bleed too: iOS rounds the corners of its home-screen icons itself.
   "icons/app-icon-maskable.svg": { "icons/icon-maskable-512.png": 512, "icons/apple-touch-icon.png": 180 },
 };
+
+/**
+ * Vectors the app serves as they are (in `public/assets/`) that are also needed as a
+ * bitmap: the tab icon, which the browser draws from a PNG without building an SVG
+ * document in the page while it starts.
+ */
+const vectorRenders: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  "zubbits.svg": { "icons/tab-icon.png": 64 },
+};
+
+/** Every source with the file it is read from: the artwork sources, then the vectors above. */
+export function allSources(): { source: string; file: string }[] {
+  return [
+    ...listSources().map((source) => ({ source, file: join(sourceDir, source) })),
+    ...Object.keys(vectorRenders).map((source) => ({ source, file: join(outputDir, source) })),
+  ];
+}
 
 const scale = 2;
 
@@ -82,7 +99,7 @@ export interface Render {
 
 /** The files a source is rendered to: its fixed renders, else its PNG at twice its displayed width. */
 export function rendersOf(source: string, svg: string): Render[] {
-  const fixed = fixedRenders[source];
+  const fixed = fixedRenders[source] ?? vectorRenders[source];
   const render = (output: string, width: number): Render => ({ output, webp: webpPathOf(output), width });
   if (fixed !== undefined) return Object.entries(fixed).map(([output, width]) => render(output, width));
   return [render(outputPathOf(source), declaredWidth(svg) * scale)];
@@ -110,9 +127,9 @@ async function toWebp(png: Uint8Array): Promise<Uint8Array> {
 }
 
 async function main(): Promise<void> {
-  const sources = listSources();
-  for (const source of sources) {
-    const svg = readFileSync(join(sourceDir, source), "utf8");
+  const sources = allSources();
+  for (const { source, file } of sources) {
+    const svg = readFileSync(file, "utf8");
     for (const { output, webp, width } of rendersOf(source, svg)) {
       const target = join(outputDir, output);
       mkdirSync(dirname(target), { recursive: true });

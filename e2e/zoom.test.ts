@@ -11,6 +11,8 @@ const daily = (page: Page) => page.locator('[data-route="/tournament/daily"]:vis
 const homeParts: readonly { name: string; locate: (page: Page) => Locator }[] = [
   { name: "the coin balance", locate: (page) => home(page).getByTestId("coins-button") },
   { name: "Balance", locate: (page) => home(page).getByRole("button", { name: "Balance", exact: true }) },
+  // Below the title row, however many lines that row takes.
+  { name: "the cash balance", locate: (page) => home(page).getByTestId("cash-balance") },
   { name: "My Games", locate: (page) => home(page).getByRole("button", { name: "My Games" }) },
   {
     name: "the play button",

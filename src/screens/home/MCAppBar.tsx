@@ -119,7 +119,7 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
           <TutorialLabel heroImage={heroImage} />
         </div>
       )}
-      <div className={styles.column}>
+      <div className={styles.column} data-below-title-row="">
         <CashBalance />
         <div className={styles.gap} />
         {!isTutorialShown &&

@@ -38,6 +38,9 @@ export interface MCHomeScreenProps extends Partial<RouteProps<"/">> {
   readonly stateOptions?: HomeScreenStateOptions;
 }
 
+/** The space between the title row's lowest text and the header's column (as its style sheet has it). */
+const titleRowGap = 2;
+
 export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
   // The tour's anchors: the header bar and the play button.
   const bannerFirst = useRef<HTMLElement>(null);
@@ -69,6 +72,8 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
     const page = pageRef.current;
     const bar = bottomBar.current;
     if (!row || !header || !page || !bar || typeof ResizeObserver === "undefined") return;
+    // Each value is written only when it changes what is drawn, so a start at the default
+    // text size restyles nothing before the first frame.
     const measure = () => {
       const top = row.getBoundingClientRect().top;
       const bottom = Math.max(
@@ -77,8 +82,16 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
           (item) => item.getBoundingClientRect().bottom,
         ),
       );
-      header.style.setProperty("--title-row-bottom", `${Math.max(0, bottom - top)}px`);
-      page.style.setProperty("--bottom-bar-height", `${bar.offsetHeight}px`);
+      const clearance = `${Math.max(0, bottom - top)}px`;
+      const column = header.querySelector<HTMLElement>("[data-below-title-row]");
+      const written = header.style.getPropertyValue("--title-row-bottom");
+      // Unset, the column keeps its own top space, which is enough while the row fits in it.
+      const fits =
+        column !== null && parseFloat(getComputedStyle(column).paddingTop) >= bottom - top + titleRowGap;
+      if (written !== clearance && (written !== "" || !fits))
+        header.style.setProperty("--title-row-bottom", clearance);
+      const barHeight = `${bar.offsetHeight}px`;
+      if (page.style.scrollPaddingBottom !== barHeight) page.style.scrollPaddingBottom = barHeight;
     };
     measure();
     const observer = new ResizeObserver(measure);

@@ -1,7 +1,7 @@
 /**
  * The offerwall SDK adapters that start once the interface runs, each with the user id
  * text, none awaited. The launch removes the splash screen once the adapters named in
- * `adaptersBeforeSplash` have been started, before any other one.
+ * `adaptersBeforeSplash` have been started; the others start once the first page shows.
  *
  * Order: Farly, adjoe, (the splash is removed), Tapjoy, AppLovin MAX, inBrain.
  */
@@ -20,29 +20,62 @@ export interface OfferwallAdapterStart {
 export const offerwallAdapters: readonly OfferwallAdapterStart[] = partnerAdapters;
 
 /**
- * Starts every adapter in list order without waiting for any; calls `removeSplash` once,
- * right before the first adapter that is not in `adaptersBeforeSplash` (or at the end).
- * An adapter that throws or rejects is logged and does not stop the others.
+ * Runs `run` once the browser has drawn the next frame: after an animation frame, in the
+ * task that follows it. A page in the background gets no frames, so `run` goes at the
+ * latest after `maxWaitMs`.
+ */
+export function afterNextPaint(run: () => void, maxWaitMs = 100): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  const timer = setTimeout(once, maxWaitMs);
+  if (typeof requestAnimationFrame === "function")
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      setTimeout(once, 0);
+    });
+}
+
+/**
+ * Starts every adapter in list order without waiting for any. The ones before the first
+ * adapter that is not in `adaptersBeforeSplash` start at once; then `removeSplash` runs
+ * once, and the rest start when the splash is gone and the frame without it is drawn
+ * (`afterFirstFrame`), so their set-up does not hold back the first page's paint.
+ * An adapter that throws or rejects is logged and does not stop the others. Resolves once
+ * every adapter has been started.
  */
 export function startOfferwallAdapters(
   adapters: readonly OfferwallAdapterStart[],
   userId: string,
-  removeSplash: () => void,
+  removeSplash: () => void | PromiseLike<void>,
   logger: Pick<Logger, "error">,
-): void {
-  let splashRemoved = false;
-  const dropSplash = () => {
-    if (splashRemoved) return;
-    splashRemoved = true;
-    try {
-      removeSplash();
-    } catch (error) {
-      logger.error("Removing the splash screen failed", error);
-    }
-  };
-  for (const adapter of adapters) {
-    if (!adaptersBeforeSplash.includes(adapter.name)) dropSplash();
+  afterFirstFrame: (run: () => void) => void = afterNextPaint,
+): Promise<void> {
+  const start = (adapter: OfferwallAdapterStart) =>
     runLogged(() => adapter.start(userId), logger, `${adapter.name} did not start`);
+  const split = adapters.findIndex((adapter) => !adaptersBeforeSplash.includes(adapter.name));
+  const later = split < 0 ? [] : adapters.slice(split);
+  for (const adapter of split < 0 ? adapters : adapters.slice(0, split)) start(adapter);
+  let splashGone: Promise<void>;
+  try {
+    splashGone = Promise.resolve(removeSplash());
+  } catch (error) {
+    splashGone = Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
-  dropSplash();
+  const removed = splashGone.catch((error: unknown) =>
+    logger.error("Removing the splash screen failed", error),
+  );
+  if (later.length === 0) return removed;
+  return removed.then(
+    () =>
+      new Promise<void>((started) =>
+        afterFirstFrame(() => {
+          for (const adapter of later) start(adapter);
+          started();
+        }),
+      ),
+  );
 }

@@ -15,7 +15,7 @@ import { Navigator } from "#/ui/navigator/navigator";
 import type { RouteDef } from "#/ui/navigator/types";
 import { typedNavigator } from "#/ui/navigator/typed";
 import { installTestServices } from "#/ui/testing/services";
-import { startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
+import { afterNextPaint, startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
 import { createLaunch, FINISH_TUTORIAL_STAGE, type LaunchNeeds } from "./launch";
 import { firstPageDrawn, SPLASH_ID } from "./splash";
 import { services } from "#/ui/services";
@@ -214,27 +214,101 @@ describe("launching the interface", () => {
   });
 });
 
+describe("after the next paint", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("runs in the task after the next animation frame, once", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    try {
+      const run = vi.fn();
+      afterNextPaint(run);
+      vi.advanceTimersByTime(50);
+      expect(run).not.toHaveBeenCalled();
+      for (const frame of frames.splice(0)) frame(0);
+      expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+      expect(run).toHaveBeenCalledTimes(1);
+      // The longest wait was called off.
+      vi.advanceTimersByTime(1000);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("runs after the longest wait when no frame comes (a page in the background)", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    try {
+      const run = vi.fn();
+      afterNextPaint(run, 100);
+      vi.advanceTimersByTime(99);
+      expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(run).toHaveBeenCalledTimes(1);
+      // A frame that comes later does not run it again.
+      for (const frame of frames) frame(0);
+      vi.advanceTimersByTime(10);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe("starting the offerwall adapters", () => {
   it.each([
-    [["Farly", "adjoe", "Tapjoy", "AppLovin MAX", "inBrain"], "Farly adjoe | Tapjoy AppLovin MAX inBrain"],
+    [
+      ["Farly", "adjoe", "Tapjoy", "AppLovin MAX", "inBrain"],
+      "Farly adjoe | frame Tapjoy AppLovin MAX inBrain",
+    ],
     [["Farly", "adjoe"], "Farly adjoe |"],
     [[], "|"],
-    [["Tapjoy"], "| Tapjoy"],
-  ])("%j removes the splash after the ones before it", (names, order) => {
+    [["Tapjoy"], "| frame Tapjoy"],
+  ])(
+    "%j removes the splash after the ones before it, and starts the rest after a frame",
+    async (names, order) => {
+      const calls: string[] = [];
+      const started = startOfferwallAdapters(
+        names.map((name) => ({ name, start: () => void calls.push(name) })),
+        "7",
+        () => void calls.push("|"),
+        silentLogger,
+        (run) => {
+          calls.push("frame");
+          run();
+        },
+      );
+      await started;
+      expect(calls.join(" ")).toBe(order);
+    },
+  );
+
+  it("starts the rest only once the splash is gone", async () => {
     const calls: string[] = [];
-    startOfferwallAdapters(
-      names.map((name) => ({ name, start: () => void calls.push(name) })),
+    let removeSplash: () => void = () => {};
+    const gone = new Promise<void>((resolve) => (removeSplash = resolve));
+    const started = startOfferwallAdapters(
+      ["Farly", "Tapjoy"].map((name) => ({ name, start: () => void calls.push(name) })),
       "7",
-      () => calls.push("|"),
+      () => gone,
       silentLogger,
+      (run) => run(),
     );
-    expect(calls.join(" ")).toBe(order);
+    await Promise.resolve();
+    expect(calls).toEqual(["Farly"]);
+    removeSplash();
+    await started;
+    expect(calls).toEqual(["Farly", "Tapjoy"]);
   });
 
   it("an adapter that throws or rejects does not stop the others", async () => {
     const calls: string[] = [];
     const errors: string[] = [];
-    startOfferwallAdapters(
+    await startOfferwallAdapters(
       [
         { name: "Farly", start: () => Promise.reject(new Error("offline")) },
         {
@@ -246,11 +320,12 @@ describe("starting the offerwall adapters", () => {
         { name: "Tapjoy", start: (id) => void calls.push(`Tapjoy ${id}`) },
       ],
       "7",
-      () => calls.push("splash"),
+      () => void calls.push("splash"),
       { error: (message: string) => errors.push(message) },
+      (run) => run(),
     );
-    await Promise.resolve();
     expect(calls).toEqual(["splash", "Tapjoy 7"]);
+    await Promise.resolve();
     expect(errors.sort()).toEqual(["Farly did not start", "adjoe did not start"]);
   });
 });

@@ -216,15 +216,15 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
       logger.error("The crash reporter did not start", error);
     }
 
-    // 9. The offerwall adapters, none awaited; the splash goes after the first two.
-    startOfferwallAdapters(
+    // 9. The offerwall adapters, none awaited; the splash goes after the first two, and
+    // the others start once the first page is on screen.
+    await startOfferwallAdapters(
       adapters,
       userId,
-      () => {
-        void removeSplash(doc, {
+      () =>
+        removeSplash(doc, {
           ...(options.splashMaxWaitMs !== undefined ? { maxWaitMs: options.splashMaxWaitMs } : {}),
-        });
-      },
+        }),
       logger,
     );
   };

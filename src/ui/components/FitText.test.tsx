@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { FitText } from "./FitText";
 
 // happy-dom does no layout: give every element a 100 px box and text whose width is
 // half a font size per character, at a 16 px root.
-const boxWidth = 100;
+let boxWidth = 100;
 const saved = {
   client: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth"),
   scroll: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "scrollWidth"),
@@ -51,6 +51,21 @@ describe("FitText", () => {
     render(<FitText fontSize={size}>{"x".repeat(chars)}</FitText>);
     expect(fontSize()).toBeGreaterThanOrEqual(min);
     expect(fontSize()).toBeLessThanOrEqual(max);
+  });
+
+  it("fits again when the window's width changes", () => {
+    render(<FitText fontSize={20}>{"x".repeat(10)}</FitText>);
+    expect(fontSize()).toBe(20);
+    boxWidth = 50;
+    try {
+      act(() => {
+        Object.defineProperty(window, "innerWidth", { configurable: true, value: 206 });
+        window.dispatchEvent(new Event("resize"));
+      });
+      expect(fontSize()).toBeLessThanOrEqual(10);
+    } finally {
+      boxWidth = 100;
+    }
   });
 
   it("never goes below its smallest size", () => {

@@ -22,9 +22,9 @@ const maxPasses = 8;
 export function FitText({ fontSize, minFontSize = 4, children, style, className }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
-  const [windowWidth, setWindowWidth] = useState(() =>
-    typeof window === "undefined" ? 0 : window.innerWidth,
-  );
+  // Only a change of it matters (it fits the text again), so it starts at 0: reading the
+  // window's width while drawing would force a layout of the page under construction.
+  const [windowWidth, setWindowWidth] = useState(0);
 
   useLayoutEffect(() => {
     const element = ref.current;

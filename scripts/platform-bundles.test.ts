@@ -76,8 +76,8 @@ async function buildOnce(mode: string): Promise<{ outDir: string; scripts: strin
 describe("the platform of each build", () => {
   it("leaves Capacitor out of the browser build and puts it in the Android build", async () => {
     const { outDir, scripts: browser } = await built("production");
-    // The page's entry is a few lines that open the socket; the page preloads start-up,
-    // the interface and the home page, so they download beside it.
+    // The page's entry is a few lines that open the socket; the page preloads start-up and
+    // the interface with the home page, so they download beside it.
     const html = readFileSync(join(outDir, "index.html"), "utf8");
     const entry = /<script type="module" crossorigin src="\/(assets\/index-[\w-]+\.js)">/.exec(html)?.[1];
     expect(entry).toBeDefined();
@@ -85,7 +85,7 @@ describe("the platform of each build", () => {
     const preloads = [
       ...html.matchAll(/<link rel="modulepreload" crossorigin href="\/(assets\/[\w.-]+)">/g),
     ].map((match) => match[1] ?? "");
-    for (const chunk of [/^assets\/main-/, /^assets\/interface-/, /^assets\/MCHomeScreen-/])
+    for (const chunk of [/^assets\/main-/, /^assets\/interface-/])
       expect(preloads.some((file) => chunk.test(file))).toBe(true);
     // The header's background too, the first page's largest picture.
     const picture =

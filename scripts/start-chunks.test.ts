@@ -47,10 +47,11 @@ describe("the start-up stages' chunks", () => {
     ["src/app/interface.tsx", "interface"],
     ["src/ui/shell.tsx", "interface"],
     ["src/ui/button.tsx", "interface"],
-    ["src/screens/home/MCHomeScreen.tsx", "MCHomeScreen"],
-    ["src/screens/home/header.tsx", "MCHomeScreen"],
-    // Shared with another page: in the home page's chunk, which every start loads.
-    ["src/ui/coins.tsx", "MCHomeScreen"],
+    // The home page joins the interface's chunk: every start loads both.
+    ["src/screens/home/MCHomeScreen.tsx", "interface"],
+    ["src/screens/home/header.tsx", "interface"],
+    // Shared with another page: in that chunk, which every start loads.
+    ["src/ui/coins.tsx", "interface"],
     // Only dynamic imports reach these: the bundler's own cut.
     ["src/screens/history/HistoryScreen.tsx", null],
     ["src/ui/list.tsx", null],

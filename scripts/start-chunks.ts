@@ -6,8 +6,10 @@
  * it reaches by static imports that an earlier stage has not reached: start-up what it
  * imports beyond the page's entry, the interface what it imports beyond both, the home page
  * the rest of what it needs. Other pages that share those modules import them from the
- * stage's file, which every start has loaded already. Whatever only dynamic imports reach
- * keeps the bundler's own cut, so nothing is evaluated before it is asked for.
+ * stage's file, which every start has loaded already. The home page shares the
+ * interface's file (and its style sheet): every start loads both, and one response less
+ * is a few ms less before the first paint. Whatever only dynamic imports reach keeps the
+ * bundler's own cut, so nothing is evaluated before it is asked for.
  */
 import { basename, resolve } from "node:path";
 import { homeRouteModule, START_MODULES } from "./first-route.ts";
@@ -25,13 +27,14 @@ export interface Stage {
   readonly module: string;
 }
 
-/** The stages in load order: the page's entry, start-up, the interface, the home page. */
+/** The stages in load order: the page's entry, start-up, the interface, the home page (in the interface's chunk). */
 export function startStages(routesSource: string, routesPath: string): Stage[] {
-  const named = (module: string): Stage => ({ name: basename(module), module });
+  const stages = START_MODULES.map((module): Stage => ({ name: basename(module), module }));
   return [
     { name: null, module: "src/app/boot" },
-    ...START_MODULES.map(named),
-    named(homeRouteModule(routesSource, routesPath)),
+    ...stages,
+    // The home page goes into the last stage's (the interface's) chunk.
+    { name: stages.at(-1)?.name ?? null, module: homeRouteModule(routesSource, routesPath) },
   ];
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { FitText } from "./FitText";
 
@@ -65,6 +65,30 @@ describe("FitText", () => {
       expect(fontSize()).toBeLessThanOrEqual(10);
     } finally {
       boxWidth = 100;
+    }
+  });
+
+  it("fits again once the web fonts that were still loading are in", async () => {
+    let fontsIn: (value: FontFaceSet) => void = () => {};
+    const ready = new Promise<FontFaceSet>((resolve) => (fontsIn = resolve));
+    const fonts = { status: "loading", ready } as unknown as FontFaceSet;
+    const saved = Object.getOwnPropertyDescriptor(document, "fonts");
+    Object.defineProperty(document, "fonts", { configurable: true, value: fonts });
+    try {
+      render(<FitText fontSize={20}>{"x".repeat(10)}</FitText>);
+      expect(fontSize()).toBe(20);
+      // The font drawn at last is wider than the fallback the text was fitted with.
+      boxWidth = 50;
+      await act(async () => {
+        fontsIn(fonts);
+        await ready;
+      });
+      // It measures again once the frame in which the fonts arrived is drawn.
+      await waitFor(() => expect(fontSize()).toBeLessThanOrEqual(10));
+    } finally {
+      boxWidth = 100;
+      if (saved) Object.defineProperty(document, "fonts", saved);
+      else delete (document as { fonts?: FontFaceSet }).fonts;
     }
   });
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { afterNextPaint } from "#/ui/after-next-paint";
 import { rem } from "#/ui/theme/theme";
 import styles from "./FitText.module.css";
 
@@ -17,7 +18,7 @@ const maxPasses = 8;
 /**
  * Text on one line that shrinks its font size until it fits the width of its box.
  * It never grows past `fontSize`; it is fitted again when its content, its size or
- * the window's width changes.
+ * the window's width changes, and once web fonts still loading when it was drawn are in.
  */
 export function FitText({ fontSize, minFontSize = 4, children, style, className }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -25,6 +26,9 @@ export function FitText({ fontSize, minFontSize = 4, children, style, className 
   // Only a change of it matters (it fits the text again), so it starts at 0: reading the
   // window's width while drawing would force a layout of the page under construction.
   const [windowWidth, setWindowWidth] = useState(0);
+  // Counts the times web fonts finished loading after the text was first fitted: a font
+  // that arrives late draws the text at other widths, so it is fitted again.
+  const [fontLoads, setFontLoads] = useState(0);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -48,7 +52,25 @@ export function FitText({ fontSize, minFontSize = 4, children, style, className 
       element.style.fontSize = rem(current);
     }
     setSize(current);
-  }, [fontSize, minFontSize, children, windowWidth]);
+  }, [fontSize, minFontSize, children, windowWidth, fontLoads]);
+
+  useLayoutEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    // Nothing to wait for when every font is in (the common case: the first frame's fonts
+    // are preloaded).
+    if (fonts?.status !== "loading") return;
+    let mounted = true;
+    // After the next paint, so that measuring again does not hold back a first frame that
+    // is about to be drawn.
+    void fonts.ready.then(() =>
+      afterNextPaint(() => {
+        if (mounted) setFontLoads((count) => count + 1);
+      }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
 
   useLayoutEffect(() => {
     if (typeof window === "undefined") return;

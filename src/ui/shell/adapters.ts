@@ -8,6 +8,7 @@
 import type { Logger } from "#/lib/logger";
 import { runLogged } from "#/lib/start-logged";
 import { adaptersBeforeSplash, offerwallAdapters as partnerAdapters } from "#/partners/adapters";
+import { afterNextPaint } from "#/ui/after-next-paint";
 
 export interface OfferwallAdapterStart {
   /** The SDK's name, as in `adaptersBeforeSplash` ("Farly", "adjoe", "Tapjoy", …). */
@@ -18,26 +19,6 @@ export interface OfferwallAdapterStart {
 
 /** The adapters to start, in order. */
 export const offerwallAdapters: readonly OfferwallAdapterStart[] = partnerAdapters;
-
-/**
- * Runs `run` once the browser has drawn the next frame: after an animation frame, in the
- * task that follows it. A page in the background gets no frames, so `run` goes at the
- * latest after `maxWaitMs`.
- */
-export function afterNextPaint(run: () => void, maxWaitMs = 100): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  const timer = setTimeout(once, maxWaitMs);
-  if (typeof requestAnimationFrame === "function")
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      setTimeout(once, 0);
-    });
-}
 
 /**
  * Starts every adapter in list order without waiting for any. The ones before the first

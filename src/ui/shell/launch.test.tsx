@@ -15,7 +15,7 @@ import { Navigator } from "#/ui/navigator/navigator";
 import type { RouteDef } from "#/ui/navigator/types";
 import { typedNavigator } from "#/ui/navigator/typed";
 import { installTestServices } from "#/ui/testing/services";
-import { afterNextPaint, startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
+import { startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
 import { createLaunch, FINISH_TUTORIAL_STAGE, type LaunchNeeds } from "./launch";
 import { firstPageDrawn, SPLASH_ID } from "./splash";
 import { services } from "#/ui/services";
@@ -211,51 +211,6 @@ describe("launching the interface", () => {
     // The welcome page is gone; only the closed state's own words are left.
     expect(document.body.textContent).toBe("Quillora has closedYou can close this tab now.");
     expect(nav.pushNamed("/")).toBe(false);
-  });
-});
-
-describe("after the next paint", () => {
-  afterEach(() => vi.useRealTimers());
-
-  it("runs in the task after the next animation frame, once", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
-    try {
-      const run = vi.fn();
-      afterNextPaint(run);
-      vi.advanceTimersByTime(50);
-      expect(run).not.toHaveBeenCalled();
-      for (const frame of frames.splice(0)) frame(0);
-      expect(run).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(0);
-      expect(run).toHaveBeenCalledTimes(1);
-      // The longest wait was called off.
-      vi.advanceTimersByTime(1000);
-      expect(run).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it("runs after the longest wait when no frame comes (a page in the background)", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
-    try {
-      const run = vi.fn();
-      afterNextPaint(run, 100);
-      vi.advanceTimersByTime(99);
-      expect(run).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(run).toHaveBeenCalledTimes(1);
-      // A frame that comes later does not run it again.
-      for (const frame of frames) frame(0);
-      vi.advanceTimersByTime(10);
-      expect(run).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetRegistryForTests } from "#/lib/registry";
 import { openScreenGateway, type ScreenGateway } from "#/screens/referral/gateway-testing";
@@ -38,6 +39,18 @@ describe("WelcomeScreen", () => {
     expect(services.immersiveModes).toEqual([true]);
     unmount();
     expect(services.immersiveModes).toEqual([true, false]);
+  });
+
+  it("brings the system bars back in the commit that takes it down, not a frame later", async () => {
+    const host = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(host);
+    act(() => root.render(<WelcomeScreen />));
+    await settle();
+    expect(services.immersiveModes).toEqual([true]);
+    // Taken down outside a test's act, as ending the app does.
+    root.unmount();
+    expect(services.immersiveModes).toEqual([true, false]);
+    host.remove();
   });
 
   it("counts the introduction once per appearance, however often it redraws; a failure is ignored", async () => {

@@ -3,7 +3,7 @@
  * referral-code page, side by side in a pager. "NEXT" or a tap on the introduction
  * moves on; the user may also swipe. The pages end only from the referral-code page.
  */
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { StatEvent } from "#/core/events-box";
 import { ReferalCodeEnter } from "#/screens/referral/ReferalCodeEnter";
 import { startLogged } from "#/lib/start-logged";
@@ -118,9 +118,10 @@ export default function WelcomeScreen(_props: Partial<RouteProps<"/welcome">>) {
     startLogged(preloadPage(navigator.navigator, "/"), log, "Loading home failed");
   }, [navigator, log]);
   // The welcome pages use the whole screen: the system bars hide until the user swipes
-  // from the edge, and come back when the pages are covered or gone.
+  // from the edge, and come back when the pages are covered or gone: in the same commit,
+  // so a page over them, or the app's end, never shows them a frame late.
   const top = usePageIsTop();
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!top) return;
     systemBars.setImmersive?.(true);
     return () => systemBars.setImmersive?.(false);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
 import { act, screen, waitFor } from "@testing-library/react";
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { popups, systemBars } from "#/core/ui-ports";
 import { Broadcast } from "#/lib/broadcast";
@@ -30,7 +30,7 @@ function BrokenPage(): never {
 }
 /** Like the welcome pages, it hides the system bars while it is shown. */
 function ImmersivePage() {
-  useEffect(() => {
+  useLayoutEffect(() => {
     systemBars.setImmersive?.(true);
     return () => systemBars.setImmersive?.(false);
   }, []);

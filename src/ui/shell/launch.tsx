@@ -186,9 +186,6 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
     onAppExit(() => {
       win?.removeEventListener("error", onWindowError);
       root.unmount();
-      // The pages' effect clean-ups run only after the next frame, once the closed state
-      // is up; the bars come back now, so nothing on the closed page changes after it.
-      bars.setImmersive(false);
     });
 
     root.render(

@@ -1,25 +1,14 @@
-import { createLogger } from "#/lib/logger";
-import { isRegistered } from "#/lib/registry";
 import { partnerList } from "./partners";
-import { PartnerServices } from "./services";
 
 /** One offerwall adapter as the launch starts it. */
 export interface OfferwallAdapterStart {
+  /** The SDK's name, as in `adaptersBeforeSplash` ("Farly", "adjoe", "Tapjoy", …). */
   readonly name: string;
-  /** Starts the adapter for `userId` (decimal text); resolves when it is done, never rejects. */
-  start(userId: string): Promise<void>;
-}
-
-const fallbackLog = createLogger("offerwalls");
-
-/** Runs `init` on a fresh adapter; a failure (including a missing set-up) is logged. */
-async function run(name: string, init: () => void | Promise<void>): Promise<void> {
-  try {
-    await init();
-  } catch (error) {
-    const logger = isRegistered(PartnerServices) ? PartnerServices.instance().logger : fallbackLog;
-    logger.error(`${name} did not start`, error);
-  }
+  /**
+   * Starts the SDK for `userId` (decimal text). The launch does not wait for it, and logs
+   * a throw or a rejection.
+   */
+  start(userId: string): void | PromiseLike<unknown>;
 }
 
 /**
@@ -27,10 +16,7 @@ async function run(name: string, init: () => void | Promise<void>): Promise<void
  * splash screen after the last of `adaptersBeforeSplash`).
  */
 export const offerwallAdapters: readonly OfferwallAdapterStart[] = Object.freeze(
-  partnerList.map(({ title, start }) => ({
-    name: title,
-    start: (userId: string) => run(title, () => start(userId)),
-  })),
+  partnerList.map(({ title, start }) => ({ name: title, start })),
 );
 
 /** The adapters started before the splash screen goes. */

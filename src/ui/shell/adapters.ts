@@ -7,15 +7,14 @@
  */
 import type { Logger } from "#/lib/logger";
 import { runLogged } from "#/lib/start-logged";
-import { adaptersBeforeSplash, offerwallAdapters as partnerAdapters } from "#/partners/adapters";
+import {
+  adaptersBeforeSplash,
+  offerwallAdapters as partnerAdapters,
+  type OfferwallAdapterStart,
+} from "#/partners/adapters";
 import { afterNextPaint } from "#/ui/after-next-paint";
 
-export interface OfferwallAdapterStart {
-  /** The SDK's name, as in `adaptersBeforeSplash` ("Farly", "adjoe", "Tapjoy", …). */
-  readonly name: string;
-  /** Starts the SDK for this user; the launch does not wait for it. */
-  start(userId: string): void | PromiseLike<unknown>;
-}
+export type { OfferwallAdapterStart };
 
 /** The adapters to start, in order. */
 export const offerwallAdapters: readonly OfferwallAdapterStart[] = partnerAdapters;

@@ -196,6 +196,19 @@ describe("main", () => {
   );
 });
 
+/**
+ * Start-up run to its end (the attribution id sent) with the app's visibility watched;
+ * `before` is the number of frames the gateway had received by then.
+ */
+async function startedAndWatching() {
+  const clock = new FakeClock();
+  const platform = createTestPlatform({ clock });
+  const ctx = await start(platform);
+  ctx.watchVisibility();
+  await gateway.until(() => gateway.routes.includes(APPSFLYER), "the attribution id");
+  return { clock, platform, ctx, before: gateway.received.length };
+}
+
 describe("lifecycle", () => {
   it.each<[string, Responder, string[], boolean]>([
     [
@@ -206,12 +219,7 @@ describe("lifecycle", () => {
     ],
     ["stops at a failing login and leaves the poll paused", failing(LOGIN), [LOGIN], false],
   ])("coming back %s", async (_name, foregroundResponder, foregroundRoutes, resumes) => {
-    const clock = new FakeClock();
-    const platform = createTestPlatform({ clock });
-    const ctx = await start(platform);
-    ctx.watchVisibility();
-    await gateway.until(() => gateway.routes.includes(APPSFLYER), "the attribution id");
-    const before = gateway.received.length;
+    const { clock, platform, ctx, before } = await startedAndWatching();
     // The start-up's own login is no catch-up.
     expect(ConnectionStatus.instance().caughtUp.value).toBe(0);
 
@@ -256,12 +264,7 @@ describe("lifecycle", () => {
 
 describe("reconnects", () => {
   it("a dropped connection, once open again, logs in and reloads profile, balance and stage data, once", async () => {
-    const clock = new FakeClock();
-    const platform = createTestPlatform({ clock });
-    const ctx = await start(platform);
-    ctx.watchVisibility();
-    await gateway.until(() => gateway.routes.includes(APPSFLYER), "the attribution id");
-    const before = gateway.received.length;
+    const { clock, ctx, before } = await startedAndWatching();
 
     gateway.sockets[0]?.terminate();
     await vi.waitFor(() => expect(ctx.channel.connected).toBe(false));

@@ -4,6 +4,11 @@
  * print "AuthStatus.authorized". `memberName` gives the bare member name.
  */
 
+/** Response codes the client acts on: a banned user or device, an app too old, the backend resting. */
+export const BANNED_CODE = 7;
+export const UPDATE_REQUIRED_CODE = 11;
+export const UNAVAILABLE_CODE = 14;
+
 /** Authorisation state of the connection. */
 export const AuthStatus = {
   notAuthorized: "AuthStatus.notAuthorized",

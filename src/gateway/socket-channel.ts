@@ -4,7 +4,7 @@ import { systemClock, type Clock } from "#/lib/clock";
 import type { Completer } from "#/lib/deferred";
 import { createLogger, type Logger } from "#/lib/logger";
 import { isThenable, runLogged, startLogged } from "#/lib/start-logged";
-import { AuthStatus, CheckErrorResult } from "./enums";
+import { AuthStatus, BANNED_CODE, CheckErrorResult, UNAVAILABLE_CODE } from "./enums";
 import {
   FrameFormatError,
   isRecord,
@@ -357,7 +357,7 @@ export class SocketChannel {
   _parseErrorResponse(receiver: Receiver): CheckErrorResult {
     const code = receiver.response.code;
     const message = receiver.response.message;
-    const isBanCode = code === 7;
+    const isBanCode = code === BANNED_CODE;
     const messageNamesBan = message !== null && message.split(" ").includes("7");
     const authorized = this.authStatus === AuthStatus.authorized;
     if ((isBanCode || messageNamesBan) && authorized) {
@@ -368,7 +368,7 @@ export class SocketChannel {
       this.authStatus = AuthStatus.banned;
       return CheckErrorResult.BANNED_AND_UNAUTHORIZED;
     }
-    if (code === 14) {
+    if (code === UNAVAILABLE_CODE) {
       return authorized
         ? CheckErrorResult.UNAVAILABLE_AND_AUTHORIZED
         : CheckErrorResult.UNAVAILABLE_AND_UNAUTHORIZED;

@@ -17,6 +17,7 @@ import { clone, create } from "@bufbuild/protobuf";
 import { Api } from "#/gateway/api";
 import { CashOutMakeSchema, type CashOutMake } from "#/gateway/generated/cashout_pb";
 import type { TransactionWithDazMetadata } from "#/gateway/generated/balance_pb";
+import { BANNED_CODE } from "#/gateway/enums";
 import { GatewayRequestError } from "#/gateway/socket-channel";
 import { systemClock, type Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
@@ -112,7 +113,6 @@ function lostToReconnect(error: unknown): boolean {
   return error instanceof GatewayRequestError && error.kind === "connectionReplaced";
 }
 
-const BANNED_CODE = 7;
 const INVALID_ARGUMENT_CODE = 3;
 const FAILED_PRECONDITION_CODE = 9;
 

@@ -6,6 +6,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import type { Popups } from "#/core/ui-ports";
 import type { Broadcast } from "#/lib/broadcast";
+import { BANNED_CODE, UNAVAILABLE_CODE, UPDATE_REQUIRED_CODE } from "#/gateway/enums";
 import type { Receiver } from "#/gateway/frames";
 import type { Logger } from "#/lib/logger";
 import { bannedUserPopup } from "#/ui/popups/system";
@@ -27,9 +28,6 @@ export interface FailedResponseDeps {
 
 /** Id of the frame the click-id fetch records when it fails. */
 export const CLICK_ID_FAILURE_ID = "-1";
-export const BANNED_CODE = 7;
-export const UPDATE_REQUIRED_CODE = 11;
-export const UNAVAILABLE_CODE = 14;
 /** The banned-user text for a refused money move, instead of the start-up one about advertisers. */
 export const moneyBannedText = "Your account is blocked, so nothing was paid out.";
 /** Requests that move money: a ban refusing one says so in its own words. */

@@ -56,7 +56,7 @@ export function allSources(): { source: string; file: string }[] {
 const scale = 2;
 
 /** Every `.svg` file under `dir`, as paths relative to it with "/" separators. */
-export function listSources(dir: string = sourceDir): string[] {
+function listSources(dir: string = sourceDir): string[] {
   const found: string[] = [];
   const walk = (current: string): void => {
     for (const entry of readdirSync(current, { withFileTypes: true })) {

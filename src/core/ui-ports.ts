@@ -6,7 +6,7 @@
  * during start-up still appears once the UI runs. Tests register recorders.
  */
 import type { BalanceNotification } from "#/gateway/frames";
-import type { SettledCashout } from "./cashout/order";
+import type { SettleReport } from "./cashout/order";
 import { findOrPut } from "#/lib/registry";
 
 export interface BannedUserPopupOptions {
@@ -27,8 +27,11 @@ export interface Popups {
   blockedFunctionalityPopup(): void;
   comingPopup(): void;
   bannedUserPopup(options?: BannedUserPopupOptions): void;
-  /** A cashout whose answer was lost has been settled: shows what became of it. */
-  cashoutSettled(outcome: SettledCashout): void;
+  /**
+   * The backend was asked about a cashout whose answer was lost or late: shows what
+   * became of it, or that it cannot be told yet.
+   */
+  cashoutSettled(outcome: SettleReport): void;
 }
 
 export interface Navigation {

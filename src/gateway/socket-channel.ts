@@ -103,6 +103,12 @@ export class SocketChannel {
   readonly failedReceivers: Broadcast<Receiver>;
   /** Publishes `connected` each time it changes: true when a connection opened, false when it ended. */
   readonly connectionChanges: Broadcast<boolean>;
+  /**
+   * Publishes every response that matches no pending request: above all an answer that
+   * came after its request timed out, which a caller that still waits for its outcome
+   * (a cashout) takes as that outcome.
+   */
+  readonly lateResponses: Broadcast<Receiver>;
   authStatus: AuthStatus = AuthStatus.notAuthorized;
   notificationsHandler: NotificationsHandler;
 
@@ -129,6 +135,7 @@ export class SocketChannel {
     this.reconnector = new Reconnector(this.clock);
     this.failedReceivers = new Broadcast<Receiver>({ logger: this.logger });
     this.connectionChanges = new Broadcast<boolean>({ logger: this.logger });
+    this.lateResponses = new Broadcast<Receiver>({ logger: this.logger });
     this.notificationsHandler =
       options.notificationsHandler ??
       ((notification) => this.logger.debug("Notification without a handler", notification.toMap()));
@@ -303,7 +310,8 @@ export class SocketChannel {
   _requestListener(receiver: Receiver): void {
     const entry = this.requests.get(receiver.id);
     if (entry === undefined) {
-      this.logger.debug(`Response ${receiver.id} matches no pending request; dropped`);
+      this.logger.debug(`Response ${receiver.id} matches no pending request`);
+      this.lateResponses.add(receiver);
       return;
     }
     const result = this._parseErrorResponse(receiver);

@@ -8,6 +8,11 @@ export interface Box {
   get(key: string): BoxValue | undefined;
   /** Whether `key` is present. */
   has(key: string): boolean;
+  /**
+   * Whether anything at all is stored under `key`, a value that cannot be read included
+   * (for code that must not take a damaged value for an absent one).
+   */
+  stored(key: string): boolean;
   /** The keys present, in no particular order. */
   keys(): string[];
   /** Whether the box holds no key at all. */

@@ -15,6 +15,10 @@ class MemoryBox implements Box {
     return this.entries.has(key);
   }
 
+  stored(key: string): boolean {
+    return this.entries.has(key);
+  }
+
   keys(): string[] {
     return [...this.entries.keys()];
   }

@@ -123,6 +123,8 @@ export function restoreEntryChoice(): boolean {
 export type RefusalReason =
   /** The order failed the check and was not sent. */
   | "incomplete"
+  /** The order was not sent: the device could not keep it while its answer is awaited. */
+  | "notSaved"
   /** The wait after the last cashout is still running. */
   | "wait"
   /** Cashing out this currency is switched off. */
@@ -136,6 +138,17 @@ export type RefusalReason =
   /** Anything else: try again later. */
   | "tryLater";
 
+/** Why the outcome of an order that was sent is not known yet. */
+export type UnknownReason =
+  /** The connection it went out on was lost (a drop, a replaced connection, a reload). */
+  | "connectionLost"
+  /** The connection stays up but the answer is late; the backend is being asked meanwhile. */
+  | "noAnswer"
+  /** The backend was asked and what it holds does not tell; it is asked again later. */
+  | "undecided"
+  /** The order kept on the device cannot be read, so what the backend holds cannot be matched to it. */
+  | "unreadable";
+
 export type CashoutOutcome =
   | { readonly kind: "done"; readonly order: CashOutMake }
   | {
@@ -147,7 +160,15 @@ export type CashoutOutcome =
       /** Time left of the wait, for the reason "wait". */
       readonly waitMs?: number;
     }
-  | { readonly kind: "unknown"; readonly order: CashOutMake };
+  | { readonly kind: "unknown"; readonly order: CashOutMake; readonly why: UnknownReason }
+  /**
+   * Nothing was sent: an earlier order's outcome was unknown, so this action asked the
+   * backend about it instead, and what it learnt has been shown.
+   */
+  | { readonly kind: "earlier"; readonly order: CashOutMake };
 
 /** A remembered order once the backend has said what became of it. */
-export type SettledCashout = Exclude<CashoutOutcome, { kind: "unknown" }>;
+export type SettledCashout = Extract<CashoutOutcome, { kind: "done" | "refused" }>;
+
+/** What asking the backend about a remembered order found, as the user is told it. */
+export type SettleReport = SettledCashout | Extract<CashoutOutcome, { kind: "unknown" }>;

@@ -9,14 +9,24 @@ import { CashOutMakeSchema, type CashOutMake } from "#/gateway/generated/cashout
 import { GatewayRequestError } from "#/gateway/socket-channel";
 import { FakeClock } from "#/gateway/testing/fake-clock";
 import { createCompleter } from "#/lib/deferred";
+import { LocalStorageBoxes } from "#/platform/web/local-storage-boxes";
+import { MCController } from "#/core/controllers/mc-controller";
+import {
+  SettingsController,
+  MC_CASHOUT_ENABLED,
+  ZUBBITS_CASHOUT_ENABLED,
+} from "#/core/controllers/settings-controller";
+import { UserBalanceDtoCodec } from "#/gateway/generated/codecs/balance";
+import { GetSettingsResponseCodec } from "#/gateway/generated/codecs/settings";
+import { UserProgressCodec } from "#/gateway/generated/codecs/reward";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { MemoryBoxes } from "#/platform/memory-boxes";
 import type { Box } from "#/platform/boxes";
 import { BalanceController } from "#/core/controllers/balance-controller";
 import { registerUiPorts, type Navigation, type Popups } from "#/core/ui-ports";
-import { checkCashoutOrder, type OrderProblem, type SettledCashout } from "./order";
-import { CashoutOrders, SETTLE_MARGIN_MS, type CashoutBackend } from "./orders";
+import { checkCashoutOrder, type OrderProblem, type SettleReport } from "./order";
+import { CashoutOrders, LIVE_CHECK_INTERVAL_MS, LIVE_CHECKS, type CashoutBackend } from "./orders";
 import { CASHOUT_BOX, UNSETTLED_KEY } from "./setup";
 
 const paypalCash = { currency: 4, method: 1, email: "ada@mail.com" } as const;
@@ -43,13 +53,22 @@ describe("the order check", () => {
   });
 });
 
-/** A backend whose answers the test gives. */
+/**
+ * A backend whose answers the test gives. Its history is a list of rows, newest first,
+ * served in pages of 50; booking an order puts a cashout row on top.
+ */
 class FakeBackend implements CashoutBackend {
   readonly orders: CashOutMake[] = [];
   answers: Promise<unknown>[] = [];
-  transactions: () => Promise<readonly TransactionWithDazMetadata[]> = () => Promise.resolve([]);
+  /** The history, newest first. */
+  history: TransactionWithDazMetadata[] = [row(1, 2), row(2, 2)];
+  historyFails = false;
+  /** Pages asked for, in order. */
+  readonly pagesAsked: number[] = [];
   remaining: () => Promise<number> = () => Promise.resolve(0);
-  historyAsked = 0;
+  isConnected = true;
+  refreshedAfterBooking = 0;
+  private readonly late = new Map<string, (code: number) => void>();
 
   makeCashout(order: CashOutMake): Promise<unknown> {
     this.orders.push(order);
@@ -58,58 +77,74 @@ class FakeBackend implements CashoutBackend {
   remainingTime(): Promise<number> {
     return this.remaining();
   }
-  latestTransactions(): Promise<readonly TransactionWithDazMetadata[]> {
-    this.historyAsked += 1;
-    return this.transactions();
+  transactions(page: number): Promise<readonly TransactionWithDazMetadata[]> {
+    this.pagesAsked.push(page);
+    if (this.historyFails) return lost();
+    return Promise.resolve(this.history.slice((page - 1) * 50, page * 50));
   }
   refresh(): Promise<void> {
     return Promise.resolve();
   }
+  refreshAfterBooking(): void {
+    this.refreshedAfterBooking += 1;
+  }
+  connected(): boolean {
+    return this.isConnected;
+  }
+  onLateAnswer(requestId: string, listener: (code: number) => void): () => void {
+    this.late.set(requestId, listener);
+    return () => this.late.delete(requestId);
+  }
+  /** The answer to request `id` arrives after its time-out. */
+  answerLate(id: string, code = 0): void {
+    this.late.get(id)?.(code);
+  }
+  /** The backend books a cashout of `currency`. */
+  book(currency = 4): void {
+    this.history.unshift(cashoutRow(currency));
+  }
 }
 
-const lost = (kind: "connectionReplaced" | "timedOut" = "connectionReplaced") =>
-  Promise.reject(new GatewayRequestError("lost", kind, "5"));
-const refused = (code: number) =>
-  Promise.reject(
-    new GatewayRequestError(
-      "refused",
-      "errorResponse",
-      "5",
-      Receiver.fromMap({
-        id: "5",
-        type: "request",
-        microserviceName: "cashout",
-        serviceName: "CashOutService",
-        method: "make",
-        request: { params: {} },
-        response: { code, message: "failed precondition: next cashout is possible in 24h00m" },
-      }),
-    ),
-  );
-const cashoutRow = (createDate: number, currency = 4) =>
-  create(TransactionWithDazMetadataSchema, {
-    type: 11,
-    currency,
-    amount: -500,
-    createDate: BigInt(createDate),
+let nextRowId = 100;
+/** A history row: by default a reward (type 2) of 50 coins. */
+function row(id: number, type: number, init: MessageInitShape<typeof TransactionWithDazMetadataSchema> = {}) {
+  return create(TransactionWithDazMetadataSchema, { id, type, currency: 1, amount: 50, ...init });
+}
+/** A cashout row; its booking time is far from the device's clock, which plays no part. */
+const cashoutRow = (currency = 4) =>
+  row(nextRowId++, 11, { currency, amount: -500, createDate: 86_400_000n });
+
+const lost = (kind: "connectionReplaced" | "timedOut" = "connectionReplaced", id = "5") =>
+  Promise.reject(new GatewayRequestError("lost", kind, id));
+const refusedFrame = (code: number) =>
+  Receiver.fromMap({
+    id: "5",
+    type: "request",
+    microserviceName: "cashout",
+    serviceName: "CashOutService",
+    method: "make",
+    request: { params: {} },
+    response: { code, message: "failed precondition: next cashout is possible in 24h00m" },
   });
+const refused = (code: number) =>
+  Promise.reject(new GatewayRequestError("refused", "errorResponse", "5", refusedFrame(code)));
 
 let clock: FakeClock;
 let backend: FakeBackend;
 let box: Box;
 let boxes: MemoryBoxes;
-let settled: SettledCashout[];
+let settled: SettleReport[];
 
-async function freshApp(): Promise<CashoutOrders> {
+async function freshApp(opened?: Box): Promise<CashoutOrders> {
   resetRegistryForTests();
   settled = [];
   const popups = new Proxy({} as Popups, {
-    get: (_target, name) => (outcome: SettledCashout) => {
+    get: (_target, name) => (outcome: SettleReport) => {
       if (name === "cashoutSettled") settled.push(outcome);
     },
   });
   registerUiPorts({ popups, navigation: {} as Navigation, systemBars: { setStatusBarColor() {} } });
-  box = await boxes.open(CASHOUT_BOX);
+  box = opened ?? (await boxes.open(CASHOUT_BOX));
   const orders = CashoutOrders.instance();
   orders.configure({ backend, box, clock, logger: silentLogger });
   return orders;
@@ -118,6 +153,9 @@ async function freshApp(): Promise<CashoutOrders> {
 function prepare(init: MessageInitShape<typeof CashOutMakeSchema> = paypalCash): void {
   BalanceController.instance().cashoutRequest.value = create(CashOutMakeSchema, init);
 }
+
+/** Lets pending promise callbacks run. */
+const flush = () => clock.advanceAsync(0);
 
 beforeEach(() => {
   clock = new FakeClock();
@@ -135,6 +173,7 @@ describe("placing an order", () => {
       problem: "currency",
     });
     expect(backend.orders).toEqual([]);
+    expect(backend.pagesAsked).toEqual([]);
   });
 
   it("places again while the first is unanswered: one order, the same outcome for both", async () => {
@@ -144,12 +183,13 @@ describe("placing an order", () => {
     prepare();
     const first = orders.place();
     const second = orders.place();
+    await flush();
     expect(backend.orders).toHaveLength(1);
     answer.resolve({});
     expect(await first).toEqual(await second);
     expect((await first).kind).toBe("done");
     // Answered: the next action sends again.
-    void orders.place();
+    await orders.place();
     expect(backend.orders).toHaveLength(2);
   });
 
@@ -160,6 +200,27 @@ describe("placing an order", () => {
     BalanceController.instance().cashoutRequest.value.currency = 1;
     expect((await placed).order.currency).toBe(4);
     expect(backend.orders[0]?.currency).toBe(4);
+  });
+
+  it("keeps the order with the history it saw before sending, and clears it on the answer", async () => {
+    const orders = await freshApp();
+    const answer = createCompleter<unknown>();
+    backend.answers = [answer.promise];
+    prepare();
+    const placed = orders.place();
+    await flush();
+    expect(backend.orders).toHaveLength(1);
+    expect(box.get(UNSETTLED_KEY)).toEqual({
+      currency: 4,
+      method: 1,
+      email: "ada@mail.com",
+      donate: false,
+      donateMethod: 0,
+      before: ["id:1", "id:2"],
+    });
+    answer.resolve({});
+    await placed;
+    expect(box.get(UNSETTLED_KEY)).toBeNull();
   });
 
   it.each([
@@ -188,49 +249,149 @@ describe("placing an order", () => {
       waitMs: 3_600_000,
     });
   });
+
+  describe("code 9 without a wait: the switch, then the minimum, as the refreshed state says", () => {
+    it.each<[string, number, number, string, string]>([
+      // currency, balance, minimum, switches, reason
+      ["cash one cent below the minimum", 4, 499, "on", "belowMinimum"],
+      ["cash exactly at the minimum", 4, 500, "on", "tryLater"],
+      ["coins one below the minimum", 1, 999, "on", "belowMinimum"],
+      ["coins exactly at the minimum", 1, 1000, "on", "tryLater"],
+      ["cash switched off", 4, 10_000, "off", "switchedOff"],
+      ["coins switched off", 1, 10_000, "off", "switchedOff"],
+    ])("%s", async (_name, currency, balance, switches, reason) => {
+      const orders = await freshApp();
+      const on = switches === "on" ? "1" : "0";
+      SettingsController.instance().serverSettings.value = GetSettingsResponseCodec.create({
+        settings: [
+          { key: MC_CASHOUT_ENABLED, value: on },
+          { key: ZUBBITS_CASHOUT_ENABLED, value: on },
+        ],
+      });
+      const balances = BalanceController.instance();
+      balances.cashBalance.value = UserBalanceDtoCodec.create({
+        currency: 4,
+        amount: currency === 4 ? balance : 0,
+      });
+      balances.coinBalance.value = UserBalanceDtoCodec.create({
+        currency: 1,
+        amount: currency === 1 ? balance : 0,
+      });
+      MCController.instance().userProgress.value = UserProgressCodec.create({ minimumCahout: 500 });
+      backend.answers = [refused(9)];
+      prepare({ ...paypalCash, currency });
+      await expect(orders.place()).resolves.toMatchObject({ kind: "refused", reason });
+    });
+  });
+
+  it("a history that cannot be read before sending: nothing is sent or kept", async () => {
+    const orders = await freshApp();
+    backend.historyFails = true;
+    prepare();
+    await expect(orders.place()).resolves.toMatchObject({ kind: "refused", reason: "tryLater" });
+    expect(backend.orders).toEqual([]);
+    expect(orders.hasUnsettled).toBe(false);
+  });
+
+  describe("an order the device cannot keep is not sent", () => {
+    /** A box whose writes fail, or whose records read back as `readBack`. */
+    const failing = (write: () => Promise<void>, readBack?: unknown): Box => {
+      let value: unknown;
+      const read = () => value as undefined;
+      return {
+        name: CASHOUT_BOX,
+        get: read,
+        has: () => read() !== undefined,
+        stored: () => read() !== undefined,
+        keys: () => [],
+        isEmpty: true,
+        put: (_key, written) => write().then(() => void (value = written === null ? null : readBack)),
+      };
+    };
+    it.each<[string, Box]>([
+      [
+        "storage full",
+        failing(() => Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"))),
+      ],
+      ["a write that does not read back", failing(() => Promise.resolve())],
+      ["a write that reads back damaged", failing(() => Promise.resolve(), { currency: 4 })],
+    ])("%s", async (_name, unwritable) => {
+      const orders = await freshApp(unwritable);
+      prepare();
+      await expect(orders.place()).resolves.toMatchObject({ kind: "refused", reason: "notSaved" });
+      expect(backend.orders).toEqual([]);
+      expect(orders.hasUnsettled).toBe(false);
+    });
+  });
+
+  it("what follows a success is claimed once per order, however many waited for it", async () => {
+    const orders = await freshApp();
+    prepare();
+    const [first, second] = await Promise.all([orders.place(), orders.place()]);
+    expect(first.order).toBe(second.order);
+    expect([orders.claimSuccess(first.order), orders.claimSuccess(second.order)]).toEqual([true, false]);
+    const next = await orders.place();
+    expect(orders.claimSuccess(next.order)).toBe(true);
+  });
 });
 
-describe("an order whose answer was lost", () => {
-  it("is unknown, remembered in the box before it went out, and sends nothing more", async () => {
+describe("an order whose answer was lost with the connection", () => {
+  async function lostOrder(): Promise<CashoutOrders> {
     const orders = await freshApp();
     backend.answers = [lost()];
     prepare();
-    const placed = orders.place();
-    expect(box.get(UNSETTLED_KEY)).toMatchObject({ currency: 4, email: "ada@mail.com", sentAt: clock.now() });
-    await expect(placed).resolves.toMatchObject({ kind: "unknown" });
-    // Lost to a replaced connection: settled after the reconnect's login, not now.
-    expect(backend.historyAsked).toBe(0);
+    await expect(orders.place()).resolves.toMatchObject({ kind: "unknown", why: "connectionLost" });
+    return orders;
+  }
+
+  it("is unknown, kept, and asked about only after the next login", async () => {
+    const orders = await lostOrder();
+    expect(backend.pagesAsked).toEqual([1]);
     expect(orders.hasUnsettled).toBe(true);
     expect(backend.orders).toHaveLength(1);
   });
 
-  it.each<[string, () => readonly TransactionWithDazMetadata[], number, Partial<SettledCashout>]>([
-    ["a cashout booked after it was sent: done", () => [cashoutRow(clock.now() + 200)], 0, { kind: "done" }],
+  it.each<[string, (b: FakeBackend) => void, number, Partial<SettleReport>]>([
+    ["a cashout newer than what was seen before: done", (b) => b.book(), 0, { kind: "done" }],
     [
-      "booked a little before by the backend's clock: done",
-      () => [cashoutRow(clock.now() - SETTLE_MARGIN_MS + 1)],
+      "a cashout and rewards after it: done",
+      (b) => (b.book(), b.history.unshift(row(50, 2), row(51, 2))),
       0,
       { kind: "done" },
     ],
     [
-      "only an older cashout: not booked, refused by the wait that one started",
-      () => [cashoutRow(clock.now() - SETTLE_MARGIN_MS - 1)],
+      "nothing new: not booked, refused by the wait an earlier cashout started",
+      () => {},
       3_600_000,
       { kind: "refused", reason: "wait", waitMs: 3_600_000 },
     ],
     [
-      "a cashout of the other currency: not booked",
-      () => [cashoutRow(clock.now() + 200, 1)],
+      "only a new reward: not booked",
+      (b) => b.history.unshift(row(60, 2)),
       0,
       { kind: "refused", reason: "tryLater" },
     ],
-    ["no cashout at all: not booked", () => [], 0, { kind: "refused", reason: "tryLater" }],
-  ])("settled by the history: %s", async (_name, rows, remainingMs, outcome) => {
-    const orders = await freshApp();
-    backend.answers = [lost()];
-    prepare();
-    await orders.place();
-    backend.transactions = () => Promise.resolve(rows());
+    [
+      "a cashout of the other currency: not booked",
+      (b) => b.book(1),
+      0,
+      { kind: "refused", reason: "tryLater" },
+    ],
+    [
+      "an older cashout below the rows seen before: not booked",
+      (b) => b.history.push(cashoutRow()),
+      0,
+      { kind: "refused", reason: "tryLater" },
+    ],
+    [
+      "the cashout pushed to page 2 by 60 new rows: done",
+      (b) => (b.book(), b.history.unshift(...Array.from({ length: 60 }, (_, i) => row(200 + i, 2)))),
+      0,
+      { kind: "done" },
+    ],
+  ])("settled by the history: %s", async (_name, change, remainingMs, outcome) => {
+    const orders = await lostOrder();
+    change(backend);
     backend.remaining = () => Promise.resolve(remainingMs);
     await orders.settle();
     expect(settled).toEqual([expect.objectContaining(outcome)]);
@@ -241,57 +402,251 @@ describe("an order whose answer was lost", () => {
     expect(settled).toHaveLength(1);
   });
 
-  it("survives a reload: the next start settles it from the box", async () => {
+  it("whatever the device's clock says: a fast or slow clock changes nothing", async () => {
+    for (const skew of [-600_000, 600_000, 86_400_000]) {
+      clock = new FakeClock(1_700_000_000_000 + skew);
+      backend = new FakeBackend();
+      const orders = await lostOrder();
+      backend.book();
+      await orders.settle();
+      expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
+    }
+  });
+
+  it("a first order booked, the next one never arrived: the next is not booked", async () => {
     let orders = await freshApp();
-    backend.answers = [lost()];
     prepare();
-    void orders.place();
-    // The page is gone before any answer; a new app starts on the same storage.
-    const sentAt = clock.now();
-    backend = new FakeBackend();
-    backend.transactions = () => Promise.resolve([cashoutRow(sentAt + 300)]);
-    clock.advance(5_000);
-    orders = await freshApp();
-    expect(orders.hasUnsettled).toBe(true);
-    await orders.settle();
-    expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
-    expect(box.get(UNSETTLED_KEY)).toBeNull();
-    expect(backend.orders).toEqual([]);
-  });
-
-  it("stays remembered while the backend cannot be asked, and no new order goes out meanwhile", async () => {
-    const orders = await freshApp();
-    backend.answers = [lost("timedOut")];
-    backend.transactions = () => lost();
-    prepare();
-    // Timed out on a live connection: settling is tried at once, and fails.
-    await expect(orders.place()).resolves.toMatchObject({ kind: "unknown" });
-    await orders.settle();
-    expect(settled).toEqual([]);
-    expect(orders.hasUnsettled).toBe(true);
-
-    // A new tap first asks about the lost order; still no answer, so nothing is sent.
-    await expect(orders.place()).resolves.toMatchObject({ kind: "unknown" });
-    expect(backend.orders).toHaveLength(1);
-
-    // Once the backend answers, the lost order is settled and a new tap sends again.
-    backend.transactions = () => Promise.resolve([]);
     await expect(orders.place()).resolves.toMatchObject({ kind: "done" });
-    expect(settled).toEqual([expect.objectContaining({ kind: "refused" })]);
-    expect(backend.orders).toHaveLength(2);
+    backend.book();
+    backend.answers = [lost()];
+    await orders.place();
+    orders = await freshApp();
+    await orders.settle();
+    expect(settled).toEqual([expect.objectContaining({ kind: "refused", reason: "tryLater" })]);
   });
+
+  it("survives a reload: the next start settles it from the box, with the order as it was", async () => {
+    await lostOrder();
+    backend.book();
+    const orders = await freshApp();
+    expect(orders.hasUnsettled).toBe(true);
+    await orders.settle();
+    expect(settled).toEqual([
+      expect.objectContaining({
+        kind: "done",
+        order: expect.objectContaining({ currency: 4, email: "ada@mail.com" }),
+      }),
+    ]);
+    expect(box.get(UNSETTLED_KEY)).toBeNull();
+    expect(backend.orders).toHaveLength(1);
+  });
+
+  it("cannot be told while the history cannot be read or has lost the rows seen before: said so, kept", async () => {
+    const orders = await lostOrder();
+    backend.historyFails = true;
+    await orders.settle();
+    backend.historyFails = false;
+    backend.history = [row(300, 2)];
+    await orders.settle();
+    expect(settled).toEqual([
+      expect.objectContaining({ kind: "unknown", why: "undecided" }),
+      expect.objectContaining({ kind: "unknown", why: "undecided" }),
+    ]);
+    expect(orders.hasUnsettled).toBe(true);
+    expect(backend.orders).toHaveLength(1);
+  });
+
+  it.each([
+    ["booked", (b: FakeBackend) => b.book(), "done"],
+    ["not booked", () => {}, "refused"],
+  ])(
+    "a tap while it is unknown settles it (%s) and sends nothing; the tap after sends",
+    async (_n, change, kind) => {
+      const orders = await lostOrder();
+      change(backend);
+      await expect(orders.place()).resolves.toMatchObject({ kind: "earlier" });
+      expect(settled).toEqual([expect.objectContaining({ kind })]);
+      expect(backend.orders).toHaveLength(1);
+      await expect(orders.place()).resolves.toMatchObject({ kind: "done" });
+      expect(backend.orders).toHaveLength(2);
+    },
+  );
 
   it("is not settled while a new order is on its way", async () => {
-    const orders = await freshApp();
-    backend.answers = [lost()];
-    prepare();
-    await orders.place();
+    const orders = await lostOrder();
     await orders.settle();
     const answer = createCompleter<unknown>();
     backend.answers = [answer.promise];
-    void orders.place();
+    const placed = orders.place();
+    await flush();
+    const asked = backend.pagesAsked.length;
     await orders.settle();
-    expect(backend.historyAsked).toBe(1);
+    expect(backend.pagesAsked).toHaveLength(asked);
     answer.resolve({});
+    await placed;
+  });
+});
+
+describe("a damaged record is still settled by the backend's evidence, never forgotten silently", () => {
+  /** A record kept by an earlier start, as the box holds it. */
+  async function kept(value: unknown): Promise<CashoutOrders> {
+    await (await boxes.open(CASHOUT_BOX)).put(UNSETTLED_KEY, value as null);
+    return freshApp();
+  }
+  const whole = {
+    currency: 4,
+    method: 1,
+    email: "ada@mail.com",
+    donate: false,
+    donateMethod: 1,
+    before: ["id:1", "id:2"],
+  };
+
+  it.each<[string, unknown, (b: FakeBackend) => void, Partial<SettleReport>]>([
+    [
+      "whole, booked",
+      whole,
+      (b) => b.book(),
+      { kind: "done", order: expect.objectContaining({ currency: 4, email: "ada@mail.com" }) },
+    ],
+    [
+      "no currency, booked: the row says which",
+      { ...whole, currency: undefined },
+      (b) => b.book(1),
+      { kind: "done", order: expect.objectContaining({ currency: 1 }) },
+    ],
+    [
+      "an unknown currency, nothing new: not booked",
+      { ...whole, currency: 7 },
+      () => {},
+      { kind: "refused" },
+    ],
+    ["no e-mail, booked", { ...whole, email: 5 }, (b) => b.book(), { kind: "done" }],
+    [
+      "rows seen before damaged",
+      { ...whole, before: [1, 2] },
+      (b) => b.book(),
+      { kind: "unknown", why: "unreadable" },
+    ],
+    ["not a record at all", "garbage", (b) => b.book(), { kind: "unknown", why: "unreadable" }],
+    [
+      "an earlier version's record",
+      { currency: 4, method: 1, email: "a@b.c", donate: false, donateMethod: 1, sentAt: 5 },
+      () => {},
+      { kind: "unknown", why: "unreadable" },
+    ],
+  ])("%s", async (_name, value, change, report) => {
+    const orders = await kept(value);
+    expect(orders.hasUnsettled).toBe(true);
+    change(backend);
+    await orders.settle();
+    expect(settled).toEqual([expect.objectContaining(report)]);
+    // Told once, then no longer kept.
+    expect(orders.hasUnsettled).toBe(false);
+  });
+
+  it("text that is not JSON counts as a damaged record: told, and no order goes out before", async () => {
+    const storage = new Map<string, string>();
+    const local = {
+      getItem: (key: string) => storage.get(key) ?? null,
+      setItem: (key: string, value: string) => void storage.set(key, value),
+      key: (i: number) => [...storage.keys()][i] ?? null,
+      get length() {
+        return storage.size;
+      },
+    } as Storage;
+    storage.set(`quillora/${CASHOUT_BOX}/${UNSETTLED_KEY}`, '{"currency":4,"meth');
+    const opened = await new LocalStorageBoxes(local, "quillora", { error() {} }).open(CASHOUT_BOX);
+    const orders = await freshApp(opened);
+    prepare();
+    await expect(orders.place()).resolves.toMatchObject({ kind: "earlier" });
+    expect(settled).toEqual([expect.objectContaining({ kind: "unknown", why: "unreadable" })]);
+    expect(backend.orders).toEqual([]);
+  });
+});
+
+describe("an answer later than the time-out on a live connection", () => {
+  async function lateOrder(): Promise<CashoutOrders> {
+    const orders = await freshApp();
+    backend.answers = [lost("timedOut", "9")];
+    prepare();
+    await expect(orders.place()).resolves.toMatchObject({ kind: "unknown", why: "noAnswer" });
+    return orders;
+  }
+
+  it("booked by then: asked at once and told done, what it changed reloaded", async () => {
+    const orders = await freshApp();
+    // The backend books the order as it arrives; its answer is what is late.
+    backend.answers = [Promise.resolve().then(() => (backend.book(), lost("timedOut", "9")))];
+    prepare();
+    await expect(orders.place()).resolves.toMatchObject({ kind: "unknown", why: "noAnswer" });
+    await flush();
+    expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
+    expect(backend.refreshedAfterBooking).toBe(1);
+    expect(orders.hasUnsettled).toBe(false);
+  });
+
+  it.each([
+    ["a success", 0, { kind: "done" }],
+    ["a refusal", 13, { kind: "refused", reason: "tryLater" }],
+  ])(
+    "not booked yet: %s that arrives late is the outcome, and the asking stops",
+    async (_n, code, report) => {
+      const orders = await lateOrder();
+      await clock.advanceAsync(LIVE_CHECK_INTERVAL_MS);
+      expect(settled).toEqual([]);
+      backend.answerLate("9", code);
+      await flush();
+      expect(settled).toEqual([expect.objectContaining(report)]);
+      expect(orders.hasUnsettled).toBe(false);
+      const asked = backend.pagesAsked.length;
+      await clock.advanceAsync(LIVE_CHECK_INTERVAL_MS * LIVE_CHECKS);
+      expect(backend.pagesAsked).toHaveLength(asked);
+      expect(settled).toHaveLength(1);
+    },
+  );
+
+  it("a tap meanwhile waits for it, sends nothing, and the outcome is told once", async () => {
+    const orders = await lateOrder();
+    const tap = orders.place();
+    await clock.advanceAsync(LIVE_CHECK_INTERVAL_MS);
+    backend.book();
+    await clock.advanceAsync(LIVE_CHECK_INTERVAL_MS);
+    await expect(tap).resolves.toMatchObject({ kind: "earlier" });
+    expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
+    expect(backend.orders).toHaveLength(1);
+  });
+
+  it("nothing tells after the last check: said so, kept, and the next login decides", async () => {
+    const orders = await lateOrder();
+    await clock.advanceAsync(LIVE_CHECK_INTERVAL_MS * LIVE_CHECKS);
+    expect(settled).toEqual([expect.objectContaining({ kind: "unknown", why: "undecided" })]);
+    expect(orders.hasUnsettled).toBe(true);
+    await orders.settle();
+    expect(settled).toEqual([
+      expect.objectContaining({ kind: "unknown", why: "undecided" }),
+      expect.objectContaining({ kind: "refused" }),
+    ]);
+  });
+
+  it("the connection ends meanwhile: the asking stops quietly, and the next login settles it", async () => {
+    const orders = await lateOrder();
+    backend.isConnected = false;
+    await clock.advanceAsync(LIVE_CHECK_INTERVAL_MS * 2);
+    expect(settled).toEqual([]);
+    backend.isConnected = true;
+    backend.book();
+    await orders.settle();
+    expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
+  });
+
+  it("timed out with the connection already gone: left to the next login", async () => {
+    const orders = await freshApp();
+    backend.isConnected = false;
+    backend.answers = [lost("timedOut")];
+    prepare();
+    await expect(orders.place()).resolves.toMatchObject({ kind: "unknown", why: "connectionLost" });
+    expect(backend.pagesAsked).toEqual([1]);
+    expect(orders.hasUnsettled).toBe(true);
   });
 });

@@ -7,11 +7,19 @@
  *
  * - done: the backend booked it;
  * - refused: the backend (or the check) refused it, with a reason the app words itself;
- * - unknown: its answer was lost (the connection dropped or was replaced, the answer
- *   timed out, the page was reloaded). The order is remembered in the "cashout" box
- *   until the backend has been asked what became of it (`settle`, after the next login),
- *   and the settled outcome is raised through the popups port. While an order is
- *   unknown no other one is sent.
+ * - unknown: its answer was lost (the connection dropped or was replaced, the page was
+ *   reloaded) or is late.
+ *
+ * The protocol gives an order no id, so what became of an unanswered order is learnt by
+ * comparing the history before and after: just before an order goes out, the rows of
+ * history page 1 are read, and the order is kept in the "cashout" box together with
+ * them. Asked later, the backend's history holds a cashout of that currency that is newer
+ * than every row seen before (booked), or reaches a row seen before without one (not
+ * booked); anything else cannot tell, and the backend is asked again later. The device's
+ * clock plays no part. An order that cannot be kept is not sent.
+ *
+ * While an order is unknown no other one is sent: a new action asks the backend about it
+ * and shows what it learnt instead. The settled outcome is raised through the popups port.
  */
 import { clone, create } from "@bufbuild/protobuf";
 import { Api } from "#/gateway/api";
@@ -19,10 +27,10 @@ import { CashOutMakeSchema, type CashOutMake } from "#/gateway/generated/cashout
 import type { TransactionWithDazMetadata } from "#/gateway/generated/balance_pb";
 import { BANNED_CODE } from "#/gateway/enums";
 import { GatewayRequestError } from "#/gateway/socket-channel";
-import { systemClock, type Clock } from "#/lib/clock";
+import { sleep, systemClock, type Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find, findOrPut } from "#/lib/registry";
-import { startLogged } from "#/lib/start-logged";
+import { runLogged } from "#/lib/start-logged";
 import type { Box, BoxValue } from "#/platform/boxes";
 import { BalanceController } from "#/core/controllers/balance-controller";
 import { MCController } from "#/core/controllers/mc-controller";
@@ -36,39 +44,76 @@ import {
   checkCashoutOrder,
   minimumCoinCashout,
   type CashoutOutcome,
-  type SettledCashout,
+  type SettleReport,
 } from "./order";
-
 /** What placing and settling orders ask of the backend. */
 export interface CashoutBackend {
   makeCashout(order: CashOutMake): Promise<unknown>;
   /** Milliseconds until the next cashout is allowed; 0 when one is allowed now. */
   remainingTime(): Promise<number>;
-  /** The newest transactions, newest first. */
-  latestTransactions(): Promise<readonly TransactionWithDazMetadata[]>;
+  /** One page of the transaction history (pages count from 1), newest first. */
+  transactions(page: number): Promise<readonly TransactionWithDazMetadata[]>;
   /** Reloads the server settings and the balances, which the reasons of a refusal read. */
   refresh(): Promise<void>;
+  /** Reloads what a booked cashout changes (balances, stage data) when its answer never came. */
+  refreshAfterBooking(): void;
+  /** Whether the connection to the backend is open now. */
+  connected(): boolean;
+  /**
+   * Calls `listener` with the response code of an answer to request `requestId` that
+   * comes after the request timed out; returns the function that stops listening.
+   */
+  onLateAnswer(requestId: string, listener: (code: number) => void): () => void;
 }
 
 /** The backend through the service facade. */
 export function apiCashoutBackend(api: Api): CashoutBackend {
   const userId = () => UserController.instance().userId;
+  const channel = api.cashoutService.socketChannel;
   return {
     makeCashout: (order) => api.cashoutService.makeCashout(order),
     remainingTime: async () =>
       Number((await api.cashoutService.getRemainingTime(userId())).remainingTime ?? 0n),
-    latestTransactions: async () => (await api.balanceService.getWithDazMetadata(1)).data,
+    transactions: async (page) => (await api.balanceService.getWithDazMetadata(page)).data,
     refresh: async () => {
       await Promise.all([api.settingsService.getSettings(), api.balanceService.getBalance(userId())]);
     },
+    refreshAfterBooking: () => {
+      const logger = createLogger("cashout");
+      runLogged(() => api.balanceService.getBalance(userId()), logger, "Reloading the balance failed");
+      const mc = MCController.instance();
+      runLogged(() => mc.refreshUserGames(), logger, "Refreshing the stage games failed");
+      runLogged(() => mc.refreshUserProgress(), logger, "Refreshing the stage progress failed");
+      runLogged(() => mc.refreshUserStage(), logger, "Refreshing the stage order failed");
+    },
+    connected: () => channel.connected,
+    onLateAnswer: (requestId, listener) =>
+      channel.lateResponses.listen((receiver) => {
+        if (receiver.id === requestId) listener(receiver.response.code ?? 0);
+      }),
   };
 }
 
-/**
- * A cashout booked this long before the lost order was sent still counts as that order:
- * room for the device's clock and the backend's to differ.
- */
-export const SETTLE_MARGIN_MS = 5 * 60_000;
+/** The history's page size: a shorter page is its last. */
+const HISTORY_PAGE_SIZE = 50;
+/** How many history pages a settle reads at most to reach the rows seen before the order. */
+const HISTORY_PAGES_READ = 4;
+/** While a late answer is awaited on a live connection, the backend is asked this often … */
+export const LIVE_CHECK_INTERVAL_MS = 5_000;
+/** … this many times, before the order is left to be settled after the next login. */
+export const LIVE_CHECKS = 12;
+
+/** What tells one history row from another across two reads. */
+function rowKey(row: TransactionWithDazMetadata): string {
+  if ((row.id ?? 0) !== 0) return `id:${row.id}`;
+  return [
+    row.txId ?? "",
+    row.type ?? 0,
+    row.currency ?? 0,
+    row.amount ?? 0,
+    String(row.createDate ?? 0n),
+  ].join("|");
+}
 
 /** The order remembered while its outcome is unknown, as the box holds it. */
 interface UnsettledRecord {
@@ -77,28 +122,53 @@ interface UnsettledRecord {
   readonly email: string;
   readonly donate: boolean;
   readonly donateMethod: number;
-  /** Device clock time at which it was sent. */
-  readonly sentAt: number;
+  /** The keys of history page 1, read just before the order went out. */
+  readonly before: readonly string[];
 }
 
-function readRecord(value: BoxValue | undefined): UnsettledRecord | null {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
-  const { currency, method, email, donate, donateMethod, sentAt } = value;
+/**
+ * What the box holds about an order whose outcome is unknown: the whole record, or what
+ * could still be read of a damaged one (the order's currency and the rows seen before,
+ * each only when it reads right).
+ */
+type Kept =
+  | { readonly whole: true; readonly record: UnsettledRecord }
+  | { readonly whole: false; readonly currency: number | null; readonly before: readonly string[] | null };
+
+const isObject = (value: BoxValue | undefined): value is { [key: string]: BoxValue } =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+function readKeys(value: BoxValue | undefined): readonly string[] | null {
+  if (!Array.isArray(value)) return null;
+  const keys = value.filter((key): key is string => typeof key === "string");
+  return keys.length === value.length ? keys : null;
+}
+
+const knownCurrency = (value: BoxValue | undefined): number | null =>
+  typeof value === "number" && (value === CASH_CURRENCY || value === 1) ? value : null;
+
+function readKept(value: BoxValue | undefined): Kept {
+  if (!isObject(value)) return { whole: false, currency: null, before: null };
+  const { method, email, donate, donateMethod } = value;
+  const currency = knownCurrency(value["currency"]);
+  const before = readKeys(value["before"]);
   if (
-    typeof currency !== "number" ||
-    typeof method !== "number" ||
-    typeof email !== "string" ||
-    typeof donate !== "boolean" ||
-    typeof donateMethod !== "number" ||
-    typeof sentAt !== "number"
+    currency !== null &&
+    before !== null &&
+    typeof method === "number" &&
+    typeof email === "string" &&
+    typeof donate === "boolean" &&
+    typeof donateMethod === "number"
   ) {
-    return null;
+    return { whole: true, record: { currency, method, email, donate, donateMethod, before } };
   }
-  return { currency, method, email, donate, donateMethod, sentAt };
+  return { whole: false, currency, before };
 }
 
-function orderOf(record: UnsettledRecord): CashOutMake {
-  const { currency, method, email, donate, donateMethod } = record;
+function orderOf(kept: Kept): CashOutMake {
+  if (!kept.whole)
+    return create(CashOutMakeSchema, kept.currency === null ? {} : { currency: kept.currency });
+  const { currency, method, email, donate, donateMethod } = kept.record;
   return create(CashOutMakeSchema, { currency, method, email, donate, donateMethod });
 }
 
@@ -108,10 +178,8 @@ function refusalCode(error: unknown): number | null {
   return error.receiver?.response.code ?? null;
 }
 
-/** The answer could not come because the connection was replaced: the reconnect settles it. */
-function lostToReconnect(error: unknown): boolean {
-  return error instanceof GatewayRequestError && error.kind === "connectionReplaced";
-}
+/** What comparing the history with the rows seen before the order found. */
+type Finding = { readonly booked: true; readonly currency: number } | { readonly booked: false } | null;
 
 const INVALID_ARGUMENT_CODE = 3;
 const FAILED_PRECONDITION_CODE = 9;
@@ -135,6 +203,10 @@ export class CashoutOrders {
   private clock: Clock = CashoutSetup.instance().clock ?? systemClock;
   private logger: Logger = CashoutSetup.instance().logger ?? createLogger("cashout");
   private current: { readonly order: CashOutMake; readonly outcome: Promise<CashoutOutcome> } | null = null;
+  /** Whether an order is on its way now, its answer still to come. */
+  private inFlight = false;
+  /** The backend is being asked about an order whose answer is late on a live connection. */
+  private liveCheck: Promise<void> | null = null;
   private settling: Promise<void> | null = null;
   /** Orders whose success has been shown. */
   private readonly shown = new WeakSet<CashOutMake>();
@@ -154,13 +226,14 @@ export class CashoutOrders {
 
   /** Whether an order's outcome is unknown and still to be settled. */
   get hasUnsettled(): boolean {
-    return this.unsettled() !== null;
+    return this.kept() !== null;
   }
 
   /**
    * Checks and sends the prepared order (a copy of it, taken now) and resolves with its
    * outcome; never rejects. While an order sent earlier is unanswered, nothing is sent
-   * and that order's outcome is given instead.
+   * and that order's outcome is given instead; while one is unknown, nothing is sent and
+   * the backend is asked about it.
    */
   place(): Promise<CashoutOutcome> {
     if (this.current !== null) return this.current.outcome;
@@ -169,33 +242,55 @@ export class CashoutOrders {
     if (problem !== null) return Promise.resolve({ kind: "refused", order, reason: "incomplete", problem });
     const entry = { order, outcome: this.send(order) };
     this.current = entry;
-    const settle = () => {
+    const done = () => {
       if (this.current === entry) this.current = null;
     };
-    entry.outcome.then(settle, settle);
+    entry.outcome.then(done, done);
     return entry.outcome;
   }
 
   private async send(order: CashOutMake): Promise<CashoutOutcome> {
-    if (this.unsettled() !== null) {
-      // An earlier order's outcome is unknown: learn it before anything else is sent.
+    if (this.liveCheck !== null || this.kept() !== null) {
+      // An earlier order's outcome is unknown: this action learns and shows it, and sends
+      // nothing. Only an action after the user has been told it was not booked sends again.
       await this.settle();
-      const earlier = this.unsettled();
-      if (earlier !== null) return { kind: "unknown", order: orderOf(earlier) };
+      return { kind: "earlier", order };
     }
-    // Remembered before it goes out, and sent in the same turn as the tap.
-    this.remember(order);
+    let before: readonly string[];
+    try {
+      before = (await this.backend.transactions(1)).map(rowKey);
+    } catch (error) {
+      this.logger.warning("The history could not be read before the cashout; nothing was sent", error);
+      return { kind: "refused", order, reason: "tryLater" };
+    }
+    const record: UnsettledRecord = {
+      currency: order.currency ?? 0,
+      method: order.method ?? 0,
+      email: order.email ?? "",
+      donate: order.donate ?? false,
+      donateMethod: order.donateMethod ?? 0,
+      before,
+    };
+    if (!(await this.remember(record))) return { kind: "refused", order, reason: "notSaved" };
+    this.inFlight = true;
     try {
       await this.backend.makeCashout(order);
     } catch (error) {
       const code = refusalCode(error);
-      if (code === null) {
-        this.logger.warning("The cashout's answer was lost; it will be settled", error);
-        if (!lostToReconnect(error)) startLogged(this.settle(), this.logger, "Settling the cashout failed");
-        return { kind: "unknown", order };
+      if (code !== null) {
+        this.forget();
+        return this.refusal(order, code);
       }
-      this.forget();
-      return this.refusal(order, code);
+      this.logger.warning("The cashout's answer was lost; it will be settled", error);
+      if (error instanceof GatewayRequestError && error.kind === "timedOut" && this.backend.connected()) {
+        // The connection stays up: the answer may still come, and the backend is asked now.
+        this.startLiveCheck(order, error.requestId);
+        return { kind: "unknown", order, why: "noAnswer" };
+      }
+      // Lost with the connection: settled after the next login.
+      return { kind: "unknown", order, why: "connectionLost" };
+    } finally {
+      this.inFlight = false;
     }
     this.forget();
     return { kind: "done", order };
@@ -230,8 +325,8 @@ export class CashoutOrders {
 
   /**
    * Asks the backend what became of the order whose outcome is unknown, if there is one,
-   * and raises what it learnt through the popups port. When the backend cannot be asked
-   * now, the order stays remembered for the next try. Calls while one runs share it.
+   * and raises what it learnt through the popups port; an order it cannot tell about
+   * stays remembered for the next time. Calls while one runs share it.
    */
   settle(): Promise<void> {
     this.settling ??= this.settleOnce().finally(() => {
@@ -241,35 +336,117 @@ export class CashoutOrders {
   }
 
   private async settleOnce(): Promise<void> {
-    const record = this.unsettled();
+    // A late answer awaited on a live connection is settled by that check first.
+    if (this.liveCheck !== null) await this.liveCheck;
     // An order on its way now has an answer to come; it is not the one to settle.
-    if (record === null || this.current !== null) return;
-    const order = orderOf(record);
-    let settled: SettledCashout;
-    try {
-      const rows = await this.backend.latestTransactions();
-      const booked = rows.some(
-        (row) =>
-          row.type === CASHOUT_TRANSACTION_TYPE &&
-          row.currency === record.currency &&
-          Number(row.createDate ?? 0n) >= record.sentAt - SETTLE_MARGIN_MS,
-      );
-      if (booked) {
-        settled = { kind: "done", order };
-      } else {
-        const waitMs = await this.backend.remainingTime();
-        settled =
-          waitMs > 0
-            ? { kind: "refused", order, reason: "wait", waitMs }
-            : { kind: "refused", order, reason: "tryLater" };
-      }
-    } catch (error) {
-      this.logger.warning("The backend could not say what became of the cashout; asking later", error);
+    const kept = this.kept();
+    if (kept === null || this.inFlight) return;
+    const order = orderOf(kept);
+    const before = kept.whole ? kept.record.before : kept.before;
+    if (before === null) {
+      // Nothing to compare the backend's history with: say so, and do not ask again.
+      this.forget();
+      popups.cashoutSettled({ kind: "unknown", order, why: "unreadable" });
       return;
     }
-    if (this.unsettled() === null) return;
-    this.forget();
-    popups.cashoutSettled(settled);
+    let report: SettleReport;
+    try {
+      const finding = await this.find(before, kept.whole ? kept.record.currency : kept.currency);
+      report =
+        finding === null ? { kind: "unknown", order, why: "undecided" } : await this.settled(order, finding);
+    } catch (error) {
+      this.logger.warning("The backend could not say what became of the cashout; asking later", error);
+      report = { kind: "unknown", order, why: "undecided" };
+    }
+    if (this.kept() === null) return;
+    if (report.kind !== "unknown") this.forget();
+    popups.cashoutSettled(report);
+  }
+
+  /** The outcome the history found, for an order sent and not booked with its reason. */
+  private async settled(order: CashOutMake, finding: Exclude<Finding, null>): Promise<SettleReport> {
+    if (finding.booked) {
+      return {
+        kind: "done",
+        order:
+          order.currency === undefined ? create(CashOutMakeSchema, { currency: finding.currency }) : order,
+      };
+    }
+    const waitMs = await this.backend.remainingTime();
+    return waitMs > 0
+      ? { kind: "refused", order, reason: "wait", waitMs }
+      : { kind: "refused", order, reason: "tryLater" };
+  }
+
+  /**
+   * Reads the history from its newest row until a row seen before the order went out: a
+   * cashout of `currency` (of any currency when it is not known) before that row means the
+   * order was booked, none means it was not. Null when the rows seen before are not reached.
+   */
+  private async find(before: readonly string[], currency: number | null): Promise<Finding> {
+    const seen = new Set(before);
+    for (let page = 1; page <= HISTORY_PAGES_READ; page++) {
+      const rows = await this.backend.transactions(page);
+      for (const row of rows) {
+        if (seen.has(rowKey(row))) return { booked: false };
+        if (row.type === CASHOUT_TRANSACTION_TYPE && (currency === null || row.currency === currency)) {
+          return { booked: true, currency: row.currency ?? 0 };
+        }
+      }
+      // The end of the history: the order's row is not in it. With rows seen before that
+      // are gone from it, the history changed in a way that cannot tell.
+      if (rows.length < HISTORY_PAGE_SIZE) return seen.size === 0 ? { booked: false } : null;
+    }
+    return null;
+  }
+
+  /**
+   * An order's answer is late on a connection that stays up: the backend's history is read
+   * at once and again every few seconds, and a late answer that comes first decides. When
+   * the connection ends meanwhile, the next login settles it; when nothing has told after
+   * the last check, the user is told so and the next login asks again.
+   */
+  private startLiveCheck(order: CashOutMake, requestId: string): void {
+    let answered: ((code: number) => void) | null = null;
+    const lateAnswer = new Promise<number>((resolve) => {
+      answered = resolve;
+    });
+    const stop = this.backend.onLateAnswer(requestId, (code) => answered?.(code));
+    let over = false;
+    const check = async (): Promise<SettleReport | null> => {
+      const kept = this.kept();
+      if (kept === null || !kept.whole) return null;
+      const { before, currency } = kept.record;
+      for (let round = 0; round < LIVE_CHECKS; round++) {
+        if (over || !this.backend.connected()) return null;
+        try {
+          const finding = await this.find(before, currency);
+          if (finding !== null && finding.booked) return { kind: "done", order };
+        } catch (error) {
+          this.logger.warning("The history could not be read while the cashout's answer is late", error);
+        }
+        await sleep(this.clock, LIVE_CHECK_INTERVAL_MS);
+      }
+      return over ? null : this.backend.connected() ? { kind: "unknown", order, why: "undecided" } : null;
+    };
+    const fromAnswer = async (code: number): Promise<SettleReport> => {
+      if (code === 0) return { kind: "done", order };
+      const outcome = await this.refusal(order, code);
+      return outcome.kind === "refused" ? outcome : { kind: "unknown", order, why: "undecided" };
+    };
+    const run = async () => {
+      const report = await Promise.race([check(), lateAnswer.then(fromAnswer)]);
+      over = true;
+      stop();
+      if (report === null || this.kept() === null) return;
+      // No answer ran its handler: what a booked cashout changes is reloaded here.
+      if (report.kind === "done") this.backend.refreshAfterBooking();
+      if (report.kind !== "unknown") this.forget();
+      popups.cashoutSettled(report);
+    };
+    this.liveCheck = run().finally(() => {
+      this.liveCheck = null;
+    });
   }
 
   /**
@@ -282,36 +459,45 @@ export class CashoutOrders {
     return true;
   }
 
-  private unsettled(): UnsettledRecord | null {
-    return this.memory ?? (this.box === null ? null : readRecord(this.box.get(UNSETTLED_KEY)));
+  /** What is kept about an order whose outcome is unknown; null when there is none. */
+  private kept(): Kept | null {
+    if (this.memory !== null) return { whole: true, record: this.memory };
+    if (this.box === null || !this.box.stored(UNSETTLED_KEY)) return null;
+    const value = this.box.get(UNSETTLED_KEY);
+    // A record written away (null) is no order; anything else stored is one, damaged or not.
+    if (value === null) return null;
+    return readKept(value);
   }
 
-  /** Keeps the order as unsettled; the box writes at once, its promise only confirms it. */
-  private remember(order: CashOutMake): void {
-    const record: UnsettledRecord = {
-      currency: order.currency ?? 0,
-      method: order.method ?? 0,
-      email: order.email ?? "",
-      donate: order.donate ?? false,
-      donateMethod: order.donateMethod ?? 0,
-      sentAt: this.clock.now(),
-    };
+  /**
+   * Keeps the order as unsettled before it is sent, and reads it back: an order that could
+   * not be kept would be lost to a reload, so it is not sent. Resolves with whether it was kept.
+   */
+  private async remember(record: UnsettledRecord): Promise<boolean> {
+    if (this.box === null) {
+      this.memory = record;
+      return true;
+    }
+    try {
+      await this.box.put(UNSETTLED_KEY, { ...record, before: [...record.before] });
+      const back = readKept(this.box.get(UNSETTLED_KEY));
+      if (!back.whole) throw new Error("The kept cashout does not read back whole");
+    } catch (error) {
+      this.logger.error("The cashout could not be kept on the device; it was not sent", error);
+      // Whatever half of it was written names no order that went out.
+      this.forget();
+      return false;
+    }
     this.memory = record;
-    this.write(record);
+    return true;
   }
 
   private forget(): void {
     this.memory = null;
-    this.write(null);
-  }
-
-  private write(record: UnsettledRecord | null): void {
     if (this.box === null) return;
-    startLogged(
-      this.box.put(UNSETTLED_KEY, record === null ? null : { ...record }),
-      this.logger,
-      "Keeping the cashout failed",
-    );
+    this.box.put(UNSETTLED_KEY, null).catch((error: unknown) => {
+      this.logger.error("Clearing the kept cashout failed", error);
+    });
   }
 }
 

@@ -23,8 +23,10 @@ export class CashoutSetup {
   logger: Logger | null = null;
 }
 
-/** Whether `box` keeps an order whose outcome is unknown. */
+/**
+ * Whether `box` keeps an order whose outcome is unknown. Anything stored but the cleared
+ * record counts, a damaged record included: it still has to be settled and told.
+ */
 export function holdsUnsettled(box: Box): boolean {
-  const value = box.get(UNSETTLED_KEY);
-  return value !== null && typeof value === "object" && !Array.isArray(value);
+  return box.stored(UNSETTLED_KEY) && box.get(UNSETTLED_KEY) !== null;
 }

@@ -16,6 +16,8 @@ class PreferencesBox implements Box {
     private readonly store: PreferencesStore,
     private readonly prefix: string,
     private readonly values: Map<string, string>,
+    /** Keys whose stored text was not JSON when the box was opened. */
+    private readonly unreadable: Set<string>,
   ) {}
 
   get(key: string): BoxValue | undefined {
@@ -25,6 +27,10 @@ class PreferencesBox implements Box {
 
   has(key: string): boolean {
     return this.values.has(key);
+  }
+
+  stored(key: string): boolean {
+    return this.values.has(key) || this.unreadable.has(key);
   }
 
   keys(): string[] {
@@ -39,6 +45,7 @@ class PreferencesBox implements Box {
     const text = JSON.stringify(value);
     await this.store.set({ key: this.prefix + key, value: text });
     this.values.set(key, text);
+    this.unreadable.delete(key);
   }
 }
 
@@ -71,6 +78,7 @@ export class PreferencesBoxes implements Boxes {
     const prefix = `${this.namespace}/${encodeURIComponent(name)}/`;
     const { keys } = await this.store.keys();
     const values = new Map<string, string>();
+    const unreadable = new Set<string>();
     for (const storeKey of keys) {
       if (!storeKey.startsWith(prefix)) continue;
       const key = storeKey.slice(prefix.length);
@@ -80,11 +88,12 @@ export class PreferencesBoxes implements Boxes {
         JSON.parse(value);
         values.set(key, value);
       } catch {
+        unreadable.add(key);
         this.log.error(
           `The stored value "${key}" of box "${name}" is not JSON (${value.length} characters); it counts as absent`,
         );
       }
     }
-    return new PreferencesBox(name, this.store, prefix, values);
+    return new PreferencesBox(name, this.store, prefix, values, unreadable);
   }
 }

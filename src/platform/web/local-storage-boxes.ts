@@ -8,8 +8,8 @@ import type { ErrorLog } from "#/platform/ports";
  * what is stored (including after a reload).
  *
  * A stored text that is not JSON (written by hand, by another program, or cut short)
- * counts as absent — for `get`, `has`, `keys` and `isEmpty` alike — and is logged once;
- * the next write replaces it. No stored value can stop the code that reads it.
+ * counts as absent — for `get`, `has`, `keys` and `isEmpty` alike (only `stored` sees it)
+ * — and is logged once; the next write replaces it. No stored value can stop the code that reads it.
  */
 class LocalStorageBox implements Box {
   /** The unreadable text last reported for each key, so each is logged once. */
@@ -29,6 +29,10 @@ class LocalStorageBox implements Box {
 
   has(key: string): boolean {
     return this.read(key).present;
+  }
+
+  stored(key: string): boolean {
+    return this.storage.getItem(this.prefix + key) !== null;
   }
 
   keys(): string[] {

@@ -29,6 +29,7 @@ import CashoutTimerScreen from "./CashoutTimerScreen";
 import CashoutTips from "./CashoutTips";
 
 export const MAKE = "cashout/CashOutService/make";
+const HISTORY = "balance/TransactionService/getWithDazMetadata";
 
 function Home() {
   return <h1>Home</h1>;
@@ -73,12 +74,19 @@ export interface CashoutBed {
   readonly popupsShown: string[];
   /** The cashout orders sent, as their params. */
   orders(): Record<string, unknown>[];
+  /** Lets an order tapped just now go out (after the history read before it). */
+  sent(): Promise<void>;
   /** Answers the oldest unanswered order; a code other than 0 refuses it. */
   answerOrder(code?: number, data?: JsonValue): Promise<void>;
   /** Answers the oldest unanswered request of `route`. */
   answer(route: string, data: JsonValue, code?: number): Promise<void>;
   /** The route of the page on top. */
   route(): string | undefined;
+  /**
+   * The history the backend serves, newest first; every history request is answered with
+   * it at once (an order reads it just before it goes out).
+   */
+  historyRows: JsonValue[];
   /** Presses the device's back button and lets the step land. */
   pressBack(): Promise<void>;
 }
@@ -113,11 +121,24 @@ export async function openCashoutBed(money: Money = {}): Promise<CashoutBed> {
   render(<NavigatorOutlet navigator={navigator.navigator} />);
 
   const answered = new Set<string>();
+  const bedHistory: { rows: JsonValue[] } = { rows: [] };
+  const socketSend = gateway.socket.send.bind(gateway.socket);
+  gateway.socket.send = (data: string) => {
+    socketSend(data);
+    const frame = JSON.parse(data) as JsonFrame;
+    if (routeOf(frame) !== HISTORY) return;
+    answered.add(String(frame["id"]));
+    queueMicrotask(() => gateway.answer(String(frame["id"]), { data: bedHistory.rows }));
+  };
   const makes = (): JsonFrame[] => gateway.frames().filter((frame) => routeOf(frame) === MAKE);
+  const unanswered = (route: string) =>
+    gateway.frames().find((entry) => routeOf(entry) === route && !answered.has(String(entry["id"])));
   const answer = async (route: string, data: JsonValue, code = 0) => {
-    const frame = gateway
-      .frames()
-      .find((entry) => routeOf(entry) === route && !answered.has(String(entry["id"])));
+    // An order goes out once the history read before it is answered: a few turns later.
+    await act(async () => {
+      for (let turn = 0; turn < 50 && unanswered(route) === undefined; turn++) await Promise.resolve();
+    });
+    const frame = unanswered(route);
     if (frame === undefined) throw new Error(`no unanswered ${route}`);
     answered.add(String(frame["id"]));
     await act(async () => {
@@ -132,9 +153,19 @@ export async function openCashoutBed(money: Money = {}): Promise<CashoutBed> {
     gateway,
     popupsShown,
     orders: () => makes().map(paramsOf),
+    sent: () =>
+      act(async () => {
+        for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+      }),
     answerOrder: (code = 0, data = { ticketStatus: 1, isFirst: true }) => answer(MAKE, data, code),
     answer,
     route: () => navigator.current()?.path,
+    get historyRows() {
+      return bedHistory.rows;
+    },
+    set historyRows(rows) {
+      bedHistory.rows = rows;
+    },
     async pressBack() {
       await act(async () => {
         history.pressBack();

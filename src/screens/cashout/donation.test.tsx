@@ -93,6 +93,7 @@ describe("the donation form and its success", () => {
     type(" Email Address", "give@mail.com");
     type("Verify  email address", "give@mail.com");
     act(() => fireEvent.click(top().getByRole("button", { name: "Cashout" })));
+    await bed.sent();
     expect(bed.orders()).toEqual([
       expect.objectContaining({ currency, method: 1, email: "give@mail.com", donate: true, donateMethod: 3 }),
     ]);
@@ -178,6 +179,7 @@ describe("leaving the donation form", () => {
       type("Email Address", "pay@mail.com");
       type("Verify email address", "pay@mail.com");
       act(() => fireEvent.click(top().getByRole("button", { name: "Cashout" })));
+      await bed.sent();
       expect(bed.orders()).toEqual([
         expect.objectContaining({ currency, method: 1, donate: false, donateMethod: 1 }),
       ]);

@@ -126,6 +126,7 @@ describe("sending from the PayPal form", () => {
       fill("pay@mail.com");
       act(() => fireEvent.click(sendButton()));
       expect(status()).toBe("loading");
+      await bed.sent();
       expect(bed.orders()).toEqual([
         expect.objectContaining({
           currency,
@@ -220,6 +221,7 @@ describe("sending from the PayPal form", () => {
     ]).toEqual(["Ada Payee", "pay@mail.com", "pay@mail.com"]);
 
     act(() => fireEvent.click(sendButton()));
+    await bed.sent();
     expect(bed.orders()).toHaveLength(2);
     expect(bed.orders()[1]).toEqual(bed.orders()[0]);
     await bed.answerOrder();
@@ -231,6 +233,7 @@ describe("sending from the PayPal form", () => {
     const bed = await openPaypal(4);
     fill("pay@mail.com");
     act(() => fireEvent.click(sendButton()));
+    await bed.sent();
     await act(async () => {
       await bed.gateway.channel.connect();
     });

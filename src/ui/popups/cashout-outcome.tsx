@@ -10,7 +10,8 @@ import {
   cashoutRequest,
   resetCashoutRequest,
   type CashoutOutcome,
-  type SettledCashout,
+  type SettleReport,
+  type UnknownReason,
 } from "#/core/cashout/order";
 import { CASH_CURRENCY } from "#/core/format/balance";
 import { popups } from "#/core/ui-ports";
@@ -28,18 +29,33 @@ export const answerLostText = "Connection lost. We’ll check your cashout once 
 /** A settled order that was not booked, before its reason. */
 export const notBookedText = "Your cashout did not go through.";
 
+/** The words for an order whose outcome is not known (yet), by why. */
+export const unknownTexts: Readonly<Record<UnknownReason, string>> = {
+  connectionLost: answerLostText,
+  noAnswer: "No answer yet. We’re checking your cashout.",
+  undecided: "We could not confirm your cashout yet. We’ll check it again the next time the app connects.",
+  unreadable:
+    "We could not tell whether your last cashout went through. Please check your History before you cash out again.",
+};
+
 /** "23h 5m" for a wait, rounded up to the minute. */
 export function waitText(waitMs: number): string {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
 }
 
-/** The words for an order that was not booked; null when another popup says it (a ban). */
+/**
+ * The words for an order that was not booked; null when something else says it (the ban
+ * popup, or for an action that settled an earlier order, what the settle raised).
+ */
 export function refusalText(outcome: Exclude<CashoutOutcome, { kind: "done" }>): string | null {
-  if (outcome.kind === "unknown") return answerLostText;
+  if (outcome.kind === "unknown") return unknownTexts[outcome.why];
+  if (outcome.kind === "earlier") return null;
   switch (outcome.reason) {
     case "incomplete":
       return "Please choose what to cash out first.";
+    case "notSaved":
+      return "Your cashout was not sent: this device could not save it. Please free some storage space and try again.";
     case "wait":
       return `Your next cashout is possible in ${waitText(outcome.waitMs ?? 0)}.`;
     case "switchedOff":
@@ -135,12 +151,16 @@ export function showCashoutSuccess(order: CashOutMake, options: SuccessOptions =
   }
 }
 
-/** What became of an order whose answer was lost, once the backend has said it. */
-export function showCashoutSettled(outcome: SettledCashout): void {
+/** What became of an order whose answer was lost or late, once the backend has said it. */
+export function showCashoutSettled(outcome: SettleReport): void {
   if (outcome.kind === "done") {
     // The word that the answer was lost is over: the success replaces it.
     hideSnackBar();
     showCashoutSuccess(outcome.order, { late: true });
+    return;
+  }
+  if (outcome.kind === "unknown") {
+    showSnackBar(unknownTexts[outcome.why]);
     return;
   }
   const reason = outcome.reason === "tryLater" ? "Please try again." : refusalText(outcome);

@@ -1,98 +1,18 @@
-import type { Page } from "@playwright/test";
-import type { ScenarioName } from "../sim/scenarios";
-import { expect, test, type AppHarness } from "./harness";
-
-/** A device that finished the welcome pages and the home coach marks. */
-const tutorialDone = { tutorial: { showTutorial: false }, tutorial_mc: { showTutorial: false } };
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
-
-interface Order {
-  readonly currency: number;
-  readonly email: string;
-  readonly donate: boolean;
-  readonly donateMethod: number;
-}
-
-/** Counts the cashout orders the page sends over its gateway connections. */
-function countOrdersSent(page: Page): () => number {
-  let sent = 0;
-  page.on("websocket", (socket) => {
-    socket.on("framesent", ({ payload }) => {
-      try {
-        const frame = JSON.parse(payload.toString()) as { method?: unknown };
-        if (frame.method === "make") sent += 1;
-      } catch {
-        // Not a gateway frame.
-      }
-    });
-  });
-  return () => sent;
-}
-
-const wentThrough = "It went through after all.";
-const answerLost = "Connection lost. We’ll check your cashout once you’re back online.";
-const snackBar = (page: Page) => page.getByTestId("snack-bar");
-
-/**
- * Records the text of every snack bar shown from now on, however briefly; the returned
- * function reads them, in order.
- */
-async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownSnackBars: string[] }).shownSnackBars = shown;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof HTMLElement && node.dataset["testid"] === "snack-bar")
-            shown.push(node.textContent ?? "");
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { shownSnackBars: string[] }).shownSnackBars]);
-}
-
-async function orders(app: AppHarness): Promise<Order[]> {
-  const { id } = await app.loggedInUser();
-  return (await app.control<{ cashouts: Order[] }>(`users/${id}`)).cashouts;
-}
-
-/** Home of a user of `scenario`, then its cashout button. */
-async function openEntry(app: AppHarness, scenario: ScenarioName = "cashout-ready"): Promise<void> {
-  await app.reset(scenario);
-  await app.open({ boxes: tutorialDone });
-  await top(app.page, "/").getByRole("button", { name: "Cashout" }).click();
-  await expect.poll(() => app.route()).toBe("/cashout");
-}
-
-/** From the entry, the payment options of a cash or coin cashout with PayPal open. */
-async function openPaypal(app: AppHarness, box: "cash" | "coins" = "cash") {
-  await top(app.page, "/cashout")
-    .getByRole("button", { name: box === "cash" ? "Cashout cash" : "CASHOUT ANYTIME" })
-    .click();
-  const selection = top(app.page, "/cashout/selection");
-  await selection.getByRole("radio", { name: "PayPal" }).click();
-  return selection;
-}
-
-function fields(page: Page, route: string) {
-  const form = top(page, route);
-  return {
-    name: form.getByLabel("Full Name"),
-    email: form.getByLabel(/^\s*Email Address$/),
-    verify: form.getByLabel(/^Verify/),
-    send: form.getByRole("button", { name: "Cashout" }),
-  };
-}
-
-async function fill(page: Page, route: string, email: string): Promise<void> {
-  const form = fields(page, route);
-  await form.name.fill("Ada Payee");
-  await form.email.fill(email);
-  await form.verify.fill(email);
-}
+import { expect, test } from "./harness";
+import {
+  answerLost,
+  countOrdersSent,
+  fields,
+  fill,
+  openEntry,
+  openPaypal,
+  orders,
+  recordSnackBars,
+  snackBar,
+  top,
+  tutorialDone,
+  wentThrough,
+} from "./cashout-steps";
 
 test.describe("cashout", () => {
   for (const c of [

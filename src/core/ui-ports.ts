@@ -14,6 +14,8 @@ export interface BannedUserPopupOptions {
   exitApp?: boolean;
   /** Backend message; the text after its last ":" is shown. */
   message?: string | null;
+  /** A money move was refused: the popup says that nothing was paid out. */
+  moneyMove?: boolean;
 }
 
 export interface Popups {

@@ -134,13 +134,16 @@ let backend: FakeBackend;
 let box: Box;
 let boxes: MemoryBoxes;
 let settled: SettleReport[];
+let banned: unknown[];
 
 async function freshApp(opened?: Box): Promise<CashoutOrders> {
   resetRegistryForTests();
   settled = [];
+  banned = [];
   const popups = new Proxy({} as Popups, {
     get: (_target, name) => (outcome: SettleReport) => {
       if (name === "cashoutSettled") settled.push(outcome);
+      if (name === "bannedUserPopup") banned.push(outcome);
     },
   });
   registerUiPorts({ popups, navigation: {} as Navigation, systemBars: { setStatusBarColor() {} } });
@@ -284,13 +287,19 @@ describe("placing an order", () => {
     });
   });
 
-  it("a history that cannot be read before sending: nothing is sent or kept", async () => {
+  it.each([
+    ["lost", () => lost(), "tryLater"],
+    ["refused for a ban", () => refused(7), "banned"],
+    ["refused otherwise", () => refused(13), "tryLater"],
+  ])("a history read before sending that is %s: nothing is sent or kept", async (_n, failure, reason) => {
     const orders = await freshApp();
-    backend.historyFails = true;
+    backend.transactions = () => failure();
     prepare();
-    await expect(orders.place()).resolves.toMatchObject({ kind: "refused", reason: "tryLater" });
+    await expect(orders.place()).resolves.toMatchObject({ kind: "refused", reason });
     expect(backend.orders).toEqual([]);
     expect(orders.hasUnsettled).toBe(false);
+    // A ban says, as for the order itself, that nothing was paid out.
+    expect(banned).toEqual(reason === "banned" ? [{ moneyMove: true }] : []);
   });
 
   describe("an order the device cannot keep is not sent", () => {

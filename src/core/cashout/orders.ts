@@ -261,7 +261,10 @@ export class CashoutOrders {
       before = (await this.backend.transactions(1)).map(rowKey);
     } catch (error) {
       this.logger.warning("The history could not be read before the cashout; nothing was sent", error);
-      return { kind: "refused", order, reason: "tryLater" };
+      if (refusalCode(error) !== BANNED_CODE) return { kind: "refused", order, reason: "tryLater" };
+      // Refused for a ban: said as for the order itself, which the ban would refuse too.
+      popups.bannedUserPopup({ moneyMove: true });
+      return { kind: "refused", order, reason: "banned" };
     }
     const record: UnsettledRecord = {
       currency: order.currency ?? 0,

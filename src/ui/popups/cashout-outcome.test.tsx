@@ -2,7 +2,7 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { SettledCashout } from "#/core/cashout/order";
+import type { SettleReport } from "#/core/cashout/order";
 import { CashOutMakeSchema } from "#/gateway/generated/cashout_pb";
 import { createLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
@@ -54,7 +54,7 @@ describe("waitText", () => {
 });
 
 describe("an order whose answer was lost, once settled", () => {
-  it.each<[string, SettledCashout, string]>([
+  it.each<[string, SettleReport, string]>([
     [
       "not booked during the wait",
       { kind: "refused", order: order({ currency: 4 }), reason: "wait", waitMs: 3_600_000 },
@@ -64,6 +64,16 @@ describe("an order whose answer was lost, once settled", () => {
       "not booked, for no reason the backend gives",
       { kind: "refused", order: order({ currency: 4 }), reason: "tryLater" },
       "Your cashout did not go through. Please try again.",
+    ],
+    [
+      "not told by the backend yet",
+      { kind: "unknown", order: order({ currency: 4 }), why: "undecided" },
+      "We could not confirm your cashout yet. We’ll check it again the next time the app connects.",
+    ],
+    [
+      "kept damaged on the device",
+      { kind: "unknown", order: order({}), why: "unreadable" },
+      "We could not tell whether your last cashout went through. Please check your History before you cash out again.",
     ],
   ])("%s: says so in the snack bar, and nothing else opens", async (_name, outcome, text) => {
     showSnackBar(answerLostText);

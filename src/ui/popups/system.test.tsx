@@ -64,6 +64,11 @@ describe("bannedUserText", () => {
   ])("%j gives %j", (message, text) => {
     expect(bannedUserText(message)).toBe(text);
   });
+
+  it("a refused money move without a message says nothing was paid out; a message still wins", () => {
+    expect(bannedUserText(undefined, true)).toBe("Your account is blocked, so nothing was paid out.");
+    expect(bannedUserText("blocked: for good", true)).toBe(" for good");
+  });
 });
 
 describe("bannedUserPopup", () => {

@@ -22,9 +22,15 @@ function PopupPicture({ src }: { src: string }) {
   return <img className={styles.picture} src={assetUrl(src)} width={128} height={112} alt="" />;
 }
 
-/** The banned-user text: the part of `message` after its last ":", or the default text. */
-export function bannedUserText(message?: string | null): string {
-  if (message === undefined || message === null) return defaultBannedText;
+/** The banned-user text for a refused money move, instead of the start-up one about advertisers. */
+export const moneyBannedText = "Your account is blocked, so nothing was paid out.";
+
+/**
+ * The banned-user text: the part of `message` after its last ":", else the money move's
+ * text for a refused money move, else the default text.
+ */
+export function bannedUserText(message?: string | null, moneyMove = false): string {
+  if (message === undefined || message === null) return moneyMove ? moneyBannedText : defaultBannedText;
   return message.slice(message.lastIndexOf(":") + 1);
 }
 
@@ -33,7 +39,7 @@ export function bannedUserText(message?: string | null): string {
  * outside does not close it; its close icon and button end the app when `exitApp`
  * (the default), else only close it.
  */
-export function bannedUserPopup({ exitApp = true, message }: BannedUserPopupOptions = {}): void {
+export function bannedUserPopup({ exitApp = true, message, moneyMove }: BannedUserPopupOptions = {}): void {
   afterCurrentFrame(() => {
     const { navigator, supportEmail, launcher, log, exitApp: endApp } = services();
     const email = supportEmail();
@@ -61,7 +67,7 @@ export function bannedUserPopup({ exitApp = true, message }: BannedUserPopupOpti
           >
             <PopupPicture src="assets/popups/oops.webp" />
             <p className={styles.message} style={{ color: textBlack }}>
-              {bannedUserText(message)}
+              {bannedUserText(message, moneyMove)}
               {" Please contact:"}
               {/* Without an address there is nothing to write to: an empty text, no link. */}
               {email !== "" && (

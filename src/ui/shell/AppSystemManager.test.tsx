@@ -15,7 +15,6 @@ import { typedNavigator } from "#/ui/navigator/typed";
 import { installTestServices } from "#/ui/testing/services";
 import {
   AppSystemManager,
-  moneyBannedText,
   watchFailedResponses,
   windowChangeDelayMs,
   type FailedResponses,
@@ -83,12 +82,12 @@ describe("watching failed responses", () => {
     [
       "a ban (7) refusing a cashout says so in its own words",
       failure("3", 7, "permission denied: banned", ["cashout", "CashOutService", "make"]),
-      [[{ message: moneyBannedText }]],
+      [[{ moneyMove: true }]],
     ],
     [
       "a ban (7) refusing a referral code says so in its own words",
       failure("3", 7, "permission denied: banned", ["auth", "UserService", "setReferrer"]),
-      [[{ message: moneyBannedText }]],
+      [[{ moneyMove: true }]],
     ],
     [
       "an unavailable backend (14)",

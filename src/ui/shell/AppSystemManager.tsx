@@ -28,8 +28,6 @@ export interface FailedResponseDeps {
 
 /** Id of the frame the click-id fetch records when it fails. */
 export const CLICK_ID_FAILURE_ID = "-1";
-/** The banned-user text for a refused money move, instead of the start-up one about advertisers. */
-export const moneyBannedText = "Your account is blocked, so nothing was paid out.";
 /** Requests that move money: a ban refusing one says so in its own words. */
 const moneyMoves: ReadonlySet<string> = new Set([
   "cashout/CashOutService/make",
@@ -76,7 +74,7 @@ export function handleFailedResponse(data: Receiver | null, deps: FailedResponse
   if (data.id === CLICK_ID_FAILURE_ID) popups.bannedUserPopup({ exitApp: false, message });
   if (code === BANNED_CODE) {
     const route = `${data.microserviceName}/${data.serviceName}/${data.method}`;
-    if (moneyMoves.has(route)) popups.bannedUserPopup({ message: moneyBannedText });
+    if (moneyMoves.has(route)) popups.bannedUserPopup({ moneyMove: true });
     else popups.bannedUserPopup();
   }
   if (code === UNAVAILABLE_CODE) popups.bannedUserPopup({ message });

@@ -384,6 +384,53 @@ describe("handlers", () => {
   });
 });
 
+describe("a notification with a distinct value in every money field", () => {
+  // Read from its wire text, as the channel reads it: a field taken from another key,
+  // here or in the handler, puts a wrong number in one of the places checked.
+  const wire = JSON.stringify({
+    type: "notification",
+    notificationType: "BALANCE_UPDATE",
+    strategy: "USER",
+    method: "balanceChanged",
+    data: {
+      amount: 11,
+      balance: 2_222,
+      amountMC: 33,
+      balanceMC: 4_444,
+      currency: 4,
+      type: 37,
+      userId: 77,
+      earnedDay: 808,
+      earnedMonth: 9_090,
+      earnedTotal: 101_010,
+    },
+    userId: 77,
+  });
+
+  it("puts each value where it belongs: event, coins, cash, earned figures and the popup", async () => {
+    const raised: Array<[string, BalanceNotification]> = [];
+    registerUiPorts({
+      popups: new Proxy({} as UiPorts["popups"], {
+        get: (_target, method: string) => (data: BalanceNotification) => raised.push([method, data]),
+      }),
+      navigation: recorder<UiPorts["navigation"]>("navigation"),
+      systemBars: recorder<UiPorts["systemBars"]>("systemBars"),
+    });
+    balanceCtl().balanceResponse.value = balance({});
+
+    await handlers.handleBalanceNotification(SocketNotification.fromJson(wire));
+
+    expect(push.posted.map((event) => [event.name, event.attributes])).toEqual([coinEvent(11)]);
+    expect(balanceCtl().coinBalance.value).toEqual(coinRow(2_222));
+    expect(balanceCtl().cashBalance.value).toEqual(coinRow(4_444));
+    const earned = balanceCtl().balanceResponse.value.earned;
+    expect([earned?.earnedDay, earned?.earnedMonth, earned?.earnedTotal]).toEqual([808, 9_090, 101_010n]);
+    expect(raised.map(([method, data]) => [method, data.amount, data.amountMC])).toEqual([
+      ["showFirstTaskRewardedCashAndZubbits", 11, 33],
+    ]);
+  });
+});
+
 describe("the count of notified rewards", () => {
   it("rises once per rewarding notification, also in a burst, and not for the quiet types", async () => {
     const seen: number[] = [];

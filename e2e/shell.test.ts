@@ -134,18 +134,49 @@ test.describe("reward popups", () => {
     await app.control("credit", { userId: user.id, offerwall: "tapjoy", coins: 11 });
     await expect(app.dialogs()).toHaveCount(1);
     await app.control("credit", { userId: user.id, offerwall: "tapjoy", coins: 22 });
-    // Both are open; only the top one shows, so neither shows the other's edges.
+    // A second reward adds to the open popup instead of opening another.
+    await expect(page.getByRole("dialog")).toContainText("33");
+    // A reward from the blocker's offerwall lifts the blocker: its popup opens over the
+    // reward, which stays unseen under it.
+    await app.control("credit", { userId: user.id, offerwall: "adjoe", coins: 5 });
+    await expect(page.getByRole("dialog", { name: "Congratulations!" })).toBeVisible();
     await expect(page.getByRole("dialog", { includeHidden: true })).toHaveCount(2);
     await expect(page.getByRole("dialog")).toHaveCount(1);
-    await expect(page.getByRole("dialog")).toContainText("22");
 
     await app.back();
     await expect(page.getByRole("dialog")).toHaveCount(1);
-    await expect(page.getByRole("dialog")).toContainText("11");
+    await expect(page.getByRole("dialog", { name: "Reward earned" })).toContainText("38");
     await app.back();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await app.route()).toBe("/welcome");
     await expect(page.getByRole("button", { name: "NEXT" })).toBeVisible();
+  });
+
+  test("a burst of rewards keeps one popup, which adds them up, and the page does not grow", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const user = await app.loggedInUser();
+    const elements = () => page.evaluate(() => document.getElementsByTagName("*").length);
+    await app.control("credit", { userId: user.id, offerwall: "tapjoy", coins: 5 });
+    const popup = page.getByRole("dialog", { name: "Reward earned", includeHidden: true });
+    await expect(popup).toContainText("5");
+    const before = await elements();
+
+    // 150 more rewards as fast as the backend books them: 755 coins in all.
+    const rewards = 150;
+    const started = Date.now();
+    for (let reward = 0; reward < rewards; reward++) {
+      await app.control("credit", { userId: user.id, offerwall: "tapjoy", coins: 5 });
+    }
+    await expect(popup).toContainText("755", { timeout: 10_000 });
+    expect(Date.now() - started, "the burst and its popup take seconds, not minutes").toBeLessThan(20_000);
+    await expect(page.getByRole("dialog", { includeHidden: true })).toHaveCount(1);
+    expect(await elements(), "elements after the burst").toBeLessThanOrEqual(before + 10);
+
+    await popup.getByRole("button", { name: "NEXT" }).click();
+    await expect(app.dialogs()).toHaveCount(0);
   });
 
   test("stage events raise the welcome reward and the Tapjoy stage intro", async ({ app, page }) => {

@@ -507,4 +507,35 @@ describe("dialogs", () => {
       "Two",
     ]);
   });
+  it("tell once that they closed, however they go, after the stack changed", () => {
+    const closed: string[] = [];
+    const labels = () =>
+      nav.getSnapshot().entries.flatMap((e) => (e.kind === "dialog" ? [e.options.label] : []));
+    const open = (label: string) =>
+      nav.showDialog(label, {
+        label,
+        onClosed: () => closed.push(`${label} over ${labels().join(",") || "nothing"}`),
+      });
+    nav.start("/");
+    const own = open("own");
+    own.close();
+    own.close();
+    open("back");
+    nav.back();
+    open("replaced");
+    nav.replaceTop("/a");
+    open("reset");
+    nav.start("/");
+    expect(closed).toEqual([
+      "own over nothing",
+      "back over nothing",
+      "replaced over nothing",
+      "reset over nothing",
+    ]);
+
+    // A callback that opens the next dialog opens it on the stack as it is after the close.
+    nav.showDialog("first", { label: "first", onClosed: () => nav.showDialog("next", { label: "next" }) });
+    nav.back();
+    expect(labels()).toEqual(["next"]);
+  });
 });

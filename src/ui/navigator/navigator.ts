@@ -73,6 +73,8 @@ export class Navigator {
   private unlisten: (() => void) | null = null;
   /** When our own history step started, while its popstate is still to come. */
   private traversalSince: number | null = null;
+  /** The `onClosed` of dialogs that left the stack, run once the stack has changed. */
+  private closedCallbacks: Array<() => void> = [];
 
   constructor(options: NavigatorOptions) {
     this.routes = options.routes;
@@ -205,7 +207,9 @@ export class Navigator {
       },
       handle,
       markClosed: () => {
+        if (closed) return;
         closed = true;
+        if (options.onClosed) this.closedCallbacks.push(options.onClosed);
       },
     };
     this.push(entry);
@@ -347,5 +351,15 @@ export class Navigator {
   private setEntries(entries: readonly StackEntry[]): void {
     this.snapshot = { entries };
     for (const listener of [...this.listeners]) listener();
+    // After the change, so a callback that opens another dialog opens it on the new stack.
+    const closedNow = this.closedCallbacks;
+    this.closedCallbacks = [];
+    for (const onClosed of closedNow) {
+      try {
+        onClosed();
+      } catch (error) {
+        this.log.error("A dialog's close callback failed", error);
+      }
+    }
   }
 }

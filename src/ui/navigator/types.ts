@@ -74,6 +74,11 @@ export interface DialogOptions {
    * over another popup hides the one under it; over a full-frame dialog it leaves it in view.
    */
   readonly fillsFrame?: boolean;
+  /**
+   * Called once when the dialog leaves the stack, however it goes (its own close, back,
+   * a tap outside, a page that replaces it), after the stack has changed.
+   */
+  readonly onClosed?: () => void;
 }
 
 export interface DialogHandle {

@@ -13,9 +13,10 @@ import {
   type UserStageOrder,
 } from "#/gateway/generated/reward_pb";
 import { resetRegistryForTests } from "#/lib/registry";
+import type { Navigator } from "#/ui/navigator/navigator";
 import type { AppNavigator } from "#/ui/navigator/typed";
 import type { DialogContent, DialogOptions } from "#/ui/navigator/types";
-import { installTestServices } from "#/ui/testing/services";
+import { installTestServices, testNavigator } from "#/ui/testing/services";
 import {
   showFirstTaskRewardedCash,
   showFirstTaskRewardedCashAndZubbits,
@@ -264,5 +265,93 @@ describe("Tapjoy stage intro", () => {
     showTapjoyStageIntroPopup();
     fireEvent.click(within(renderShown()).getByRole("button", { name }));
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("one reward popup at a time", () => {
+  let navigator: Navigator;
+
+  beforeEach(() => {
+    resetRegistryForTests();
+    // A real navigator, so popups close the way the app closes them.
+    installTestServices({ overrides: { stageReader: stage } });
+    navigator = testNavigator();
+    navigator.start("/");
+  });
+
+  const labels = () =>
+    navigator
+      .getSnapshot()
+      .entries.flatMap((entry) => (entry.kind === "dialog" ? [entry.options.label] : []));
+
+  /** Draws the one dialog open, as the app would. */
+  function renderOpen(): HTMLElement {
+    const dialogs = navigator.getSnapshot().entries.filter((entry) => entry.kind === "dialog");
+    expect(dialogs).toHaveLength(1);
+    const [dialog] = dialogs;
+    const { content } = dialog as { content: DialogContent };
+    return render(<>{typeof content === "function" ? content(() => navigator.back()) : content}</>).container;
+  }
+
+  it("a reward a second for ten minutes leaves one popup, which shows their sum as they come", () => {
+    showFirstTaskRewardedZubbits(notification(5, 0));
+    const popup = renderOpen();
+    expect(byFullText(popup, "5")).toBeTruthy();
+    act(() => {
+      for (let second = 1; second < 600; second++) {
+        if (second === 300) showFirstTaskRewardedCash(notification(0, 150));
+        else showFirstTaskRewardedZubbits(notification(5, 0));
+      }
+    });
+    expect(labels()).toEqual(["Reward earned"]);
+    // 599 coin rewards of 5 and one of $1.50: the popup now shows cash and coins.
+    expect(byFullText(popup, "$1.50")).toBeTruthy();
+    expect(byFullText(popup, "2,995")).toBeTruthy();
+  });
+
+  it("after it closes, the next reward opens a new popup that counts from that reward alone", () => {
+    showFirstTaskRewardedZubbits(notification(5, 0));
+    showFirstTaskRewardedZubbits(notification(7, 0));
+    navigator.back();
+    expect(labels()).toEqual([]);
+    showFirstTaskRewardedCash(notification(0, 50));
+    expect(labels()).toEqual(["Reward earned"]);
+    const popup = renderOpen();
+    expect(byFullText(popup, "$0.5")).toBeTruthy();
+    expect(popup.textContent).not.toContain("12");
+  });
+
+  it("other kinds wait, one of each, and open in the order they first came as each closes", () => {
+    showFirstTaskRewardedZubbits(notification(5, 0));
+    for (let round = 0; round < 50; round++) {
+      showWelcomeReward();
+      showTapjoyStageIntroPopup();
+      showFirstTaskRewardedZubbits(notification(1, 0));
+      showNextCycleBonus();
+    }
+    const shownInTurn: string[][] = [];
+    for (let turn = 0; turn < 5; turn++) {
+      shownInTurn.push(labels());
+      navigator.back();
+    }
+    expect(shownInTurn).toEqual([
+      ["Reward earned"],
+      ["Welcome reward"],
+      ["Great News, Almost There!"],
+      ["Next cycle bonus"],
+      [],
+    ]);
+  });
+
+  it("task rewards that come while another kind is open wait as one popup with their sum", () => {
+    showWelcomeReward();
+    showFirstTaskRewardedZubbits(notification(5, 0));
+    showFirstTaskRewardedCashAndZubbits(notification(7, 105));
+    expect(labels()).toEqual(["Welcome reward"]);
+    navigator.back();
+    expect(labels()).toEqual(["Reward earned"]);
+    const popup = renderOpen();
+    expect(byFullText(popup, "$1.05")).toBeTruthy();
+    expect(byFullText(popup, "12")).toBeTruthy();
   });
 });

@@ -179,6 +179,39 @@ describe("control API", () => {
     expect((await profile(s.client)).response.code).toBe(14);
   });
 
+  it("puts an unreadable value into the next N answers of one method, or leaves a field out", async () => {
+    s = await session({ scenario: "returning" });
+    const balance = () => s.client.authed("balance/BalanceService/getForShortPolling", { userId: s.userId });
+    const cashRow = async () => data<{ balances: Record<string, unknown>[] }>(await balance()).balances[1];
+    await control(s.sim, "unreadable-next", {
+      count: 2,
+      method: "getForShortPolling",
+      field: "balances.1.amount",
+      value: "NaN",
+    });
+    expect(await cashRow()).toMatchObject({ currency: 4, amount: "NaN" });
+    expect(await cashRow()).toMatchObject({ currency: 4, amount: "NaN" });
+    expect(await cashRow()).toMatchObject({ currency: 4, amount: 275 });
+
+    await control(s.sim, "unreadable-next", { method: "auth/AuthService/profileV2", field: "user.id" });
+    const user = async () => data<{ user: Record<string, unknown> }>(await profile(s.client)).user;
+    expect(await user()).not.toHaveProperty("id");
+    expect(await user()).toHaveProperty("id", s.userId);
+    // A path the answer does not have leaves it as it is.
+    await control(s.sim, "unreadable-next", { method: "profileV2", field: "nothing.here.id", value: 1e300 });
+    expect(await user()).toHaveProperty("id", s.userId);
+  });
+
+  it.each([
+    [{ method: "profileV2" }, '"field" is required'],
+    [{ method: "profileV2", field: "user..id" }, '"field" must be a dotted path such as "balances.1.amount"'],
+    [{ field: "user.id" }, '"method" is required'],
+    [{ method: "profileV2", field: "user.id", count: 0 }, '"count" must be at least 1'],
+  ])("refuses an unreadable-answer rule %j", async (body, error) => {
+    s = await session();
+    expect(await control(s.sim, "unreadable-next", body)).toEqual({ status: 400, json: { error } });
+  });
+
   it("delays answers of one method", async () => {
     s = await session();
     await control(s.sim, "delay", { ms: 150, method: "reward/MCEarningEventService/getMCEvent" });

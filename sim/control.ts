@@ -389,6 +389,16 @@ const postRoutes: Record<string, Handler> = {
     return gateway.faults.describe();
   },
 
+  "unreadable-next": (gateway, body) => {
+    const count = int(body, "count", 1);
+    if (count < 1) throw new ControlError(400, '"count" must be at least 1');
+    const field = text(body, "field");
+    if (field === "" || field.split(".").includes(""))
+      throw new ControlError(400, '"field" must be a dotted path such as "balances.1.amount"');
+    gateway.faults.unreadableNext(count, text(body, "method"), field, body["value"]);
+    return gateway.faults.describe();
+  },
+
   delay: (gateway, body) => {
     const ms = int(body, "ms");
     if (ms < 0 || ms > 120_000) throw new ControlError(400, '"ms" must be between 0 and 120000');

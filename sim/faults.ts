@@ -2,8 +2,8 @@ import { Code, statusName } from "./errors";
 
 /*
  * Failures and slowness that the control API switches on: the gateway endpoint out of
- * reach for a while (an outage: no new connections), the whole service unavailable, the next N requests failing with a chosen code, answers held back for a
- * while. A rule may name one operation, either by its method ("getMCEvent") or by its
+ * reach for a while (an outage: no new connections), the whole service unavailable, the next N requests failing with a chosen code, the next N answers of one operation carrying
+ * a value the app cannot read, answers held back for a while. A rule may name one operation, either by its method ("getMCEvent") or by its
  * full route ("reward/MCEarningEventService/getMCEvent"); the click-id endpoint is
  * named "daz/click".
  */
@@ -13,6 +13,18 @@ export interface FailRule {
   readonly code: number;
   readonly message: string;
   readonly method?: string | undefined;
+}
+
+/**
+ * The next answers of one operation carry a value the app cannot read: `value` put at
+ * `field`, a dotted path into the answer's data ("balances.1.amount", "user.id"), or
+ * the field left out when `value` is undefined.
+ */
+export interface UnreadableRule {
+  remaining: number;
+  readonly method: string;
+  readonly field: readonly string[];
+  readonly value: unknown;
 }
 
 export interface DelayRule {
@@ -34,6 +46,7 @@ export class Faults {
   private outageEnd = 0;
   private failRules: FailRule[] = [];
   private delayRules: DelayRule[] = [];
+  private unreadableRules: UnreadableRule[] = [];
 
   failNext(count: number, code: number, message: string | undefined, method?: string): void {
     this.failRules.push({
@@ -56,6 +69,35 @@ export class Faults {
 
   clearFailures(): void {
     this.failRules = [];
+    this.unreadableRules = [];
+  }
+
+  /** The next `count` answers of `method` carry `value` at `field` (left out when undefined). */
+  unreadableNext(count: number, method: string, field: string, value: unknown): void {
+    this.unreadableRules.push({ remaining: count, method, field: field.split("."), value });
+  }
+
+  /**
+   * Puts the value of the first rule for this route into a successful answer's data,
+   * consuming one use of the rule. A path whose parent is not in the data leaves it as it is.
+   */
+  spoil(route: string, data: unknown): void {
+    const rule = this.unreadableRules.find(
+      (candidate) => candidate.remaining > 0 && matches(candidate, route),
+    );
+    if (!rule) return;
+    rule.remaining -= 1;
+    this.unreadableRules = this.unreadableRules.filter((candidate) => candidate.remaining > 0);
+    let parent: unknown = data;
+    for (const key of rule.field.slice(0, -1)) {
+      parent =
+        typeof parent === "object" && parent !== null ? (parent as Record<string, unknown>)[key] : undefined;
+    }
+    const last = rule.field[rule.field.length - 1] ?? "";
+    if (typeof parent !== "object" || parent === null) return;
+    const target = parent as Record<string, unknown>;
+    if (rule.value === undefined) delete target[last];
+    else target[last] = rule.value;
   }
 
   /**
@@ -100,6 +142,7 @@ export class Faults {
       outageUntil: this.refusesConnections() ? this.outageEnd : null,
       unavailable: this.unavailable,
       failNext: this.failRules.map((rule) => ({ ...rule })),
+      unreadableNext: this.unreadableRules.map((rule) => ({ ...rule, field: rule.field.join(".") })),
       delays: this.delayRules.map((rule) => ({ ...rule })),
     };
   }

@@ -164,7 +164,9 @@ export class Gateway {
         { state: this.state, baseUrl: connection.baseUrl, user, bind: (u) => this.bind(connection, u) },
         request,
       );
-      return { code: 0, data: toJson(operation.response, response) };
+      const data = toJson(operation.response, response);
+      this.faults.spoil(route, data);
+      return { code: 0, data };
     } catch (error) {
       if (error instanceof GatewayError) return { code: error.code, message: error.message };
       this.log(

@@ -371,6 +371,18 @@ describe("handlers", () => {
     testCase.then?.();
   });
 
+  it("a profile without the user's id fails its request and keeps the profile held", async () => {
+    handlers.handleProfile(create(ResponseProfileV2Schema, { user: { id: 42, deviceId: "dev-1" } }));
+    expect(() =>
+      handlers.handleProfile(create(ResponseProfileV2Schema, { user: { deviceId: "dev-2" } })),
+    ).toThrow("The profile names no user id");
+    expect(() => handlers.handleProfile(create(ResponseProfileV2Schema, {}))).toThrow();
+    expect([UserController.instance().userId, UserController.instance().deviceId.value]).toEqual([
+      42,
+      "dev-1",
+    ]);
+  });
+
   it("a balance whose handler fails internally still answers its request", async () => {
     const pending = gateway.api.balanceService.getBalance(42);
     // A milestone whose event cannot be posted: the handler catches and the request succeeds.

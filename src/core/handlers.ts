@@ -28,6 +28,7 @@ import { BalanceController } from "./controllers/balance-controller";
 import { MCController } from "./controllers/mc-controller";
 import { SettingsController, type FrontendSettings } from "./controllers/settings-controller";
 import { UserController } from "./controllers/user-controller";
+import { unreadableProfile } from "./account-reading";
 import { CASH_CURRENCY } from "./format/balance";
 import { popups, systemBars } from "./ui-ports";
 import { PushEvents, type PushEvent } from "./push-events";
@@ -93,8 +94,12 @@ function userHandlers(channelOf: () => SocketChannel) {
     user.authStatus.value = AuthStatus.authorized;
   };
 
+  // A profile without the user's id is refused (the request fails) and the profile held
+  // stays: every balance, cashout and stage call names the user by that id.
   const handleProfile = (response: ResponseProfileV2): void => {
     const profile = response.user ?? ProfileV2Codec.create();
+    const unreadable = unreadableProfile(profile);
+    if (unreadable !== null) throw new Error(unreadable);
     const user = UserController.instance();
     user.profile.value = profile;
     user.deviceId.value = profile.deviceId ?? "";

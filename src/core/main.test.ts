@@ -1,10 +1,12 @@
 import { createHmac } from "node:crypto";
+import type { JsonValue } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthStatus } from "#/gateway/enums";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { initAttribution, initPush } from "#/partners/startup";
 import { FakeClock } from "#/gateway/testing/fake-clock";
+import { AccountReading } from "./account-reading";
 import { ConnectionStatus } from "./connection-status";
 import { BalanceController, SettingsController, UserController } from "./controllers";
 import { DEVICE_BOX, DEVICE_HWID_KEY, main, type LaunchContext, type StartupConfig } from "./main";
@@ -150,7 +152,6 @@ describe("main", () => {
   it.each<[string, Responder, string[]]>([
     ["the frontend settings are not an object", failing(FRONTEND, 0, "[]"), [FRONTEND]],
     ["the login fails", failing(LOGIN), [FRONTEND, LOGIN]],
-    ["the profile fails", failing(PROFILE), [FRONTEND, LOGIN, PROFILE]],
     [
       "the progress blocker fails",
       failing(BLOCKER, 14),
@@ -167,6 +168,76 @@ describe("main", () => {
     await clock.advanceAsync(3000);
     await gateway.until(() => gateway.routes.length === group.length + 2, "the first poll");
     expect(gateway.routes.at(-1)).toBe(POLL);
+  });
+
+  /** Answers `route` with `data` once, then as usual. */
+  function onceWith(route: string, data: JsonValue | null): Responder {
+    let given = false;
+    return (r, frame) => {
+      if (r !== route || given) return defaultResponder(r, frame);
+      given = true;
+      return data === null ? { code: 5 } : { code: 0, data };
+    };
+  }
+  const balanceWith = (cash: Record<string, JsonValue>): JsonValue => ({
+    balances: [
+      { id: 1, userId: 42, currency: 1, amount: 1500 },
+      { id: 2, userId: 42, currency: 4, amount: 250, ...cash },
+    ],
+  });
+
+  it.each<[string, Responder, string[]]>([
+    ["the profile fails", onceWith(PROFILE, null), [PROFILE]],
+    ["the profile names no user id", onceWith(PROFILE, { user: { deviceId: "d", name: "Ada" } }), [PROFILE]],
+    ["the balance fails", onceWith(BALANCE, null), [PROFILE, BALANCE]],
+    ["the cash is NaN", onceWith(BALANCE, balanceWith({ amount: "NaN" })), [PROFILE, BALANCE]],
+    ["the cash is 1e300", onceWith(BALANCE, balanceWith({ amount: 1e300 })), [PROFILE, BALANCE]],
+    [
+      "the cash row has an unknown currency",
+      onceWith(BALANCE, balanceWith({ currency: 7 })),
+      [PROFILE, BALANCE],
+    ],
+  ])(
+    "when %s, start-up records it unreadable, shows no cash it did not read, loads the rest, and a retry reads it",
+    async (_name, responder, asked) => {
+      gateway.responder = responder;
+      const reading = AccountReading.instance();
+      await start(createTestPlatform({ clock: new FakeClock() }));
+      await gateway.until(() => gateway.routes.includes(TUTORIAL), "the rest of start-up");
+      expect(gateway.routes.slice(0, 2 + asked.length + 4)).toEqual([
+        FRONTEND,
+        LOGIN,
+        ...asked,
+        ACCESS,
+        SETTINGS,
+        BLOCKER,
+        TUTORIAL,
+      ]);
+      expect(reading.status.value).toBe("unreadable");
+      expect(BalanceController.instance().cashBalance.value.amount).toBeUndefined();
+
+      const sent = gateway.routes.length;
+      await reading.retry();
+      expect(reading.status.value).toBe("read");
+      expect(gateway.routes.slice(sent, sent + 2)).toEqual([PROFILE, BALANCE]);
+      expect(BalanceController.instance().cashBalance.value.amount).toBe(250);
+      expect(UserController.instance().userId).toBe(42);
+      await gateway.until(() => gateway.routes.includes(STAGE), "the stage data after the retry");
+    },
+  );
+
+  it("an unreadable balance on a later read keeps the cash and profile it read before", async () => {
+    const reading = AccountReading.instance();
+    await start(createTestPlatform({ clock: new FakeClock() }));
+    await gateway.until(() => gateway.routes.includes(TUTORIAL), "start-up");
+    expect(reading.status.value).toBe("read");
+    gateway.responder = onceWith(PROFILE, { user: { deviceId: "d" } });
+    await reading.retry();
+    gateway.responder = onceWith(BALANCE, balanceWith({ amount: 1e300 }));
+    await reading.retry();
+    expect(reading.status.value).toBe("unreadable");
+    expect(UserController.instance().userId).toBe(42);
+    expect(BalanceController.instance().cashBalance.value.amount).toBe(250);
   });
 
   it.each<[string, () => Promise<string>, number]>([

@@ -7,6 +7,7 @@ import { AuthStatus } from "#/gateway/enums";
 import { SocketChannel } from "#/gateway/socket-channel";
 import type { Box } from "#/platform/boxes";
 import type { LifecycleEvent } from "#/platform/ports";
+import { AccountReading, unreadableBalance } from "./account-reading";
 import { ApiWorkflow } from "./api-workflow";
 import { CASHOUT_BOX, CashoutSetup, holdsUnsettled } from "./cashout/setup";
 import { config as buildConfig, type AppConfig } from "./config";
@@ -196,6 +197,7 @@ async function loadUserState(
   channel: SocketChannel,
   api: Api,
   login: () => Promise<unknown>,
+  readAccount: () => Promise<boolean>,
   settleCashout: () => void,
   logger: Logger,
 ): Promise<void> {
@@ -206,8 +208,9 @@ async function loadUserState(
   try {
     await api.settingsService.getFrontendSettings(handleFrontendSettings);
     await login();
-    await api.authService.profileV2();
-    await api.balanceService.getBalance(UserController.instance().userId);
+    // A profile or balance that cannot be read is recorded for the screens, which say so
+    // and offer to ask again; the rest of the user's state does not need them.
+    const accountRead = await readAccount();
     await api.userQualityService.getAccessInfoToOfferwallV2();
     await api.settingsService.getSettings();
     await api.balanceService.adjoeProgressBlocker();
@@ -216,9 +219,29 @@ async function loadUserState(
       logger,
       "Setting the tutorial stage failed",
     );
-    settleCashout();
+    if (accountRead) settleCashout();
   } catch (error) {
     logger.error("Start-up requests stopped", error);
+  }
+}
+
+/**
+ * Reads the profile, then the balances, and records in `AccountReading` whether both could
+ * be read; true when they could. A failure is logged, never thrown.
+ */
+async function readAccountOnce(api: Api, logger: Logger): Promise<boolean> {
+  const reading = AccountReading.instance();
+  try {
+    await api.authService.profileV2();
+    const balance = await api.balanceService.getBalance(UserController.instance().userId);
+    const unreadable = unreadableBalance(balance);
+    if (unreadable !== null) throw new Error(unreadable);
+    reading.status.value = "read";
+    return true;
+  } catch (error) {
+    logger.error("The profile or the balance could not be read", error);
+    reading.status.value = "unreadable";
+    return false;
   }
 }
 
@@ -366,23 +389,35 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
     );
   };
 
-  // After a connection was lost: log in again, reload profile, balances and stage data,
-  // settle a cashout whose answer was lost, and tell the views that show more than the
-  // controllers, so nothing on screen is out of date.
-  const catchUp = async (): Promise<void> => {
-    await login();
-    await api.authService.profileV2();
-    await api.balanceService.getBalance(UserController.instance().userId);
+  const readAccount = () => readAccountOnce(api, logger);
+
+  // Once profile and balances are read: the stage data and the settling of a cashout
+  // whose answer was lost, which name the user by the profile's id.
+  const afterAccountRead = (): void => {
     const mc = MCController.instance();
     runLogged(() => mc.refreshUserGames(), logger, "Refreshing the stage games failed");
     runLogged(() => mc.refreshUserProgress(), logger, "Refreshing the stage progress failed");
     runLogged(() => mc.refreshUserStage(), logger, "Refreshing the stage order failed");
     settleCashout();
+  };
+
+  // After a connection was lost: log in again, reload profile, balances and stage data,
+  // settle a cashout whose answer was lost, and tell the views that show more than the
+  // controllers, so nothing on screen is out of date.
+  const catchUp = async (): Promise<void> => {
+    await login();
+    if (!(await readAccount())) throw new Error("The profile or the balance could not be read");
+    afterAccountRead();
     connectionStatus.caughtUp.value += 1;
   };
 
+  // The screens' "try again" when the profile or balances could not be read.
+  AccountReading.instance().setReread(async () => {
+    if (await readAccount()) afterAccountRead();
+  });
+
   // 10. Settings, login and the user's state.
-  await loadUserState(channel, api, login, settleCashout, logger);
+  await loadUserState(channel, api, login, readAccount, settleCashout, logger);
   const reconnects = new ReconnectWatcher(channel, catchUp, logger);
 
   // 11. The stage-event poll.

@@ -7,6 +7,7 @@
  * the service facade or the registry another way. Tests register their own with
  * `installTestServices` (ui/testing/services).
  */
+import { AccountReading } from "#/core/account-reading";
 import type { ApiWorkflow } from "#/core/api-workflow";
 import { ConnectionStatus } from "#/core/connection-status";
 import { BalanceController } from "#/core/controllers/balance-controller";
@@ -66,6 +67,8 @@ export interface AppState {
   readonly settings: SettingsController;
   /** Whether the gateway connection is up, for the notice and the screens that wait for it. */
   readonly connection: ConnectionStatus;
+  /** Whether the profile and balances could be read, and how to ask again. */
+  readonly account: AccountReading;
 }
 
 const appState: AppState = {
@@ -86,6 +89,9 @@ const appState: AppState = {
   },
   get connection() {
     return ConnectionStatus.instance();
+  },
+  get account() {
+    return AccountReading.instance();
   },
 };
 

@@ -57,4 +57,12 @@ describe("BalanceMapper.fromDto", () => {
     expect(row).toMatchObject({ amount, isCashout, currency: fields.currency, date: "01/02/24 03:04 PM" });
     expect(row.names.title).toBe(title);
   });
+  it("leaves out an amount or a date the transaction does not carry, and keeps a 0 it does", () => {
+    expect(BalanceMapper.fromDto({ type: 10, currency: 1 }, "UTC")).toMatchObject({ amount: "", date: "" });
+    expect(BalanceMapper.fromDto({ type: 37, currency: 4 }, "UTC").amount).toBe("");
+    expect(BalanceMapper.fromDto({ type: 10, currency: 1, amount: 0, createDate: 0n }, "UTC")).toMatchObject({
+      amount: "0",
+      date: "01/01/70 12:00 AM",
+    });
+  });
 });

@@ -84,8 +84,10 @@ export interface TransactionFields {
 /** One transaction prepared for the history list. */
 export interface BalanceMapper {
   readonly names: TransactionNameMapper;
+  /** The amount as the list writes it; "" when the transaction carries none. */
   readonly amount: string;
   readonly currency: number;
+  /** When it was booked; "" when the transaction carries no date. */
   readonly date: string;
   readonly isCashout: boolean;
 }
@@ -114,12 +116,19 @@ export const BalanceMapper = {
   fromDto(transaction: TransactionFields, timeZone?: string): BalanceMapper {
     const type = transaction.type ?? 0;
     const currency = transaction.currency ?? 0;
-    const amount = transaction.amount ?? 0;
+    const { amount, createDate } = transaction;
+    // A missing amount or date is shown as none: a 0 or the epoch would be a number the
+    // backend never sent.
     return {
       names: BalanceDictionary.toName(type),
-      amount: currency === CASH_CURRENCY ? CashFormat.toCashFromCents(amount) : CashFormat.toCash(amount),
+      amount:
+        amount === undefined
+          ? ""
+          : currency === CASH_CURRENCY
+            ? CashFormat.toCashFromCents(amount)
+            : CashFormat.toCash(amount),
       currency,
-      date: formatHistoryDate(Number(transaction.createDate ?? 0), timeZone),
+      date: createDate === undefined ? "" : formatHistoryDate(Number(createDate), timeZone),
       isCashout: type === CASHOUT_TRANSACTION_TYPE,
     };
   },

@@ -7,6 +7,7 @@ import { CashFormat } from "#/core/format/numbers";
 import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { ImageText } from "#/ui/components/ImageText";
+import { AccountUnreadableNotice, useAmountText } from "#/ui/components/AccountUnreadable";
 import type { RouteProps } from "#/ui/navigator/types";
 import { services, useServices } from "#/ui/services";
 import { black87, white } from "#/ui/theme/theme";
@@ -20,7 +21,9 @@ import { useWhiteStatusBar } from "./status-bar";
 
 function CashBox() {
   const { navigator } = useServices();
-  const cents = useObservable(services().balance.cashBalance).amount ?? 0;
+  const read = useObservable(services().balance.cashBalance).amount;
+  const cents = read ?? 0;
+  const cashText = useAmountText(read, (value) => `$${CashFormat.toCashFromCents(value)}`, 0);
   const onCashout = () => {
     const minimum = services().mc.userProgress.value.minimumCahout ?? 0;
     if (cents < minimum) {
@@ -39,7 +42,7 @@ function CashBox() {
         asset="assets/mc/new_mc/money_cashout.png"
         iconSize={28}
         gap={5}
-        text={`$${CashFormat.toCashFromCents(cents)}`}
+        text={cashText}
         textColor="#04308F"
         bold
         fontSize={26}
@@ -74,7 +77,9 @@ function CashBox() {
 
 function CoinBox() {
   const { navigator } = useServices();
-  const coins = useObservable(services().balance.coinBalance).amount ?? 0;
+  const read = useObservable(services().balance.coinBalance).amount;
+  const coins = read ?? 0;
+  const coinsText = useAmountText(read, String, 0);
   const onCashout = () => {
     if (coins >= minimumCoinCashout) {
       startCashout(COINS_CURRENCY);
@@ -89,7 +94,13 @@ function CoinBox() {
         Coin Balance
       </p>
       <div className={styles.coins}>
-        <Coins amount={String(coins)} size={26} animated color={black87} style={{ fontWeight: 600 }} />
+        <Coins
+          amount={coinsText}
+          size={26}
+          animated={read !== undefined}
+          color={black87}
+          style={{ fontWeight: 600 }}
+        />
       </div>
       <button
         type="button"
@@ -117,6 +128,7 @@ export default function CashoutMC(_props: Partial<RouteProps<"/cashout">>) {
         onBack={() => navigator.pushNamed("/")}
       />
       <main className={styles.body}>
+        <AccountUnreadableNotice />
         {settings.isMCCashoutEnabled && <CashBox />}
         {settings.isCashoutEnabled && <CoinBox />}
       </main>

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { openCashoutBed, type Money } from "./cashout-testing";
+import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
 import { services } from "#/ui/services";
 
 afterEach(cleanup);
@@ -75,6 +77,19 @@ describe("cashout entry", () => {
       };
     });
     expect(screen.getByText("$15")).toBeTruthy();
+  });
+
+  it("while the balances cannot be read, says so and shows a dash for a balance never read", async () => {
+    await openEntry({ cents: 1205 });
+    act(() => {
+      services().account.status.value = "unreadable";
+      services().balance.coinBalance.value = create(UserBalanceDtoSchema);
+    });
+    expect(screen.getByRole("alert").textContent).toContain("We could not read your balance.");
+    expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+    // The cash read before stays; the coins were never read.
+    expect(within(screen.getByTestId("cash-box")).getByText("$12.05")).toBeTruthy();
+    expect(within(screen.getByTestId("coin-box")).getByTestId("coins").textContent).toBe("—");
   });
 
   it("the back arrow and the earn link open home, the one below, again, whatever came before", async () => {

@@ -1,4 +1,5 @@
 import type { BalanceController } from "#/core/controllers/balance-controller";
+import { useAmountText } from "#/ui/components/AccountUnreadable";
 import { Coins } from "#/ui/components/Coins";
 import { useController } from "#/ui/use-observable";
 import { earnedText } from "./history-rows";
@@ -17,10 +18,12 @@ function EarnedBox({ heading, amount }: { heading: string; amount: string }) {
 export function EarnedSection({ controller }: { controller: BalanceController }) {
   const balance = useController(controller);
   const earned = balance.balanceResponse.value.earned;
+  const today = useAmountText(earned?.earnedDay, earnedText, 0);
+  const thisMonth = useAmountText(earned?.earnedMonth, earnedText, 0);
   return (
     <div className={styles.earned}>
-      <EarnedBox heading="Today" amount={earnedText(earned?.earnedDay)} />
-      <EarnedBox heading="This Month" amount={earnedText(earned?.earnedMonth)} />
+      <EarnedBox heading="Today" amount={today} />
+      <EarnedBox heading="This Month" amount={thisMonth} />
     </div>
   );
 }

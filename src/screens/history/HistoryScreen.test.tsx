@@ -135,6 +135,25 @@ describe("HistoryScreen", () => {
     expect(reward?.lastElementChild?.getAttribute("style")).toContain("color: #42c620");
   });
 
+  it("a row without a date or an amount shows none, never the epoch or a 0", async () => {
+    render(<HistoryScreen />);
+    await settle();
+    gateway.answerNext(HISTORY, {
+      data: [
+        { id: 3, type: 10, currency: 1 },
+        { id: 2, type: 37, currency: 4, createDate: "1700000000000" },
+        { id: 1, type: 10, currency: 1, amount: 1200 },
+      ],
+    });
+    await settle();
+    const date = BalanceMapper.fromDto({ createDate: 1_700_000_000_000 }).date;
+    expect(shownRows().map((row) => row.textContent)).toEqual([
+      "Play GamesPer Minute Games",
+      `Cash Reward On ${date}`,
+      "Play GamesPer Minute Games+ 1,200",
+    ]);
+  });
+
   it("a failed later page keeps the rows and offers a retry of the same page", async () => {
     render(<HistoryScreen />);
     await settle();
@@ -149,6 +168,56 @@ describe("HistoryScreen", () => {
     gateway.answerNext(HISTORY, { data: rows(50, 10) });
     await settle();
     expect(shownRows()).toHaveLength(60);
+  });
+
+  it("while the balance cannot be read, the totals never read show a dash, those read stay, and it says so", async () => {
+    const account = services().account;
+    let retries = 0;
+    account.setReread(() => {
+      retries += 1;
+      return Promise.resolve();
+    });
+    render(<HistoryScreen />);
+    await settle();
+    const group = (name: string) => screen.getByRole("group", { name }).textContent;
+    expect(group("Total Earned")).toBe("Total Earned0");
+    await act(async () => {
+      account.status.value = "unreadable";
+      await Promise.resolve();
+    });
+    expect([group("Total Earned"), group("Today"), group("This Month")]).toEqual([
+      "Total Earned—",
+      "Today—",
+      "This Month—",
+    ]);
+    expect(screen.getByRole("alert").textContent).toContain("We could not read your balance.");
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+      await Promise.resolve();
+    });
+    expect(retries).toBe(1);
+
+    // What was read before stays as it was.
+    await act(async () => {
+      services().balance.balanceResponse.value = create(BalanceGetForShortPollingResponseSchema, {
+        earned: create(BalanceGetForShortPollingEarnedSchema, {
+          earnedDay: 0,
+          earnedMonth: 4500,
+          earnedTotal: 9000n,
+        }),
+      });
+      await Promise.resolve();
+    });
+    expect([group("Total Earned"), group("Today"), group("This Month")]).toEqual([
+      "Total Earned9,000",
+      "Today0",
+      "This Month4,500",
+    ]);
+    await act(async () => {
+      account.status.value = "read";
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("the totals show the balance response and follow a balance notification", async () => {

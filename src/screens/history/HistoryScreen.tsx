@@ -2,6 +2,7 @@
  * Transaction history: what the user earned in total, today and this month, and below
  * it every transaction, page by page as the user scrolls.
  */
+import { AccountUnreadableNotice, useAmountText } from "#/ui/components/AccountUnreadable";
 import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import type { RouteProps } from "#/ui/navigator/types";
@@ -19,6 +20,7 @@ export default function HistoryScreen(_props: Partial<RouteProps<"/history">>) {
   // assign the coin balance, which redraws the totals.
   const balance = useController(services().balance);
   const total = balance.balanceResponse.value.earned?.earnedTotal;
+  const totalText = useAmountText(total, earnedText, 0);
   return (
     <div className={styles.page} data-testid="history-screen">
       <DefaultAppBar gameName="Transaction History" height={80} onBack={() => navigator.pushNamed("/")} />
@@ -28,13 +30,14 @@ export default function HistoryScreen(_props: Partial<RouteProps<"/history">>) {
             Total Earned
           </span>
           <Coins
-            amount={earnedText(total)}
+            amount={totalText}
             size={24}
             color="#FFFFFF"
             style={{ color: textBlack, fontSize: rem(30), fontWeight: 700 }}
           />
         </div>
         <EarnedSection controller={balance} />
+        <AccountUnreadableNotice />
       </section>
       <TransactionList />
     </div>

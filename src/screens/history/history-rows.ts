@@ -29,13 +29,20 @@ export function historyRowOf(transaction: TransactionWithDazMetadata, timeZone?:
 /**
  * The amount line of a row: "-" for a cashout or any amount below zero, else "+"; then
  * " $" for cash or " " for coins; then the amount without its own sign. So a reverted
- * reward of -1,200 coins reads "- 1,200", never "+ -1,200".
+ * reward of -1,200 coins reads "- 1,200", never "+ -1,200". A row without an amount has
+ * no amount line.
  */
 export function amountText(row: Pick<BalanceMapper, "amount" | "currency" | "isCashout">): string {
+  if (row.amount === "") return "";
   const negative = row.amount.startsWith("-");
   const magnitude = negative ? row.amount.slice(1) : row.amount;
   const sign = row.isCashout || negative ? "-" : "+";
   return `${sign}${row.currency === CASH_CURRENCY ? " $" : " "}${magnitude}`;
+}
+
+/** The second line of a row: the category, then " On " and the date when it has one. */
+export function detailText(row: Pick<BalanceMapper, "names" | "date">): string {
+  return row.date === "" ? row.names.category : `${row.names.category} On ${row.date}`;
 }
 
 /** The title of a row, "Added" when the transaction type has none. */

@@ -7,6 +7,11 @@
 import { useEffect, useRef, useState } from "react";
 import { CashFormat } from "#/core/format/numbers";
 import { assetUrl } from "#/ui/components/assets";
+import {
+  AccountUnreadableNotice,
+  useAccountUnreadable,
+  useAmountText,
+} from "#/ui/components/AccountUnreadable";
 import { GradientText } from "#/ui/components/GradientText";
 import { fontUltra } from "#/ui/theme/theme";
 import { usePageReopened } from "#/ui/navigator/NavigatorOutlet";
@@ -32,7 +37,7 @@ export interface MCAppBarProps {
 /** "$" and the stage cash, drawn twice: a shadowed layer under the gold one. */
 function CashBalance() {
   const cash = useObservable(services().balance.cashBalance);
-  const text = `$${CashFormat.toCashFromCents(cash.amount ?? 0)}`;
+  const text = useAmountText(cash.amount, (cents) => `$${CashFormat.toCashFromCents(cents)}`, 0);
   return (
     <div className={styles.balance} data-testid="cash-balance">
       <span className={styles.balanceShadow} style={{ fontFamily: fontUltra }}>
@@ -97,6 +102,8 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
   usePageReopened(refresh);
 
   const stageDataArrived = useObservable(services().mc.stageDataArrived);
+  // While the balances cannot be read, the header says so in place of the stage path.
+  const unreadable = useAccountUnreadable();
 
   return (
     <div className={styles.appBar} data-testid="mc-app-bar">
@@ -123,7 +130,9 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
         <CashBalance />
         <div className={styles.gap} />
         {!isTutorialShown &&
-          (stageDataArrived && gamesAnswered ? (
+          (unreadable ? (
+            <AccountUnreadableNotice className={styles.unreadable} />
+          ) : stageDataArrived && gamesAnswered ? (
             <>
               <MCProgressBar />
               <GameOffers />

@@ -7,6 +7,7 @@ import { openFakeGateway, type FakeGateway } from "#/core/testing/fake-gateway";
 import { paramsOf, routeOf } from "#/core/testing/scripted-gateway";
 import { registerUiPorts, type Navigation, type Popups } from "#/core/ui-ports";
 import { systemClock } from "#/lib/clock";
+import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
 import { UserProgressSchema, UserStageOrderSchema } from "#/gateway/generated/reward_pb";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
@@ -387,5 +388,49 @@ describe("status bar", () => {
       unlocked.value = true;
     });
     expect(colors.at(-1)).toBe(primaryColor);
+  });
+});
+
+describe("a balance that cannot be read", () => {
+  it("says so with a retry in place of the stage path, and shows no cash or coins it did not read", async () => {
+    await setup({ token: "", tutorialMcDone: true });
+    let retries = 0;
+    services().account.setReread(() => {
+      retries += 1;
+      return Promise.resolve();
+    });
+    renderHome();
+    await elapse();
+    const header = within(screen.getByTestId("mc-app-bar"));
+    const coins = () => screen.getByTestId("coins-button").textContent;
+    expect(header.getByTestId("cash-balance").textContent).toContain("$0");
+    const path = () => header.queryByTestId("mc-progress-bar") ?? header.queryByTestId("stage-path-skeleton");
+    expect(path()).not.toBeNull();
+
+    act(() => {
+      services().account.status.value = "unreadable";
+    });
+    expect(header.getByTestId("cash-balance").textContent).not.toContain("$");
+    expect(header.getByTestId("cash-balance").textContent).toContain("—");
+    expect(coins()).toBe("—");
+    expect(path()).toBeNull();
+    expect(header.getByRole("alert").textContent).toContain("We could not read your balance.");
+    fireEvent.click(header.getByRole("button", { name: "Try again" }));
+    await elapse();
+    expect(retries).toBe(1);
+
+    // What was read before stays: a notified balance is shown as it is.
+    act(() => {
+      services().balance.cashBalance.value = create(UserBalanceDtoSchema, { amount: 275 });
+      services().balance.coinBalance.value = create(UserBalanceDtoSchema, { amount: 0 });
+    });
+    expect(header.getByTestId("cash-balance").textContent).toContain("$2.75");
+    expect(coins()).toBe("0");
+
+    act(() => {
+      services().account.status.value = "read";
+    });
+    expect(header.queryByRole("alert")).toBeNull();
+    expect(path()).not.toBeNull();
   });
 });

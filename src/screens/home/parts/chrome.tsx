@@ -9,6 +9,7 @@ import { CashFormat } from "#/core/format/numbers";
 import { isBoxDone, TUTORIAL_BOX } from "#/core/storage-tutorial";
 import { popups } from "#/core/ui-ports";
 import { createLogger } from "#/lib/logger";
+import { useAmountText } from "#/ui/components/AccountUnreadable";
 import { assetUrl } from "#/ui/components/assets";
 import { Coins } from "#/ui/components/Coins";
 import { Icon } from "#/ui/Icon";
@@ -41,6 +42,7 @@ export function MenuIcon({ onTap }: { onTap: () => void }) {
  */
 export function CoinsButton() {
   const coins = useObservable(services().balance.coinBalance);
+  const coinsText = useAmountText(coins.amount, String, 0);
   const [animated, setAnimated] = useState(false);
   // Asked again at every redraw: finishing the tutorial turns the count-up on.
   useEffect(() => {
@@ -57,7 +59,7 @@ export function CoinsButton() {
   });
   return (
     <span className={styles.coinsButton} data-testid="coins-button" data-animated={animated}>
-      <Coins amount={String(coins.amount ?? 0)} size={18} color={white} animated={animated} />
+      <Coins amount={coinsText} size={18} color={white} animated={animated && coins.amount !== undefined} />
     </span>
   );
 }
@@ -84,8 +86,8 @@ export function OvalDrawer({ onClose }: OvalDrawerProps) {
   const balanceResponse = useObservable(services().balance.balanceResponse);
   const profile = useObservable(services().user.profile);
   const settings = services().settings;
-  const userIdText = `User ID: ${profile.id ?? 0}`;
-  const earned = CashFormat.toCash(balanceResponse.earned?.earnedTotal ?? 0n);
+  const userIdText = `User ID: ${useAmountText(profile.id, String, 0)}`;
+  const earned = useAmountText(balanceResponse.earned?.earnedTotal, CashFormat.toCash, 0n);
 
   return (
     <nav className={styles.drawer} aria-label="Menu" data-testid="oval-drawer">

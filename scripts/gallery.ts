@@ -149,6 +149,26 @@ function controlsShot(
   };
 }
 
+/**
+ * A returning user's start with the next answers of the control API's `unreadable-next`
+ * `rules`; on `route` ("/" or "/history", reached through the drawer) once it has drawn.
+ */
+function unreadable(rules: readonly Record<string, unknown>[], route: "/" | "/history"): Shot["setup"] {
+  return async ({ app, page }) => {
+    await app.reset("returning");
+    for (const rule of rules) await app.control("unreadable-next", rule);
+    await app.open({ boxes: tutorialDone });
+    if (route === "/history") {
+      await homePage(page).getByRole("button", { name: "Menu" }).click();
+      await page.getByTestId("oval-drawer").getByRole("button", { name: "Transaction History" }).click();
+      await expect(page.locator('[data-route="/history"]').getByTestId("history-item").first()).toBeVisible();
+    }
+    await page.waitForTimeout(countUpMs);
+  };
+}
+
+const unreadableCash = { method: "getForShortPolling", field: "balances.1.amount", value: "NaN" };
+
 function galleryPopup(name: string): Shot["setup"] {
   return async ({ app, galleryPopup: show }) => {
     await show(name);
@@ -298,6 +318,18 @@ export const shots: Shot[] = [
       await oneDialog(app);
       await expect(page.getByRole("dialog").getByTestId("my-games-item")).toHaveCount(7);
     },
+  },
+  { name: "home-balance-unreadable", setup: unreadable([unreadableCash], "/") },
+  { name: "history-balance-unreadable", setup: unreadable([unreadableCash], "/history") },
+  {
+    name: "history-rows-without-date-or-amount",
+    setup: unreadable(
+      [
+        { method: "getWithDazMetadata", field: "data.0.createDate" },
+        { method: "getWithDazMetadata", field: "data.1.amount" },
+      ],
+      "/history",
+    ),
   },
   { name: "home-blocked-rows-adjoe", setup: blockedRows("adjoe") },
   { name: "home-blocked-rows-non", setup: blockedRows("Non") },

@@ -197,6 +197,12 @@ describe("control API", () => {
     const user = async () => data<{ user: Record<string, unknown> }>(await profile(s.client)).user;
     expect(await user()).not.toHaveProperty("id");
     expect(await user()).toHaveProperty("id", s.userId);
+    // Rules for the same answer all apply to it.
+    await control(s.sim, "unreadable-next", { method: "profileV2", field: "user.id" });
+    await control(s.sim, "unreadable-next", { method: "profileV2", field: "user.name", value: 1e300 });
+    const both = await user();
+    expect(both).not.toHaveProperty("id");
+    expect(both).toHaveProperty("name", 1e300);
     // A path the answer does not have leaves it as it is.
     await control(s.sim, "unreadable-next", { method: "profileV2", field: "nothing.here.id", value: 1e300 });
     expect(await user()).toHaveProperty("id", s.userId);

@@ -78,26 +78,27 @@ export class Faults {
   }
 
   /**
-   * Puts the value of the first rule for this route into a successful answer's data,
-   * consuming one use of the rule. A path whose parent is not in the data leaves it as it is.
+   * Puts the values of the rules for this route into a successful answer's data, each rule
+   * consuming one use. A path whose parent is not in the data leaves it as it is.
    */
   spoil(route: string, data: unknown): void {
-    const rule = this.unreadableRules.find(
-      (candidate) => candidate.remaining > 0 && matches(candidate, route),
-    );
-    if (!rule) return;
-    rule.remaining -= 1;
-    this.unreadableRules = this.unreadableRules.filter((candidate) => candidate.remaining > 0);
-    let parent: unknown = data;
-    for (const key of rule.field.slice(0, -1)) {
-      parent =
-        typeof parent === "object" && parent !== null ? (parent as Record<string, unknown>)[key] : undefined;
+    const rules = this.unreadableRules.filter((rule) => rule.remaining > 0 && matches(rule, route));
+    for (const rule of rules) {
+      rule.remaining -= 1;
+      let parent: unknown = data;
+      for (const key of rule.field.slice(0, -1)) {
+        parent =
+          typeof parent === "object" && parent !== null
+            ? (parent as Record<string, unknown>)[key]
+            : undefined;
+      }
+      if (typeof parent !== "object" || parent === null) continue;
+      const target = parent as Record<string, unknown>;
+      const last = rule.field[rule.field.length - 1] ?? "";
+      if (rule.value === undefined) delete target[last];
+      else target[last] = rule.value;
     }
-    const last = rule.field[rule.field.length - 1] ?? "";
-    if (typeof parent !== "object" || parent === null) return;
-    const target = parent as Record<string, unknown>;
-    if (rule.value === undefined) delete target[last];
-    else target[last] = rule.value;
+    this.unreadableRules = this.unreadableRules.filter((rule) => rule.remaining > 0);
   }
 
   /**

@@ -2,6 +2,7 @@ import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthStatus } from "#/gateway/enums";
 import { BalanceNotification, SocketNotification } from "#/gateway/frames";
+import { distinctNotificationData } from "#/gateway/testing/balance-notifications";
 import { ProfileV2Schema, ResponseLoginV2Schema, ResponseProfileV2Schema } from "#/gateway/generated/auth_pb";
 import {
   AadjoeProgressBlockerResponseSchema,
@@ -404,18 +405,7 @@ describe("a notification with a distinct value in every money field", () => {
     notificationType: "BALANCE_UPDATE",
     strategy: "USER",
     method: "balanceChanged",
-    data: {
-      amount: 11,
-      balance: 2_222,
-      amountMC: 33,
-      balanceMC: 4_444,
-      currency: 4,
-      type: 37,
-      userId: 77,
-      earnedDay: 808,
-      earnedMonth: 9_090,
-      earnedTotal: 101_010,
-    },
+    data: distinctNotificationData,
     userId: 77,
   });
 

@@ -9,6 +9,7 @@ import {
   SocketNotification,
   SocketSender,
 } from "./frames";
+import { distinctNotificationData } from "./testing/balance-notifications";
 import { schemaCodec } from "./testing/schema-codec";
 import { EchoRequestSchema } from "./testing/test-schema";
 
@@ -167,30 +168,20 @@ describe("SocketNotification", () => {
     expect([withNulls.amountMC, withNulls.earnedTotal]).toEqual([0, 0]);
   });
 
-  // Every money field holds a value no other field holds, so a reader that takes one
-  // field's value from another key (amountMC for balanceMC, earnedDay for earnedMonth …)
-  // reads a wrong number and fails its row.
-  const distinctData = {
-    amount: 11,
-    balance: 2_222,
-    amountMC: 33,
-    balanceMC: 4_444,
-    currency: 4,
-    type: 37,
-    userId: 77,
-    earnedDay: 808,
-    earnedMonth: 9_090,
-    earnedTotal: 101_010,
-  } as const;
-  const distinct = SocketNotification.fromJson(JSON.stringify({ ...notificationFrame, data: distinctData }));
+  const distinct = SocketNotification.fromJson(
+    JSON.stringify({ ...notificationFrame, data: distinctNotificationData }),
+  );
 
-  it("holds values that are all different, so the table below tells every field apart", () => {
-    expect(new Set(Object.values(distinctData)).size).toBe(Object.keys(distinctData).length);
+  it("has every field, each with a value of its own, so the table below tells every field apart", () => {
+    expect(Object.keys(distinctNotificationData)).toEqual(Object.keys(distinct.data.toMap()));
+    expect(new Set(Object.values(distinctNotificationData)).size).toBe(
+      Object.keys(distinctNotificationData).length,
+    );
   });
 
-  it.each(Object.entries(distinctData))("reads %s from its own key", (key, value) => {
-    expect(distinct.data[key as keyof typeof distinctData]).toBe(value);
-    expect(distinct.data.toMap()[key as keyof typeof distinctData]).toBe(value);
+  it.each(Object.entries(distinctNotificationData))("reads %s from its own key", (key, value) => {
+    expect(distinct.data[key as keyof typeof distinctNotificationData]).toBe(value);
+    expect(distinct.data.toMap()[key as keyof typeof distinctNotificationData]).toBe(value);
   });
 
   it.each([

@@ -185,17 +185,26 @@ function CashAndCoins({ cents, coins }: { cents: number; coins: number }) {
   );
 }
 
-/**
+/*
  * The first-task reward popups: stage cash, coins, or both, earned by one task. The three
  * share one popup: while it is open, later rewards add to what it shows (which then
  * shows cash, coins or both, as the sum holds).
  */
+
+/** Stage cash earned by one task. */
 export function showFirstTaskRewardedCash(data: BalanceNotification): void {
   rewardSlot().addTaskReward(data);
 }
 
-export const showFirstTaskRewardedZubbits = showFirstTaskRewardedCash;
-export const showFirstTaskRewardedCashAndZubbits = showFirstTaskRewardedCash;
+/** Coins earned by one task. */
+export function showFirstTaskRewardedZubbits(data: BalanceNotification): void {
+  rewardSlot().addTaskReward(data);
+}
+
+/** Stage cash and coins earned by one task. */
+export function showFirstTaskRewardedCashAndZubbits(data: BalanceNotification): void {
+  rewardSlot().addTaskReward(data);
+}
 
 function WelcomeAmount({ reader }: { reader: StageReader }) {
   useStageUpdates(reader);

@@ -79,7 +79,7 @@ function CashAmount({ cents }: { cents: number }) {
 type RewardKind = "firstTask" | "welcome" | "tapjoyIntro" | "nextCycle";
 
 /** What the first-task popup shows: the coins and the stage cash (cents) of the rewards it stands for. */
-export interface TaskRewardTotals {
+interface TaskRewardTotals {
   readonly amount: number;
   readonly amountMC: number;
 }

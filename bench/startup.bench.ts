@@ -38,12 +38,7 @@ async function startServer(): Promise<Server> {
   try {
     // Not a static import: the bench still runs (on the scripted gateway) without the simulator.
     if (process.env["STARTUP_BENCH_SERVER"] === "scripted") throw new Error("asked for the scripted gateway");
-    const modulePath = "../sim/server";
-    const sim = (await import(modulePath)) as {
-      startSimulator(options: {
-        port: number;
-      }): Promise<{ url: string; httpUrl: string; close(): Promise<void> }>;
-    };
+    const sim = await import("../sim/server");
     const running = await sim.startSimulator({ port: 0 });
     return { kind: "simulator", url: running.url, httpUrl: running.httpUrl, close: () => running.close() };
   } catch (error) {

@@ -7,9 +7,11 @@ import { layersPlugin } from "./scripts/lint-layers.mjs";
 // Layers: each folder may import only the layers below it. The rule `layers/imports`
 // (scripts/lint-layers.mjs) matches each pattern against the imported module's path from
 // the repository's root, however the import is written ("#/", "../", "./../", `import()`,
-// `typeof import()`), and type-only imports are refused like any other unless a pattern
-// says otherwise: a layer depends on another's port declarations, never on its
-// implementations.
+// `typeof import()`, `import.meta.glob`), and against every module a name passes through
+// when it is re-exported on its way, so a barrel cannot hand on what its importer may not
+// import; `import()` and globs take plain strings only. Type-only imports are refused like
+// any other unless a pattern says otherwise: a layer depends on another's port
+// declarations, never on its implementations.
 const layer = (names) => `^src/(${names})(/|$)`;
 const noImports = (names, message) => ({ regex: layer(names), message });
 const reactImports = {

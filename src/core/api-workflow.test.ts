@@ -1,7 +1,7 @@
 import { createHmac } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "#/gateway/api";
-import { silentLogger } from "#/lib/logger";
+import { createLogger, silentLogger, type LogLevel } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { PlatformError } from "#/platform/ports";
 import { SandboxIntegrity } from "#/platform/sandbox/device";
@@ -142,11 +142,16 @@ describe("ApiWorkflow.openAppDAZ", () => {
     const fetch = vi.fn((_url: string) => Promise.resolve(new Response("98765")));
     const api = new Api(gateway.channel, {}, { earningHost: "https://earn.example", fetch });
     const p = platform();
-    await new ApiWorkflow(p, { api, logger: silentLogger }).openAppDAZ("com.g", "camp-1", template, "ow-1");
+    const lines: [LogLevel, string][] = [];
+    const logger = createLogger("ui", { enabled: true, sink: (level, line) => lines.push([level, line]) });
+    await new ApiWorkflow(p, { api, logger }).openAppDAZ("com.g", "camp-1", template, "ow-1");
     expect(fetch.mock.calls[0]?.[0]).toMatch(
       /^https:\/\/earn\.example\/daz\/click\?offerwallId=ow-1&bundleId=com\.g&campaignId=camp-1/,
     );
     expect(p.launcher.open).toHaveBeenCalledWith(expected, { deepLink: true });
+    // An ordinary launch is traced at debug; nothing above info is logged.
+    expect(lines.find(([, line]) => line.includes(`Opening ${expected}`))?.[0]).toBe("debug");
+    expect(lines.filter(([level]) => level === "warning" || level === "error")).toEqual([]);
   });
 
   it("opens nothing when there is no click id", async () => {

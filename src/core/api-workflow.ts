@@ -75,7 +75,8 @@ export class ApiWorkflow {
     const clickId = await this.api.dazService.getClickId(bundleId, campaignId, offerwallId);
     this.logger.stage(`Click id: ${clickId}`);
     const address = deepLinkTemplate.split(CLICK_ID_PLACEHOLDER).join(clickId);
-    this.logger.warning(`Opening ${address}`);
+    // An ordinary launch: worth a line when tracing, not a warning.
+    this.logger.debug(`Opening ${address}`);
     // The system decides which app handles it; nothing to wait for.
     startLogged(
       this.platform.launcher.open(address, { deepLink: true }),

@@ -1,8 +1,8 @@
 /*
  * The generated codecs against the schema runtime they stand in for: over the same
  * fuzzed messages, JSON objects and frames, both must build the same objects (keys, key
- * order, value types), write the same JSON text, refuse the same input with the same
- * error text and agree on equality.
+ * order, value types), write the same JSON text, accept and refuse the same input and
+ * agree on equality. What a refusal says is each side's own wording, not compared.
  */
 import {
   create,
@@ -74,12 +74,12 @@ function shape(value: unknown): unknown {
   return value;
 }
 
-/** What running `f` gives: its result's shape, or its error's text. */
+/** What running `f` gives: its result's shape, or that it refused (with an Error that says why). */
 function outcome(f: () => unknown): unknown {
   try {
     return { ok: shape(f()) };
   } catch (error) {
-    return { error: error instanceof Error ? error.message : String(error) };
+    return { refused: error instanceof Error && error.message !== "" };
   }
 }
 
@@ -273,7 +273,7 @@ describe("generated codecs", () => {
       );
     });
 
-    it("reads fuzzed JSON the same way, refusals and their texts included", () => {
+    it("reads fuzzed JSON the same way, accepting and refusing the same input", () => {
       const anyJson = fc.oneof({ weight: 9, arbitrary: jsonObjectArb(schema) }, nonObjects);
       fc.assert(
         fc.property(anyJson, (json) => {

@@ -281,12 +281,16 @@ export function messageCodec<Desc extends DescMessage>(
     typeName,
     create(init) {
       if (isMessageOf(init, typeName)) return init as never;
-      const message = zero();
-      if (init === undefined) return message as never;
+      if (init === undefined) return zero() as never;
+      // Fields in declaration order, as the schema runtime sets them: each list given or empty.
+      const message: Record<string, unknown> = { $typeName: typeName };
       const from = init as Record<string, unknown>;
       for (const f of fields().fields) {
         const value = from[f.localName];
-        if (value === null || value === undefined) continue;
+        if (value === null || value === undefined) {
+          if (f.repeated) message[f.localName] = [];
+          continue;
+        }
         if (!f.repeated) message[f.localName] = nestedInit(f, value);
         else
           message[f.localName] =

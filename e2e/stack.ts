@@ -27,6 +27,11 @@ export interface Stack {
   readonly simUrl: string;
   /** The build's chunks and assets by file name, as the build plugins saw them. */
   readonly bundle: Bundle;
+  /**
+   * Builds the app again into the served folder, as a new release is deployed, with `env`
+   * over the build's settings; resolves with the new build's bundle.
+   */
+  rebuild(env: Readonly<Record<string, string>>): Promise<Bundle>;
   close(): Promise<void>;
 }
 
@@ -56,21 +61,22 @@ export async function startStack(options: StackOptions): Promise<Stack> {
               Object.entries(options.extraInputs).map(([name, path]) => [name, resolve(path)]),
             ),
           };
-    const output = await build({
-      mode: "production",
-      logLevel: "warn",
-      build: {
-        outDir: options.outDir,
-        emptyOutDir: true,
-        ...(options.manifest === true ? { manifest: true } : {}),
-        ...(options.hiddenSourceMaps === true ? { sourcemap: "hidden" as const } : {}),
-        ...(input !== undefined ? { rolldownOptions: { input } } : {}),
-      },
-    });
-    if (Array.isArray(output) || !("output" in output)) throw new Error("the build gave no single output");
-    const bundle = Object.fromEntries(
-      output.output.map((item) => [item.fileName, item]),
-    ) as unknown as Bundle;
+    const buildOnce = async (): Promise<Bundle> => {
+      const output = await build({
+        mode: "production",
+        logLevel: "warn",
+        build: {
+          outDir: options.outDir,
+          emptyOutDir: true,
+          ...(options.manifest === true ? { manifest: true } : {}),
+          ...(options.hiddenSourceMaps === true ? { sourcemap: "hidden" as const } : {}),
+          ...(input !== undefined ? { rolldownOptions: { input } } : {}),
+        },
+      });
+      if (Array.isArray(output) || !("output" in output)) throw new Error("the build gave no single output");
+      return Object.fromEntries(output.output.map((item) => [item.fileName, item])) as unknown as Bundle;
+    };
+    const bundle = await buildOnce();
     const server = await preview({
       logLevel: "warn",
       build: { outDir: options.outDir },
@@ -82,6 +88,18 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       appUrl: `http://127.0.0.1:${address.port}`,
       simUrl: sim.httpUrl,
       bundle,
+      async rebuild(env) {
+        const before = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+        Object.assign(process.env, env);
+        try {
+          return await buildOnce();
+        } finally {
+          for (const [name, value] of Object.entries(before)) {
+            if (value === undefined) delete process.env[name];
+            else process.env[name] = value;
+          }
+        }
+      },
       async close() {
         await new Promise<void>((done) => server.httpServer.close(() => done()));
         await sim.close();

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   firstRoutePrecache,
   isFont,
-  isPicture,
+  isPictureOf,
   isRouteChunk,
   navigateFallbackDenylist,
   type Bundle,
@@ -83,19 +83,17 @@ const bundle: Bundle = {
 };
 
 describe("the service worker's precache", () => {
-  it("takes the first route's chunks and CSS, the woff2 fonts of that CSS and the pictures its code names, a PNG with its WebP twin", () => {
+  it("takes the first route's chunks and CSS, the woff2 fonts of that CSS and the pictures its code names, each once as the page draws it", () => {
     expect([...firstRoutePrecache(bundle, root, routes, [])].sort()).toEqual([
       "assets/MCHomeScreen-cccccccc.css",
       "assets/MCHomeScreen-cccccccc.js",
       "assets/icons/icon-192.png",
       "assets/index-aaaaaaaa.css",
       "assets/index-aaaaaaaa.js",
-      "assets/mc/gamepad.png",
       "assets/mc/gamepad.webp",
       "assets/mc/new_mc/man_with_phone.webp",
       "assets/parts-dddddddd.js",
       "assets/poppins-latin-400-normal-ffffffff.woff2",
-      "assets/popups/oops.png",
       "assets/popups/oops.webp",
       "assets/shared-bbbbbbbb.js",
       "assets/ultra-latin-400-normal-hhhhhhhh.woff2",
@@ -128,7 +126,6 @@ describe("the service worker's precache", () => {
       "assets/index-aaaaaaaa.js",
       "assets/mc/new_mc/man_with_phone.webp",
       "assets/poppins-latin-400-normal-ffffffff.woff2",
-      "assets/popups/oops.png",
       "assets/popups/oops.webp",
       "assets/shared-bbbbbbbb.js",
       "assets/ultra-latin-400-normal-hhhhhhhh.woff2",
@@ -167,7 +164,8 @@ describe("the service worker's runtime caches", () => {
     ["another route's style sheet", `${app}/assets/HistoryScreen-eeeeeeee.css`, "style", "chunks"],
     ["a font", `${app}/assets/lato-latin-900-normal-iiiiiiii.woff2`, "font", "fonts"],
     ["a picture of the app", `${app}/assets/history/only-here.png`, "image", "pictures"],
-    ["a game's picture from the backend", `${gateway}/pictures/games/star-farm.svg`, "image", "pictures"],
+    ["a game's picture from the simulator", `${gateway}/pictures/games/star-farm.svg`, "image", "pictures"],
+    ["a picture of any other host", "https://cdn.elsewhere.example/star-farm.png", "image", null],
     ["the click-id endpoint", `${gateway}/daz/click?bundleId=x`, "", null],
     ["the control API", `${gateway}/control/credit`, "", null],
     ["a script of another origin", `${gateway}/demo/game/x.js`, "script", null],
@@ -178,7 +176,7 @@ describe("the service worker's runtime caches", () => {
     const matched = [
       ["chunks", isRouteChunk(options)],
       ["fonts", isFont(options)],
-      ["pictures", isPicture(options)],
+      ["pictures", isPictureOf([gateway])(options)],
     ].filter(([, match]) => match);
     expect(matched.map(([name]) => name)).toEqual(cache === null ? [] : [cache]);
   });

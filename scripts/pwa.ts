@@ -6,17 +6,19 @@
  * entry, the start-up and interface chunks it loads at once and the home page's chunk,
  * each with its static imports, and their CSS),
  * the fonts those style sheets use and the pictures that code names; it caches the other
- * routes' chunks, fonts and every picture on first use. It takes no control of its own: a
- * new version waits until every page of the old one is closed, so it takes over on the
- * next launch and never in the middle of a session. Only requests of this origin and
- * pictures go through it; the gateway's WebSocket, the control API and the click-id
- * endpoint are on other origins and never match a route, so they always go to the network.
+ * routes' chunks, fonts and the pictures of this origin and of the configured hosts on
+ * first use. It takes no control of its own: a new version waits until the page asks it to
+ * take over (src/app/service-worker.ts decides when). Only requests of this origin and
+ * those pictures go through it; the gateway's WebSocket, the control API and the click-id
+ * endpoint never match a route, so they always go to the network.
  */
 import { readFileSync } from "node:fs";
 import { relative } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
+import { loadConfig } from "../src/core/config.ts";
 import { appGradient, black } from "../src/ui/theme/theme.ts";
+import { simulatorOrigins } from "./csp.ts";
 import { firstRouteFiles, START_MODULES, type Manifest } from "./first-route.ts";
 
 const routesFile = "src/app/routes.ts";
@@ -102,8 +104,9 @@ const picturePngPattern = /^assets\/(?!icons\/)[\w\-/.]+\.png$/;
 /**
  * The built files a first visit of "/" needs: the first route's JS and CSS, the fonts
  * (woff2; the woff fallbacks are for old browsers) its style sheets use, and the pictures
- * (paths under assets/) its code names, a PNG's WebP twin with it (a twin the build lacks
- * matches no file and is left out). Paths are relative to the build folder.
+ * (paths under assets/) its code names, each once in the format the page draws: a PNG
+ * that has a WebP twin as that twin (a twin the build lacks matches no file and is left
+ * out). Paths are relative to the build folder.
  */
 export function firstRoutePrecache(
   bundle: Bundle,
@@ -127,9 +130,8 @@ export function firstRoutePrecache(
     for (const match of text.matchAll(pattern)) {
       const picture = match[1];
       if (picture === undefined) continue;
-      selected.add(picture);
       // The app draws a bitmap named as PNG (a stage offerwall's icon) as its WebP twin.
-      if (picturePngPattern.test(picture)) selected.add(picture.replace(/\.png$/, ".webp"));
+      selected.add(picturePngPattern.test(picture) ? picture.replace(/\.png$/, ".webp") : picture);
     }
   }
   return selected;
@@ -172,8 +174,18 @@ export const isRouteChunk = ({ request, sameOrigin }: { request: Request; sameOr
 export const isFont = ({ request, sameOrigin }: { request: Request; sameOrigin: boolean }): boolean =>
   sameOrigin && request.destination === "font";
 
-/** Pictures, of this origin or another (the games' pictures come from the backend). */
-export const isPicture = ({ request }: { request: Request }): boolean => request.destination === "image";
+type RouteMatch = (options: { request: Request; url: URL; sameOrigin: boolean }) => boolean;
+
+/**
+ * Pictures of this origin and of `origins` (the hosts of the build's settings that serve
+ * pictures: the simulator in a sandbox build); pictures of any other host go to the
+ * network uncached. The matcher is written out with the origins in its text.
+ */
+export function isPictureOf(origins: readonly string[]): RouteMatch {
+  const source = `({ request, url, sameOrigin }) => request.destination === "image" && (sameOrigin || ${JSON.stringify(origins)}.includes(url.origin))`;
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- build-time code from our own settings, for the worker's text
+  return new Function(`return ${source}`)() as RouteMatch;
+}
 
 /**
  * Addresses (path and query) that the service worker never answers with the app's shell:
@@ -186,9 +198,26 @@ export const navigateFallbackDenylist: readonly RegExp[] = [/\.html$/, /^\/robot
 export function pwaPlugins(): Plugin[] {
   const collector = firstRouteCollector();
   const days = 24 * 60 * 60;
+  const pictures = {
+    urlPattern: isPictureOf([]),
+    handler: "StaleWhileRevalidate" as const,
+    options: {
+      cacheName: "quillora-pictures",
+      // Only real answers: an opaque one (another origin's, without CORS) could be an
+      // error page, and the browser counts it at several megabytes of the quota.
+      cacheableResponse: { statuses: [200] },
+      expiration: { maxEntries: 200, maxAgeSeconds: 30 * days, purgeOnQuotaError: true },
+    },
+  };
   return [
     collector.plugin,
     ...VitePWA({
+      integration: {
+        // The picture hosts come from the build's settings, known once the configuration is.
+        configureOptions(viteConfig) {
+          pictures.urlPattern = isPictureOf(simulatorOrigins(loadConfig(viteConfig.env)));
+        },
+      },
       strategies: "generateSW",
       // Registered by the app itself, in production builds only (src/app/service-worker.ts).
       injectRegister: false,
@@ -237,16 +266,7 @@ export function pwaPlugins(): Plugin[] {
               cacheableResponse: { statuses: [200] },
             },
           },
-          {
-            urlPattern: isPicture,
-            handler: "StaleWhileRevalidate",
-            options: {
-              cacheName: "quillora-pictures",
-              // Pictures of other origins load without CORS: their responses are opaque (status 0).
-              cacheableResponse: { statuses: [0, 200] },
-              expiration: { maxEntries: 200, maxAgeSeconds: 30 * days, purgeOnQuotaError: true },
-            },
-          },
+          pictures,
         ],
       },
     }),

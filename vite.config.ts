@@ -8,6 +8,7 @@ import { contentSecurityPolicyPlugin } from "./scripts/csp.ts";
 import { firstRoutePreloadPlugin } from "./scripts/preload.ts";
 import { startStages, stageOf } from "./scripts/start-chunks.ts";
 import { pwaPlugins } from "./scripts/pwa.ts";
+import { insecureAddresses, webBuildNotice } from "./scripts/release-addresses.ts";
 
 /**
  * Module names every build and test resolves the same way. `#/…` names a module by its
@@ -51,12 +52,19 @@ export function requireReleaseEnv(): Plugin {
     apply: (_config, { command, mode }) => command === "build" && mode === "production",
     configResolved(config) {
       const missing = missingEnv(config.env, Object.keys(releaseEnv));
-      if (missing.length === 0) return;
-      const lines = missing.map((name) => `  ${name}: ${releaseEnv[name as keyof typeof releaseEnv]}`);
-      throw new Error(
-        `A production build needs these settings, which are not set:\n${lines.join("\n")}\n` +
-          "Set them in the build environment (or in an uncommitted .env.production.local).",
-      );
+      if (missing.length > 0) {
+        const lines = missing.map((name) => `  ${name}: ${releaseEnv[name as keyof typeof releaseEnv]}`);
+        throw new Error(
+          `A production build needs these settings, which are not set:\n${lines.join("\n")}\n` +
+            "Set them in the build environment (or in an uncommitted .env.production.local).",
+        );
+      }
+      const insecure = insecureAddresses(config.env);
+      if (insecure.length > 0)
+        throw new Error(
+          `A production build reaches hosts over TLS only:\n${insecure.map((p) => `  ${p}`).join("\n")}`,
+        );
+      config.logger.info(webBuildNotice(config.env));
     },
   };
 }

@@ -63,6 +63,13 @@ test.describe("a login that cannot succeed", () => {
   });
 });
 
+/** The first script of the page that is a file of the build. */
+function buildScript(sources: string[]): string {
+  const entry = sources.find((source) => new URL(source).pathname.startsWith("/assets/"));
+  if (entry === undefined) throw new Error("the page loads no script of the build");
+  return entry;
+}
+
 test.describe("the production page", () => {
   test("has a Content-Security-Policy that nothing on the way to home violates, and ships no source maps", async ({
     app,
@@ -102,12 +109,25 @@ test.describe("the production page", () => {
     );
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 
-    // The server sends the same policy as a header, with what only a header can say.
-    for (const path of ["/", "/index.html"]) {
-      const header = (await page.request.get(new URL(path, page.url()).href)).headers()[
-        "content-security-policy"
-      ];
-      expect(header, path).toBe(`${policy ?? ""}; frame-ancestors 'none'`);
+    // The server sends the same policy as a header on every path (the app's own addresses
+    // answer with the page too), with what only a header can say; hashed files are kept for
+    // a year, files at fixed names asked again each time.
+    const entry = buildScript(await page.evaluate(() => [...document.scripts].map((script) => script.src)));
+    const cached: [string, string | undefined][] = [
+      ["/", "no-cache"],
+      ["/index.html", "no-cache"],
+      ["/cashout", undefined],
+      [new URL(entry).pathname, "public, max-age=31536000, immutable"],
+      ["/sw.js", "no-cache"],
+      ["/manifest.webmanifest", "no-cache"],
+    ];
+    for (const [path, cacheControl] of cached) {
+      const response = await page.request.get(new URL(path, page.url()).href);
+      expect(response.status(), path).toBe(200);
+      expect(response.headers()["content-security-policy"], path).toBe(
+        `${policy ?? ""}; frame-ancestors 'none'`,
+      );
+      if (cacheControl !== undefined) expect(response.headers()["cache-control"], path).toBe(cacheControl);
     }
     expect(directives).toContain("form-action 'self'");
 

@@ -5,7 +5,11 @@ import { OFFERWALL_PAGE_STYLE } from "../src/partners/web-offerwall-page";
 import {
   contentSecurityPolicy,
   headerPolicy,
+  headerRules,
   headersFile,
+  headersFor,
+  IMMUTABLE,
+  REVALIDATE,
   inlineBlocks,
   parseHeadersFile,
   withPolicy,
@@ -61,6 +65,18 @@ describe("the production page's Content-Security-Policy", () => {
       "a release build without an Adbreak address",
       { ...releaseBuild, VITE_ADBREAK_LINK: "" },
       { "frame-src": ["'none'"] },
+    ],
+    [
+      "a hosted sandbox build given only the release settings: the control API is the simulator's",
+      {
+        VITE_GATEWAY_URL: "wss://sim.quillora.example/gateway",
+        VITE_EARNING_HOST: "https://sim.quillora.example",
+      },
+      {
+        "connect-src": ["'self'", "wss://sim.quillora.example", "https://sim.quillora.example"],
+        "frame-src": ["https://sim.quillora.example"],
+        "img-src": ["'self'", "data:", "blob:", "https:", "https://sim.quillora.example"],
+      },
     ],
     [
       "a sandbox build with its control API elsewhere",
@@ -131,14 +147,30 @@ describe("the production page's Content-Security-Policy", () => {
     const header = headerPolicy(policy);
     expect(directives(header)["frame-ancestors"]).toEqual(["'none'"]);
     expect(directives(policy)["frame-ancestors"]).toBeUndefined();
-    const pages = new Map([
-      ["/", header],
-      ["/index.html", header],
-      ["/gallery.html", headerPolicy("default-src 'self'")],
+    const rules = headerRules(policy, ["/", "/index.html", "/sw.js"]);
+    expect(parseHeadersFile(headersFile(rules))).toEqual(rules);
+  });
+
+  it.each([
+    ["/", [header, REVALIDATE]],
+    ["/index.html", [header, REVALIDATE]],
+    ["/cashout", [header, undefined]],
+    ["/cashout/selection", [header, undefined]],
+    ["/assets/index-Ab12Cd34.js", [header, IMMUTABLE]],
+    ["/assets/mc/new_mc/diamond.webp", [header, IMMUTABLE]],
+    ["/sw.js", [header, REVALIDATE]],
+    ["/manifest.webmanifest", [header, REVALIDATE]],
+    ["/assetsX.js", [header, undefined]],
+  ] as const)("gives %s the policy and its caching, each header once", (path, [policy, cache]) => {
+    const sent = headersFor(headerRules("default-src 'self'", revalidated), path);
+    expect(sent.filter(([name]) => name === "Content-Security-Policy").map(([, value]) => value)).toEqual([
+      policy,
     ]);
-    const rules = parseHeadersFile(headersFile(pages));
-    expect([...rules]).toEqual(
-      [...pages].map(([path, value]) => [path, [["Content-Security-Policy", value]]]),
+    expect(sent.filter(([name]) => name === "Cache-Control").map(([, value]) => value)).toEqual(
+      cache === undefined ? [] : [cache],
     );
   });
 });
+
+const header = "default-src 'self'; frame-ancestors 'none'";
+const revalidated = ["/", "/index.html", "/sw.js", "/manifest.webmanifest"];

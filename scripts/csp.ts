@@ -65,14 +65,26 @@ function unique(values: readonly string[]): string[] {
   return [...new Set(values)];
 }
 
+/**
+ * The origins the simulator serves its pages and pictures from in a sandbox build: the
+ * addresses the app reaches it by. None in a native build.
+ */
+export function simulatorOrigins(
+  config: Pick<AppConfig, "gatewayUrl" | "earningHost" | "platform">,
+): string[] {
+  if (config.platform !== "sandbox") return [];
+  const gateway = originSource(config.gatewayUrl, "VITE_GATEWAY_URL");
+  const earning = originSource(config.earningHost, "VITE_EARNING_HOST");
+  return unique([earning, webOriginOf(gateway)]);
+}
+
 /** The policy text: directives separated by "; ". */
 export function contentSecurityPolicy(input: PolicyInput): string {
   const { config } = input;
   const sandbox = config.platform === "sandbox";
   const gateway = originSource(config.gatewayUrl, "VITE_GATEWAY_URL");
   const earning = originSource(config.earningHost, "VITE_EARNING_HOST");
-  // The simulator serves its pages and pictures at the address the app reached it by.
-  const simulator = sandbox ? unique([earning, webOriginOf(gateway)]) : [];
+  const simulator = simulatorOrigins(config);
   const adbreak = config.buildTimeValues["adbreak_link"] ?? "";
   const frames = unique([
     ...(adbreak === "" ? [] : [originSource(adbreak, "VITE_ADBREAK_LINK")]),
@@ -127,26 +139,52 @@ export function headerPolicy(policy: string): string {
 /** The build's file of response headers by path, in the format static hosts read. */
 export const HEADERS_FILE = "_headers";
 
-/** The `_headers` text: for each page path, its Content-Security-Policy header. */
-export function headersFile(policies: ReadonlyMap<string, string>): string {
-  const rules = [...policies].map(([path, policy]) => `${path}\n  Content-Security-Policy: ${policy}\n`);
-  return `# The response headers of the app's pages.\n${rules.join("")}`;
+/** A `_headers` rule: a path ("/x", or "/x/*" for everything under /x/) and its headers. */
+export interface HeaderRule {
+  readonly path: string;
+  readonly headers: readonly (readonly [string, string])[];
 }
 
-/** The header rules of a `_headers` text: path → [name, value] pairs. */
-export function parseHeadersFile(text: string): Map<string, [string, string][]> {
-  const rules = new Map<string, [string, string][]>();
-  let current: [string, string][] | null = null;
+/** Hashed file names change with their content: a browser keeps them for a year without asking. */
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+/** Files at fixed names: the browser asks the server each time whether its copy is current. */
+export const REVALIDATE = "no-cache";
+
+/**
+ * The response headers of a build, by path. Every path gets the policy (the app's own
+ * addresses, such as /cashout, answer with the page too); what is cached how goes by path.
+ * A host applies every rule a path matches, so no header is named by two rules a path can
+ * both match.
+ */
+export function headerRules(policy: string, revalidated: readonly string[]): HeaderRule[] {
+  return [
+    { path: "/*", headers: [["Content-Security-Policy", headerPolicy(policy)]] },
+    { path: "/assets/*", headers: [["Cache-Control", IMMUTABLE]] },
+    ...revalidated.map((path) => ({ path, headers: [["Cache-Control", REVALIDATE] as const] })),
+  ];
+}
+
+/** The `_headers` text of `rules`. */
+export function headersFile(rules: readonly HeaderRule[]): string {
+  const text = rules.map(
+    ({ path, headers }) => `${path}\n${headers.map(([name, value]) => `  ${name}: ${value}\n`).join("")}`,
+  );
+  return `# The response headers of the app, by path ("*" stands for the rest of a path).\n${text.join("")}`;
+}
+
+/** The header rules of a `_headers` text, in its order. */
+export function parseHeadersFile(text: string): HeaderRule[] {
+  const rules: { path: string; headers: [string, string][] }[] = [];
   for (const line of text.split("\n")) {
     if (line.trim() === "" || line.startsWith("#")) continue;
     if (!/^\s/.test(line)) {
-      current = [];
-      rules.set(line.trim(), current);
+      rules.push({ path: line.trim(), headers: [] });
       continue;
     }
     const colon = line.indexOf(":");
-    if (current !== null && colon > 0)
-      current.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+    const current = rules.at(-1);
+    if (current !== undefined && colon > 0)
+      current.headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
   }
   return rules;
 }
@@ -157,25 +195,40 @@ function pagePaths(fileName: string): string[] {
   return path.endsWith("/index.html") ? [path.slice(0, -"index.html".length), path] : [path];
 }
 
-/** Sends the headers of the build's `_headers` file with the pages `vite preview` serves. */
+/** The service worker and the web app manifest (scripts/pwa.ts), at the names browsers look for them by. */
+const FIXED_NAME_FILES = ["/sw.js", "/manifest.webmanifest"];
+
+/** Whether a rule's path matches `pathname`: exactly, or by the prefix before a final "*". */
+export function rulePathMatches(rulePath: string, pathname: string): boolean {
+  return rulePath.endsWith("*") ? pathname.startsWith(rulePath.slice(0, -1)) : pathname === rulePath;
+}
+
+/** The headers `rules` give `pathname`, in rule order. */
+export function headersFor(rules: readonly HeaderRule[], pathname: string): (readonly [string, string])[] {
+  return rules.filter((rule) => rulePathMatches(rule.path, pathname)).flatMap((rule) => rule.headers);
+}
+
+/** Sends the headers of the build's `_headers` file with what `vite preview` serves. */
 export function sendBuildHeaders(server: PreviewServer): void {
   const file = resolve(server.config.root, server.config.build.outDir, HEADERS_FILE);
   if (!existsSync(file)) return;
   const rules = parseHeadersFile(readFileSync(file, "utf8"));
   server.middlewares.use((request, response, next) => {
     const path = new URL(request.url ?? "/", "http://preview.invalid").pathname;
-    for (const [name, value] of rules.get(path) ?? []) response.setHeader(name, value);
+    // Set before the file server answers, which keeps headers already set.
+    for (const [name, value] of headersFor(rules, path)) response.setHeader(name, value);
     next();
   });
 }
 
 /**
- * Writes the policy into every page of a production build, and its header form into the
- * build's `_headers`; `vite preview` sends those headers.
+ * Writes the policy into every page of a production build, and the build's response
+ * headers into its `_headers`; `vite preview` sends those headers. The header's policy
+ * allows the inline blocks of every page, as it covers every path.
  */
 export function contentSecurityPolicyPlugin(): Plugin {
   let env: Record<string, string | boolean | undefined> = {};
-  const policies = new Map<string, string>();
+  const pages = new Map<string, { styles: string[]; scripts: string[] }>();
   return {
     name: "quillora:content-security-policy",
     apply: (_config, { command, mode, isPreview }) =>
@@ -184,23 +237,32 @@ export function contentSecurityPolicyPlugin(): Plugin {
       env = resolved.env as Record<string, string | boolean | undefined>;
     },
     buildStart() {
-      policies.clear();
+      pages.clear();
     },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
         const blocks = inlineBlocks(html);
+        pages.set(context.path, blocks);
         const policy = contentSecurityPolicy({
           config: loadConfig(env),
           inlineStyles: blocks.styles,
           inlineScripts: blocks.scripts,
         });
-        for (const path of pagePaths(context.path)) policies.set(path, headerPolicy(policy));
         return withPolicy(html, policy);
       },
     },
     writeBundle(options) {
-      if (options.dir !== undefined) writeFileSync(join(options.dir, HEADERS_FILE), headersFile(policies));
+      if (options.dir === undefined) return;
+      const all = [...pages.values()];
+      const policy = contentSecurityPolicy({
+        config: loadConfig(env),
+        inlineStyles: all.flatMap((blocks) => blocks.styles),
+        inlineScripts: all.flatMap((blocks) => blocks.scripts),
+      });
+      // The pages (and "/" for index.html), the service worker and the manifest keep their names.
+      const revalidated = [...[...pages.keys()].flatMap(pagePaths), ...FIXED_NAME_FILES];
+      writeFileSync(join(options.dir, HEADERS_FILE), headersFile(headerRules(policy, unique(revalidated))));
     },
     configurePreviewServer(server) {
       sendBuildHeaders(server);

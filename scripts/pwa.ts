@@ -183,7 +183,8 @@ type RouteMatch = (options: { request: Request; url: URL; sameOrigin: boolean })
  */
 export function isPictureOf(origins: readonly string[]): RouteMatch {
   const source = `({ request, url, sameOrigin }) => request.destination === "image" && (sameOrigin || ${JSON.stringify(origins)}.includes(url.origin))`;
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- build-time code from our own settings, for the worker's text
+  // Build-time code from the build's own settings, made a function so that Workbox can
+  // write its text into the worker.
   return new Function(`return ${source}`)() as RouteMatch;
 }
 

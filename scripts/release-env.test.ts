@@ -145,6 +145,17 @@ describe("the release settings check", () => {
     ).toEqual(missing);
   });
 
+  it("stops a production build that would reach a host in the clear, naming the setting", async () => {
+    Object.assign(process.env, {
+      VITE_HMAC_KEY: "k",
+      VITE_GATEWAY_URL: "ws://gateway.test.invalid/gateway",
+      VITE_EARNING_HOST: earning,
+    });
+    await expect(resolve("build", "production")).rejects.toThrow(
+      "VITE_GATEWAY_URL is ws: to gateway.test.invalid: a host other than loopback needs wss:",
+    );
+  });
+
   it("leaves serving a production build alone (preview needs no key)", async () => {
     const config = await resolve("serve", "production");
     expect(config.env["VITE_HMAC_KEY"]).toBeUndefined();

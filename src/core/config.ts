@@ -80,11 +80,13 @@ export function loadConfig(env: Env = readEnv()): AppConfig {
   for (const key of frontendSettingKeys) {
     buildTimeValues[key] = text(env, `VITE_${key.toUpperCase()}`);
   }
+  const earningHost = text(env, "VITE_EARNING_HOST", "http://127.0.0.1:8787");
   return {
     gatewayUrl: text(env, "VITE_GATEWAY_URL", "ws://127.0.0.1:8787/gateway"),
-    earningHost: text(env, "VITE_EARNING_HOST", "http://127.0.0.1:8787"),
+    earningHost,
     platform: text(env, "VITE_PLATFORM") === "native" ? "native" : "sandbox",
-    controlUrl: text(env, "VITE_CONTROL_URL", "http://127.0.0.1:8787/control"),
+    // The simulator serves the click ids and its control API at one origin.
+    controlUrl: text(env, "VITE_CONTROL_URL", `${earningHost.replace(/\/+$/, "")}/control`),
     hmacKey: text(env, "VITE_HMAC_KEY"),
     cloudProjectNumber: integer(env, "VITE_CLOUD_PROJECT_NUMBER", 0),
     ipqsKey: text(env, "VITE_IPQS_KEY"),

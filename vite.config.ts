@@ -96,6 +96,10 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
   ],
   resolve: { alias: moduleAlias },
+  // The optimizer's cache and the dev server's lock: node_modules/.vite, or the folder
+  // QUILLORA_VITE_CACHE names, where a second dev server of this checkout (the start
+  // test's) keeps its own, apart from the one `npm start` runs.
+  ...(process.env.QUILLORA_VITE_CACHE ? { cacheDir: process.env.QUILLORA_VITE_CACHE } : {}),
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   // No source maps in a build: they would publish the sources beside the app.

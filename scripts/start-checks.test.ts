@@ -201,9 +201,16 @@ describe("npm start", () => {
     const ports = [await taken(), await taken()];
     for (const server of held.splice(0)) await new Promise((resolve) => server.close(resolve));
     const [simPort, appPort] = ports.map(String);
+    // This checkout's dev server with a cache and lock of its own: an `npm start` already
+    // running here is another run, left alone.
     const child = spawn(process.execPath, [startScript], {
       cwd: join(import.meta.dirname, ".."),
-      env: { ...process.env, SIM_PORT: simPort ?? "", APP_PORT: appPort ?? "" },
+      env: {
+        ...process.env,
+        SIM_PORT: simPort ?? "",
+        APP_PORT: appPort ?? "",
+        QUILLORA_VITE_CACHE: join(checkout, "vite-cache"),
+      },
     });
     let output = "";
     child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));

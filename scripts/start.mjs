@@ -3,6 +3,7 @@
 // ports; without them the defaults are used, or the next free ports when those are taken.
 // A second start in the same checkout stops with a message and leaves the first running.
 import { spawn } from "node:child_process";
+import { resolve } from "node:path";
 import { choosePort, runningDevServer, StartError, waitUntilAnswering } from "./start-checks.mjs";
 
 const host = "127.0.0.1";
@@ -19,7 +20,8 @@ function portSetting(name, fallback) {
 }
 
 async function choosePorts() {
-  const running = runningDevServer(process.cwd());
+  const cacheDir = process.env.QUILLORA_VITE_CACHE;
+  const running = runningDevServer(process.cwd(), cacheDir ? resolve(cacheDir) : undefined);
   if (running !== null) {
     throw new StartError(
       `Quillora is already running from this checkout: the app's dev server${
@@ -78,13 +80,25 @@ waitUntilAnswering([simUrl, appUrl]).then(
   },
 );
 
+// Ends once both servers have: a next start finds their ports and the dev server's lock free.
 let stopping = false;
+const running = new Set(children);
 function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill("SIGTERM");
-  process.exit(code);
+  process.exitCode = code;
+  for (const child of running) child.kill("SIGTERM");
+  if (running.size === 0) process.exit(code);
+  // A server that does not end within seconds is ended outright.
+  setTimeout(() => {
+    for (const child of running) child.kill("SIGKILL");
+  }, 5000).unref();
 }
-for (const child of children) child.on("exit", (code) => stop(code ?? 0));
+for (const child of children)
+  child.on("exit", (code) => {
+    running.delete(child);
+    if (stopping && running.size === 0) process.exit(process.exitCode ?? 0);
+    stop(code ?? 0);
+  });
 process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));

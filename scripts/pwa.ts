@@ -195,6 +195,18 @@ export function isPictureOf(origins: readonly string[]): RouteMatch {
  */
 export const navigateFallbackDenylist: readonly RegExp[] = [/\.html$/, /^\/robots\.txt(?:\?|$)/];
 
+/**
+ * The configured picture hosts of `env`; none while an address is not one, which the
+ * release check (vite.config.ts) stops the build for with its own message.
+ */
+function pictureOrigins(env: Record<string, string | boolean | undefined>): string[] {
+  try {
+    return simulatorOrigins(loadConfig(env));
+  } catch {
+    return [];
+  }
+}
+
 /** The manifest plugin, the service worker plugin and the collector that feeds its precache list. */
 export function pwaPlugins(): Plugin[] {
   const collector = firstRouteCollector();
@@ -216,7 +228,7 @@ export function pwaPlugins(): Plugin[] {
       integration: {
         // The picture hosts come from the build's settings, known once the configuration is.
         configureOptions(viteConfig) {
-          pictures.urlPattern = isPictureOf(simulatorOrigins(loadConfig(viteConfig.env)));
+          pictures.urlPattern = isPictureOf(pictureOrigins(viteConfig.env));
         },
       },
       strategies: "generateSW",

@@ -1,9 +1,13 @@
 import { createHash } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { loadConfig } from "../src/core/config";
 import { OFFERWALL_PAGE_STYLE } from "../src/partners/web-offerwall-page";
 import {
   contentSecurityPolicy,
+  contentSecurityPolicyPlugin,
   headerPolicy,
   headerRules,
   headersFile,
@@ -174,3 +178,40 @@ describe("the production page's Content-Security-Policy", () => {
 
 const header = "default-src 'self'; frame-ancestors 'none'";
 const revalidated = ["/", "/index.html", "/sw.js", "/manifest.webmanifest"];
+
+describe("the build's _headers", () => {
+  it("carries one policy for every path that allows the inline blocks of every page", () => {
+    const dir = mkdtempSync(join(tmpdir(), "quillora-headers-"));
+    try {
+      const plugin = contentSecurityPolicyPlugin();
+      const hook = <T>(value: unknown) => value as T;
+      hook<(config: { env: Record<string, string> }) => void>(plugin.configResolved)({ env: simulatorBuild });
+      const transform = hook<{ handler: (html: string, context: { path: string }) => string }>(
+        plugin.transformIndexHtml,
+      );
+      const page = (style: string) =>
+        `<html><head><meta charset="UTF-8" /><style>${style}</style></head></html>`;
+      const index = transform.handler(page("#splash{}"), { path: "/index.html" });
+      transform.handler(page("#gallery{}"), { path: "/gallery.html" });
+      hook<(options: { dir: string }) => void>(plugin.writeBundle)({ dir });
+
+      const rules = parseHeadersFile(readFileSync(join(dir, "_headers"), "utf8"));
+      const policies = rules.flatMap(({ headers }) =>
+        headers.filter(([name]) => name === "Content-Security-Policy"),
+      );
+      expect(rules.find(({ path }) => path === "/*")?.headers).toEqual(policies);
+      const styles = directives(policies[0]?.[1] ?? "")["style-src"];
+      expect(styles).toEqual(expect.arrayContaining([sha("#splash{}"), sha("#gallery{}")]));
+      // Each page's own meta tag allows its own blocks only.
+      expect(index).toContain(sha("#splash{}"));
+      expect(index).not.toContain(sha("#gallery{}"));
+      expect(
+        rules
+          .filter(({ headers }) => headers.some(([, value]) => value === REVALIDATE))
+          .map(({ path }) => path),
+      ).toEqual(["/", "/index.html", "/gallery.html", "/sw.js", "/manifest.webmanifest"]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

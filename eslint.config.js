@@ -181,6 +181,7 @@ export default tseslint.config(
       "src/gateway/generated/**",
       "test-results/**",
       "reports/**",
+      ".stryker-tmp/**",
     ],
   },
   js.configs.recommended,

@@ -47,6 +47,45 @@ describe("cashouts in the simulator", () => {
     expect(await remaining()).toBe(0);
   });
 
+  // A wait shorter than a minute is still a wait: enforced to the millisecond and reported
+  // as it is, never rounded away.
+  it.each([
+    ["36 seconds", "0.01", 36_000, "0h01m"],
+    ["1.8 seconds", "0.0005", 1_800, "0h01m"],
+  ])(
+    "a sub-minute wait (%s) refuses the next cashout until it has passed",
+    async (_name, hours, waitMs, words) => {
+      const clock = new TestClock(Date.UTC(2026, 5, 1, 12));
+      s = await session({ scenario: "cashout-ready", clock });
+      await control(s.sim, "settings", { key: "CASHOUT_WAIT_HOURS", value: hours });
+      // Coins first, then cash: each cashout empties its balance, so the next one takes the other.
+      const make = (currency: number) =>
+        s.client.authed("cashout/CashOutService/make", { ...paypal, currency });
+      const reportedByControl = async () => {
+        const response = await fetch(`${s.sim.httpUrl}/control/users/${s.userId}`);
+        return ((await response.json()) as { cashoutWaitMs: number }).cashoutWaitMs;
+      };
+      expect((await make(1)).response.code).toBe(0);
+      expect(await remaining()).toBe(waitMs);
+      expect(await reportedByControl()).toBe(waitMs);
+
+      clock.advance(waitMs - 1);
+      expect(await remaining()).toBe(1);
+      const refused = await make(4);
+      expect(refused.response).toMatchObject({
+        code: 9,
+        message: `failed precondition: the next cashout is possible in ${words}`,
+      });
+      expect(await orders()).toHaveLength(1);
+
+      clock.advance(1);
+      expect(await remaining()).toBe(0);
+      expect(await reportedByControl()).toBe(0);
+      expect((await make(4)).response.code).toBe(0);
+      expect(await orders()).toHaveLength(2);
+    },
+  );
+
   it("a longer wait setting lengthens the wait of cashout-wait past a day", async () => {
     s = await session({ scenario: "cashout-wait" });
     await control(s.sim, "settings", { key: "CASHOUT_WAIT_HOURS", value: "30" });

@@ -24,12 +24,15 @@ describe("splitList", () => {
       ],
     ],
     [[1, 2], 5, [[1, 2]]],
+    [[1, 2], 1, [[1], [2]]],
     [[], 3, []],
   ])("%j in chunks of %s", (list, size, expected) => {
     expect(splitList(list, size)).toEqual(expected);
   });
 
   it.each([0, -1, 1.5, NaN])("rejects chunk size %s instead of looping for ever", (size) => {
-    expect(() => splitList([1, 2], size)).toThrow(RangeError);
+    expect(() => splitList([1, 2], size)).toThrow(
+      new RangeError(`Chunk size must be a positive integer, got ${size}`),
+    );
   });
 });

@@ -130,6 +130,15 @@ describe("Format.toCash", () => {
     ["", ""],
     ["12abc", "12abc"],
     ["0x10", "0x10"],
+    // Every form of a decimal number: signs, a bare fraction, exponents with and without a sign.
+    ["+5", "5"],
+    [".25", "0.25"],
+    ["-.125", "-0.125"],
+    ["1e+3", "1,000"],
+    ["2.5E-1", "0.25"],
+    ["1e10", "10,000,000,000"],
+    ["x5", "x5"],
+    ["5x", "5x"],
   ])("%j → %j", (text, expected) => {
     expect(Format.toCash(text)).toBe(expected);
   });

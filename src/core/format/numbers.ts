@@ -7,6 +7,7 @@ const decimalOptions: Intl.NumberFormatOptions = {
   signDisplay: "negative",
 };
 
+// Stryker disable next-line Regex: the text is always String() of a number or bigint, which matches whole and always signs an exponent
 const decimalText = /^(-?)(\d+)(?:\.(\d*))?(?:e([+-]?\d+))?$/;
 
 /**
@@ -29,19 +30,23 @@ function decimal(text: string): string {
   if (point < 0) {
     digits = "0".repeat(-point) + digits;
     point = 0;
-  } else if (point > digits.length) digits += "0".repeat(point - digits.length);
+  }
+  // Digits missing before the point (an exponent past the digits) are zeros, as are those after.
   const kept = point + 3;
   let rounded = digits.slice(0, kept).padEnd(kept, "0");
   if ((digits[kept] ?? "0") >= "5") {
     // Adds one at the last kept digit, carrying leftwards; a carry out of the first adds a digit.
     const chars = rounded.split("");
     let index = chars.length - 1;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: chars[-1] is no "9", and a first "9" left for the next line becomes "10", the same text as the carry
     while (index >= 0 && chars[index] === "9") chars[index--] = "0";
     if (index >= 0) chars[index] = String(Number(chars[index]) + 1);
     else chars.unshift("1");
     rounded = chars.join("");
   }
-  const integer = rounded.slice(0, rounded.length - 3).replace(/^0+(?=\d)/, "") || "0";
+  // No leading zeros to strip: the whole digits come from `String` (a lone "0" below 1) or
+  // from zeros put in front, which leave no whole digit at all.
+  const integer = rounded.slice(0, rounded.length - 3) || "0";
   const decimals = rounded.slice(rounded.length - 3).replace(/0+$/, "");
   const grouped = integer.replace(/\B(?=(\d{3})+$)/g, ",");
   const body = decimals === "" ? grouped : `${grouped}.${decimals}`;

@@ -233,6 +233,13 @@ describe("cashouts", () => {
     }
   });
 
+  it.each([2, 3])("a donation to charity %s is booked with it", (donateMethod) => {
+    const { state, user } = ledger();
+    withMoney(user, 0, 900);
+    state.cashout(user, { ...paypal, donate: true, donateMethod });
+    expect(user.cashouts).toEqual([expect.objectContaining({ donate: true, donateMethod })]);
+  });
+
   it("takes the whole cash balance, starts the next cycle with its bonus and tells the connections", () => {
     const { state, user, notifications } = ledger();
     withMoney(user, 3_000, 640);
@@ -290,6 +297,7 @@ describe("cashouts", () => {
   it.each([
     ["the default", undefined, 24 * hour],
     ["an empty setting", "", 24 * hour],
+    ["a setting of spaces", "   ", 24 * hour],
     ["spaces around the number", " 2 ", 2 * hour],
     ["a negative number", "-1", 24 * hour],
     ["no finite number", "Infinity", 24 * hour],

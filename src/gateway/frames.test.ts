@@ -61,6 +61,20 @@ describe("SocketSender", () => {
     });
     expect(sender.toMap().request).toEqual({ params: {} });
   });
+
+  it("refuses a request id that is no whole number before anything is written", () => {
+    const init = {
+      method: "m",
+      microserviceName: "a",
+      params: create(EchoRequestSchema),
+      paramsCodec: schemaCodec(EchoRequestSchema),
+      serviceName: "S",
+    };
+    expect(() => new SocketSender({ ...init, id: 1.5 })).toThrow(
+      new RangeError("SocketSender: id must be an integer, got 1.5"),
+    );
+    expect(() => new SocketSender({ ...init, id: 2 ** 53 })).toThrow(RangeError);
+  });
 });
 
 describe("Receiver", () => {
@@ -136,6 +150,12 @@ describe("Receiver", () => {
       'Response: "code" must be an integer, got fractional number',
     ],
     ["a missing code", { ...responseFrame, response: {} }, 'Response: required key "code" is missing'],
+    ["a missing type", { ...responseFrame, type: undefined }, 'Receiver: required key "type" is missing'],
+    [
+      "a number microserviceName",
+      { ...responseFrame, microserviceName: 1 },
+      'Receiver: "microserviceName" must be a string, got number',
+    ],
     [
       "a number message",
       { ...responseFrame, response: { code: 1, message: 7 } },
@@ -147,6 +167,44 @@ describe("Receiver", () => {
 
   it.each([["5"], ["[]"], ["null"], ['"text"']])("rejects the non-object JSON text %s", (text) => {
     expect(() => Receiver.fromJson(text)).toThrow(FrameFormatError);
+  });
+});
+
+describe("every reader", () => {
+  it.each([
+    ["Request", () => Request.fromMap("x"), "Request: expected a JSON object, got string"],
+    ["Response", () => Response.fromMap(null), "Response: expected a JSON object, got null"],
+    ["Receiver", () => Receiver.fromMap([]), "Receiver: expected a JSON object, got array"],
+    ["Receiver text", () => Receiver.fromJson("5"), "Receiver: expected a JSON object, got number"],
+    [
+      "BalanceNotification",
+      () => BalanceNotification.fromMap(1.5),
+      "BalanceNotification: expected a JSON object, got fractional number",
+    ],
+    [
+      "BalanceNotification text",
+      () => BalanceNotification.fromJson("true"),
+      "BalanceNotification: expected a JSON object, got boolean",
+    ],
+    [
+      "SocketNotification",
+      () => SocketNotification.fromMap(undefined),
+      "SocketNotification: expected a JSON object, got undefined",
+    ],
+    [
+      "SocketNotification text",
+      () => SocketNotification.fromJson("[1]"),
+      "SocketNotification: expected a JSON object, got array",
+    ],
+  ])("%s refuses what is not a JSON object, naming the record", (_name, read, message) => {
+    let thrown: unknown = null;
+    try {
+      read();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(FrameFormatError);
+    expect(thrown).toMatchObject({ name: "FrameFormatError", message });
   });
 });
 
@@ -184,6 +242,15 @@ describe("SocketNotification", () => {
     expect(distinct.data.toMap()[key as keyof typeof distinctNotificationData]).toBe(value);
   });
 
+  it("writes the notification back in the wire's key order and prints each field with its own value", () => {
+    const text = JSON.stringify(distinctNotificationData);
+    expect(BalanceNotification.fromJson(text).toJson()).toBe(text);
+    const printed = Object.entries(distinctNotificationData)
+      .map(([key, value]) => `${key}: ${value}`)
+      .join(", ");
+    expect(distinct.data.toString()).toBe(`BalanceNotification(${printed})`);
+  });
+
   it.each([
     [
       "lacking amount",
@@ -209,6 +276,11 @@ describe("SocketNotification", () => {
     ["lacking strategy", { ...notificationFrame, strategy: undefined }, /"strategy" is missing/],
     ["with a string userId", { ...notificationFrame, userId: "42" }, /"userId" must be a number/],
     ["with a number notificationType", { ...notificationFrame, notificationType: 1 }, /"notificationType"/],
+    [
+      "with a fractional earnedDay",
+      { ...notificationFrame, data: { ...balanceData, earnedDay: 2.5 } },
+      /^BalanceNotification: "earnedDay" must be an integer, got fractional number$/,
+    ],
   ])("fails %s", (_name, frame, message) => {
     expect(() => SocketNotification.fromMap(frame)).toThrow(message);
   });
@@ -258,5 +330,19 @@ describe("SocketNotification", () => {
     ];
     for (const other of different) expect(a.equals(other)).toBe(false);
     expect(new Set(different.map((other) => other.hashCode())).size).toBe(different.length);
+  });
+
+  // Numbers that a 32-bit truncation would merge hash apart.
+  it.each([
+    [1, 2],
+    [1, 1.5],
+    [1, 2 ** 32 + 1],
+    [-1, 2 ** 32 - 1],
+  ])("hashes user %s and user %s apart", (one, other) => {
+    const data = BalanceNotification.fromMap(balanceData);
+    const make = (userId: number) =>
+      new SocketNotification({ type: "notification", strategy: "s", method: "m", data, userId });
+    expect(make(one).hashCode()).toBe(make(one).hashCode());
+    expect(make(one).hashCode()).not.toBe(make(other).hashCode());
   });
 });

@@ -27,7 +27,7 @@ import { settingsOperations } from "./api/settings";
 import { statsOperations } from "./api/stats";
 import { userQualityOperations } from "./api/user-quality";
 import { parseResponseData, type OperationDef } from "./call";
-import type { MessageCodec } from "./codec";
+import { int32, messageCodec, string, type MessageCodec } from "./codec";
 import { Receiver, SocketSender } from "./frames";
 import { schemaFiles } from "./testing/schema-files";
 import * as authCodecs from "./generated/codecs/auth";
@@ -297,9 +297,83 @@ describe("generated codecs", () => {
       );
       // A message of another type is never equal.
       const other = pairs.find((p) => p.codec !== codec)?.schema;
-      if (other !== undefined)
+      if (other !== undefined) {
         expect(codec.equals(create(schema) as never, create(other) as never)).toBe(false);
+        expect(codec.equals(create(other) as never, create(schema) as never)).toBe(false);
+      }
     });
+  });
+});
+
+// Inputs the fuzzing above draws seldom or never, each handled by both and compared.
+describe("what the fuzzing seldom draws, handled as the schema runtime does", () => {
+  const pair = (typeName: string) => {
+    const found = pairs.find(({ codec }) => codec.typeName === typeName);
+    if (found === undefined) throw new Error(`no codec named ${typeName}`);
+    return found;
+  };
+  const transaction = "balance.TransactionWithDazMetadata";
+  const page = "balance.BalanceGetWithDazMetadataDto";
+  const settings = "settings.GetSettingsRequest";
+
+  it.each<[string, string, unknown]>([
+    ["a null message", transaction, null],
+    ["no message at all", transaction, undefined],
+    ["a 30-character text for a number", transaction, { id: "x".repeat(30) }],
+    ["a 31-character text for a number", transaction, { id: "x".repeat(31) }],
+    ["a quoted text for a number", transaction, { id: 'say "hi"' }],
+    ["a bigint for a 32-bit number", transaction, { id: 5n }],
+    ["undefined for a text", transaction, { txId: undefined }],
+    ["a function for a text", transaction, { txId: () => "x" }],
+    ["an object whose type name is no text", transaction, { txId: { $typeName: 5 } }],
+    ["a one-item list for a 64-bit number", transaction, { createDate: ["1"] }],
+    ["a null list", page, { data: null }],
+    ["a null list of texts", settings, { microservices: null }],
+  ])("reads %s", (_name, typeName, json) => {
+    const { codec, schema } = pair(typeName);
+    expect(outcome(() => codec.fromJson(json))).toEqual(outcome(() => fromJson(schema, json as JsonValue)));
+  });
+
+  it("keeps the field's own complaint as the cause of the error that names it", () => {
+    const { codec } = pair(transaction);
+    let thrown: unknown = null;
+    try {
+      codec.fromJson({ txId: 5 });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toMatchObject({
+      message: `cannot decode field ${transaction}.txId from JSON: expected string, got 5`,
+      cause: expect.objectContaining({ message: "expected string, got 5" }),
+    });
+  });
+
+  it.each<[string, string, () => unknown]>([
+    ["a message of another type", transaction, () => create(pair(page).schema)],
+    ["a message of another type in a message list", page, () => ({ data: [create(pair(settings).schema)] })],
+    ["a list of texts", settings, () => ({ microservices: ["a", "b"] })],
+    ["fields set to null", transaction, () => ({ id: null, txId: null, createDate: null })],
+  ])("creates a message from %s", (_name, typeName, init) => {
+    const { codec, schema } = pair(typeName);
+    const value = init() as Record<string, unknown>;
+    const made = codec.create(value as never) as unknown as Record<string, unknown>;
+    const reference = create(schema, value as never) as unknown as Record<string, unknown>;
+    expect(shape(made)).toEqual(shape(reference));
+    // A list is taken over, or copied, as the runtime does.
+    for (const [key, item] of Object.entries(value)) {
+      if (Array.isArray(item)) expect(made[key] === item, key).toBe(reference[key] === item);
+    }
+  });
+
+  it("writes JSON keys in field-number order, whatever order the table declares", () => {
+    const codec = messageCodec("test.Reordered", () => [
+      ["second", "second", 2, int32],
+      ["first", "first", 1, string],
+    ]);
+    expect(Object.keys(codec.toJson(codec.create({ second: 2, first: "a" } as never)))).toEqual([
+      "first",
+      "second",
+    ]);
   });
 });
 

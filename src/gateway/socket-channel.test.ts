@@ -410,10 +410,10 @@ describe("SocketChannel request lifecycle", () => {
     respond(current(), "1", { code: 0, data: { text: "a" } });
     respond(current(), "2", { code: 0, data: { text: "b" } });
     await expect(late).resolves.toMatchObject({ text: "a" });
-    await expect(throwing).rejects.toHaveProperty(
-      "message",
-      "Failed to get validate data, statusCode: handler bug",
-    );
+    await expect(throwing).rejects.toMatchObject({
+      message: "Failed to get validate data, statusCode: handler bug",
+      cause: expect.objectContaining({ message: "handler bug" }),
+    });
     expect(channel.errors.map((receiver) => receiver.id)).toEqual(["2"]);
   });
 
@@ -426,7 +426,63 @@ describe("SocketChannel request lifecycle", () => {
         },
         logger: silentLogger,
       }),
-    ).rejects.toHaveProperty("message", "Failed to connect");
+    ).rejects.toMatchObject({
+      message: "Failed to connect",
+      cause: expect.objectContaining({ name: "SyntaxError", message: "bad url" }),
+    });
+  });
+
+  it("a reconnect whose socket cannot be created leaves the closed connection unheard", async () => {
+    const { factory, sockets } = fakeSocketFactory();
+    let offline = false;
+    const channel = await SocketChannel.init({
+      endpoint: "wss://gateway.test",
+      webSocketFactory: (url) => {
+        if (offline) throw new Error("offline");
+        return factory(url);
+      },
+      clock: new FakeClock(),
+      logger: silentLogger,
+    });
+    sockets[0]?.open();
+    await channel.disconnect();
+    offline = true;
+    channel.reconnect();
+    await tick();
+    expect(sockets).toHaveLength(1);
+    expect(channel.isListening).toBe(false);
+    expect(channel.connected).toBe(false);
+  });
+
+  it("takes a binary frame for a broken connection, whatever text it holds", async () => {
+    const heard: SocketNotification[] = [];
+    const { clock, sockets, current } = await startFake({ notificationsHandler: (n) => heard.push(n) });
+    current().receive(Buffer.from(JSON.stringify(notification)));
+    await clock.advanceAsync(500);
+    expect(sockets).toHaveLength(2);
+    expect(heard).toEqual([]);
+  });
+
+  it("starts the recovery on an error event even when no close follows", async () => {
+    const { clock, sockets, current } = await startFake();
+    current().onerror?.(new Error("connection failed"));
+    await clock.advanceAsync(500);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it("never settles a request taken off the queue, whatever answer comes", async () => {
+    const { channel, clock, current, respond } = await startFake();
+    let settled = false;
+    void echo(channel).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    channel.removeFutureFromQueue("1");
+    expect(channel.futureQueue.size).toBe(0);
+    respond(current(), "1", { code: 0, data: { text: "late" } });
+    await clock.advanceAsync(60_000);
+    expect(settled).toBe(false);
+    expect(channel.errors).toEqual([]);
   });
 
   it("settles an error answer nested thousands deep before logging it, redacted and cut short", async () => {

@@ -338,6 +338,7 @@ describe("SocketNotification", () => {
     [1, 1.5],
     [1, 2 ** 32 + 1],
     [-1, 2 ** 32 - 1],
+    [2 ** 32 + 1, 2 ** 33 + 1],
   ])("hashes user %s and user %s apart", (one, other) => {
     const data = BalanceNotification.fromMap(balanceData);
     const make = (userId: number) =>

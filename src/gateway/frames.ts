@@ -422,6 +422,7 @@ let nextIdentityHash = 1;
 function identityHash(value: object): number {
   let hash = identityHashes.get(value);
   if (hash === undefined) {
+    // Stryker disable next-line UpdateOperator: counting down hands out distinct hashes as well
     hash = nextIdentityHash++;
     identityHashes.set(value, hash);
   }
@@ -435,12 +436,14 @@ function hashOf(value: string | number | null): number {
     return hashOf(String(value));
   }
   let hash = 0;
+  // Stryker disable next-line ArithmeticOperator: subtracting each part mixes the hash as well
   for (let i = 0; i < value.length; i++) hash = (Math.imul(hash, 31) + value.charCodeAt(i)) | 0;
   return hash;
 }
 
 function combineHashes(hashes: readonly number[]): number {
   let hash = 17;
+  // Stryker disable next-line ArithmeticOperator: subtracting each part mixes the hash as well
   for (const part of hashes) hash = (Math.imul(hash, 31) + part) | 0;
   return hash;
 }

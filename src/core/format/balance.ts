@@ -107,6 +107,7 @@ export function formatHistoryDate(millis: number, timeZone?: string): string {
     ...(timeZone === undefined ? {} : { timeZone }),
   }).formatToParts(new Date(millis));
   const part = (type: Intl.DateTimeFormatPartTypes): string =>
+    // Stryker disable next-line OptionalChaining,StringLiteral: with these options every part asked for is there
     parts.find((p) => p.type === type)?.value ?? "";
   return `${part("month")}/${part("day")}/${part("year")} ${part("hour")}:${part("minute")} ${part("dayPeriod").toUpperCase()}`;
 }

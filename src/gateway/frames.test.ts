@@ -273,7 +273,11 @@ describe("SocketNotification", () => {
       /"amountMC"/,
     ],
     ["with a non-object data", { ...notificationFrame, data: [balanceData] }, /"data" must be an object/],
-    ["lacking strategy", { ...notificationFrame, strategy: undefined }, /"strategy" is missing/],
+    [
+      "lacking strategy",
+      { ...notificationFrame, strategy: undefined },
+      /^SocketNotification: required key "strategy" is missing$/,
+    ],
     ["with a string userId", { ...notificationFrame, userId: "42" }, /"userId" must be a number/],
     ["with a number notificationType", { ...notificationFrame, notificationType: 1 }, /"notificationType"/],
     [

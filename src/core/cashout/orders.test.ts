@@ -25,9 +25,24 @@ import { MemoryBoxes } from "#/platform/memory-boxes";
 import type { Box } from "#/platform/boxes";
 import { BalanceController } from "#/core/controllers/balance-controller";
 import { registerUiPorts, type Navigation, type Popups } from "#/core/ui-ports";
-import { checkCashoutOrder, type OrderProblem, type SettleReport } from "./order";
-import { CashoutOrders, LIVE_CHECK_INTERVAL_MS, LIVE_CHECKS, type CashoutBackend } from "./orders";
-import { CASHOUT_BOX, UNSETTLED_KEY } from "./setup";
+import {
+  checkCashoutOrder,
+  restoreEntryChoice,
+  startCashout,
+  type OrderProblem,
+  type SettleReport,
+} from "./order";
+import {
+  apiCashoutBackend,
+  CashoutOrders,
+  LIVE_CHECK_INTERVAL_MS,
+  LIVE_CHECKS,
+  type CashoutBackend,
+} from "./orders";
+import { openFakeGateway } from "#/core/testing/fake-gateway";
+import { UserController } from "#/core/controllers/user-controller";
+import { ProfileV2Codec } from "#/gateway/generated/codecs/auth";
+import { CASHOUT_BOX, holdsUnsettled, UNSETTLED_KEY } from "./setup";
 
 const paypalCash = { currency: 4, method: 1, email: "ada@mail.com" } as const;
 
@@ -50,6 +65,21 @@ describe("the order check", () => {
     ["a donation to 'no donation'", { ...paypalCash, donate: true, donateMethod: 1 }, "charity"],
   ])("%s", (_name, init, problem) => {
     expect(checkCashoutOrder(create(CashOutMakeSchema, init))).toBe(problem);
+  });
+});
+
+describe("the currency the entry chose, when the prepared order lost it", () => {
+  it.each<[string, number | null, MessageInitShape<typeof CashOutMakeSchema>, boolean, number | undefined]>([
+    ["an order that holds a currency keeps it", 1, { currency: 4 }, true, 4],
+    ["an order with an unknown currency gets the entry's back", 1, { currency: 7 }, true, 1],
+    ["an order without one gets the entry's back", 4, {}, true, 4],
+    ["with no entry choice, the user must choose again", null, {}, false, undefined],
+  ])("%s", (_name, chosen, init, restored, currency) => {
+    resetRegistryForTests();
+    if (chosen !== null) startCashout(chosen as 1 | 4);
+    BalanceController.instance().cashoutRequest.value = create(CashOutMakeSchema, init);
+    expect(restoreEntryChoice()).toBe(restored);
+    expect(BalanceController.instance().cashoutRequest.value.currency).toBe(currency ?? init.currency);
   });
 });
 
@@ -136,7 +166,8 @@ let boxes: MemoryBoxes;
 let settled: SettleReport[];
 let banned: unknown[];
 
-async function freshApp(opened?: Box): Promise<CashoutOrders> {
+/** A new app on the same storage; `null` for one without a box. */
+async function freshApp(opened?: Box | null): Promise<CashoutOrders> {
   resetRegistryForTests();
   settled = [];
   banned = [];
@@ -147,9 +178,11 @@ async function freshApp(opened?: Box): Promise<CashoutOrders> {
     },
   });
   registerUiPorts({ popups, navigation: {} as Navigation, systemBars: { setStatusBarColor() {} } });
-  box = opened ?? (await boxes.open(CASHOUT_BOX));
   const orders = CashoutOrders.instance();
-  orders.configure({ backend, box, clock, logger: silentLogger });
+  orders.configure({ backend, clock, logger: silentLogger });
+  if (opened === null) return orders;
+  box = opened ?? (await boxes.open(CASHOUT_BOX));
+  orders.configure({ box });
   return orders;
 }
 
@@ -251,6 +284,15 @@ describe("placing an order", () => {
       reason: "wait",
       waitMs: 3_600_000,
     });
+  });
+
+  it("code 9 whose reason cannot be had is refused as try later", async () => {
+    const orders = await freshApp();
+    backend.answers = [refused(9)];
+    backend.remaining = () => lost();
+    prepare();
+    await expect(orders.place()).resolves.toMatchObject({ kind: "refused", reason: "tryLater" });
+    expect(orders.hasUnsettled).toBe(false);
   });
 
   describe("code 9 without a wait: the switch, then the minimum, as the refreshed state says", () => {
@@ -375,8 +417,8 @@ describe("an order whose answer was lost with the connection", () => {
       { kind: "refused", reason: "wait", waitMs: 3_600_000 },
     ],
     [
-      "only a new reward: not booked",
-      (b) => b.history.unshift(row(60, 2)),
+      "only a new cash reward, of the order's currency: not booked",
+      (b) => b.history.unshift(row(60, 2, { currency: 4 })),
       0,
       { kind: "refused", reason: "tryLater" },
     ],
@@ -395,6 +437,12 @@ describe("an order whose answer was lost with the connection", () => {
     [
       "the cashout pushed to page 2 by 60 new rows: done",
       (b) => (b.book(), b.history.unshift(...Array.from({ length: 60 }, (_, i) => row(200 + i, 2)))),
+      0,
+      { kind: "done" },
+    ],
+    [
+      "the cashout pushed to page 4 by 170 new rows: done",
+      (b) => (b.book(), b.history.unshift(...Array.from({ length: 170 }, (_, i) => row(400 + i, 2)))),
       0,
       { kind: "done" },
     ],
@@ -420,6 +468,61 @@ describe("an order whose answer was lost with the connection", () => {
       await orders.settle();
       expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
     }
+  });
+
+  it.each<[string, TransactionWithDazMetadata[], (b: FakeBackend) => void, string]>([
+    [
+      "rows without ids, a cashout booked",
+      [row(0, 2, { createDate: 1n }), row(0, 2, { createDate: 2n })],
+      (b) => b.history.unshift(row(0, 11, { currency: 4, amount: -500, createDate: 3n })),
+      "done",
+    ],
+    [
+      "rows without ids, nothing new",
+      [row(0, 2, { createDate: 1n }), row(0, 2, { createDate: 2n })],
+      () => {},
+      "refused",
+    ],
+    ["no history before it, a cashout booked", [], (b) => b.book(), "done"],
+    ["no history before it, nothing booked", [], () => {}, "refused"],
+  ])("%s", async (_name, history, change, kind) => {
+    backend.history = history;
+    const orders = await lostOrder();
+    change(backend);
+    await orders.settle();
+    expect(settled).toEqual([expect.objectContaining({ kind })]);
+  });
+
+  describe("rows without ids are told apart by every field they hold", () => {
+    const booked = { type: 11, currency: 4, amount: -500, createDate: 3n, txId: "t1" } as const;
+    type RowInit = MessageInitShape<typeof TransactionWithDazMetadataSchema>;
+    it.each<[string, RowInit, RowInit]>([
+      ["the transaction key", { txId: "t0" }, {}],
+      ["the type", { type: 2 }, {}],
+      ["the currency", { currency: 1 }, {}],
+      ["the amount", { amount: -400 }, {}],
+      ["the booking time", { createDate: 2n }, {}],
+      // Fields that would run together into the same text: -50 at 13 against -501 at 3.
+      ["fields read side by side", { amount: -50, createDate: 13n }, { amount: -501 }],
+    ])("an earlier row that differs only in %s", async (_name, earlier, newer) => {
+      backend.history = [row(0, 0, { ...booked, ...earlier })];
+      const orders = await lostOrder();
+      backend.history.unshift(row(0, 0, { ...booked, ...newer }));
+      await orders.settle();
+      expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
+    });
+  });
+
+  it("without a box, the unknown order is kept in memory and settled the same way", async () => {
+    const orders = await freshApp(null);
+    backend.answers = [lost()];
+    prepare();
+    await orders.place();
+    expect(orders.hasUnsettled).toBe(true);
+    backend.book();
+    await orders.settle();
+    expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
+    expect(orders.hasUnsettled).toBe(false);
   });
 
   it("a first order booked, the next one never arrived: the next is not booked", async () => {
@@ -522,7 +625,13 @@ describe("a damaged record is still settled by the backend's evidence, never for
       "no currency, booked: the row says which",
       { ...whole, currency: undefined },
       (b) => b.book(1),
-      { kind: "done", order: expect.objectContaining({ currency: 1 }) },
+      { kind: "done", order: create(CashOutMakeSchema, { currency: 1 }) },
+    ],
+    [
+      "an unknown currency: any cashout newer than the rows seen tells",
+      { ...whole, currency: 7 },
+      (b) => b.book(4),
+      { kind: "done", order: expect.objectContaining({ currency: 4 }) },
     ],
     [
       "an unknown currency, nothing new: not booked",
@@ -530,7 +639,29 @@ describe("a damaged record is still settled by the backend's evidence, never for
       () => {},
       { kind: "refused" },
     ],
-    ["no e-mail, booked", { ...whole, email: 5 }, (b) => b.book(), { kind: "done" }],
+    [
+      "an e-mail that is not text, nothing new: not booked, told with its currency",
+      { ...whole, email: 5 },
+      () => {},
+      { kind: "refused", order: create(CashOutMakeSchema, { currency: 4 }) },
+    ],
+    // A field that does not read right is not trusted: the order told is only its currency.
+    ...(
+      [
+        ["a method that is not a number", { method: "1" }],
+        ["an e-mail that is not text", { email: 5 }],
+        ["a donation flag that is not a flag", { donate: "no" }],
+        ["a charity that is not a number", { donateMethod: null }],
+      ] as const
+    ).map(
+      ([name, damage]) =>
+        [
+          `${name}, booked`,
+          { ...whole, ...damage },
+          (b: FakeBackend) => b.book(),
+          { kind: "done", order: create(CashOutMakeSchema, { currency: 4 }) },
+        ] as [string, unknown, (b: FakeBackend) => void, Partial<SettleReport>],
+    ),
     [
       "rows seen before damaged",
       { ...whole, before: [1, 2] },
@@ -564,7 +695,8 @@ describe("a damaged record is still settled by the backend's evidence, never for
         return storage.size;
       },
     } as Storage;
-    storage.set(`quillora/${CASHOUT_BOX}/${UNSETTLED_KEY}`, '{"currency":4,"meth');
+    // Where the order is kept on the device, as earlier versions kept it.
+    storage.set("quillora/cashout/unsettled", '{"currency":4,"meth');
     const opened = await new LocalStorageBoxes(local, "quillora", { error() {} }).open(CASHOUT_BOX);
     const orders = await freshApp(opened);
     prepare();
@@ -615,6 +747,43 @@ describe("an answer later than the time-out on a live connection", () => {
     },
   );
 
+  it("a late refusal reloads nothing a booking would change", async () => {
+    const orders = await lateOrder();
+    backend.answerLate("9", 13);
+    await flush();
+    expect(settled).toEqual([expect.objectContaining({ kind: "refused" })]);
+    expect(backend.refreshedAfterBooking).toBe(0);
+    expect(orders.hasUnsettled).toBe(false);
+  });
+
+  it("a history that cannot be read meanwhile is asked again, and a late answer still decides", async () => {
+    const orders = await lateOrder();
+    backend.historyFails = true;
+    await clock.advanceAsync(LIVE_CHECK_INTERVAL_MS * 2);
+    const asked = backend.pagesAsked.length;
+    await clock.advanceAsync(LIVE_CHECK_INTERVAL_MS);
+    expect(backend.pagesAsked.length).toBeGreaterThan(asked);
+    backend.answerLate("9");
+    await flush();
+    expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
+    expect(orders.hasUnsettled).toBe(false);
+  });
+
+  it("an answer that came but cannot be read is no refusal: unknown, and the backend is asked at once", async () => {
+    const orders = await freshApp();
+    backend.answers = [
+      Promise.resolve().then(() => {
+        backend.book();
+        throw new GatewayRequestError("unreadable", "invalidResponse", "9", refusedFrame(0));
+      }),
+    ];
+    prepare();
+    await expect(orders.place()).resolves.toMatchObject({ kind: "unknown", why: "noAnswer" });
+    await flush();
+    expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
+    expect(orders.hasUnsettled).toBe(false);
+  });
+
   it("a tap meanwhile waits for it, sends nothing, and the outcome is told once", async () => {
     const orders = await lateOrder();
     const tap = orders.place();
@@ -657,5 +826,83 @@ describe("an answer later than the time-out on a live connection", () => {
     await expect(orders.place()).resolves.toMatchObject({ kind: "unknown", why: "connectionLost" });
     expect(backend.pagesAsked).toEqual([1]);
     expect(orders.hasUnsettled).toBe(true);
+  });
+});
+
+describe("what start-up reads of the box: whether an order waits to be settled", () => {
+  it.each<[string, string | null, boolean]>([
+    ["nothing stored", null, false],
+    ["a cleared record", "null", false],
+    ["a record", JSON.stringify({ currency: 4 }), true],
+    ["text that is not JSON", '{"curr', true],
+  ])("%s", async (_name, text, holds) => {
+    const storage = new Map<string, string>();
+    if (text !== null) storage.set("quillora/cashout/unsettled", text);
+    const local = {
+      getItem: (key: string) => storage.get(key) ?? null,
+      key: (i: number) => [...storage.keys()][i] ?? null,
+      get length() {
+        return storage.size;
+      },
+    } as Storage;
+    const opened = await new LocalStorageBoxes(local, "quillora", { error() {} }).open(CASHOUT_BOX);
+    expect(holdsUnsettled(opened)).toBe(holds);
+  });
+});
+
+describe("the backend through the gateway", () => {
+  const LATE = (id: string, code: number) =>
+    JSON.stringify({
+      id,
+      type: "request",
+      microserviceName: "cashout",
+      serviceName: "CashOutService",
+      method: "make",
+      request: { params: {} },
+      response: { code, data: {} },
+    });
+
+  it("asks the wait for the logged-in user", async () => {
+    resetRegistryForTests();
+    const gateway = await openFakeGateway();
+    UserController.instance().profile.value = ProfileV2Codec.create({ id: 42 });
+    void apiCashoutBackend(gateway.api).remainingTime();
+    expect(gateway.frames().map((frame) => (frame["request"] as { params: unknown }).params)).toEqual([
+      expect.objectContaining({ userId: 42 }),
+    ]);
+  });
+
+  it("hears a late answer by its request id, with its code", async () => {
+    resetRegistryForTests();
+    const gateway = await openFakeGateway();
+    const backend = apiCashoutBackend(gateway.api);
+    const heard: number[] = [];
+    const stop = backend.onLateAnswer("77", (code) => heard.push(code));
+    gateway.socket.receive(LATE("76", 0));
+    gateway.socket.receive(LATE("77", 9));
+    await Promise.resolve();
+    stop();
+    gateway.socket.receive(LATE("77", 0));
+    await Promise.resolve();
+    expect(heard).toEqual([9]);
+    expect(backend.connected()).toBe(true);
+    gateway.socket.serverClose();
+    expect(backend.connected()).toBe(false);
+  });
+
+  it("after a booking it never heard the answer of, reloads the balance and the stage data", async () => {
+    resetRegistryForTests();
+    const gateway = await openFakeGateway();
+    apiCashoutBackend(gateway.api).refreshAfterBooking();
+    await Promise.resolve();
+    expect(gateway.routes()).toEqual(
+      expect.arrayContaining([
+        "balance/BalanceService/getForShortPolling",
+        "reward/MCStageOrderService/getCurrUserGames",
+        "reward/MCStageOrderService/getUserProgress",
+        "reward/MCStageOrderService/getUserStageOrder",
+      ]),
+    );
+    expect(gateway.routes()).toHaveLength(4);
   });
 });

@@ -30,13 +30,14 @@ import { GatewayRequestError } from "#/gateway/socket-channel";
 import { sleep, systemClock, type Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find, findOrPut } from "#/lib/registry";
+import { createCompleter } from "#/lib/deferred";
 import { runLogged } from "#/lib/start-logged";
 import type { Box, BoxValue } from "#/platform/boxes";
 import { BalanceController } from "#/core/controllers/balance-controller";
 import { MCController } from "#/core/controllers/mc-controller";
 import { SettingsController } from "#/core/controllers/settings-controller";
 import { UserController } from "#/core/controllers/user-controller";
-import { CASH_CURRENCY, CASHOUT_TRANSACTION_TYPE } from "#/core/format/balance";
+import { CASH_CURRENCY, CASHOUT_TRANSACTION_TYPE, COINS_CURRENCY } from "#/core/format/balance";
 import { popups } from "#/core/ui-ports";
 import { CashoutSetup, UNSETTLED_KEY } from "./setup";
 import {
@@ -145,7 +146,7 @@ function readKeys(value: BoxValue | undefined): readonly string[] | null {
 }
 
 const knownCurrency = (value: BoxValue | undefined): number | null =>
-  typeof value === "number" && (value === CASH_CURRENCY || value === 1) ? value : null;
+  value === CASH_CURRENCY || value === COINS_CURRENCY ? value : null;
 
 function readKept(value: BoxValue | undefined): Kept {
   if (!isObject(value)) return { whole: false, currency: null, before: null };
@@ -166,8 +167,7 @@ function readKept(value: BoxValue | undefined): Kept {
 }
 
 function orderOf(kept: Kept): CashOutMake {
-  if (!kept.whole)
-    return create(CashOutMakeSchema, kept.currency === null ? {} : { currency: kept.currency });
+  if (!kept.whole) return create(CashOutMakeSchema, { currency: kept.currency ?? undefined });
   const { currency, method, email, donate, donateMethod } = kept.record;
   return create(CashOutMakeSchema, { currency, method, email, donate, donateMethod });
 }
@@ -177,6 +177,13 @@ function refusalCode(error: unknown): number | null {
   if (!(error instanceof GatewayRequestError) || error.kind !== "errorResponse") return null;
   return error.receiver?.response.code ?? null;
 }
+
+/** The answer could not come because the connection it went out on was replaced. */
+function lostWithConnection(error: unknown): boolean {
+  return error instanceof GatewayRequestError && error.kind === "connectionReplaced";
+}
+
+type Refused = Extract<CashoutOutcome, { kind: "refused" }>;
 
 /** What comparing the history with the rows seen before the order found. */
 type Finding = { readonly booked: true; readonly currency: number } | { readonly booked: false } | null;
@@ -205,7 +212,10 @@ export class CashoutOrders {
   private current: { readonly order: CashOutMake; readonly outcome: Promise<CashoutOutcome> } | null = null;
   /** Whether an order is on its way now, its answer still to come. */
   private inFlight = false;
-  /** The backend is being asked about an order whose answer is late on a live connection. */
+  /**
+   * The asking about an order whose answer is late on a live connection, while it runs
+   * (it only ever runs while that order is kept).
+   */
   private liveCheck: Promise<void> | null = null;
   private settling: Promise<void> | null = null;
   /** Orders whose success has been shown. */
@@ -250,7 +260,7 @@ export class CashoutOrders {
   }
 
   private async send(order: CashOutMake): Promise<CashoutOutcome> {
-    if (this.liveCheck !== null || this.kept() !== null) {
+    if (this.kept() !== null) {
       // An earlier order's outcome is unknown: this action learns and shows it, and sends
       // nothing. Only an action after the user has been told it was not booked sends again.
       await this.settle();
@@ -285,9 +295,11 @@ export class CashoutOrders {
         return this.refusal(order, code);
       }
       this.logger.warning("The cashout's answer was lost; it will be settled", error);
-      if (error instanceof GatewayRequestError && error.kind === "timedOut" && this.backend.connected()) {
-        // The connection stays up: the answer may still come, and the backend is asked now.
-        this.startLiveCheck(order, error.requestId);
+      if (!lostWithConnection(error) && this.backend.connected()) {
+        // The connection stays up: the answer may still come (late), or came unreadable;
+        // the backend is asked now.
+        const requestId = error instanceof GatewayRequestError ? error.requestId : null;
+        this.startLiveCheck(order, record, requestId);
         return { kind: "unknown", order, why: "noAnswer" };
       }
       // Lost with the connection: settled after the next login.
@@ -300,7 +312,7 @@ export class CashoutOrders {
   }
 
   /** The outcome of an order the backend refused with `code`. */
-  private async refusal(order: CashOutMake, code: number): Promise<CashoutOutcome> {
+  private async refusal(order: CashOutMake, code: number): Promise<Refused> {
     if (code === BANNED_CODE) return { kind: "refused", order, reason: "banned" };
     if (code === INVALID_ARGUMENT_CODE) return { kind: "refused", order, reason: "badEmail" };
     if (code !== FAILED_PRECONDITION_CODE) return { kind: "refused", order, reason: "tryLater" };
@@ -340,7 +352,7 @@ export class CashoutOrders {
 
   private async settleOnce(): Promise<void> {
     // A late answer awaited on a live connection is settled by that check first.
-    if (this.liveCheck !== null) await this.liveCheck;
+    await this.liveCheck;
     // An order on its way now has an answer to come; it is not the one to settle.
     const kept = this.kept();
     if (kept === null || this.inFlight) return;
@@ -354,27 +366,28 @@ export class CashoutOrders {
     }
     let report: SettleReport;
     try {
-      const finding = await this.find(before, kept.whole ? kept.record.currency : kept.currency);
-      report =
-        finding === null ? { kind: "unknown", order, why: "undecided" } : await this.settled(order, finding);
+      report = await this.settled(
+        order,
+        await this.find(before, kept.whole ? kept.record.currency : kept.currency),
+      );
     } catch (error) {
       this.logger.warning("The backend could not say what became of the cashout; asking later", error);
       report = { kind: "unknown", order, why: "undecided" };
     }
-    if (this.kept() === null) return;
     if (report.kind !== "unknown") this.forget();
     popups.cashoutSettled(report);
   }
 
-  /** The outcome the history found, for an order sent and not booked with its reason. */
-  private async settled(order: CashOutMake, finding: Exclude<Finding, null>): Promise<SettleReport> {
-    if (finding.booked) {
+  /** What the history found, as the outcome of the order: for one not booked, with its reason. */
+  private async settled(order: CashOutMake, finding: Finding): Promise<SettleReport> {
+    if (finding?.booked === true) {
       return {
         kind: "done",
         order:
           order.currency === undefined ? create(CashOutMakeSchema, { currency: finding.currency }) : order,
       };
     }
+    if (finding === null) return { kind: "unknown", order, why: "undecided" };
     const waitMs = await this.backend.remainingTime();
     return waitMs > 0
       ? { kind: "refused", order, reason: "wait", waitMs }
@@ -409,22 +422,16 @@ export class CashoutOrders {
    * the connection ends meanwhile, the next login settles it; when nothing has told after
    * the last check, the user is told so and the next login asks again.
    */
-  private startLiveCheck(order: CashOutMake, requestId: string): void {
-    let answered: ((code: number) => void) | null = null;
-    const lateAnswer = new Promise<number>((resolve) => {
-      answered = resolve;
-    });
-    const stop = this.backend.onLateAnswer(requestId, (code) => answered?.(code));
+  private startLiveCheck(order: CashOutMake, record: UnsettledRecord, requestId: string | null): void {
+    const lateAnswer = createCompleter<number>();
+    const stop = requestId === null ? () => {} : this.backend.onLateAnswer(requestId, lateAnswer.resolve);
     let over = false;
     const check = async (): Promise<SettleReport | null> => {
-      const kept = this.kept();
-      if (kept === null || !kept.whole) return null;
-      const { before, currency } = kept.record;
+      const { before, currency } = record;
       for (let round = 0; round < LIVE_CHECKS; round++) {
         if (over || !this.backend.connected()) return null;
         try {
-          const finding = await this.find(before, currency);
-          if (finding !== null && finding.booked) return { kind: "done", order };
+          if ((await this.find(before, currency))?.booked === true) return { kind: "done", order };
         } catch (error) {
           this.logger.warning("The history could not be read while the cashout's answer is late", error);
         }
@@ -432,16 +439,13 @@ export class CashoutOrders {
       }
       return over ? null : this.backend.connected() ? { kind: "unknown", order, why: "undecided" } : null;
     };
-    const fromAnswer = async (code: number): Promise<SettleReport> => {
-      if (code === 0) return { kind: "done", order };
-      const outcome = await this.refusal(order, code);
-      return outcome.kind === "refused" ? outcome : { kind: "unknown", order, why: "undecided" };
-    };
+    const fromAnswer = (code: number): SettleReport | Promise<SettleReport> =>
+      code === 0 ? { kind: "done", order } : this.refusal(order, code);
     const run = async () => {
-      const report = await Promise.race([check(), lateAnswer.then(fromAnswer)]);
+      const report = await Promise.race([check(), lateAnswer.promise.then(fromAnswer)]);
       over = true;
       stop();
-      if (report === null || this.kept() === null) return;
+      if (report === null) return;
       // No answer ran its handler: what a booked cashout changes is reloaded here.
       if (report.kind === "done") this.backend.refreshAfterBooking();
       if (report.kind !== "unknown") this.forget();

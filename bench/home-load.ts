@@ -6,18 +6,24 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { returningDeviceStorage } from "../e2e/app-harness";
 
-/** The user timing mark set in the frame in which home is painted with data. */
+/** The user timing mark set once home is painted with data, so a trace can find the page's thread. */
 export const HOME_PAINTED_MARK = "bench:home-painted";
 
+/** The Element Timing name of the element that shows the cash balance's text. */
+export const BALANCE_TIMING = "cash-balance";
+
 /**
- * Sets, in the page, a promise of the first animation frame (ms since navigation) in
- * which the cash balance shows an amount, the splash is gone and the balance's centre is
- * not covered, with the text shown (aria-hidden layers left out); that frame also sets
- * the mark above, so a trace can find it. Text, so that the bundler's helpers stay out of
- * the page.
+ * Sets, in the page, a promise of the moment (ms since navigation) the cash balance's text
+ * was painted with an amount: the render time Element Timing reports for the element named
+ * above, which is the frame that put the text on screen, not the frame callback before it.
+ * The text must be "$" and digits (aria-hidden layers left out), the splash must have gone
+ * before that paint, and nothing may cover the balance's centre; else the promise rejects,
+ * for a page that paints its balance under something else is not painted with data. Text,
+ * so that the bundler's helpers stay out of the page.
  */
 const watchPaint = `
-  window.__paint = new Promise((resolve) => {
+  window.__paint = new Promise((resolve, reject) => {
+    let splashGoneAt = null;
     function shownText(node) {
       if (node.nodeType === 3) return node.textContent;
       if (node.nodeType !== 1 || node.getAttribute("aria-hidden") === "true") return "";
@@ -25,23 +31,32 @@ const watchPaint = `
       for (const child of node.childNodes) text += shownText(child);
       return text;
     }
-    function check(frameTime) {
-      const balance = document.querySelector('[data-route="/"]:not([hidden]) [data-testid="cash-balance"]');
-      if (document.getElementById("splash") === null && balance !== null) {
-        const box = balance.getBoundingClientRect();
-        const text = shownText(balance);
-        const top = box.width > 0 && box.height > 0
-          ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-          : null;
-        if (/\\$\\d/.test(text) && top !== null && balance.contains(top)) {
-          performance.mark(${JSON.stringify(HOME_PAINTED_MARK)});
-          resolve({ ms: frameTime, text });
-          return;
-        }
+    new MutationObserver((_records, observer) => {
+      if (splashGoneAt !== null || document.readyState === "loading") return;
+      if (document.getElementById("splash") === null) {
+        splashGoneAt = performance.now();
+        observer.disconnect();
       }
-      requestAnimationFrame(check);
-    }
-    requestAnimationFrame(check);
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list, observer) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier !== ${JSON.stringify(BALANCE_TIMING)}) continue;
+        observer.disconnect();
+        const balance = entry.element && entry.element.closest('[data-route="/"] [data-testid="cash-balance"]');
+        if (!balance) return reject(new Error("the timed element is not home's cash balance"));
+        const text = shownText(balance);
+        if (!/\\$\\d/.test(text)) return reject(new Error("the balance was painted as " + JSON.stringify(text)));
+        const ms = entry.renderTime || entry.loadTime;
+        if (document.getElementById("splash") !== null || (splashGoneAt !== null && splashGoneAt > ms))
+          return reject(new Error("the balance was painted under the splash"));
+        const box = balance.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (top === null || !balance.contains(top)) return reject(new Error("something covers the balance"));
+        performance.mark(${JSON.stringify(HOME_PAINTED_MARK)});
+        resolve({ ms, text });
+        return;
+      }
+    }).observe({ type: "element", buffered: true });
   });
 `;
 
@@ -74,7 +89,7 @@ export async function coldContext(browser: Browser, deviceId: string | null): Pr
   return context;
 }
 
-/** The frame in which the page loaded in a `coldContext` painted home with data. */
+/** When the page loaded in a `coldContext` painted home's cash balance with data. */
 export function homePainted(page: Page): Promise<{ ms: number; text: string }> {
   return page.evaluate(
     () => (window as unknown as { __paint: Promise<{ ms: number; text: string }> }).__paint,

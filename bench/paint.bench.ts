@@ -2,11 +2,12 @@
  * First paint with data against a bare page: cold loads of the production build (home, a
  * returning user) in headless Chromium against the simulator on loopback, alternated with
  * cold loads of a bare page of a few lines that opens the same socket, sends the same
- * start-up frames one after another (the login's token put into the later ones) and writes
- * the same cash balance. Each load has a browser context of its own with service workers
- * blocked, so nothing comes from a warm cache. A load's time is the first animation frame
- * in which the cash balance shows its amount with nothing over it (the splash gone); the
- * painted text must equal the balance the simulator answered on that load's socket.
+ * start-up frames one after another (the login's token put into the later ones) and draws
+ * the same cash balance (bench/bare-page.ts). Each load has a browser context of its own
+ * with service workers blocked, so nothing comes from a warm cache. A load's time is when
+ * the cash balance's text was painted, as Element Timing reports it for the element both
+ * pages name, with the splash gone and nothing over it; the painted text must equal the
+ * balance the simulator answered on that load's socket.
  * Prints on stdout, medians over the pairs after a warm-up:
  *
  *   app_paint_ms: <median>
@@ -15,73 +16,18 @@
  *
  *   npx tsx bench/paint.bench.ts [--pairs 11]
  */
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { rmSync } from "node:fs";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack } from "../e2e/stack";
+import { answeredCash, barePage, serveBare, STARTUP_FRAMES } from "./bare-page";
 import { coldContext, homePainted } from "./home-load";
 import { median } from "./median";
 
 const pairsArg = process.argv.indexOf("--pairs");
 const pairs = Math.max(9, (pairsArg >= 0 ? Number(process.argv[pairsArg + 1]) : 0) || 11);
-const STARTUP_FRAMES = 8;
-const CASH_CURRENCY = 4;
 const DEVICE_ID = "bench-paint-device";
-
-/** The bare page: one socket, the frames in turn, the balance written into the page. */
-function barePage(gatewayUrl: string, frames: readonly string[]): string {
-  const script = `
-    const frames = ${JSON.stringify(frames)};
-    const socket = new WebSocket(${JSON.stringify(gatewayUrl)});
-    let token = null;
-    let cents = null;
-    let next = 0;
-    function send() {
-      const frame = JSON.parse(frames[next]);
-      if (token !== null && frame.request && frame.request.params && "accessToken" in frame.request.params)
-        frame.request.params.accessToken = token;
-      socket.send(JSON.stringify(frame));
-    }
-    socket.onopen = send;
-    socket.onmessage = (event) => {
-      const answer = JSON.parse(event.data);
-      if (answer.id !== JSON.parse(frames[next]).id) return;
-      const data = answer.response && answer.response.data;
-      if (data && typeof data.accessToken === "string") token = data.accessToken;
-      if (data && Array.isArray(data.balances)) {
-        const cash = data.balances.find((row) => row.currency === ${CASH_CURRENCY});
-        if (cash) cents = Number(cash.amount || 0);
-      }
-      next += 1;
-      if (next < frames.length) return send();
-      const text = "$" + new Intl.NumberFormat("en-US", { maximumFractionDigits: 3, signDisplay: "negative" }).format(cents / 100);
-      document.getElementById("balance").textContent = text;
-    };
-  `;
-  return `<!doctype html><html lang="en-US"><head><meta charset="UTF-8"><title>Bare</title></head>
-<body><div data-route="/"><div id="balance" data-testid="cash-balance"></div></div>
-<script>${script}</script></body></html>`;
-}
-
-function serveBare(html: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    if (request.url !== "/") {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
-    response.end(html);
-  });
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      if (address === null || typeof address === "string") return reject(new Error("no port"));
-      resolve({ url: `http://127.0.0.1:${address.port}/`, server });
-    });
-  });
-}
 
 interface Load {
   readonly ms: number;
@@ -90,25 +36,6 @@ interface Load {
   readonly answered: string | null;
   readonly sent: readonly string[];
   readonly gatewayUrl: string;
-}
-
-function cashText(cents: number): string {
-  return `$${new Intl.NumberFormat("en-US", { maximumFractionDigits: 3, signDisplay: "negative" }).format(cents / 100)}`;
-}
-
-/** The cash text of an answer frame carrying balances, else null. */
-function answeredCash(payload: string): string | null {
-  try {
-    const frame = JSON.parse(payload) as { response?: { data?: { balances?: unknown } } };
-    const balances = frame.response?.data?.balances;
-    if (!Array.isArray(balances)) return null;
-    const cash = (balances as { currency?: number; amount?: unknown }[]).find(
-      (row) => row.currency === CASH_CURRENCY,
-    );
-    return cash === undefined ? null : cashText(Number(cash.amount ?? 0));
-  } catch {
-    return null;
-  }
 }
 
 /** One cold load of `url` in a context of its own. */

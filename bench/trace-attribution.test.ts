@@ -152,6 +152,21 @@ describe("attribute", () => {
     expect(sum).toBeCloseTo(result.busyMs);
   });
 
+  it.each([
+    // An earlier frame's paint (4.5–4.7 ms) began by the painted time: it ends the window.
+    { paintedMs: 3.6, windowMs: 3.7 },
+    // The painted time falls after the frame's paint began (6–6.5 ms): that paint ends it.
+    { paintedMs: 5.2, windowMs: 5.5 },
+  ])("ends the window at the last paint begun by paintedMs $paintedMs ms", ({ paintedMs, windowMs }) => {
+    const events = [
+      ...trace([{ node: 13 }]),
+      event("Paint", 4500, { ph: "B" }),
+      event("Paint", 4700, { ph: "E" }),
+    ];
+    const result = attribute(events, { appUrl: APP, mark: MARK, sourceOf, paintedMs });
+    expect(result.windowMs).toBeCloseTo(windowMs);
+  });
+
   it("refuses a trace without the mark or without the app's navigation", () => {
     const events = trace([{ node: 2 }]);
     expect(() => attribute(events, { appUrl: APP, mark: "other-mark", sourceOf })).toThrow(/mark/);

@@ -91,7 +91,10 @@ interface Span {
 }
 
 export interface Attribution {
-  /** From navigation start to the end of the first paint after the painted mark, ms. */
+  /**
+   * From navigation start to the end of the paint that showed home with data: the last
+   * paint that began by `paintedMs` when that is given, else the first paint after the mark.
+   */
   readonly windowMs: number;
   readonly busyMs: number;
   readonly idleMs: number;
@@ -169,10 +172,19 @@ function samplesOf(
   return { samples, nodes };
 }
 
-/** Attributes the main thread's time before home painted, in the thread that set `mark`. */
+/**
+ * Attributes the main thread's time before home painted, in the thread that set `mark`.
+ * `paintedMs` is when the page saw its data painted, in ms since navigation (the render
+ * time Element Timing reports, which the mark follows by a task or more).
+ */
 export function attribute(
   events: readonly TraceEvent[],
-  options: { readonly appUrl: string; readonly mark: string; readonly sourceOf: SourceOf },
+  options: {
+    readonly appUrl: string;
+    readonly mark: string;
+    readonly sourceOf: SourceOf;
+    readonly paintedMs?: number;
+  },
 ): Attribution {
   const markEvent = events.find((event) => event.name === options.mark);
   if (markEvent === undefined) throw new Error(`the trace has no ${options.mark} mark`);
@@ -188,8 +200,12 @@ export function attribute(
   if (navigation === undefined) throw new Error(`no navigation to ${options.appUrl} before the mark`);
   const spans = spansOf(thread);
   const from = navigation.ts;
-  const paint = spans.find((span) => span.name === "Paint" && span.start >= markEvent.ts);
-  const to = paint?.end ?? markEvent.ts;
+  const painted = options.paintedMs === undefined ? null : from + options.paintedMs * 1000;
+  const paint =
+    painted === null
+      ? spans.find((span) => span.name === "Paint" && span.start >= markEvent.ts)
+      : spans.findLast((span) => span.name === "Paint" && span.start <= painted);
+  const to = paint?.end ?? painted ?? markEvent.ts;
   const taskSpans = spans.filter((span) => TASKS.has(span.name));
   const busy = union(taskSpans, from, to);
   const busyUs = busy.reduce((sum, [start, end]) => sum + end - start, 0);

@@ -2,15 +2,18 @@
  * Where the main thread goes before home paints: cold loads of the production build (home,
  * a returning user) against the simulator, the page's CPU slowed 4× (a mid-range phone),
  * each traced by Chromium (timeline events and the V8 sampling profiler). The window runs
- * from navigation start to the end of the paint of the frame in which bench:paint sees
- * home painted with data. The build carries source maps beside it (not named in the code,
+ * from navigation start to the end of the paint that put home's cash balance on screen, as
+ * bench:paint times it (Element Timing). The build carries source maps beside it (not named in the code,
  * which stays as shipped), so that profiler samples are told apart by the source they run:
  * module evaluation per chunk, protobuf set-up, the UI runtime's render and commit, the
  * cash amount format; other time by trace event: style/layout, paint, parse/compile,
  * garbage collection, the handling of fetched files. Prints medians over the loads after
- * a warm-up (ms, and each row's share of the busy time), then:
+ * a warm-up (ms, and each row's share of the busy time), then the same busy time of the
+ * bare page of bench/bare-page.ts, traced in turn with the app's loads in the same run:
  *
  *   main_thread_busy_ms: <median>
+ *   bare_main_thread_busy_ms: <median>
+ *   busy_vs_bare: <ratio>x
  *
  * With --detail, each row is followed (on stderr) by what ran in it, as the mean over the
  * loads: source files for script, trace events for the rest.
@@ -18,6 +21,7 @@
  *   npx tsx bench/trace.bench.ts [--loads 7] [--cpu 4] [--detail]
  */
 import { readFileSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
 import { dirname, join, relative, resolve } from "node:path";
 import { TraceMap, originalPositionFor } from "@jridgewell/trace-mapping";
 import { chromium, type Browser } from "playwright-core";
@@ -25,7 +29,8 @@ import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { startStack } from "../e2e/stack";
 import { coldContext, homePainted, HOME_PAINTED_MARK } from "./home-load";
 import { median } from "./median";
-import { attribute, ROWS, type Attribution, type TraceEvent } from "./trace-attribution";
+import { barePage, serveBare, STARTUP_FRAMES } from "./bare-page";
+import { attribute, ROWS, type Attribution, type SourceOf, type TraceEvent } from "./trace-attribution";
 
 const argument = (name: string, fallback: number): number => {
   const index = process.argv.indexOf(name);
@@ -71,32 +76,51 @@ function sourceResolver(
   };
 }
 
+interface TracedLoad {
+  readonly attribution: Attribution;
+  readonly paintMs: number;
+  /** The text frames the page sent on its gateway socket, and the socket's address. */
+  readonly sent: readonly string[];
+  readonly gatewayUrl: string;
+}
+
+/** One traced cold load of `url`: the app (seeded as the returning device) or the bare page. */
 async function tracedLoad(
   browser: Browser,
-  appUrl: string,
-  outDir: string,
-): Promise<{ attribution: Attribution; paintMs: number }> {
-  const context = await coldContext(browser, DEVICE_ID);
+  url: string,
+  sourceOf: SourceOf,
+  app: boolean,
+): Promise<TracedLoad> {
+  const context = await coldContext(browser, app ? DEVICE_ID : null);
   try {
     const page = await context.newPage();
+    const sent: string[] = [];
+    let gatewayUrl = "";
+    page.on("websocket", (socket) => {
+      if (gatewayUrl === "") gatewayUrl = socket.url();
+      socket.on("framesent", ({ payload }) => {
+        if (typeof payload === "string") sent.push(payload);
+      });
+    });
     const session = await context.newCDPSession(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await browser.startTracing(page, { categories: CATEGORIES });
     let trace: Buffer | null = null;
     try {
-      await page.goto(appUrl);
+      await page.goto(url);
       const painted = await homePainted(page);
-      // The frame's paint comes after the mark: let it finish before the trace ends.
+      // Let the frame after the mark finish before the trace ends.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
       trace = await browser.stopTracing();
       const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents?: TraceEvent[] } | TraceEvent[];
       const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
       const attribution = attribute(events, {
-        appUrl,
+        appUrl: url,
         mark: HOME_PAINTED_MARK,
-        sourceOf: sourceResolver(outDir, appUrl),
+        sourceOf,
+        paintedMs: painted.ms,
       });
-      return { attribution, paintMs: painted.ms };
+      return { attribution, paintMs: painted.ms, sent, gatewayUrl };
     } finally {
       if (trace === null) await browser.stopTracing().catch(() => undefined);
     }
@@ -120,16 +144,27 @@ async function main(): Promise<void> {
   const outDir = `node_modules/.cache/quillora-trace-${process.pid}`;
   const stack = await startStack({ outDir, scenario: "returning", hiddenSourceMaps: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const appSources = sourceResolver(outDir, stack.appUrl);
+  let bare: { url: string; server: Server } | null = null;
   try {
-    // The warm-up: the first run creates the returning user in the simulator.
-    await tracedLoad(browser, stack.appUrl, outDir);
-    const results: { attribution: Attribution; paintMs: number }[] = [];
+    // The warm-up: the first run creates the returning user in the simulator and shows the
+    // frames start-up sends, which the bare page replays.
+    const first = await tracedLoad(browser, stack.appUrl, appSources, true);
+    if (first.sent.length < STARTUP_FRAMES) throw new Error(`start-up sent only ${first.sent.length} frames`);
+    bare = await serveBare(barePage(first.gatewayUrl, first.sent.slice(0, STARTUP_FRAMES)));
+    const noSources: SourceOf = () => null;
+    await tracedLoad(browser, bare.url, noSources, false);
+    const results: TracedLoad[] = [];
+    const bareResults: TracedLoad[] = [];
     for (let index = 0; index < loads; index++) {
-      const result = await tracedLoad(browser, stack.appUrl, outDir);
+      const result = await tracedLoad(browser, stack.appUrl, appSources, true);
       results.push(result);
+      const plain = await tracedLoad(browser, bare.url, noSources, false);
+      bareResults.push(plain);
       const { busyMs, idleMs } = result.attribution;
       console.error(
-        `load ${index + 1}: painted at ${result.paintMs.toFixed(0)} ms, busy ${busyMs.toFixed(0)} ms, idle ${idleMs.toFixed(0)} ms`,
+        `load ${index + 1}: painted at ${result.paintMs.toFixed(0)} ms, busy ${busyMs.toFixed(0)} ms, idle ${idleMs.toFixed(0)} ms; ` +
+          `bare page painted at ${plain.paintMs.toFixed(0)} ms, busy ${plain.attribution.busyMs.toFixed(0)} ms`,
       );
     }
     const named = new Set<string>(Object.values(ROWS));
@@ -171,9 +206,13 @@ async function main(): Promise<void> {
         .toFixed(1)
         .padStart(7)}`,
     );
+    const bareBusy = median(bareResults.map(({ attribution }) => attribution.busyMs));
     console.log(`main_thread_busy_ms: ${busy.toFixed(0)}`);
+    console.log(`bare_main_thread_busy_ms: ${bareBusy.toFixed(0)}`);
+    console.log(`busy_vs_bare: ${(busy / bareBusy).toFixed(2)}x`);
   } finally {
     await browser.close();
+    if (bare !== null) bare.server.close();
     await stack.close();
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -2,11 +2,10 @@
  * The floor the browser benches measure the app against: a page of a few lines that does
  * the work home's first paint needs and nothing else. It opens the same gateway socket,
  * sends the app's start-up frames one after another (the login's token put into the later
- * ones), and once the last has been answered draws the cash balance the simulator sent, in
- * an element named for Element Timing like home's, so both are timed by the same paint.
+ * ones), and once the last has been answered draws the cash balance the simulator sent
+ * where the benches' paint watch looks for home's.
  */
 import { createServer, type Server } from "node:http";
-import { BALANCE_TIMING } from "./home-load";
 
 export const CASH_CURRENCY = 4;
 
@@ -41,11 +40,8 @@ export function barePage(gatewayUrl: string, frames: readonly string[]): string 
       }
       next += 1;
       if (next < frames.length) return send();
-      // A block of its own: the browser times text by the block that holds it.
-      const text = document.createElement("div");
-      text.setAttribute("elementtiming", ${JSON.stringify(BALANCE_TIMING)});
-      text.textContent = "$" + new Intl.NumberFormat("en-US", { maximumFractionDigits: 3, signDisplay: "negative" }).format(cents / 100);
-      document.getElementById("balance").append(text);
+      document.getElementById("balance").textContent =
+        "$" + new Intl.NumberFormat("en-US", { maximumFractionDigits: 3, signDisplay: "negative" }).format(cents / 100);
     };
   `;
   return `<!doctype html><html lang="en-US"><head><meta charset="UTF-8"><title>Bare</title></head>

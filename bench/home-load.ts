@@ -9,21 +9,18 @@ import { returningDeviceStorage } from "../e2e/app-harness";
 /** The user timing mark set once home is painted with data, so a trace can find the page's thread. */
 export const HOME_PAINTED_MARK = "bench:home-painted";
 
-/** The Element Timing name of the element that shows the cash balance's text. */
-export const BALANCE_TIMING = "cash-balance";
-
 /**
- * Sets, in the page, a promise of the moment (ms since navigation) the cash balance's text
- * was painted with an amount: the render time Element Timing reports for the element named
- * above, which is the frame that put the text on screen, not the frame callback before it.
- * The text must be "$" and digits (aria-hidden layers left out), the splash must have gone
- * before that paint, and nothing may cover the balance's centre; else the promise rejects,
- * for a page that paints its balance under something else is not painted with data. Text,
- * so that the bundler's helpers stay out of the page.
+ * Sets, in the page, a promise of the moment (ms since navigation) home's cash balance was
+ * painted with an amount. An animation frame callback checks, before the frame is drawn,
+ * that the balance shows "$" and digits (aria-hidden layers left out), that the splash is
+ * gone and that nothing covers the balance's centre; that frame draws the page as checked,
+ * and its paint runs in the same task, so a message posted from the callback is handled
+ * right after the paint. Its time is the figure: when the paint with data has been done,
+ * not when the frame began. It also sets the mark above, so a trace can find the page.
+ * Text, so that the bundler's helpers stay out of the page.
  */
 const watchPaint = `
-  window.__paint = new Promise((resolve, reject) => {
-    let splashGoneAt = null;
+  window.__paint = new Promise((resolve) => {
     function shownText(node) {
       if (node.nodeType === 3) return node.textContent;
       if (node.nodeType !== 1 || node.getAttribute("aria-hidden") === "true") return "";
@@ -31,32 +28,28 @@ const watchPaint = `
       for (const child of node.childNodes) text += shownText(child);
       return text;
     }
-    new MutationObserver((_records, observer) => {
-      if (splashGoneAt !== null || document.readyState === "loading") return;
-      if (document.getElementById("splash") === null) {
-        splashGoneAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-    new PerformanceObserver((list, observer) => {
-      for (const entry of list.getEntries()) {
-        if (entry.identifier !== ${JSON.stringify(BALANCE_TIMING)}) continue;
-        observer.disconnect();
-        const balance = entry.element && entry.element.closest('[data-route="/"] [data-testid="cash-balance"]');
-        if (!balance) return reject(new Error("the timed element is not home's cash balance"));
-        const text = shownText(balance);
-        if (!/\\$\\d/.test(text)) return reject(new Error("the balance was painted as " + JSON.stringify(text)));
-        const ms = entry.renderTime || entry.loadTime;
-        if (document.getElementById("splash") !== null || (splashGoneAt !== null && splashGoneAt > ms))
-          return reject(new Error("the balance was painted under the splash"));
+    function check() {
+      const balance = document.querySelector('[data-route="/"]:not([hidden]) [data-testid="cash-balance"]');
+      if (document.getElementById("splash") === null && balance !== null) {
         const box = balance.getBoundingClientRect();
-        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        if (top === null || !balance.contains(top)) return reject(new Error("something covers the balance"));
-        performance.mark(${JSON.stringify(HOME_PAINTED_MARK)});
-        resolve({ ms, text });
-        return;
+        const text = shownText(balance);
+        const top = box.width > 0 && box.height > 0
+          ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          : null;
+        if (/\\$\\d/.test(text) && top !== null && balance.contains(top)) {
+          const afterPaint = new MessageChannel();
+          afterPaint.port1.onmessage = () => {
+            const ms = performance.now();
+            performance.mark(${JSON.stringify(HOME_PAINTED_MARK)});
+            resolve({ ms, text });
+          };
+          afterPaint.port2.postMessage(null);
+          return;
+        }
       }
-    }).observe({ type: "element", buffered: true });
+      requestAnimationFrame(check);
+    }
+    requestAnimationFrame(check);
   });
 `;
 

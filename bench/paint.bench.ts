@@ -5,8 +5,8 @@
  * start-up frames one after another (the login's token put into the later ones) and draws
  * the same cash balance (bench/bare-page.ts). Each load has a browser context of its own
  * with service workers blocked, so nothing comes from a warm cache. A load's time is when
- * the cash balance's text was painted, as Element Timing reports it for the element both
- * pages name, with the splash gone and nothing over it; the painted text must equal the
+ * the paint of the first frame that shows the cash balance's amount with nothing over it
+ * (the splash gone) has been done (bench/home-load.ts); the painted text must equal the
  * balance the simulator answered on that load's socket.
  * Prints on stdout, medians over the pairs after a warm-up:
  *

@@ -174,8 +174,8 @@ function samplesOf(
 
 /**
  * Attributes the main thread's time before home painted, in the thread that set `mark`.
- * `paintedMs` is when the page saw its data painted, in ms since navigation (the render
- * time Element Timing reports, which the mark follows by a task or more).
+ * `paintedMs` is when the page saw its data painted, in ms since navigation (right after
+ * that frame's paint; the mark may be set later).
  */
 export function attribute(
   events: readonly TraceEvent[],

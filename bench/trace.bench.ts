@@ -3,7 +3,7 @@
  * a returning user) against the simulator, the page's CPU slowed 4× (a mid-range phone),
  * each traced by Chromium (timeline events and the V8 sampling profiler). The window runs
  * from navigation start to the end of the paint that put home's cash balance on screen, as
- * bench:paint times it (Element Timing). The build carries source maps beside it (not named in the code,
+ * bench:paint times it. The build carries source maps beside it (not named in the code,
  * which stays as shipped), so that profiler samples are told apart by the source they run:
  * module evaluation per chunk, protobuf set-up, the UI runtime's render and commit, the
  * cash amount format; other time by trace event: style/layout, paint, parse/compile,

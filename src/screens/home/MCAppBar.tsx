@@ -40,8 +40,7 @@ function CashBalance() {
   const text = useAmountText(cash.amount, (cents) => `$${CashFormat.toCashFromCents(cents)}`, 0);
   return (
     <div className={styles.balance} data-testid="cash-balance">
-      {/* Named for Element Timing: the browser reports when this text is first painted. */}
-      <span className={styles.balanceShadow} style={{ fontFamily: fontUltra }} elementtiming="cash-balance">
+      <span className={styles.balanceShadow} style={{ fontFamily: fontUltra }}>
         {text}
       </span>
       <span className={styles.balanceGold} aria-hidden="true">

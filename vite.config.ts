@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 // itself needs to load them: Vite's configuration loaders take them without bundling.
 import { ANDROID_MODE, androidEnvError } from "./scripts/android-env.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/csp.ts";
+import { earlyStartPlugin } from "./scripts/early-start.ts";
 import { firstRoutePreloadPlugin } from "./scripts/preload.ts";
 import { startStages, stageOf } from "./scripts/start-chunks.ts";
 import { pwaPlugins } from "./scripts/pwa.ts";
@@ -93,6 +94,8 @@ export default defineConfig({
     requireAndroidEnv(),
     ...pwaPlugins(),
     firstRoutePreloadPlugin(),
+    // Before the policy: the policy allows the inline script by its hash.
+    earlyStartPlugin(moduleAlias),
     contentSecurityPolicyPlugin(),
   ],
   resolve: { alias: moduleAlias },

@@ -29,6 +29,22 @@ export function parseResponseData<R extends DescMessage>(
   return codec.fromJson(data);
 }
 
+/** The request frame of `op` carrying `params` under `id`, as the channel writes it. */
+export function requestSender<Q extends DescMessage, R extends DescMessage>(
+  op: OperationDef<Q, R>,
+  id: number,
+  params: MessageShape<Q>,
+): SocketSender<Q> {
+  return new SocketSender<Q>({
+    id,
+    method: op.method,
+    microserviceName: op.microserviceName,
+    params,
+    paramsCodec: op.request,
+    serviceName: op.serviceName,
+  });
+}
+
 /**
  * Runs one operation: reads the request counter, builds the request message from the
  * channel's access token, wraps it in a request frame, registers it with the channel
@@ -45,15 +61,7 @@ export function callOperation<Q extends DescMessage, R extends DescMessage>(
 ): Promise<MessageShape<R>> {
   try {
     const id = channel.requestCounter;
-    const params = op.request.create(build(channel.accessToken));
-    const sender = new SocketSender<Q>({
-      id,
-      method: op.method,
-      microserviceName: op.microserviceName,
-      params,
-      paramsCodec: op.request,
-      serviceName: op.serviceName,
-    });
+    const sender = requestSender(op, id, op.request.create(build(channel.accessToken)));
     const completer = createCompleter<MessageShape<R>>();
     channel.sendMessage(
       sender,

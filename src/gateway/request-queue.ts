@@ -70,13 +70,16 @@ export interface RequestQueueOptions {
   readonly maxPending?: number | undefined;
 }
 
+/** The id of a channel's first request. */
+export const FIRST_REQUEST_ID = 1;
+
 export class RequestQueue {
   /** Requests sent and not yet answered, by id, in send order. */
   readonly pending = new Map<string, FutureSocket>();
   readonly requestTimeoutMs: number;
   readonly maxPending: number;
 
-  private counter = 1;
+  private counter = FIRST_REQUEST_ID;
   private expiryTimer: TimerId | null = null;
   private readonly clock: Clock;
   private readonly logger: Logger;

@@ -1,4 +1,4 @@
-import { callOperation } from "#/gateway/call";
+import { callOperation, requestSender } from "#/gateway/call";
 import {
   GetFrontendSettingsByVersionRequestCodec,
   GetFrontendSettingsByVersionResponseCodec,
@@ -33,6 +33,15 @@ export const settingsOperations = {
 /** The version of the frontend settings this app understands (not the app's own version). */
 export const FRONTEND_SETTINGS_VERSION = "1.09.001";
 
+/** The frontend settings request: the same for every device and every start. */
+const frontendSettingsRequest = () => ({ version: FRONTEND_SETTINGS_VERSION });
+
+/** The frontend settings request frame under `id`, as `getFrontendSettings` writes it. */
+export function frontendSettingsFrame(id: number): string {
+  const op = settingsOperations.getFrontendSettings;
+  return requestSender(op, id, op.request.create(frontendSettingsRequest())).toJson();
+}
+
 /** The microservices whose server settings the app reads. */
 export const SETTINGS_MICROSERVICES: readonly string[] = ["balance"];
 
@@ -52,7 +61,7 @@ export class Settings {
     return callOperation(
       this.socketChannel,
       settingsOperations.getFrontendSettings,
-      () => ({ version: FRONTEND_SETTINGS_VERSION }),
+      frontendSettingsRequest,
       handler,
     );
   }

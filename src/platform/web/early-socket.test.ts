@@ -8,7 +8,8 @@ import { ScriptedGateway, nodeWebSocketFactory } from "#/core/testing/scripted-g
 import { refusedGatewayUrl, stopStartups, testStartupConfig } from "#/core/testing/startup";
 import { createTestPlatform } from "#/core/testing/test-platform";
 import type { WebSocketLike } from "#/gateway/socket-channel";
-import { EarlySocket, openEarlySocket, type EventSocket } from "./early-socket";
+import { EarlySocket, openEarlySocket, takeEarlyStart, type EventSocket } from "./early-socket";
+import { EARLY_START_KEY } from "./early-start-key";
 
 type Listener = (event: Event) => void;
 
@@ -122,6 +123,90 @@ describe("EarlySocket", () => {
         throw new SyntaxError("Invalid URL");
       }),
     ).toBeNull();
+  });
+});
+
+describe("frames the page sent early", () => {
+  const frame = (id: string, body = "a") => JSON.stringify({ id, body });
+  const answer = (id: string) => JSON.stringify({ id, response: { code: 0 } });
+
+  /** An early socket that sent `sent` on opening, opened, with `answers` already in; claimed. */
+  function adopted(sent: string[], answers: string[]) {
+    const hand = new HandSocket();
+    const tasks: (() => void)[] = [];
+    const events: Event[] = [];
+    hand.addEventListener("open", (event) => events.push(event));
+    hand.addEventListener("message", (event) => events.push(event));
+    hand.fire("open");
+    for (const text of answers) hand.fire("message", text);
+    const early = EarlySocket.adopt({ url: "ws://gw/a", socket: hand, frames: sent, events }, (task) =>
+      tasks.push(task),
+    );
+    const claimed = early.claim("ws://gw/a");
+    if (claimed === null) throw new Error("not claimed");
+    const heard = recordOn(claimed);
+    const run = () => {
+      while (tasks.length > 0) tasks.shift()?.();
+    };
+    run();
+    return { hand, claimed, heard, run };
+  }
+
+  it.each([
+    { when: "before the app writes the frame", early: true },
+    { when: "after the app writes the frame", early: false },
+  ])(
+    "the app's write of the same frame is not sent again; its answer, come $when, reaches the app after it",
+    ({ early }) => {
+      const { hand, claimed, heard, run } = adopted([frame("1")], early ? [answer("1")] : []);
+      expect(heard).toEqual(["open"]);
+      claimed.send(frame("1"));
+      if (!early) hand.fire("message", answer("1"));
+      run();
+      claimed.send(frame("2"));
+      hand.fire("message", answer("2"));
+      expect(hand.sent).toEqual([frame("2")]);
+      expect(heard).toEqual(["open", `message:${answer("1")}`, `message:${answer("2")}`]);
+    },
+  );
+
+  it("a notification between passes on at once, while the early answer waits for the app's write", () => {
+    const note = JSON.stringify({ type: "notification" });
+    const { claimed, heard, run } = adopted([frame("1")], [answer("1"), note]);
+    expect(heard).toEqual(["open", `message:${note}`]);
+    claimed.send(frame("1"));
+    run();
+    expect(heard).toEqual(["open", `message:${note}`, `message:${answer("1")}`]);
+  });
+
+  it.each([
+    { when: "already in", answers: [answer("1")] },
+    { when: "still to come", answers: [] },
+  ])(
+    "a different first frame is sent, and the early answer ($when) is never taken for its answer",
+    ({ answers }) => {
+      const { hand, claimed, heard, run } = adopted([frame("1")], answers);
+      claimed.send(frame("1", "other"));
+      if (answers.length === 0) hand.fire("message", answer("1"));
+      run();
+      expect(heard).toEqual(["open"]);
+      // The answer to the app's own frame passes.
+      hand.fire("message", answer("1"));
+      expect(hand.sent).toEqual([frame("1", "other")]);
+      expect(heard).toEqual(["open", `message:${answer("1")}`]);
+    },
+  );
+
+  it("the page's collected events end once the app has taken the socket", () => {
+    const hand = new HandSocket();
+    const start = { url: "ws://gw/a", socket: hand, frames: [], events: [] as Event[] | null };
+    hand.addEventListener("open", (event) => start.events?.push(event));
+    const page: Record<string, unknown> = { [EARLY_START_KEY]: start };
+    const early = takeEarlyStart(page);
+    expect(early).not.toBeNull();
+    expect(page).toEqual({});
+    expect(start.events).toBeNull();
+    expect(takeEarlyStart(page)).toBeNull();
   });
 });
 

@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { earlyStartFrames } from "#/core/early-frames";
+import { hashSource, inlineBlocks } from "./csp";
 
 /*
  * The platform is chosen at build time: the browser build must carry no Capacitor code,
@@ -153,5 +155,27 @@ describe("the browser build's start-up", () => {
     }
     expect(all).toMatch(runtime);
     expect(all).toMatch(descriptor);
+  }, 120_000);
+});
+
+describe("the page's inline start-up script", () => {
+  it("is in the browser page before everything it loads, allowed by its hash alone; the Android page has none", async () => {
+    const { outDir } = await built("production");
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const { scripts: inline } = inlineBlocks(html);
+    expect(inline).toHaveLength(1);
+    const script = inline[0] ?? "";
+    expect(script).toContain(JSON.stringify(earlyStartFrames()).slice(1, -1));
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
+    expect(policy.split("; ").find((directive) => directive.startsWith("script-src "))).toBe(
+      `script-src 'self' ${hashSource(script)}`,
+    );
+    // After the policy, which governs only what follows it, and ahead of every file.
+    const at = html.indexOf(`<script>${script}</script>`);
+    expect(at).toBeGreaterThan(html.indexOf("Content-Security-Policy"));
+    expect(at).toBeLessThan(html.search(/<link\b|<script\b[^>]*\ssrc=/));
+
+    const android = readFileSync(join((await built("android")).outDir, "index.html"), "utf8");
+    expect(inlineBlocks(android).scripts).toEqual([]);
   }, 120_000);
 });

@@ -13,10 +13,12 @@ import { grey400, primaryColor } from "#/ui/theme/theme";
 import { useController, useObservable } from "#/ui/use-observable";
 import { services } from "#/ui/services";
 import { startLogged } from "#/lib/start-logged";
+import { afterNextPaint } from "#/ui/after-next-paint";
 import { HomeScreenState, type HomeScreenStateOptions } from "./home-screen-state";
 import { MCAppBar } from "./MCAppBar";
 import styles from "./MCHomeScreen.module.css";
 import { BottomActions, CoinsButton, MCMainList, MenuIcon, showOvalDrawer } from "./parts";
+import { preloadHomePopups } from "./parts/lazy-popups";
 
 /** The status bar colour: the theme's primary colour while the progress is unlocked, else grey. */
 export function homeStatusBarColor(progressUnlocked: boolean): string {
@@ -62,6 +64,9 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
   }, [state]);
 
   usePageReopened(() => state.reopen());
+
+  // The popups' code is not part of home's first frame: it loads once home has drawn.
+  useEffect(() => afterNextPaint(preloadHomePopups), []);
 
   // The title row and the bottom bar wrap when their texts do not fit on one line (large
   // text, a narrow screen): the header's column starts below the row's lowest text, and

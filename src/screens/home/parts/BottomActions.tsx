@@ -12,7 +12,7 @@ import { services } from "#/ui/services";
 import { buttonGradient, white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import styles from "./BottomActions.module.css";
-import { showTipsPopup } from "./TipsPopup";
+import { showTipsPopup } from "./lazy-popups";
 
 /** The cashout button's fill while it is usable. */
 export const cashoutColors: readonly string[] = ["#13bb08", "#caef65"];

@@ -4,7 +4,7 @@ import { assetUrl, fallbackGamePicture } from "#/ui/components/assets";
 import { FitText } from "#/ui/components/FitText";
 import { useController } from "#/ui/use-observable";
 import styles from "./GameOffers.module.css";
-import { showMCMyGamesPopup } from "./MyGamesPopup";
+import { showMCMyGamesPopup } from "./lazy-popups";
 import { openStorePage } from "./outside";
 import { currentTaskText } from "./stage";
 import { services } from "#/ui/services";

@@ -3,7 +3,7 @@ import { assetUrl } from "#/ui/components/assets";
 import { Icon } from "#/ui/Icon";
 import { white } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
-import { showCashTaskListPopup } from "./CashTaskListPopup";
+import { showCashTaskListPopup } from "./lazy-popups";
 import styles from "./MCProgressBar.module.css";
 import { stageFraction, stepText } from "./stage";
 import { services } from "#/ui/services";

@@ -85,11 +85,16 @@ describe("BottomActions", () => {
     expect(appNavigator.dialogCount()).toBe(0);
   });
 
-  it("the tips button opens the tips popup, whose button closes it", () => {
+  it("the tips button opens the tips popup, whose button closes it; once loaded, in the tap's own task", async () => {
     renderNavigator();
     render(<BottomActions />);
+    // The first tap waits for the popup's code, which loads apart from home.
     fireEvent.click(screen.getByRole("button", { name: "Tips" }));
-    const dialog = screen.getByRole("dialog", { name: "Tips" });
+    let dialog = await screen.findByRole("dialog", { name: "Tips" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "I’m ready to earn $5.00 now!" }));
+    expect(appNavigator.dialogCount()).toBe(0);
+    fireEvent.click(screen.getByRole("button", { name: "Tips" }));
+    dialog = screen.getByRole("dialog", { name: "Tips" });
     expect(
       within(dialog)
         .getAllByTestId("tips-item")

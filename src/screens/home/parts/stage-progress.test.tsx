@@ -75,11 +75,12 @@ describe("MCProgressBar", () => {
 });
 
 describe("task-list popup", () => {
-  function openFromInfoButton(): HTMLElement {
+  // The popup's code loads apart from home: it opens once that has come.
+  function openFromInfoButton(): Promise<HTMLElement> {
     renderNavigator();
     render(<MCProgressBar />);
     fireEvent.click(screen.getByRole("button", { name: "Stage tasks" }));
-    return screen.getByRole("dialog", { name: "Stage tasks" });
+    return screen.findByRole("dialog", { name: "Stage tasks" });
   }
 
   const tasks = ["Install a game", "Reach level 5", "Play 30 minutes", "Reach level 10"];
@@ -111,9 +112,9 @@ describe("task-list popup", () => {
     ],
     ["a stage of no tasks", { countGroups: 0 }, { group: 1 }, "Completed 1 / 0", 0, []],
     ["no stage order yet", {}, {}, "Completed 0 / 0", 0, []],
-  ])("%s", (_name, order, progress, completed, fraction, done) => {
+  ])("%s", async (_name, order, progress, completed, fraction, done) => {
     setStage(order, progress);
-    const dialog = openFromInfoButton();
+    const dialog = await openFromInfoButton();
     expect(within(dialog).getByText(completed)).toBeTruthy();
     expect(valueOf(within(dialog).getByRole("progressbar", { name: "Tasks completed" }))).toBeCloseTo(
       fraction,
@@ -126,16 +127,16 @@ describe("task-list popup", () => {
     );
   });
 
-  it("shows the stage's offerwall without games, the games in a carousel with them, and closes", () => {
+  it("shows the stage's offerwall without games, the games in a carousel with them, and closes", async () => {
     setStage({ offerwall: "TAPJOY" }, {});
-    let dialog = openFromInfoButton();
+    let dialog = await openFromInfoButton();
     expect(within(dialog).getByText("DIAMOND OFFERS")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "Play now!" }));
     expect(appNavigator.dialogCount()).toBe(0);
     cleanup();
 
     setStage({ offerwall: "TAPJOY" }, {}, 2);
-    dialog = openFromInfoButton();
+    dialog = await openFromInfoButton();
     const pages = within(dialog).getAllByTestId("banner-game");
     expect(pages.map((page) => page.textContent)).toEqual(["GAME 1", "GAME 2"]);
     expect(within(dialog).getByRole("button", { name: "Previous game" }).hasAttribute("disabled")).toBe(true);
@@ -204,7 +205,7 @@ describe("GameOffers", () => {
     expect(screen.queryByRole("button", { name: "My Games" }) !== null).toBe(tile);
   });
 
-  it("opens a game's store page, with the bundle id encoded, and the my-games popup", () => {
+  it("opens a game's store page, with the bundle id encoded, and the my-games popup", async () => {
     setStage({}, {}, 4);
     services().mc.currUserGames.value = create(CurrUserGamesSchema, {
       games: [{ name: "A", bundleId: "com.a&b=c" }, ...services().mc.currUserGames.value.games],
@@ -219,7 +220,7 @@ describe("GameOffers", () => {
     ]);
 
     fireEvent.click(screen.getByRole("button", { name: "My Games" }));
-    const dialog = screen.getByRole("dialog", { name: "My games" });
+    const dialog = await screen.findByRole("dialog", { name: "My games" });
     expect(within(dialog).getAllByTestId("my-games-item")).toHaveLength(5);
   });
 });

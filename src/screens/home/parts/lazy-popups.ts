@@ -1,0 +1,52 @@
+/**
+ * Home's popups, loaded apart from home: none of them is drawn in home's first frame, and
+ * two of them bring the paged view's carousel. Home asks for their code once it has drawn,
+ * so a tap finds it loaded; a tap before that opens its popup when the code has come.
+ */
+import { startLogged } from "#/lib/start-logged";
+import { services } from "#/ui/services";
+
+interface Lazy<T> {
+  /** The module once it has loaded, else null. */
+  loaded: T | null;
+  load(): Promise<T>;
+}
+
+function lazy<T>(importer: () => Promise<T>): Lazy<T> {
+  const entry: Lazy<T> = {
+    loaded: null,
+    load: () => importer().then((module) => (entry.loaded = module)),
+  };
+  return entry;
+}
+
+const tips = lazy(() => import("./TipsPopup"));
+const cashTasks = lazy(() => import("./CashTaskListPopup"));
+const myGames = lazy(() => import("./MyGamesPopup"));
+
+/** Opens the popup in the tap's own task once its code is there, else when it has come. */
+function open<T>(entry: Lazy<T>, show: (module: T) => void, what: string): void {
+  if (entry.loaded !== null) show(entry.loaded);
+  else startLogged(entry.load().then(show), services().log, `Opening ${what} failed`);
+}
+
+/** The tips on getting cash (the bottom bar's help button). */
+export function showTipsPopup(): void {
+  open(tips, (module) => module.showTipsPopup(), "the tips");
+}
+
+/** The stage path's cash tasks (the progress bar's button). */
+export function showCashTaskListPopup(): void {
+  open(cashTasks, (module) => module.showCashTaskListPopup(), "the cash tasks");
+}
+
+/** The games of the stage path ("My games"). */
+export function showMCMyGamesPopup(): void {
+  open(myGames, (module) => module.showMCMyGamesPopup(), "my games");
+}
+
+/** Loads every popup's code, for home to call once it has drawn. */
+export function preloadHomePopups(): void {
+  const loaded = Promise.all([tips.load(), cashTasks.load(), myGames.load()]);
+  startLogged(loaded, services().log, "Loading home's popups failed");
+}

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { hashSource, inlineBlocks } from "../scripts/csp";
 import { boxStorageKey, expect, test } from "./harness";
 
 /** A device that finished the welcome pages and the home coach marks. */
@@ -96,14 +97,13 @@ test.describe("the production page", () => {
       document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content"),
     );
     const directives = (policy ?? "").split("; ");
-    for (const directive of [
-      "default-src 'self'",
-      "script-src 'self'",
-      "object-src 'none'",
-      "base-uri 'none'",
-    ]) {
+    for (const directive of ["default-src 'self'", "object-src 'none'", "base-uri 'none'"]) {
       expect(directives).toContain(directive);
     }
+    // Scripts from the app's origin, and the page's one inline script (its start-up lines) by its hash.
+    const { scripts: inline } = inlineBlocks(await (await page.request.get(page.url())).text());
+    expect(inline).toHaveLength(1);
+    expect(directives).toContain(`script-src 'self' ${hashSource(inline[0] ?? "")}`);
     expect(directives.find((directive) => directive.startsWith("connect-src "))).toContain(
       new URL(app.simUrl).host,
     );

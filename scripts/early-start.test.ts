@@ -1,15 +1,12 @@
 import { runInNewContext } from "node:vm";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { earlyStartFrames } from "#/core/early-frames";
-import { main, type LaunchContext } from "#/core/main";
-import { ScriptedGateway, nodeWebSocketFactory, type ReceivedFrame } from "#/core/testing/scripted-gateway";
-import { stopStartups, testStartupConfig } from "#/core/testing/startup";
+import { nodeWebSocketFactory, type ReceivedFrame } from "#/core/testing/scripted-gateway";
+import { scriptedStartups } from "#/core/testing/startup";
 import { createTestPlatform } from "#/core/testing/test-platform";
 import type { WebSocketLike } from "#/gateway/socket-channel";
-import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
-import { initAttribution, initPush } from "#/partners/startup";
 import { takeEarlyStart, type EarlySocket } from "#/platform/web/early-socket";
 import { earlyStartScript, withEarlyStart } from "./early-start";
 
@@ -25,19 +22,7 @@ const wire = (received: readonly ReceivedFrame[]) =>
   received.map(({ connection, frame }) => [connection, JSON.stringify(frame)]);
 
 describe("start-up behind the page's inline script", () => {
-  let gateway: ScriptedGateway;
-  const started: LaunchContext[] = [];
-
-  beforeEach(async () => {
-    resetRegistryForTests();
-    gateway = await ScriptedGateway.start();
-  });
-
-  afterEach(async () => {
-    await stopStartups(started);
-    await gateway.stop();
-  });
-
+  const startups = scriptedStartups();
   // One device for both start-ups, so that its ids are the same in both.
   let early: EarlySocket | null = null;
   const platform = createTestPlatform({
@@ -47,27 +32,19 @@ describe("start-up behind the page's inline script", () => {
 
   async function startUp(socket: EarlySocket | null): Promise<void> {
     early = socket;
-    started.push(
-      await main(platform, {
-        config: testStartupConfig(gateway.url),
-        initPush,
-        initAttribution,
-        launchInterface: () => Promise.resolve(),
-        logger: silentLogger,
-        channelLogger: silentLogger,
-      }),
-    );
-    await gateway.waitForFrames(8);
+    await startups.startUp(platform);
+    await startups.gateway.waitForFrames(8);
   }
 
   it.each([
     { name: "has been answered before the app loads", answered: true },
     { name: "is still on its way when the app loads", answered: false },
   ])("sends the same start-up frames, each once, when the early request $name", async ({ answered }) => {
+    const gateway = startups.gateway;
     // Start-up on its own connection: the frames to match.
     await startUp(null);
     const alone = wire(gateway.received.slice(0, 8));
-    await stopStartups(started);
+    await startups.stop();
     gateway.received.length = 0;
     resetRegistryForTests();
     const socketsBefore = gateway.sockets.length;

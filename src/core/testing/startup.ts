@@ -1,5 +1,11 @@
 import { createServer } from "node:net";
-import type { LaunchContext, StartupConfig } from "#/core/main";
+import { afterEach, beforeEach } from "vitest";
+import { main, type LaunchContext, type StartupConfig } from "#/core/main";
+import type { Platform } from "#/core/platform";
+import { silentLogger } from "#/lib/logger";
+import { resetRegistryForTests } from "#/lib/registry";
+import { initAttribution, initPush } from "#/partners/startup";
+import { ScriptedGateway } from "./scripted-gateway";
 
 /** The login nonce's key of start-up tests. */
 export const TEST_HMAC_KEY = "ffeeddccbbaa99887766554433221100";
@@ -33,4 +39,49 @@ export async function stopStartups(started: LaunchContext[]): Promise<void> {
     ctx.pollTimer.cancel();
     await ctx.channel.disconnect();
   }
+}
+
+/**
+ * For a describe block: a fresh registry and scripted gateway before each test, and after
+ * it the start-ups the test ran stopped and the gateway closed. `startUp` runs start-up on
+ * `platform` against `gatewayUrl` (the gateway's own unless given), launching nothing.
+ */
+export function scriptedStartups(): {
+  readonly gateway: ScriptedGateway;
+  startUp(platform: Platform, gatewayUrl?: string): Promise<LaunchContext>;
+  /** Stops the start-ups run so far. */
+  stop(): Promise<void>;
+} {
+  let current: ScriptedGateway | null = null;
+  const started: LaunchContext[] = [];
+  beforeEach(async () => {
+    resetRegistryForTests();
+    current = await ScriptedGateway.start();
+  });
+  afterEach(async () => {
+    await stopStartups(started);
+    await current?.stop();
+  });
+  const gateway = (): ScriptedGateway => {
+    if (current === null) throw new Error("the scripted gateway runs only inside a test");
+    return current;
+  };
+  return {
+    get gateway() {
+      return gateway();
+    },
+    async startUp(platform, gatewayUrl = gateway().url) {
+      const ctx = await main(platform, {
+        config: testStartupConfig(gatewayUrl),
+        initPush,
+        initAttribution,
+        launchInterface: () => Promise.resolve(),
+        logger: silentLogger,
+        channelLogger: silentLogger,
+      });
+      started.push(ctx);
+      return ctx;
+    },
+    stop: () => stopStartups(started),
+  };
 }

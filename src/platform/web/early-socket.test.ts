@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { silentLogger } from "#/lib/logger";
-import { resetRegistryForTests } from "#/lib/registry";
-import { initAttribution, initPush } from "#/partners/startup";
-import { main, type LaunchContext } from "#/core/main";
-import { ScriptedGateway, nodeWebSocketFactory } from "#/core/testing/scripted-gateway";
-import { refusedGatewayUrl, stopStartups, testStartupConfig } from "#/core/testing/startup";
+import { nodeWebSocketFactory } from "#/core/testing/scripted-gateway";
+import { refusedGatewayUrl, scriptedStartups } from "#/core/testing/startup";
 import { createTestPlatform } from "#/core/testing/test-platform";
 import type { WebSocketLike } from "#/gateway/socket-channel";
 import { EarlySocket, openEarlySocket, takeEarlyStart, type EventSocket } from "./early-socket";
@@ -211,34 +207,10 @@ describe("frames the page sent early", () => {
 });
 
 describe("start-up over an early socket", () => {
-  let gateway: ScriptedGateway;
-  const started: LaunchContext[] = [];
+  const startups = scriptedStartups();
 
-  beforeEach(async () => {
-    resetRegistryForTests();
-    gateway = await ScriptedGateway.start();
-  });
-
-  afterEach(async () => {
-    await stopStartups(started);
-    await gateway.stop();
-  });
-
-  async function startWith(
-    factory: (url: string) => WebSocketLike,
-    gatewayUrl: string,
-  ): Promise<LaunchContext> {
-    const ctx = await main(createTestPlatform({ webSocketFactory: factory }), {
-      config: testStartupConfig(gatewayUrl),
-      initPush,
-      initAttribution,
-      launchInterface: () => Promise.resolve(),
-      logger: silentLogger,
-      channelLogger: silentLogger,
-    });
-    started.push(ctx);
-    return ctx;
-  }
+  const startWith = (factory: (url: string) => WebSocketLike, gatewayUrl: string) =>
+    startups.startUp(createTestPlatform({ webSocketFactory: factory }), gatewayUrl);
 
   const earlyFactory =
     (early: EarlySocket | null, url: string) =>
@@ -246,6 +218,7 @@ describe("start-up over an early socket", () => {
       (early?.claim(address) as WebSocketLike | null | undefined) ?? nodeWebSocketFactory(url);
 
   it("an early socket that opened before the app loaded carries the whole start-up: one connection", async () => {
+    const gateway = startups.gateway;
     const early = openEarlySocket(gateway.url, (url) => new WebSocket(url) as unknown as EventSocket);
     await gateway.until(() => gateway.sockets.length === 1, "the early connection");
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -262,6 +235,7 @@ describe("start-up over an early socket", () => {
   });
 
   it("an early socket that failed before the app loaded is replaced like any lost connection", async () => {
+    const gateway = startups.gateway;
     // Nothing listens on the address the early socket tried.
     const deadUrl = await refusedGatewayUrl();
     const early = openEarlySocket(deadUrl, (url) => new WebSocket(url) as unknown as EventSocket);

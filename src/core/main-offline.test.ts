@@ -7,25 +7,18 @@ import { ConnectionStatus } from "./connection-status";
 import { UserController } from "./controllers";
 import { main, type LaunchContext } from "./main";
 import { defaultAnswers, nodeWebSocketFactory, ScriptedGateway } from "./testing/scripted-gateway";
-import { refusedGatewayUrl, stopStartups, testStartupConfig } from "./testing/startup";
+import { refusedGatewayUrl, scriptedStartups, testStartupConfig } from "./testing/startup";
 import { createTestPlatform } from "./testing/test-platform";
 
 const FRONTEND = "settings/FrontendSettingsService/getByVersion";
 const LOGIN = "bff/AuthService/loginV2";
 
+const startups = scriptedStartups();
 let gateway: ScriptedGateway;
-const started: LaunchContext[] = [];
-
-beforeEach(async () => {
-  resetRegistryForTests();
-  gateway = await ScriptedGateway.start();
+beforeEach(() => {
+  gateway = startups.gateway;
 });
-
-afterEach(async () => {
-  await stopStartups(started);
-  await gateway.stop();
-  resetRegistryForTests();
-});
+afterEach(() => resetRegistryForTests());
 
 describe("start-up without a network", () => {
   it("waits while the gateway is out of reach, says so, and logs in once it can be reached", async () => {
@@ -50,7 +43,7 @@ describe("start-up without a network", () => {
       logger: silentLogger,
       channelLogger: silentLogger,
     });
-    void startUp.then((ctx) => started.push(ctx));
+    void startUp.then((ctx) => startups.track(ctx));
 
     // Several refused attempts, one every reconnect pause; nothing sent, nothing launched.
     const lost = ConnectionStatus.instance().lost;
@@ -98,7 +91,7 @@ describe("start-up whose login does not succeed", () => {
       channelLogger: silentLogger,
     }).then((launched) => {
       ctx = launched;
-      started.push(launched);
+      startups.track(launched);
     });
     // A connection the gateway closes is replaced after the reconnect pause.
     await gateway.until(

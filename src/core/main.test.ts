@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import type { JsonValue } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthStatus } from "#/gateway/enums";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
@@ -22,7 +22,7 @@ import {
   type JsonFrame,
   type Responder,
 } from "./testing/scripted-gateway";
-import { stopStartups, TEST_HMAC_KEY, testStartupConfig } from "./testing/startup";
+import { scriptedStartups, TEST_HMAC_KEY, testStartupConfig } from "./testing/startup";
 import { createTestPlatform, type TestPlatform } from "./testing/test-platform";
 
 const KEY = TEST_HMAC_KEY;
@@ -42,17 +42,10 @@ const STAGE = "reward/MCStageOrderService/getUserStageOrder";
 /** What the app sends on every reconnect: login, profile, balances and stage data. */
 const CATCH_UP = [LOGIN, PROFILE, BALANCE, GAMES, PROGRESS, STAGE];
 
+const startups = scriptedStartups();
 let gateway: ScriptedGateway;
-const started: LaunchContext[] = [];
-
-beforeEach(async () => {
-  resetRegistryForTests();
-  gateway = await ScriptedGateway.start();
-});
-
-afterEach(async () => {
-  await stopStartups(started);
-  await gateway.stop();
+beforeEach(() => {
+  gateway = startups.gateway;
 });
 
 function startupConfig(): StartupConfig {
@@ -71,7 +64,7 @@ async function start(
     logger: silentLogger,
     channelLogger: silentLogger,
   });
-  started.push(ctx);
+  startups.track(ctx);
   return ctx;
 }
 
@@ -375,7 +368,7 @@ describe("main against the simulator", () => {
         logger: silentLogger,
         channelLogger: silentLogger,
       });
-      started.push(ctx);
+      startups.track(ctx);
       expect(sent.slice(0, 8).map((frame) => [frame["id"], routeOf(frame)])).toEqual(
         [FRONTEND, LOGIN, PROFILE, BALANCE, ACCESS, SETTINGS, BLOCKER, TUTORIAL].map((route, i) => [
           String(i + 1),

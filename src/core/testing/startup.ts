@@ -49,6 +49,8 @@ export async function stopStartups(started: LaunchContext[]): Promise<void> {
 export function scriptedStartups(): {
   readonly gateway: ScriptedGateway;
   startUp(platform: Platform, gatewayUrl?: string): Promise<LaunchContext>;
+  /** Stops `ctx` with the rest after the test: a start-up the test ran itself. */
+  track(ctx: LaunchContext): void;
   /** Stops the start-ups run so far. */
   stop(): Promise<void>;
 } {
@@ -82,6 +84,7 @@ export function scriptedStartups(): {
       started.push(ctx);
       return ctx;
     },
+    track: (ctx) => started.push(ctx),
     stop: () => stopStartups(started),
   };
 }

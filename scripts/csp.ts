@@ -3,7 +3,8 @@
  * and, with the directives a meta tag cannot carry (`frame-ancestors`), into the build's
  * `_headers` file, which `vite preview` sends and static hosts read.
  *
- * Scripts come only from the app's own origin; styles too, besides the page's inline style
+ * Scripts come only from the app's own origin, besides the page's inline start-up script
+ * (scripts/early-start.ts), allowed by its hash; styles too, besides the page's inline style
  * blocks, which are allowed by their hashes — the splash screen's, and the style of the
  * small srcdoc page that frames a web offerwall (an srcdoc document is governed by the
  * policy of the page that holds it). The app connects to the gateway, the earning host

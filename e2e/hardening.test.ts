@@ -64,9 +64,9 @@ test.describe("a login that cannot succeed", () => {
   });
 });
 
-/** The first script of the page that is a file of the build. */
+/** The first script of the page that is a file of the build (inline scripts have no address). */
 function buildScript(sources: string[]): string {
-  const entry = sources.find((source) => new URL(source).pathname.startsWith("/assets/"));
+  const entry = sources.find((source) => source !== "" && new URL(source).pathname.startsWith("/assets/"));
   if (entry === undefined) throw new Error("the page loads no script of the build");
   return entry;
 }

@@ -335,6 +335,24 @@ const cases: HandlerCase[] = [
     },
   },
   {
+    name: "a login answer without a token leaves the channel with none",
+    given: () => (gateway.channel.accessToken = "old"),
+    run: (h) => h.handleLogin(create(ResponseLoginV2Schema, {})),
+    then: () =>
+      expect([gateway.channel.accessToken, UserController.instance().accessToken.value]).toEqual(["", ""]),
+  },
+  {
+    name: "a profile without a device id stores none",
+    given: () => (UserController.instance().deviceId.value = "old"),
+    run: (h) => h.handleProfile(create(ResponseProfileV2Schema, { user: { id: 42 } })),
+    then: () => expect(UserController.instance().deviceId.value).toBe(""),
+  },
+  {
+    name: "a blocker answer without its flag keeps the functions locked",
+    run: (h) => h.handleProgressBlocker(create(AadjoeProgressBlockerResponseSchema, {})),
+    then: () => expect(balanceCtl().progressUnlocked.value).toBe(false),
+  },
+  {
     name: "profile stores the user and the device id",
     run: (h) =>
       h.handleProfile(create(ResponseProfileV2Schema, { user: { id: 42, deviceId: "dev-1", name: "Ada" } })),
@@ -496,6 +514,17 @@ describe("the progress blocker while the app runs", () => {
     await handlers.handleBalanceNotification(notification({ amount: 5, balance: 25 }));
     await handlers.handleBalanceNotification(notification({ amount: 6, balance: 31 }));
     expect(gateway.routes()).toEqual([BLOCKER, ...STAGE_REFRESH, BLOCKER, BLOCKER]);
+  });
+
+  it("the unlock shows its popup where the system bars have no colour for it", async () => {
+    registerUiPorts({
+      popups: recorder<UiPorts["popups"]>("popups"),
+      navigation: recorder<UiPorts["navigation"]>("navigation"),
+      systemBars: { setStatusBarColor() {} },
+    });
+    handlers.handleProgressBlocker(create(AadjoeProgressBlockerResponseSchema, { unlock: true }));
+    expect(ui).toEqual(["popups.unlockedFunctionalityPopup"]);
+    expect(balanceCtl().progressUnlocked.value).toBe(true);
   });
 
   it("a failed ask is its own failure: the notification is still handled", async () => {

@@ -359,6 +359,9 @@ test.describe("cashout", () => {
       await form.send.click();
       await expect(form.send).toHaveAttribute("data-status", "failed");
       await expect(snackBar(page)).toHaveText(c.text);
+      // In the app's one snack bar look, as the referral page's: the app green, centred.
+      await expect(snackBar(page)).toHaveCSS("background-color", "rgb(66, 198, 32)");
+      await expect(snackBar(page)).toHaveCSS("text-align", "center");
       await expect(page.getByText(/raw refusal|42/)).toHaveCount(0);
       await expect(app.dialogs()).toHaveCount(0);
       expect(await orders(app)).toEqual([]);

@@ -201,6 +201,8 @@ test.describe("refer friends", () => {
     const refer = await openReferFriends(page, frames);
     await refer.getByRole("button", { name: "Email" }).click();
     await expect(page.getByTestId("snack-bar")).toHaveText("You're not eligible to be referal");
+    await expect(page.getByTestId("snack-bar")).toHaveCSS("background-color", "rgb(66, 198, 32)");
+    await expect(page.getByTestId("snack-bar")).toHaveCSS("text-align", "center");
     await expect(refer.getByRole("button", { name: "Email" })).toHaveAttribute("data-status", "failed");
     expect(frames.sent("getReferralCode")).toEqual([]);
     await app.expectAccessible("the refused snack bar");

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetRegistryForTests } from "#/lib/registry";
 import { failedHoldMs, successHoldMs } from "#/ui/components/DefaultButton";
 import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
-import { primaryColor } from "#/ui/theme/theme";
 import { installTestServices, type TestServices } from "#/ui/testing/services";
 import { openScreenGateway, type ScreenGateway } from "./gateway-testing";
 import ReferFriends from "./ReferFriends";
@@ -122,7 +121,6 @@ describe("ReferFriends", () => {
       fireEvent.click(button(name));
       await settle();
       expect(snack()).toBe("You're not eligible to be referal");
-      expect(currentSnackBar()).toMatchObject({ background: primaryColor, centered: true });
       expect(button(name).getAttribute("data-status")).toBe("failed");
       expect(gateway.sent(GET_CODE)).toEqual([]);
       await settle(failedHoldMs + successHoldMs);

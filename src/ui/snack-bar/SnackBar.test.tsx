@@ -27,18 +27,6 @@ describe("snack bar", () => {
     expect(shownText()).toBe("");
   });
 
-  it("draws a bar in the fill and alignment it was shown with, and the next one in its own", () => {
-    installTestServices();
-    render(<SnackBarHost />);
-    act(() => showSnackBar("Your refer code is copied", { background: "#42c620", centered: true }));
-    const bar = screen.getByTestId("snack-bar");
-    expect(bar.style.background).toContain("#42c620");
-    expect(bar.className).toMatch(/centered/);
-    act(() => showSnackBar("Plain"));
-    expect(screen.getByTestId("snack-bar").style.background).toBe("");
-    expect(screen.getByTestId("snack-bar").className).not.toMatch(/centered/);
-  });
-
   it("replaces the one shown with a new one, which gets its own full time", () => {
     const { clock } = installTestServices();
     render(<SnackBarHost />);

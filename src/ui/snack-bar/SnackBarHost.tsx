@@ -11,12 +11,7 @@ export function SnackBarHost() {
   return (
     <div className={styles.host} role="status" aria-live="polite">
       {entry && (
-        <div
-          key={entry.id}
-          className={entry.centered ? `${styles.bar} ${styles.centered}` : styles.bar}
-          style={entry.background !== undefined ? { background: entry.background } : undefined}
-          data-testid="snack-bar"
-        >
+        <div key={entry.id} className={styles.bar} data-testid="snack-bar">
           {entry.text}
         </div>
       )}

@@ -7,10 +7,6 @@ export const snackBarDurationMs = 4000;
 export interface SnackBarOptions {
   /** How long it stays, in ms (default 4 s). */
   durationMs?: number | undefined;
-  /** Fill of the bar (the default is a dark grey). */
-  background?: string | undefined;
-  /** Centres the text in the bar. */
-  centered?: boolean | undefined;
 }
 
 /** The snack bar on screen. */
@@ -18,8 +14,6 @@ export interface SnackBarEntry {
   /** Grows with each snack bar shown, so a replacement is drawn afresh. */
   readonly id: number;
   readonly text: string;
-  readonly background?: string | undefined;
-  readonly centered: boolean;
 }
 
 let current: SnackBarEntry | null = null;
@@ -38,19 +32,15 @@ function cancelTimer(): void {
 }
 
 /**
- * Shows `text` in the snack bar at the bottom of the app frame for about 4 seconds.
+ * Shows `text` in the snack bar at the bottom of the app frame for about 4 seconds, in
+ * the app's one snack bar look (the app green, corners 8, the text centred).
  * One at a time: a new one replaces the one shown and gets its own full time. Callable
  * from anywhere; the time runs on the services' clock once they are registered.
  */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
   const { durationMs = snackBarDurationMs } = options;
   cancelTimer();
-  const entry: SnackBarEntry = {
-    id: nextId++,
-    text,
-    background: options.background,
-    centered: options.centered === true,
-  };
+  const entry: SnackBarEntry = { id: nextId++, text };
   set(entry);
   const clock = hasServices() ? services().clock : systemClock;
   const wait = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : snackBarDurationMs;

@@ -19,7 +19,7 @@ import { showCashoutSuccess } from "#/ui/popups/cashout-outcome";
 import { CashoutForm, closeKeyboard } from "./cashout-form";
 import styles from "./ExpansionForm.module.css";
 
-/** The selection mark and the PayPal logo. */
+/** The selection mark, the PayPal logo and the method's name, which the logo does not spell. */
 export function ExpansionPanelHeader({ selected }: { selected: boolean }) {
   return (
     <span className={styles.header}>
@@ -29,6 +29,7 @@ export function ExpansionPanelHeader({ selected }: { selected: boolean }) {
         color={selected ? primaryColor : grey500}
       />
       <img className={styles.logo} src={assetUrl("assets/cashout/paypal_logo.png")} alt="" />
+      <span className={styles.name}>PayPal</span>
     </span>
   );
 }
@@ -85,8 +86,6 @@ export function ExpansionForm() {
               className={styles.toggle}
               aria-checked={open}
               aria-controls={`${id}-${index}`}
-              // Named as its logo reads.
-              aria-label="PayPal"
               onClick={() => setSelectedIndex(open ? undefined : index)}
             >
               <ExpansionPanelHeader selected={open} />

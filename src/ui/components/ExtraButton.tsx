@@ -31,7 +31,6 @@ export function ExtraButton({ color, icon, title, amount, image, onTap }: ExtraB
       type="button"
       className={styles.tile}
       style={{ background: `linear-gradient(to bottom, ${color}, ${faded(color)})` }}
-      aria-label={`${title}, ${amount} coins`}
       onClick={onTap}
     >
       <svg className={styles.disc} viewBox="0 0 120 120" aria-hidden="true">
@@ -46,6 +45,8 @@ export function ExtraButton({ color, icon, title, amount, image, onTap }: ExtraB
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
         <Coins amount={amount} size={16} color="#FFFFFF" />
+        {/* Named by what it shows, then the unit that the coin picture stands for. */}
+        <span className={styles.unit}> coins</span>
       </span>
       {image !== undefined && <img className={styles.image} src={assetUrl(image)} alt="" />}
     </button>

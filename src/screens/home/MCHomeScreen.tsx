@@ -122,7 +122,7 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
     <div className={styles.screen} data-testid="mc-home-screen">
       <div ref={pageRef} className={styles.page} inert={tourVisible}>
         <header ref={bannerFirst} className={styles.header} data-testid="home-header">
-          <MCAppBar heroImage={heroImage} isTutorialShown={isTutorialShown} playButtonKey={playButton} />
+          {/* The title row comes first, as it is read: it lies over the top of the bar. */}
           <div ref={titleRow} className={styles.toolbar}>
             <div className={styles.leading}>
               <MenuIcon onTap={showOvalDrawer} />
@@ -139,6 +139,7 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
               </span>
             </div>
           </div>
+          <MCAppBar heroImage={heroImage} isTutorialShown={isTutorialShown} playButtonKey={playButton} />
         </header>
         <main className={styles.body}>
           <MCMainList key={state.listKey} />

@@ -71,27 +71,28 @@ export async function cutParts(element: Locator): Promise<string[]> {
  * one is open, and on the connection notice. A text is an element with text of its own
  * (not only its children's). It is cut when its own box clips or ellipsises it (its
  * content is wider than the box), when it spills past its box over its neighbours, when it
- * reaches past the viewport's sides, when an ancestor that clips (and that the user cannot
- * scroll sideways) cuts it, or when it is drawn smaller than `minFontPx`. Texts inside a
- * box that scrolls sideways are judged against that box only where it cannot scroll, and
- * texts hidden from view (hidden, transparent, or inside a closed carousel page) are left
- * out. An empty list when everything shown is whole.
+ * reaches past the viewport's sides, when an ancestor that clips cuts it, or when it is drawn smaller than `minFontPx`. Texts out of view
+ * altogether (hidden, transparent, on a carousel's other pages, wholly outside the box that
+ * clips them) are left out. An empty list when everything shown is whole.
  */
 export function cutTexts(page: Page, minFontPx = 9): Promise<string[]> {
   return page.evaluate((minFont) => {
     const found: string[] = [];
     const width = document.documentElement.clientWidth;
-    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((node) => node.checkVisibility());
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((node) =>
+      node.checkVisibility(),
+    );
     const pages = [...document.querySelectorAll("[data-route]")].filter((node) => node.checkVisibility());
-    const roots = [dialogs.at(-1) ?? pages.at(-1), document.querySelector('[data-testid="connection-notice"]')];
+    const roots = [
+      dialogs.at(-1) ?? pages.at(-1),
+      document.querySelector('[data-testid="connection-notice"]'),
+    ];
     const describe = (node: Element) =>
       `${node.tagName.toLowerCase()}${node.className && typeof node.className === "string" ? `.${node.className.split(" ")[0]}` : ""} "${(node.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 30)}"`;
     const ownText = (node: Element) =>
-      [...node.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? "").trim());
-    const scrollsSideways = (node: Element) => {
-      const { overflowX } = getComputedStyle(node);
-      return (overflowX === "auto" || overflowX === "scroll") && node.scrollWidth > node.clientWidth;
-    };
+      [...node.childNodes].some(
+        (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? "").trim(),
+      );
     const clips = (node: Element) => {
       const style = getComputedStyle(node);
       return style.overflowX !== "visible" || style.maskImage !== "none" || style.clipPath !== "none";
@@ -116,33 +117,39 @@ export function cutTexts(page: Page, minFontPx = 9): Promise<string[]> {
         // Text for screen readers only is one pixel wide.
         if (rect.width <= 1 || rect.height <= 1) continue;
         const style = getComputedStyle(node);
+        const cuts: string[] = [];
         if (Number.parseFloat(style.fontSize) < minFont - 0.05) {
-          found.push(`${describe(node)} drawn at ${style.fontSize}`);
+          cuts.push(`${describe(node)} drawn at ${style.fontSize}`);
         }
         if (node.scrollWidth > node.clientWidth + 1 && style.display !== "inline") {
-          const how = !clips(node) ? "spilling" : style.textOverflow === "ellipsis" ? "ellipsised" : "clipped";
-          found.push(`${describe(node)} ${how}: ${node.scrollWidth} > ${node.clientWidth}`);
+          const how = !clips(node)
+            ? "spilling"
+            : style.textOverflow === "ellipsis"
+              ? "ellipsised"
+              : "clipped";
+          cuts.push(`${describe(node)} ${how}: ${node.scrollWidth} > ${node.clientWidth}`);
         }
-        // Within a box the user scrolls sideways, what lies past its edges can be brought
-        // into view: only what clips between the text and that box counts.
-        let scroller: Element | null = null;
-        for (let parent = node.parentElement; parent; parent = parent.parentElement) {
-          if (scrollsSideways(parent)) {
-            scroller = parent;
-            break;
-          }
+        // A text wholly outside a box that clips it is not on screen at all (a carousel's
+        // other pages, a list scrolled past it): it is judged when it is brought into view.
+        // One that lies partly outside is cut.
+        let hidden = false;
+        if (rect.left < -0.5 || rect.right > width + 0.5) {
+          if (rect.right <= 0.5 || rect.left >= width - 0.5) hidden = true;
+          else
+            cuts.push(
+              `${describe(node)} past the viewport: ${Math.round(rect.left)}..${Math.round(rect.right)} of ${width}`,
+            );
         }
-        if (scroller === null && (rect.left < -0.5 || rect.right > width + 0.5)) {
-          found.push(`${describe(node)} past the viewport: ${Math.round(rect.left)}..${Math.round(rect.right)} of ${width}`);
-        }
-        for (let parent = node.parentElement; parent && parent !== scroller; parent = parent.parentElement) {
+        for (let parent = node.parentElement; parent && !hidden; parent = parent.parentElement) {
           if (!clips(parent)) continue;
           const box = parent.getBoundingClientRect();
-          if (rect.left < box.left - 0.5 || rect.right > box.right + 0.5) {
-            found.push(`${describe(node)} cut by ${describe(parent)}`);
+          if (rect.right <= box.left + 0.5 || rect.left >= box.right - 0.5) hidden = true;
+          else if (rect.left < box.left - 0.5 || rect.right > box.right + 0.5) {
+            cuts.push(`${describe(node)} cut by ${describe(parent)}`);
             break;
           }
         }
+        if (!hidden) found.push(...cuts);
       }
     }
     return [...new Set(found)];

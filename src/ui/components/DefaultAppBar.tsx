@@ -15,7 +15,7 @@ export interface DefaultAppBarProps {
   titleStyle?: TextStyle;
   /** Action of the back arrow. */
   onBack: () => void;
-  /** Height of the bar (default 50); callers may give it a taller slot. */
+  /** Height of the bar (default 50), more when the title wraps; callers may give it a taller slot. */
   height?: number;
   className?: string | undefined;
 }
@@ -40,7 +40,7 @@ export function DefaultAppBar({
   return (
     <header
       className={className ? `${styles.appBar} ${className}` : styles.appBar}
-      style={{ background: backgroundColor, height }}
+      style={{ background: backgroundColor, minHeight: height }}
     >
       <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
         <Icon path={mdiArrowLeft} size={24} color={iconColor} />

@@ -53,6 +53,29 @@ describe("FitText", () => {
     expect(fontSize()).toBeLessThanOrEqual(max);
   });
 
+  it("wraps text that does not fit at its smallest size, and goes back to one line when it fits", () => {
+    // 40 characters at the smallest 8 px need 160 px of the 100.
+    render(
+      <FitText fontSize={16} minFontSize={8}>
+        {"x".repeat(40)}
+      </FitText>,
+    );
+    const text = () => screen.getByText(/x+/);
+    expect(fontSize()).toBe(8);
+    expect(text().style.whiteSpace).toBe("normal");
+    boxWidth = 400;
+    try {
+      act(() => {
+        Object.defineProperty(window, "innerWidth", { configurable: true, value: 1000 });
+        window.dispatchEvent(new Event("resize"));
+      });
+      expect(fontSize()).toBe(16);
+      expect(text().style.whiteSpace).toBe("");
+    } finally {
+      boxWidth = 100;
+    }
+  });
+
   it("fits again when the window's width changes", () => {
     render(<FitText fontSize={20}>{"x".repeat(10)}</FitText>);
     expect(fontSize()).toBe(20);

@@ -16,13 +16,15 @@ export interface FitTextProps {
 const maxPasses = 8;
 
 /**
- * Text on one line that shrinks its font size until it fits the width of its box.
+ * Text on one line that shrinks its font size until it fits the width of its box; text
+ * that does not fit even at `minFontSize` wraps at its spaces there rather than being cut.
  * It never grows past `fontSize`; it is fitted again when its content, its size or
  * the window's width changes, and once web fonts still loading when it was drawn are in.
  */
 export function FitText({ fontSize, minFontSize = 4, children, style, className }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
+  const [wraps, setWraps] = useState(false);
   // Only a change of it matters (it fits the text again), so it starts at 0: reading the
   // window's width while drawing would force a layout of the page under construction.
   const [windowWidth, setWindowWidth] = useState(0);
@@ -35,10 +37,11 @@ export function FitText({ fontSize, minFontSize = 4, children, style, className 
     if (!element) return;
     // Read before writing: text drawn at its full size that fits needs no change, so a
     // screen of fitting texts is measured in one layout instead of a forced one each.
-    if (element.style.fontSize === rem(fontSize)) {
+    if (element.style.fontSize === rem(fontSize) && element.style.whiteSpace === "") {
       const available = element.clientWidth;
       if (available <= 0 || element.scrollWidth <= available) return;
     }
+    element.style.whiteSpace = "";
     // Else measure from the full size, straight on the element, before paint. Sizes are
     // set in rem so they follow the text-size setting; the ratio of widths is the same in
     // any unit, and the smallest size is the same share of the root as the largest.
@@ -51,7 +54,10 @@ export function FitText({ fontSize, minFontSize = 4, children, style, className 
       current = Math.max(minFontSize, Math.floor(current * (available / needed) * 10) / 10);
       element.style.fontSize = rem(current);
     }
+    const tooWide = current <= minFontSize && element.scrollWidth > element.clientWidth;
+    if (tooWide) element.style.whiteSpace = "normal";
     setSize(current);
+    setWraps(tooWide);
   }, [fontSize, minFontSize, children, windowWidth, fontLoads]);
 
   useLayoutEffect(() => {
@@ -83,7 +89,7 @@ export function FitText({ fontSize, minFontSize = 4, children, style, className 
     <span
       ref={ref}
       className={className ? `${styles.fit} ${className}` : styles.fit}
-      style={{ ...style, fontSize: rem(size) }}
+      style={{ ...style, fontSize: rem(size), ...(wraps ? { whiteSpace: "normal" } : {}) }}
     >
       {children}
     </span>

@@ -9,6 +9,7 @@ import { startLogged } from "#/lib/start-logged";
 import type { BannedUserPopupOptions } from "#/core/ui-ports";
 import { assetUrl } from "#/ui/components/assets";
 import { Icon } from "#/ui/Icon";
+import { FitText } from "#/ui/components/FitText";
 import { InfoDialog } from "#/ui/InfoDialog";
 import { afterCurrentFrame } from "#/ui/navigator/frame";
 import { services } from "#/ui/services";
@@ -100,7 +101,10 @@ export function unlockedFunctionalityPopup(): void {
       >
         <PopupPicture src="assets/popups/unlocked.webp" />
         <h2 className={styles.heading} style={{ color: primaryColor }}>
-          {"Congratulations!".toUpperCase()}
+          {/* One long word: on a narrow screen it is drawn smaller rather than cut. */}
+          <FitText fontSize={24} minFontSize={12}>
+            {"Congratulations!".toUpperCase()}
+          </FitText>
         </h2>
         <p className={styles.message}>You&apos;ve unlocked other features. Try it now</p>
       </InfoDialog>

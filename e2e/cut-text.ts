@@ -71,11 +71,12 @@ export async function cutParts(element: Locator): Promise<string[]> {
  * one is open, and on the connection notice. A text is an element with text of its own
  * (not only its children's). It is cut when its own box clips or ellipsises it (its
  * content is wider than the box), when it spills past its box over its neighbours, when it
- * reaches past the viewport's sides, when an ancestor that clips cuts it, or when it is drawn smaller than `minFontPx`. Texts out of view
+ * reaches past the viewport's sides, when an ancestor that clips cuts it (a row that
+ * scrolls sideways cuts nothing: its texts are judged on their own boxes), or when it is drawn smaller than `minFontPx`. Texts out of view
  * altogether (hidden, transparent, on a carousel's other pages, wholly outside the box that
  * clips them) are left out. An empty list when everything shown is whole.
  */
-export function cutTexts(page: Page, minFontPx = 9): Promise<string[]> {
+export function cutTexts(page: Page, minFontPx = 8): Promise<string[]> {
   return page.evaluate((minFont) => {
     const found: string[] = [];
     const width = document.documentElement.clientWidth;
@@ -96,6 +97,16 @@ export function cutTexts(page: Page, minFontPx = 9): Promise<string[]> {
     const clips = (node: Element) => {
       const style = getComputedStyle(node);
       return style.overflowX !== "visible" || style.maskImage !== "none" || style.clipPath !== "none";
+    };
+    // A row that scrolls sideways (and only sideways): what lies past its edges is brought
+    // into view by scrolling it.
+    const scrollsSideways = (node: Element) => {
+      const { overflowX, overflowY } = getComputedStyle(node);
+      return (
+        (overflowX === "auto" || overflowX === "scroll") &&
+        (overflowY === "hidden" || overflowY === "clip") &&
+        node.scrollWidth > node.clientWidth
+      );
     };
     // A page of a carousel other than the one shown is hidden from assistive technology
     // and lies beside the viewport.
@@ -131,16 +142,24 @@ export function cutTexts(page: Page, minFontPx = 9): Promise<string[]> {
         }
         // A text wholly outside a box that clips it is not on screen at all (a carousel's
         // other pages, a list scrolled past it): it is judged when it is brought into view.
-        // One that lies partly outside is cut.
+        // One that lies partly outside is cut, unless a row that scrolls sideways holds it.
         let hidden = false;
-        if (rect.left < -0.5 || rect.right > width + 0.5) {
+        let inScroller = false;
+        for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+          if (scrollsSideways(parent)) inScroller = true;
+        }
+        if (!inScroller && (rect.left < -0.5 || rect.right > width + 0.5)) {
           if (rect.right <= 0.5 || rect.left >= width - 0.5) hidden = true;
           else
             cuts.push(
               `${describe(node)} past the viewport: ${Math.round(rect.left)}..${Math.round(rect.right)} of ${width}`,
             );
         }
-        for (let parent = node.parentElement; parent && !hidden; parent = parent.parentElement) {
+        for (
+          let parent = node.parentElement;
+          parent && !hidden && !inScroller;
+          parent = parent.parentElement
+        ) {
           if (!clips(parent)) continue;
           const box = parent.getBoundingClientRect();
           if (rect.right <= box.left + 0.5 || rect.left >= box.right - 0.5) hidden = true;

@@ -72,9 +72,9 @@ export async function cutParts(element: Locator): Promise<string[]> {
  * (not only its children's). It is cut when its own box clips or ellipsises it (its
  * content is wider than the box), when it spills past its box over its neighbours, when it
  * reaches past the viewport's sides, when an ancestor that clips cuts it (a row that
- * scrolls sideways cuts nothing: its texts are judged on their own boxes), or when it is drawn smaller than `minFontPx`. Texts out of view
- * altogether (hidden, transparent, on a carousel's other pages, wholly outside the box that
- * clips them) are left out. An empty list when everything shown is whole.
+ * scrolls sideways cuts nothing: its texts are judged on their own boxes), or when it is
+ * drawn smaller than `minFontPx`. Texts out of view altogether (hidden, transparent, or on
+ * a carousel's other pages) are left out. An empty list when everything shown is whole.
  */
 export function cutTexts(page: Page, minFontPx = 8): Promise<string[]> {
   return page.evaluate((minFont) => {
@@ -109,12 +109,17 @@ export function cutTexts(page: Page, minFontPx = 8): Promise<string[]> {
       );
     };
     // A page of a carousel other than the one shown is hidden from assistive technology
-    // and lies beside the viewport.
+    // and lies outside the box that shows the carousel (or outside the viewport).
     const offPage = (node: Element) => {
-      const hidden = node.closest('[aria-hidden="true"]');
-      if (hidden === null) return false;
-      const box = hidden.getBoundingClientRect();
-      return box.right <= 0.5 || box.left >= width - 0.5;
+      if (node.closest('[aria-hidden="true"]') === null) return false;
+      const rect = node.getBoundingClientRect();
+      const outside = (box: DOMRect | { left: number; right: number }) =>
+        rect.right <= box.left + 0.5 || rect.left >= box.right - 0.5;
+      if (outside({ left: 0, right: width })) return true;
+      for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+        if (clips(parent) && outside(parent.getBoundingClientRect())) return true;
+      }
+      return false;
     };
     const seen = (node: Element) =>
       node.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
@@ -140,35 +145,25 @@ export function cutTexts(page: Page, minFontPx = 8): Promise<string[]> {
               : "clipped";
           cuts.push(`${describe(node)} ${how}: ${node.scrollWidth} > ${node.clientWidth}`);
         }
-        // A text wholly outside a box that clips it is not on screen at all (a carousel's
-        // other pages, a list scrolled past it): it is judged when it is brought into view.
-        // One that lies partly outside is cut, unless a row that scrolls sideways holds it.
-        let hidden = false;
+        // A row that scrolls sideways brings what lies past its edges into view.
         let inScroller = false;
         for (let parent = node.parentElement; parent; parent = parent.parentElement) {
           if (scrollsSideways(parent)) inScroller = true;
         }
         if (!inScroller && (rect.left < -0.5 || rect.right > width + 0.5)) {
-          if (rect.right <= 0.5 || rect.left >= width - 0.5) hidden = true;
-          else
-            cuts.push(
-              `${describe(node)} past the viewport: ${Math.round(rect.left)}..${Math.round(rect.right)} of ${width}`,
-            );
+          cuts.push(
+            `${describe(node)} past the viewport: ${Math.round(rect.left)}..${Math.round(rect.right)} of ${width}`,
+          );
         }
-        for (
-          let parent = node.parentElement;
-          parent && !hidden && !inScroller;
-          parent = parent.parentElement
-        ) {
+        for (let parent = node.parentElement; parent && !inScroller; parent = parent.parentElement) {
           if (!clips(parent)) continue;
           const box = parent.getBoundingClientRect();
-          if (rect.right <= box.left + 0.5 || rect.left >= box.right - 0.5) hidden = true;
-          else if (rect.left < box.left - 0.5 || rect.right > box.right + 0.5) {
+          if (rect.left < box.left - 0.5 || rect.right > box.right + 0.5) {
             cuts.push(`${describe(node)} cut by ${describe(parent)}`);
             break;
           }
         }
-        if (!hidden) found.push(...cuts);
+        found.push(...cuts);
       }
     }
     return [...new Set(found)];

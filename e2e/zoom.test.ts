@@ -1,5 +1,9 @@
-import type { Locator, Page } from "@playwright/test";
-import { expect, test, type AppHarness } from "./harness";
+import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
+import { shotContext, shots } from "../scripts/gallery-shots";
+import { chromiumArgs, chromiumPath } from "./chromium";
+import { cutParts, cutTexts } from "./cut-text";
+import { AppHarness, expect, test } from "./harness";
+import { startStack, type Stack } from "./stack";
 
 /** A device that finished the welcome pages and the home tour. */
 const tutorialDone = { tutorial: { showTutorial: false }, tutorial_mc: { showTutorial: false } };
@@ -42,67 +46,6 @@ async function openDaily(app: AppHarness): Promise<void> {
     .getByRole("button", { name: "Join Daily Tournament" })
     .click();
   await expect.poll(() => app.route()).toBe("/tournament/daily");
-}
-
-/**
- * What of `element` is cut: any part of it, or of its descendants, whose content overflows
- * its box (clipped, ellipsised, or spilling over its neighbours), that reaches past the
- * viewport's sides, or that lies outside an ancestor which clips it (by overflow or by a
- * mask); and whether something else covers its middle. An empty list when it is whole.
- */
-async function cutParts(element: Locator): Promise<string[]> {
-  await element.scrollIntoViewIfNeeded();
-  return element.evaluate((root) => {
-    const found: string[] = [];
-    const describe = (node: Element) =>
-      `${node.tagName.toLowerCase()}${node.className ? `.${String(node.className).split(" ")[0]}` : ""} "${(node.textContent ?? "").trim().slice(0, 30)}"`;
-    const clips = (node: Element) => {
-      const style = getComputedStyle(node);
-      return (
-        style.overflowX !== "visible" ||
-        style.overflowY !== "visible" ||
-        style.maskImage !== "none" ||
-        style.clipPath !== "none"
-      );
-    };
-    const width = document.documentElement.clientWidth;
-    // Bringing it into view may have shifted a box that clips and cannot be scrolled by
-    // the user: what needed that is out of sight.
-    for (let parent = root.parentElement; parent; parent = parent.parentElement) {
-      const { overflowX, overflowY } = getComputedStyle(parent);
-      const fixed = [overflowX, overflowY].some((value) => value === "hidden" || value === "clip");
-      if (fixed && (parent.scrollLeft !== 0 || parent.scrollTop !== 0)) {
-        found.push(`${describe(root)} out of sight in ${describe(parent)}, which cannot scroll`);
-      }
-    }
-    const box = root.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    if (top === null || !root.contains(top))
-      found.push(`${describe(root)} covered by ${top ? describe(top) : "nothing"}`);
-    for (const node of [root, ...root.querySelectorAll("*")]) {
-      const rect = node.getBoundingClientRect();
-      if (rect.width === 0 && rect.height === 0) continue;
-      if (node instanceof HTMLElement && node.scrollWidth > node.clientWidth + 1) {
-        const style = getComputedStyle(node);
-        const how = !clips(node) ? "spilling" : style.textOverflow === "ellipsis" ? "ellipsised" : "clipped";
-        found.push(`${describe(node)} ${how}: ${node.scrollWidth} > ${node.clientWidth}`);
-      }
-      if (rect.left < -0.5 || rect.right > width + 0.5) {
-        found.push(
-          `${describe(node)} past the viewport: ${Math.round(rect.left)}..${Math.round(rect.right)} of ${width}`,
-        );
-      }
-      for (let parent = node.parentElement; parent; parent = parent.parentElement) {
-        if (!clips(parent)) continue;
-        const box = parent.getBoundingClientRect();
-        if (rect.left < box.left - 0.5 || rect.right > box.right + 0.5) {
-          found.push(`${describe(node)} cut by ${describe(parent)}`);
-          break;
-        }
-      }
-    }
-    return found;
-  });
 }
 
 function fontSize(element: Locator): Promise<number> {
@@ -196,4 +139,136 @@ test.describe("at 320 px wide", () => {
     await openHome(app);
     await expectWhole(app, "at 320 px");
   });
+});
+
+/**
+ * The states in which every page, the drawer, the offline notice and the popups are
+ * checked, named by their gallery shots: at least one per route, a page's tabs and forms,
+ * and the popups of each area.
+ */
+const everyPage: readonly string[] = [
+  // "/welcome"
+  "welcome-intro",
+  "welcome-code-page",
+  // "/", the drawer, the offline notice and home's popups
+  "home-returning-stage-3",
+  "home-drawer",
+  "offline-notice",
+  "home-task-list-popup",
+  "home-tips-popup",
+  "home-my-games-seven",
+  "popup-first-task-cash-and-coins",
+  "popup-welcome-reward",
+  "popup-tapjoy-intro",
+  "popup-next-cycle-bonus",
+  "popup-banned",
+  "popup-unavailable",
+  "popup-unlocked",
+  "offerwall-adjoe-sheet",
+  // "/history", "/refer_friends", "/category/earn", "/category/platinum"
+  "history-loaded",
+  "referral-refer-friends",
+  "referral-success-popup",
+  "category-earn-unlocked",
+  "category-platinum",
+  // "/category/tournaments", "/tournament/daily" and its tabs
+  "tournament-list",
+  "tournament-tips-running",
+  "tournament-leaderboard",
+  "tournament-your-info-ranked",
+  "tournament-victory-popup",
+  // "/cashout" and its pages
+  "cashout-entry",
+  "cashout-minimum-popup",
+  "cashout-form-filled",
+  "cashout-success-popup",
+  "cashout-donate-selection",
+  "cashout-donate-info",
+  "cashout-timer",
+  "cashout-tips",
+  "cashout-donate-page",
+  "cashout-coin-success",
+  "cashout-donation-success-page",
+  // "/daz", "/daz/:gameName" and the reward popups
+  "daz-discover",
+  "daz-my-games",
+  "daz-detail",
+  "daz-reward-type-popup",
+  "daz-popup-day",
+  "daz-popup-level",
+  "daz-popup-video",
+  "daz-popup-in-app",
+  "daz-usage-popup",
+  // "/fast_offers"
+  "offerwall-adbreak",
+];
+
+const sizes = [
+  // Zooming a 412 px wide phone to 200 % leaves 206 CSS pixels across.
+  { name: "at 200 % zoom", viewport: { width: 206, height: 458 }, deviceScaleFactor: 4 },
+  { name: "at 320 px wide", viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 },
+] as const;
+
+/**
+ * Every page as a user with a zoomed or narrow screen meets it: no text cut, clipped or
+ * out of view, and axe clean; at 320 px also under the raised-contrast theme, where axe
+ * accepts none of the design's low-contrast pairs. The pages are reached as the gallery
+ * reaches them, so this build carries the gallery page too (for the pages no flow of the
+ * app opens yet).
+ */
+test.describe("every page", () => {
+  test.describe.configure({ timeout: 60_000 });
+  let stack: Stack;
+  let browser: Browser;
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    stack = await startStack({
+      outDir: `node_modules/.cache/quillora-e2e-zoom-${process.pid}`,
+      extraInputs: { gallery: "gallery.html" },
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  });
+
+  test.afterAll(async () => {
+    await browser.close();
+    await stack.close();
+  });
+
+  for (const size of sizes) {
+    for (const name of everyPage) {
+      test(`${name} ${size.name}: texts whole, axe clean`, async () => {
+        const shot = shots.find((candidate) => candidate.name === name);
+        if (!shot) throw new Error(`no gallery shot "${name}"`);
+        const context = await browser.newContext({
+          viewport: size.viewport,
+          deviceScaleFactor: size.deviceScaleFactor,
+          isMobile: true,
+          hasTouch: true,
+        });
+        try {
+          const page = await context.newPage();
+          const app = new AppHarness(
+            page,
+            stack.appUrl,
+            stack.simUrl,
+            `zoom-${name}-${Date.now().toString(36)}`,
+          );
+          await app.reset();
+          await shot.setup(shotContext(app));
+          await page.evaluate(() => document.fonts.ready.then(() => undefined));
+          expect(await cutTexts(page), `texts cut on ${name} ${size.name}`).toEqual([]);
+          const within = shot.within !== undefined ? { within: shot.within } : {};
+          await app.expectAccessible(`${name} ${size.name}`, within);
+          if (size.viewport.width === 320) {
+            await page.emulateMedia({ contrast: "more" });
+            await app.expectAccessible(`${name} under raised contrast`, { ...within, designedPairs: false });
+          }
+          expect(app.unexpectedConsoleErrors(), "console errors").toEqual([]);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  }
 });

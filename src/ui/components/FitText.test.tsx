@@ -36,6 +36,20 @@ function pxOf(size: string): number {
   return Number(match[1]) * 16;
 }
 
+/** Resizes the window to `width`, giving boxes `box` px, runs `check`, then restores the 100 px boxes. */
+function withWindow(width: number, box: number, check: () => void): void {
+  boxWidth = box;
+  try {
+    act(() => {
+      Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+      window.dispatchEvent(new Event("resize"));
+    });
+    check();
+  } finally {
+    boxWidth = 100;
+  }
+}
+
 function fontSize(): number {
   return pxOf(screen.getByText(/x+/).style.fontSize);
 }
@@ -63,32 +77,16 @@ describe("FitText", () => {
     const text = () => screen.getByText(/x+/);
     expect(fontSize()).toBe(8);
     expect(text().style.whiteSpace).toBe("normal");
-    boxWidth = 400;
-    try {
-      act(() => {
-        Object.defineProperty(window, "innerWidth", { configurable: true, value: 1000 });
-        window.dispatchEvent(new Event("resize"));
-      });
+    withWindow(1000, 400, () => {
       expect(fontSize()).toBe(16);
       expect(text().style.whiteSpace).toBe("");
-    } finally {
-      boxWidth = 100;
-    }
+    });
   });
 
   it("fits again when the window's width changes", () => {
     render(<FitText fontSize={20}>{"x".repeat(10)}</FitText>);
     expect(fontSize()).toBe(20);
-    boxWidth = 50;
-    try {
-      act(() => {
-        Object.defineProperty(window, "innerWidth", { configurable: true, value: 206 });
-        window.dispatchEvent(new Event("resize"));
-      });
-      expect(fontSize()).toBeLessThanOrEqual(10);
-    } finally {
-      boxWidth = 100;
-    }
+    withWindow(206, 50, () => expect(fontSize()).toBeLessThanOrEqual(10));
   });
 
   it("fits again once the web fonts that were still loading are in", async () => {

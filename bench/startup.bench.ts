@@ -21,6 +21,7 @@ import { createTestPlatform } from "../src/core/testing/test-platform";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { median } from "./median";
+import { startupCashout } from "../src/core/testing/cashout";
 
 const WARMUP_ROUNDS = 20;
 const ROUNDS = 80;
@@ -85,6 +86,7 @@ async function startupOnce(server: Server): Promise<{ ms: number; frames: string
     initAttribution,
     logger: silentLogger,
     channelLogger: silentLogger,
+    cashout: startupCashout,
     launchInterface: () => {
       launchedAt = performance.now();
       return Promise.resolve();

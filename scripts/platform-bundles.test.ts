@@ -134,7 +134,7 @@ describe("the UI runtime of each build", () => {
 });
 
 describe("the browser build's start-up", () => {
-  it("carries neither the schema runtime nor the schemas' descriptors; the screens that need them load both", async () => {
+  it("carries neither the schema runtime nor the schemas' descriptors; the screens that need descriptors load them", async () => {
     const { outDir, scripts: all } = await built("production");
     const html = readFileSync(join(outDir, "index.html"), "utf8");
     // What the page loads before its first paint: its entry and what it preloads.
@@ -153,7 +153,11 @@ describe("the browser build's start-up", () => {
         descriptor: false,
       });
     }
-    expect(all).toMatch(runtime);
+    // Each marker is one the checks above would find: the runtime's in the runtime itself
+    // (no page reads a message through it any more: the generated codecs do), the
+    // descriptors' in the pages that make messages from their schemas.
+    const runtimeSource = join(root, "node_modules/@bufbuild/protobuf/dist/esm/reflect/error.js");
+    expect(readFileSync(runtimeSource, "utf8")).toMatch(runtime);
     expect(all).toMatch(descriptor);
   }, 120_000);
 });

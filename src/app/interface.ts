@@ -4,6 +4,7 @@
  * that start-up ends with. Loaded beside start-up, which waits for it only at the launch.
  */
 import "#/ui/theme";
+import type { CashoutDraft } from "#/core/cashout/draft";
 import type { LaunchContext } from "#/core/main";
 import type { Platform } from "#/core/platform";
 import { TUTORIAL_BOX } from "#/core/storage-tutorial";
@@ -19,9 +20,16 @@ import { installAppServices } from "./services";
 
 export { appNavigator };
 
-/** Sets the interface up on `platform` and returns the launch start-up ends with. */
-export function startInterface(platform: Platform, logger: Logger): (ctx: LaunchContext) => Promise<void> {
-  installAppServices(platform, appNavigator);
+/**
+ * Sets the interface up on `platform` and returns the launch start-up ends with; `cashout`
+ * gives the draft start-up built.
+ */
+export function startInterface(
+  platform: Platform,
+  logger: Logger,
+  cashout: () => CashoutDraft,
+): (ctx: LaunchContext) => Promise<void> {
+  installAppServices(platform, appNavigator, cashout);
 
   // Development builds show the push events posted to the sandbox push service.
   if (import.meta.env.DEV && platform.push instanceof SandboxPush) {

@@ -10,6 +10,7 @@ import { createLogger } from "#/lib/logger";
 import { initAttribution, initPush } from "#/partners/startup";
 import type { EarlySocket } from "#/platform/web/early-socket";
 import { lazySandboxPresenters, lazyUsageAccessSheetPresenter } from "#/ui/offer-sheet/lazy";
+import { cashoutSlot } from "./cashout";
 import { installPartners } from "./partners";
 import { createWebPlatform } from "./platform";
 
@@ -46,11 +47,17 @@ export async function start(earlySocket: EarlySocket | null): Promise<void> {
   // The interface is imported from a microtask, so after main() below has run up to its
   // first wait (on the network or storage): its code does not hold start-up back. The
   // launch waits for it.
-  const launch = Promise.resolve().then(async () => (await loadInterface()).startInterface(platform, logger));
+  // The cashout draft is built by start-up once it has the facade and the boxes; the
+  // screens read it through the services after that.
+  const cashout = cashoutSlot();
+  const launch = Promise.resolve().then(async () =>
+    (await loadInterface()).startInterface(platform, logger, cashout.get),
+  );
   await main(platform, {
     logger,
     initPush,
     initAttribution,
+    cashout: cashout.build,
     launchInterface: async (ctx) => (await launch)(ctx),
   });
 }

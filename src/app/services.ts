@@ -3,6 +3,8 @@
  * type before the interface starts.
  */
 import { ApiWorkflow } from "#/core/api-workflow";
+import { liveAppState } from "#/core/app-state";
+import type { CashoutDraft } from "#/core/cashout/draft";
 import { config } from "#/core/config";
 import { SettingsController } from "#/core/controllers/settings-controller";
 import { EventsBox } from "#/core/events-box";
@@ -51,7 +53,11 @@ export function createAppServices(platform: Platform, navigator: Navigator): UiS
   };
 }
 
-/** Builds and registers the app's services. */
-export function installAppServices(platform: Platform, navigator: Navigator): UiServices {
-  return registerServices(createAppServices(platform, navigator));
+/** Builds and registers the app's services, over the app's state; `cashout` gives the draft. */
+export function installAppServices(
+  platform: Platform,
+  navigator: Navigator,
+  cashout: () => CashoutDraft,
+): UiServices {
+  return registerServices(createAppServices(platform, navigator), liveAppState(cashout));
 }

@@ -9,6 +9,7 @@ import { main, type LaunchContext } from "./main";
 import { defaultAnswers, nodeWebSocketFactory, ScriptedGateway } from "./testing/scripted-gateway";
 import { refusedGatewayUrl, scriptedStartups, testStartupConfig } from "./testing/startup";
 import { createTestPlatform } from "./testing/test-platform";
+import { startupCashout } from "#/core/testing/cashout";
 
 const FRONTEND = "settings/FrontendSettingsService/getByVersion";
 const LOGIN = "bff/AuthService/loginV2";
@@ -37,6 +38,7 @@ describe("start-up without a network", () => {
     const launch = vi.fn((_ctx: LaunchContext) => Promise.resolve());
     const startUp = main(platform, {
       config: testStartupConfig(gateway.url),
+      cashout: startupCashout,
       launchInterface: launch,
       initPush: () => Promise.resolve(),
       initAttribution: () => Promise.resolve(),
@@ -84,6 +86,7 @@ describe("start-up whose login does not succeed", () => {
     let ctx: LaunchContext | null = null;
     void main(createTestPlatform({ clock }), {
       config: testStartupConfig(gateway.url),
+      cashout: startupCashout,
       launchInterface: () => Promise.resolve(),
       initPush: () => Promise.resolve(),
       initAttribution: () => Promise.resolve(),

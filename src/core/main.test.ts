@@ -24,6 +24,7 @@ import {
 } from "./testing/scripted-gateway";
 import { scriptedStartups, TEST_HMAC_KEY, testStartupConfig } from "./testing/startup";
 import { createTestPlatform, type TestPlatform } from "./testing/test-platform";
+import { startupCashout } from "#/core/testing/cashout";
 
 const KEY = TEST_HMAC_KEY;
 const FRONTEND = "settings/FrontendSettingsService/getByVersion";
@@ -60,6 +61,7 @@ async function start(
     config: startupConfig(),
     initPush,
     initAttribution,
+    cashout: startupCashout,
     launchInterface: launch,
     logger: silentLogger,
     channelLogger: silentLogger,
@@ -364,6 +366,7 @@ describe("main against the simulator", () => {
         config: { ...startupConfig(), gatewayUrl: sim.url, earningHost: sim.httpUrl },
         initPush,
         initAttribution,
+        cashout: startupCashout,
         launchInterface: () => Promise.resolve(),
         logger: silentLogger,
         channelLogger: silentLogger,

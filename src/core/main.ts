@@ -9,7 +9,8 @@ import type { Box } from "#/platform/boxes";
 import type { LifecycleEvent } from "#/platform/ports";
 import { AccountReading, unreadableBalance } from "./account-reading";
 import { ApiWorkflow } from "./api-workflow";
-import { CASHOUT_BOX, CashoutSetup, holdsUnsettled } from "./cashout/setup";
+import type { CashoutDraft } from "./cashout/draft";
+import { CASHOUT_BOX, holdsUnsettled } from "./cashout/setup";
 import { config as buildConfig, type AppConfig } from "./config";
 import { ConnectionStatus } from "./connection-status";
 import { UserController } from "./controllers/user-controller";
@@ -72,9 +73,20 @@ export interface StartupStepDeps {
   readonly logger: Logger;
 }
 
+/** What the cashout orders are built with, once start-up has made the facade and opened the boxes. */
+export interface CashoutDeps {
+  readonly api: Api;
+  /** The opened "cashout" box, where an order whose answer was lost is kept. */
+  readonly box: Box;
+  readonly clock: Clock;
+  readonly logger: Logger;
+}
+
 export interface MainOptions {
   /** Launches the user interface and the SDKs that start after it; start-up ends with it. */
   readonly launchInterface: (ctx: LaunchContext) => Promise<void>;
+  /** Builds the cashout draft and its orders; start-up settles a lost order through it. */
+  readonly cashout: (deps: CashoutDeps) => CashoutDraft;
   /** Defaults to the build's configuration. */
   readonly config?: StartupConfig;
   readonly logger?: Logger;
@@ -149,15 +161,11 @@ function connectChannel(
  * Step 3: the local boxes. The interface launch reads the "tutorial" box. A cashout whose
  * answer was lost stays in its own box until the backend has said what became of it.
  */
-async function openStorage(
-  platform: Platform,
-  logger: Logger,
-): Promise<{ tutorialBox: Box; cashoutBox: Box }> {
+async function openStorage(platform: Platform): Promise<{ tutorialBox: Box; cashoutBox: Box }> {
   await EventsBox.instance.init(platform.boxes);
   await StorageBox.instance.init(platform.boxes);
   const tutorialBox = await platform.boxes.open(TUTORIAL_BOX);
   const cashoutBox = await platform.boxes.open(CASHOUT_BOX);
-  Object.assign(CashoutSetup.instance(), { box: cashoutBox, clock: platform.clock, logger });
   return { tutorialBox, cashoutBox };
 }
 
@@ -343,7 +351,8 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   put(api);
 
   // 3. Local storage.
-  const { tutorialBox, cashoutBox } = await openStorage(platform, logger);
+  const { tutorialBox, cashoutBox } = await openStorage(platform);
+  const cashout = options.cashout({ api, box: cashoutBox, clock: platform.clock, logger });
 
   // 4, 5. Device fingerprint and integrity tokens.
   await prepareAttestation(platform, config, logger);
@@ -382,11 +391,7 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   // order code loads only when there is one.
   const settleCashout = (): void => {
     if (!holdsUnsettled(cashoutBox)) return;
-    startLogged(
-      import("./cashout/orders").then(({ CashoutOrders }) => CashoutOrders.instance().settle()),
-      logger,
-      "Settling the cashout failed",
-    );
+    startLogged(cashout.settle(), logger, "Settling the cashout failed");
   };
 
   const readAccount = () => readAccountOnce(api, logger);

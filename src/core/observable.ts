@@ -57,12 +57,19 @@ export interface ObservableOptions<T> {
   equals?: (a: T, b: T) => boolean;
 }
 
+/** A holder to read and watch but not to assign: what its owner's commands change. */
+export interface ReadonlyObservable<T> extends Subscribable {
+  readonly value: T;
+  /** The held value; stable between changes. */
+  readonly get: () => T;
+}
+
 /**
  * Holds one value. Assigning a value not equal to the held one — or any value the first
  * time — stores it and notifies the listeners. Changing the held object in place notifies
  * nobody; call `notifyListeners()` after such a change when views must see it.
  */
-export class Observable<T> extends Notifier {
+export class Observable<T> extends Notifier implements ReadonlyObservable<T> {
   private current: T;
   private assigned = false;
   private readonly isEqual: (a: T, b: T) => boolean;

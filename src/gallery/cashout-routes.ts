@@ -2,17 +2,18 @@
 // screen of a coin cashout, which the app reaches only after a donation form. Each sets
 // the balance and the prepared order it shows when it is first opened.
 import { create } from "@bufbuild/protobuf";
-import { BalanceController } from "#/core/controllers/balance-controller";
+import { PaymentMethods } from "#/core/cashout/order";
 import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
-import { CashOutMakeSchema } from "#/gateway/generated/cashout_pb";
 import { routeRows } from "#/ui/navigator/typed";
 import type { RouteDef } from "#/ui/navigator/types";
+import { services } from "#/ui/services";
 
 /** 150,000 coins ($1.5) and a prepared coin cashout to PayPal. */
 function prepare<T>(module: T): T {
-  const balance = BalanceController.instance();
+  const { balance, cashout } = services();
   balance.coinBalance.value = create(UserBalanceDtoSchema, { currency: 1, amount: 150_000 });
-  balance.cashoutRequest.value = create(CashOutMakeSchema, { currency: 1, method: 1, email: "ada@mail.com" });
+  cashout.chooseCurrency(1);
+  cashout.payBy(PaymentMethods.Paypal, "ada@mail.com");
   return module;
 }
 

@@ -28,6 +28,8 @@ import {
 import { Navigator } from "#/ui/navigator/navigator";
 import { routeRows, typedNavigator } from "#/ui/navigator/typed";
 import { registerServices } from "#/ui/services";
+import { liveAppState } from "#/core/app-state";
+import { CashoutDraft } from "#/core/cashout/draft";
 import { EventsBox } from "#/core/events-box";
 import { systemClock } from "#/lib/clock";
 import { MemoryBoxes } from "#/platform/memory-boxes";
@@ -304,28 +306,33 @@ const progress = create(UserProgressSchema, { stage: 4 });
 // The gallery's own services: its navigator, memory boxes, and stand-ins that open and
 // end nothing (ending the app only closes the popup).
 const galleryBoxes = new MemoryBoxes();
-registerServices({
-  navigator: typedNavigator(navigator),
-  launcher: { open: () => Promise.resolve(true) },
-  clock: systemClock,
-  boxes: galleryBoxes,
-  clipboard: { writeText: () => Promise.resolve() },
-  usageAccess: new SandboxUsageAccess(galleryBoxes),
-  systemBars: { setStatusBarColor: () => {} },
-  push: { postEvent: () => {} },
-  events: new EventsBox(),
-  workflow: { openAppDAZ: () => Promise.resolve() },
-  log: silentLogger,
-  showBanner: () => {},
-  exitApp: () => navigator.back(),
-  supportEmail: () => "support@quillora.test",
-  stageReader: {
-    userStageOrder: () => stageOrder,
-    userProgress: () => progress,
-    preparedTaskString: () => "Earn 5,000 Zubbits in Tapjoy",
-    stageOfferwall: defaultStageOfferwall,
+const galleryCashout = new CashoutDraft(() => Promise.reject(new Error("The gallery places no cashout")));
+registerServices(
+  {
+    navigator: typedNavigator(navigator),
+    launcher: { open: () => Promise.resolve(true) },
+    clock: systemClock,
+    boxes: galleryBoxes,
+    clipboard: { writeText: () => Promise.resolve() },
+    usageAccess: new SandboxUsageAccess(galleryBoxes),
+    systemBars: { setStatusBarColor: () => {} },
+    push: { postEvent: () => {} },
+    events: new EventsBox(),
+    workflow: { openAppDAZ: () => Promise.resolve() },
+    log: silentLogger,
+    showBanner: () => {},
+    exitApp: () => navigator.back(),
+    supportEmail: () => "support@quillora.test",
+    stageReader: {
+      userStageOrder: () => stageOrder,
+      userProgress: () => progress,
+      preparedTaskString: () => "Earn 5,000 Zubbits in Tapjoy",
+      stageOfferwall: defaultStageOfferwall,
+    },
+    // The gallery's drafts are drawn, never placed.
   },
-});
+  liveAppState(() => galleryCashout),
+);
 
 const popups: Readonly<Record<string, () => void>> = {
   unlocked: unlockedFunctionalityPopup,

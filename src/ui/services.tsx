@@ -1,25 +1,20 @@
 /**
  * Everything screens and popups reach, in one object: the typed navigator and the device
  * ports they need, which the app builds once at start-up and registers by type, and the
- * app's state and backend services (`api`, the controllers, the connection status), found
- * where they live when read. React code reads it with `useServices()`, plain functions
- * (popups, screen state) with `services()`; nothing in the interface reaches a controller,
+ * app's state and backend services (`api`, the controllers, the connection status, the
+ * cashout draft; `core/app-state`), each read where it lives when asked for. React code
+ * reads it with `useServices()`, plain functions (popups, screen state) with `services()`;
+ * nothing in the interface reaches a controller,
  * the service facade or the registry another way. Tests register their own with
  * `installTestServices` (ui/testing/services).
  */
-import { AccountReading } from "#/core/account-reading";
+import type { AppState } from "#/core/app-state";
 import type { ApiWorkflow } from "#/core/api-workflow";
-import { ConnectionStatus } from "#/core/connection-status";
-import { BalanceController } from "#/core/controllers/balance-controller";
-import { MCController } from "#/core/controllers/mc-controller";
-import { SettingsController } from "#/core/controllers/settings-controller";
-import { UserController } from "#/core/controllers/user-controller";
 import type { EventsBox } from "#/core/events-box";
 import type { StageReader } from "#/core/stage-reader";
 import type { PushEventPoster } from "#/core/events-counters";
 import type { SystemBars } from "#/core/ui-ports";
 import type { Clock } from "#/lib/clock";
-import { Api } from "#/gateway/api";
 import type { Logger } from "#/lib/logger";
 import { find, isRegistered, put } from "#/lib/registry";
 import type { Boxes } from "#/platform/boxes";
@@ -54,64 +49,25 @@ export interface UiServices {
   readonly stageReader?: StageReader;
 }
 
-/**
- * The app's state and backend services. Each is read where it lives when asked for: a
- * controller is made on its first use, the facade exists once start-up has made it.
- */
-export interface AppState {
-  /** The backend's services. */
-  readonly api: Api;
-  readonly user: UserController;
-  readonly balance: BalanceController;
-  readonly mc: MCController;
-  readonly settings: SettingsController;
-  /** Whether the gateway connection is up, for the notice and the screens that wait for it. */
-  readonly connection: ConnectionStatus;
-  /** Whether the profile and balances could be read, and how to ask again. */
-  readonly account: AccountReading;
-}
-
-const appState: AppState = {
-  get api() {
-    return find(Api);
-  },
-  get user() {
-    return UserController.instance();
-  },
-  get balance() {
-    return BalanceController.instance();
-  },
-  get mc() {
-    return MCController.instance();
-  },
-  get settings() {
-    return SettingsController.instance();
-  },
-  get connection() {
-    return ConnectionStatus.instance();
-  },
-  get account() {
-    return AccountReading.instance();
-  },
-};
-
 /** What screens and popups reach: the services the app built, and the app's state. */
 export type AllServices = UiServices & AppState;
+
+export type { AppState };
 
 /** The registered services, under their own type. */
 export class Services {
   readonly value: AllServices;
 
-  /** `value` may stand in for parts of the app's state (tests). */
-  constructor(value: UiServices & Partial<AppState>) {
+  /** `value` may stand in for parts of `state` (tests). */
+  constructor(value: UiServices & Partial<AppState>, state: AppState) {
     // The values given, over the state: a value given stands in for that part of it.
-    this.value = Object.setPrototypeOf({ ...value }, appState) as AllServices;
+    this.value = Object.setPrototypeOf({ ...value }, state) as AllServices;
   }
 }
 
-/** Registers the app's services; the first registration stays. */
-export function registerServices(value: UiServices): AllServices {
-  return put(new Services(value)).value;
+/** Registers the app's services over its state; the first registration stays. */
+export function registerServices(value: UiServices, state: AppState): AllServices {
+  return put(new Services(value, state)).value;
 }
 
 /** The registered services; throws before start-up registered them. */

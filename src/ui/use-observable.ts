@@ -4,10 +4,10 @@
  * calls `useController` redraws whenever the controller tells its listeners anything.
  */
 import { useSyncExternalStore } from "react";
-import type { Notifier, Observable } from "#/core/observable";
+import type { Notifier, ReadonlyObservable } from "#/core/observable";
 
 /** The held value of `holder`; the component redraws when it changes. */
-export function useObservable<T>(holder: Observable<T>): T {
+export function useObservable<T>(holder: ReadonlyObservable<T>): T {
   return useSyncExternalStore(holder.subscribe, holder.get, holder.get);
 }
 

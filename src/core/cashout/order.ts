@@ -1,18 +1,10 @@
 /**
  * What a cashout order is: its currencies, payment methods and charities, the check an
- * order must pass before it may be sent, and the prepared order
- * (`BalanceController.cashoutRequest`) that the cashout screens fill field by field in
- * place, without notifying anyone. Resetting it assigns a new, empty order, which
- * observers see.
- *
- * The currency the cashout entry chose is also remembered on its own, so that an order
- * emptied on the way (a donation given up) gets it back instead of going out without one.
+ * order must pass before it may be sent, and the outcomes an order ends in. The order
+ * being prepared is the draft (`draft.ts`).
  */
-import { create } from "@bufbuild/protobuf";
 import { NO_DONATION } from "#/gateway/api/cashout";
-import { CashOutMakeSchema, type CashOutMake } from "#/gateway/generated/cashout_pb";
-import { findOrPut } from "#/lib/registry";
-import { BalanceController } from "#/core/controllers/balance-controller";
+import type { CashOutMake } from "#/gateway/generated/cashout_pb";
 import { CASH_CURRENCY, COINS_CURRENCY } from "#/core/format/balance";
 
 export interface PaymentMethod {
@@ -61,62 +53,6 @@ export function checkCashoutOrder(order: CashOutMake): OrderProblem | null {
     return "charity";
   }
   return null;
-}
-
-/** The prepared order, to read or to write in place. */
-export function cashoutRequest(): CashOutMake {
-  return BalanceController.instance().cashoutRequest.value;
-}
-
-/** What the cashout entry chose, kept apart from the prepared order. */
-class EntryChoice {
-  currency: number | null = null;
-}
-
-function entryChoice(): EntryChoice {
-  return findOrPut(EntryChoice, () => new EntryChoice());
-}
-
-/** Starts a cashout of `currency` from the entry: the prepared order and the choice remembered. */
-export function startCashout(currency: typeof COINS_CURRENCY | typeof CASH_CURRENCY): void {
-  entryChoice().currency = currency;
-  cashoutRequest().currency = currency;
-}
-
-/**
- * Replaces the prepared order with a new, empty one (observers are notified), and
- * forgets the entry's choice: the next cashout starts at the entry again.
- */
-export function resetCashoutRequest(): void {
-  entryChoice().currency = null;
-  BalanceController.instance().cashoutRequest.value = create(CashOutMakeSchema);
-}
-
-/**
- * A donation given up on the way back to the payment options: the prepared order starts
- * again from what the entry chose, without the charity, method or address of the
- * donation (observers are notified).
- */
-export function leaveDonation(): void {
-  const { currency } = entryChoice();
-  BalanceController.instance().cashoutRequest.value = create(
-    CashOutMakeSchema,
-    currency === null ? {} : { currency },
-  );
-}
-
-/**
- * Gives the prepared order back the currency the entry chose when it has lost it.
- * Returns whether the order now holds a currency it may be sent with; false means the
- * user must choose again at the entry.
- */
-export function restoreEntryChoice(): boolean {
-  const order = cashoutRequest();
-  if (order.currency !== undefined && currencies.includes(order.currency)) return true;
-  const { currency } = entryChoice();
-  if (currency === null) return false;
-  order.currency = currency;
-  return true;
 }
 
 /** Why an order was not booked. */

@@ -25,13 +25,8 @@ import { MemoryBoxes } from "#/platform/memory-boxes";
 import type { Box } from "#/platform/boxes";
 import { BalanceController } from "#/core/controllers/balance-controller";
 import { registerUiPorts, type Navigation, type Popups } from "#/core/ui-ports";
-import {
-  checkCashoutOrder,
-  restoreEntryChoice,
-  startCashout,
-  type OrderProblem,
-  type SettleReport,
-} from "./order";
+import { CashoutDraft } from "./draft";
+import { checkCashoutOrder, type CashoutOutcome, type OrderProblem, type SettleReport } from "./order";
 import {
   apiCashoutBackend,
   CashoutOrders,
@@ -65,21 +60,6 @@ describe("the order check", () => {
     ["a donation to 'no donation'", { ...paypalCash, donate: true, donateMethod: 1 }, "charity"],
   ])("%s", (_name, init, problem) => {
     expect(checkCashoutOrder(create(CashOutMakeSchema, init))).toBe(problem);
-  });
-});
-
-describe("the currency the entry chose, when the prepared order lost it", () => {
-  it.each<[string, number | null, MessageInitShape<typeof CashOutMakeSchema>, boolean, number | undefined]>([
-    ["an order that holds a currency keeps it", 1, { currency: 4 }, true, 4],
-    ["an order with an unknown currency gets the entry's back", 1, { currency: 7 }, true, 1],
-    ["an order without one gets the entry's back", 4, {}, true, 4],
-    ["with no entry choice, the user must choose again", null, {}, false, undefined],
-  ])("%s", (_name, chosen, init, restored, currency) => {
-    resetRegistryForTests();
-    if (chosen !== null) startCashout(chosen as 1 | 4);
-    BalanceController.instance().cashoutRequest.value = create(CashOutMakeSchema, init);
-    expect(restoreEntryChoice()).toBe(restored);
-    expect(BalanceController.instance().cashoutRequest.value.currency).toBe(currency ?? init.currency);
   });
 });
 
@@ -164,30 +144,57 @@ let backend: FakeBackend;
 let box: Box;
 let boxes: MemoryBoxes;
 let settled: SettleReport[];
+/** The draft as it stood when each settled outcome was told. */
+let draftWhenSettled: CashOutMake[];
 let banned: unknown[];
+let draft: CashoutDraft;
+
+/** The orders as the app reaches them: placed from the draft. */
+interface App {
+  place(): Promise<CashoutOutcome>;
+  settle(): Promise<void>;
+  readonly hasUnsettled: boolean;
+}
 
 /** A new app on the same storage; `null` for one without a box. */
-async function freshApp(opened?: Box | null): Promise<CashoutOrders> {
+async function freshApp(opened?: Box | null): Promise<App> {
   resetRegistryForTests();
   settled = [];
+  draftWhenSettled = [];
   banned = [];
   const popups = new Proxy({} as Popups, {
     get: (_target, name) => (outcome: SettleReport) => {
-      if (name === "cashoutSettled") settled.push(outcome);
+      if (name === "cashoutSettled") {
+        settled.push(outcome);
+        draftWhenSettled.push(draft.order.value);
+      }
       if (name === "bannedUserPopup") banned.push(outcome);
     },
   });
   registerUiPorts({ popups, navigation: {} as Navigation, systemBars: { setStatusBarColor() {} } });
-  const orders = CashoutOrders.instance();
-  orders.configure({ backend, clock, logger: silentLogger });
-  if (opened === null) return orders;
-  box = opened ?? (await boxes.open(CASHOUT_BOX));
-  orders.configure({ box });
-  return orders;
+  if (opened !== null) box = opened ?? (await boxes.open(CASHOUT_BOX));
+  let orders: CashoutOrders | null = null;
+  draft = new CashoutDraft(() => orders!);
+  orders = new CashoutOrders({
+    backend,
+    box: opened === null ? null : box,
+    clock,
+    logger: silentLogger,
+    draft,
+  });
+  const built = orders;
+  return {
+    place: () => draft.place(),
+    settle: () => built.settle(),
+    get hasUnsettled() {
+      return built.hasUnsettled;
+    },
+  };
 }
 
+/** Makes `init` the draft, whole (also one the screens' commands could not make). */
 function prepare(init: MessageInitShape<typeof CashOutMakeSchema> = paypalCash): void {
-  BalanceController.instance().cashoutRequest.value = create(CashOutMakeSchema, init);
+  draft.keepPlaced(create(CashOutMakeSchema, init));
 }
 
 /** Lets pending promise callbacks run. */
@@ -233,7 +240,7 @@ describe("placing an order", () => {
     const orders = await freshApp();
     prepare();
     const placed = orders.place();
-    BalanceController.instance().cashoutRequest.value.currency = 1;
+    draft.chooseCurrency(1);
     expect((await placed).order.currency).toBe(4);
     expect(backend.orders[0]?.currency).toBe(4);
   });
@@ -380,14 +387,18 @@ describe("placing an order", () => {
     prepare();
     const [first, second] = await Promise.all([orders.place(), orders.place()]);
     expect(first.order).toBe(second.order);
-    expect([orders.claimSuccess(first.order), orders.claimSuccess(second.order)]).toEqual([true, false]);
+    // The form was left, and the draft emptied, before the success is shown.
+    draft.clear();
+    expect([draft.claimSuccess(first.order), draft.claimSuccess(second.order)]).toEqual([true, false]);
+    // Claimed, the order is the draft again, for what follows to read.
+    expect(draft.order.value).toMatchObject(paypalCash);
     const next = await orders.place();
-    expect(orders.claimSuccess(next.order)).toBe(true);
+    expect(draft.claimSuccess(next.order)).toBe(true);
   });
 });
 
 describe("an order whose answer was lost with the connection", () => {
-  async function lostOrder(): Promise<CashoutOrders> {
+  async function lostOrder(): Promise<App> {
     const orders = await freshApp();
     backend.answers = [lost()];
     prepare();
@@ -457,6 +468,21 @@ describe("an order whose answer was lost with the connection", () => {
     // Settled once: another settle raises nothing.
     await orders.settle();
     expect(settled).toHaveLength(1);
+  });
+
+  it.each<[string, MessageInitShape<typeof CashOutMakeSchema>]>([
+    ["a cash cashout to PayPal", paypalCash],
+    ["a donation", { ...paypalCash, donate: true, donateMethod: 3 }],
+  ])("%s, booked: the draft again when it is told, so what follows reads it", async (_name, init) => {
+    const orders = await freshApp();
+    backend.answers = [lost()];
+    prepare(init);
+    await orders.place();
+    draft.clear();
+    backend.book();
+    await orders.settle();
+    expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
+    expect(draftWhenSettled).toEqual([expect.objectContaining(init)]);
   });
 
   it("whatever the device's clock says: a fast or slow clock changes nothing", async () => {
@@ -601,7 +627,7 @@ describe("an order whose answer was lost with the connection", () => {
 
 describe("a damaged record is still settled by the backend's evidence, never forgotten silently", () => {
   /** A record kept by an earlier start, as the box holds it. */
-  async function kept(value: unknown): Promise<CashoutOrders> {
+  async function kept(value: unknown): Promise<App> {
     await (await boxes.open(CASHOUT_BOX)).put(UNSETTLED_KEY, value as null);
     return freshApp();
   }
@@ -707,7 +733,7 @@ describe("a damaged record is still settled by the backend's evidence, never for
 });
 
 describe("an answer later than the time-out on a live connection", () => {
-  async function lateOrder(): Promise<CashoutOrders> {
+  async function lateOrder(): Promise<App> {
     const orders = await freshApp();
     backend.answers = [lost("timedOut", "9")];
     prepare();

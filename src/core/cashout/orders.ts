@@ -21,15 +21,14 @@
  * While an order is unknown no other one is sent: a new action asks the backend about it
  * and shows what it learnt instead. The settled outcome is raised through the popups port.
  */
-import { clone, create } from "@bufbuild/protobuf";
-import { Api } from "#/gateway/api";
-import { CashOutMakeSchema, type CashOutMake } from "#/gateway/generated/cashout_pb";
+import type { Api } from "#/gateway/api";
+import { CashOutMakeCodec } from "#/gateway/generated/codecs/cashout";
+import type { CashOutMake } from "#/gateway/generated/cashout_pb";
 import type { TransactionWithDazMetadata } from "#/gateway/generated/balance_pb";
 import { BANNED_CODE } from "#/gateway/enums";
 import { GatewayRequestError } from "#/gateway/socket-channel";
-import { sleep, systemClock, type Clock } from "#/lib/clock";
+import { sleep, type Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
-import { find, findOrPut } from "#/lib/registry";
 import { createCompleter } from "#/lib/deferred";
 import { runLogged } from "#/lib/start-logged";
 import type { Box, BoxValue } from "#/platform/boxes";
@@ -39,14 +38,9 @@ import { SettingsController } from "#/core/controllers/settings-controller";
 import { UserController } from "#/core/controllers/user-controller";
 import { CASH_CURRENCY, CASHOUT_TRANSACTION_TYPE, COINS_CURRENCY } from "#/core/format/balance";
 import { popups } from "#/core/ui-ports";
-import { CashoutSetup, UNSETTLED_KEY } from "./setup";
-import {
-  cashoutRequest,
-  checkCashoutOrder,
-  minimumCoinCashout,
-  type CashoutOutcome,
-  type SettleReport,
-} from "./order";
+import type { CashoutDraft, CashoutOrderDesk } from "./draft";
+import { UNSETTLED_KEY } from "./setup";
+import { checkCashoutOrder, minimumCoinCashout, type CashoutOutcome, type SettleReport } from "./order";
 /** What placing and settling orders ask of the backend. */
 export interface CashoutBackend {
   makeCashout(order: CashOutMake): Promise<unknown>;
@@ -167,9 +161,9 @@ function readKept(value: BoxValue | undefined): Kept {
 }
 
 function orderOf(kept: Kept): CashOutMake {
-  if (!kept.whole) return create(CashOutMakeSchema, { currency: kept.currency ?? undefined });
+  if (!kept.whole) return CashOutMakeCodec.create({ currency: kept.currency ?? undefined });
   const { currency, method, email, donate, donateMethod } = kept.record;
-  return create(CashOutMakeSchema, { currency, method, email, donate, donateMethod });
+  return CashOutMakeCodec.create({ currency, method, email, donate, donateMethod });
 }
 
 /** The backend's code of a refused order, or null when its answer was lost. */
@@ -191,24 +185,24 @@ type Finding = { readonly booked: true; readonly currency: number } | { readonly
 const INVALID_ARGUMENT_CODE = 3;
 const FAILED_PRECONDITION_CODE = 9;
 
-export interface CashoutOrdersOptions {
-  readonly backend?: CashoutBackend;
-  /** The opened "cashout" box; without one, an unknown order is remembered only in memory. */
-  readonly box?: Box;
-  readonly clock?: Clock;
-  readonly logger?: Logger;
+/** What the orders are built with. */
+export interface CashoutOrdersDeps {
+  readonly backend: CashoutBackend;
+  /** The opened "cashout" box; null keeps an unknown order only in memory. */
+  readonly box: Box | null;
+  readonly clock: Clock;
+  readonly logger: Logger;
+  /** Takes back a booked order whose success is about to be shown. */
+  readonly draft: Pick<CashoutDraft, "keepPlaced">;
 }
 
-export class CashoutOrders {
-  static instance(): CashoutOrders {
-    return findOrPut(CashoutOrders, () => new CashoutOrders());
-  }
-
-  private backendValue: CashoutBackend | null = null;
-  private box: Box | null = CashoutSetup.instance().box;
+export class CashoutOrders implements CashoutOrderDesk {
+  private readonly backend: CashoutBackend;
+  private readonly box: Box | null;
+  private readonly clock: Clock;
+  private readonly logger: Logger;
+  private readonly draft: Pick<CashoutDraft, "keepPlaced">;
   private memory: UnsettledRecord | null = null;
-  private clock: Clock = CashoutSetup.instance().clock ?? systemClock;
-  private logger: Logger = CashoutSetup.instance().logger ?? createLogger("cashout");
   private current: { readonly order: CashOutMake; readonly outcome: Promise<CashoutOutcome> } | null = null;
   /** Whether an order is on its way now, its answer still to come. */
   private inFlight = false;
@@ -218,20 +212,13 @@ export class CashoutOrders {
    */
   private liveCheck: Promise<void> | null = null;
   private settling: Promise<void> | null = null;
-  /** Orders whose success has been shown. */
-  private readonly shown = new WeakSet<CashOutMake>();
 
-  /** Sets what the orders use; what is not given stays. */
-  configure(options: CashoutOrdersOptions): void {
-    if (options.backend !== undefined) this.backendValue = options.backend;
-    if (options.box !== undefined) this.box = options.box;
-    if (options.clock !== undefined) this.clock = options.clock;
-    if (options.logger !== undefined) this.logger = options.logger;
-  }
-
-  private get backend(): CashoutBackend {
-    this.backendValue ??= apiCashoutBackend(find(Api));
-    return this.backendValue;
+  constructor({ backend, box, clock, logger, draft }: CashoutOrdersDeps) {
+    this.backend = backend;
+    this.box = box;
+    this.clock = clock;
+    this.logger = logger;
+    this.draft = draft;
   }
 
   /** Whether an order's outcome is unknown and still to be settled. */
@@ -240,14 +227,12 @@ export class CashoutOrders {
   }
 
   /**
-   * Checks and sends the prepared order (a copy of it, taken now) and resolves with its
-   * outcome; never rejects. While an order sent earlier is unanswered, nothing is sent
-   * and that order's outcome is given instead; while one is unknown, nothing is sent and
-   * the backend is asked about it.
+   * Checks and sends `order` and resolves with its outcome; never rejects. While an order
+   * sent earlier is unanswered, nothing is sent and that order's outcome is given instead;
+   * while one is unknown, nothing is sent and the backend is asked about it.
    */
-  place(): Promise<CashoutOutcome> {
+  place(order: CashOutMake): Promise<CashoutOutcome> {
     if (this.current !== null) return this.current.outcome;
-    const order = clone(CashOutMakeSchema, cashoutRequest());
     const problem = checkCashoutOrder(order);
     if (problem !== null) return Promise.resolve({ kind: "refused", order, reason: "incomplete", problem });
     const entry = { order, outcome: this.send(order) };
@@ -375,6 +360,12 @@ export class CashoutOrders {
       report = { kind: "unknown", order, why: "undecided" };
     }
     if (report.kind !== "unknown") this.forget();
+    this.raise(report);
+  }
+
+  /** Tells the user what became of an order; a booked one becomes the draft again first. */
+  private raise(report: SettleReport): void {
+    if (report.kind === "done") this.draft.keepPlaced(report.order);
     popups.cashoutSettled(report);
   }
 
@@ -383,8 +374,7 @@ export class CashoutOrders {
     if (finding?.booked === true) {
       return {
         kind: "done",
-        order:
-          order.currency === undefined ? create(CashOutMakeSchema, { currency: finding.currency }) : order,
+        order: order.currency === undefined ? CashOutMakeCodec.create({ currency: finding.currency }) : order,
       };
     }
     if (finding === null) return { kind: "unknown", order, why: "undecided" };
@@ -449,21 +439,11 @@ export class CashoutOrders {
       // No answer ran its handler: what a booked cashout changes is reloaded here.
       if (report.kind === "done") this.backend.refreshAfterBooking();
       if (report.kind !== "unknown") this.forget();
-      popups.cashoutSettled(report);
+      this.raise(report);
     };
     this.liveCheck = run().finally(() => {
       this.liveCheck = null;
     });
-  }
-
-  /**
-   * True the first time it is asked for an order: what follows a success runs once per
-   * order, however many buttons were waiting for its answer.
-   */
-  claimSuccess(order: CashOutMake): boolean {
-    if (this.shown.has(order)) return false;
-    this.shown.add(order);
-    return true;
   }
 
   /** What is kept about an order whose outcome is unknown; null when there is none. */
@@ -506,13 +486,4 @@ export class CashoutOrders {
       this.logger.error("Clearing the kept cashout failed", error);
     });
   }
-}
-
-/**
- * Puts the order that was placed back as the prepared one, so that what follows a
- * success (texts, the bonus popup) describes that order even when the screen it came
- * from was left, and the order reset, before the answer came.
- */
-export function keepPlacedOrder(order: CashOutMake): void {
-  BalanceController.instance().cashoutRequest.value = clone(CashOutMakeSchema, order);
 }

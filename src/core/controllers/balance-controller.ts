@@ -2,11 +2,10 @@ import {
   BalanceGetForShortPollingResponseCodec,
   UserBalanceDtoCodec,
 } from "#/gateway/generated/codecs/balance";
-import { CashOutMakeCodec } from "#/gateway/generated/codecs/cashout";
 import { messageObservable, Notifier, observable } from "#/core/observable";
 import { controller } from "./controller";
 
-/** What the user has: balances, earnings, the pending cashout order, the progress blocker. */
+/** What the user has: balances, earnings, the progress blocker. */
 export class BalanceController extends Notifier {
   static instance(): BalanceController {
     return controller(BalanceController);
@@ -17,8 +16,6 @@ export class BalanceController extends Notifier {
   readonly coinBalance = this.hold(messageObservable(UserBalanceDtoCodec));
   /** Cash in US cents. */
   readonly cashBalance = this.hold(messageObservable(UserBalanceDtoCodec));
-  /** Filled field by field by the cashout screens before the order is placed. */
-  readonly cashoutRequest = this.hold(messageObservable(CashOutMakeCodec));
   readonly tournamentActive = this.hold(observable(true));
   /** False while the adjoe progress blocker holds the user back. */
   readonly progressUnlocked = this.hold(observable(true));

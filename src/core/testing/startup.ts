@@ -5,6 +5,7 @@ import type { Platform } from "#/core/platform";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { initAttribution, initPush } from "#/partners/startup";
+import { startupCashout } from "./cashout";
 import { ScriptedGateway } from "./scripted-gateway";
 
 /** The login nonce's key of start-up tests. */
@@ -77,6 +78,7 @@ export function scriptedStartups(): {
         config: testStartupConfig(gatewayUrl),
         initPush,
         initAttribution,
+        cashout: startupCashout,
         launchInterface: () => Promise.resolve(),
         logger: silentLogger,
         channelLogger: silentLogger,

@@ -36,7 +36,7 @@ export const NO_DONATION = 1;
  * "no donation", whatever charity an earlier attempt left in the order. `facebookId`
  * is never sent. Fields the order does not hold stay unset.
  */
-export function cashoutRequest(
+export function cashoutMessageFor(
   order: CashOutMake,
   accessToken: string,
 ): MessageInitShape<typeof CashOutMakeSchema> {
@@ -63,7 +63,7 @@ export class Cashout {
     return callOperation(
       this.socketChannel,
       cashoutOperations.makeCashout,
-      (accessToken) => cashoutRequest(order, accessToken),
+      (accessToken) => cashoutMessageFor(order, accessToken),
       this.handlers.handleCashout,
     );
   }

@@ -9,7 +9,7 @@ import { DefaultButton } from "#/ui/components/DefaultButton";
 import type { RouteProps } from "#/ui/navigator/types";
 import { useServices } from "#/ui/services";
 import { black, primaryColor, tipsItemTitle, white } from "#/ui/theme/theme";
-import { cashoutRequest, DonateMethod, PaymentMethods } from "#/core/cashout/order";
+import { DonateMethod } from "#/core/cashout/order";
 import styles from "./CashoutDonateSelection.module.css";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { RadioOption } from "./RadioOption";
@@ -40,15 +40,12 @@ const charities: readonly Charity[] = [
 ];
 
 export default function CashoutDonateSelection(_props: Partial<RouteProps<"/cashout/selection/donate">>) {
-  const { navigator } = useServices();
+  const { navigator, cashout } = useServices();
   const [chosen, setChosen] = useState<DonateMethod>(DonateMethod.DONATE_RED_CROSS);
   const choose = (value?: DonateMethod) => setChosen(value ?? DonateMethod.DONATE_NOT);
 
   const onNext = () => {
-    const request = cashoutRequest();
-    request.donate = true;
-    request.donateMethod = chosen;
-    request.method = PaymentMethods.Paypal.value;
+    cashout.chooseCharity(chosen);
     navigator.pushNamed("/cashout/info");
   };
 

@@ -6,11 +6,9 @@
  * currency the cashout entry chose, so the payment options can still send it.
  */
 import type { RouteProps } from "#/ui/navigator/types";
-import { services, useServices } from "#/ui/services";
+import { useServices } from "#/ui/services";
 import { black } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
-import { cashoutRequest, leaveDonation, restoreEntryChoice } from "#/core/cashout/order";
-import { CashoutOrders } from "#/core/cashout/orders";
 import { showCashoutSuccess } from "#/ui/popups/cashout-outcome";
 import { CashoutForm, closeKeyboard } from "./cashout-form";
 import styles from "./CashoutInfoScreen.module.css";
@@ -32,26 +30,25 @@ export default function CashoutInfoScreen({
   argument,
   name = "/cashout/info",
 }: Partial<RouteProps<"/cashout/info">>) {
-  const { navigator } = useServices();
+  const { navigator, cashout } = useServices();
   const text = infoArgument(argument);
-  const donate = useObservable(services().balance.cashoutRequest).donate ?? false;
+  const donate = useObservable(cashout.order).donate ?? false;
   const labels = {
     name: "Full Name",
     email: `${text ?? ""} Email Address`,
     emailConf: `Verify ${text ?? ""} email address`,
   };
   // The device's back button gives up the donation as the arrow does.
-  usePagePopped(name, leaveDonation);
+  usePagePopped(name, () => cashout.leaveDonation());
 
   const onBack = () => {
     closeKeyboard();
-    leaveDonation();
+    cashout.leaveDonation();
     navigator.back();
   };
   const send = (email: string) => {
-    restoreEntryChoice();
-    cashoutRequest().email = email;
-    return CashoutOrders.instance().place();
+    cashout.giveEmail(email);
+    return cashout.place();
   };
 
   return (

@@ -12,7 +12,7 @@ import type { RouteProps } from "#/ui/navigator/types";
 import { services, useServices } from "#/ui/services";
 import { black87, white } from "#/ui/theme/theme";
 import { useController, useObservable } from "#/ui/use-observable";
-import { minimumCoinCashout, startCashout } from "#/core/cashout/order";
+import { minimumCoinCashout } from "#/core/cashout/order";
 import { CASH_CURRENCY, COINS_CURRENCY } from "#/core/format/balance";
 import styles from "./CashoutMC.module.css";
 import { coinsCashoutBtnGradient, getGradientBtnContainer, moneyCashoutBtnGradient } from "./gradients";
@@ -30,7 +30,7 @@ function CashBox() {
       showCashoutMinimumPopup(CashFormat.toCashFromCents(minimum), navigator);
       return;
     }
-    startCashout(CASH_CURRENCY);
+    services().cashout.chooseCurrency(CASH_CURRENCY);
     navigator.pushNamed("/cashout/selection");
   };
   return (
@@ -82,7 +82,7 @@ function CoinBox() {
   const coinsText = useAmountText(read, String, 0);
   const onCashout = () => {
     if (coins >= minimumCoinCashout) {
-      startCashout(COINS_CURRENCY);
+      services().cashout.chooseCurrency(COINS_CURRENCY);
       navigator.pushNamed("/cashout/selection");
     } else {
       showCashoutWarningPopup(navigator);

@@ -6,10 +6,9 @@
 import { popups } from "#/core/ui-ports";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services, useServices } from "#/ui/services";
+import { useServices } from "#/ui/services";
 import { primaryColor } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
-import { cashoutRequest, resetCashoutRequest } from "#/core/cashout/order";
 import { CASH_CURRENCY } from "#/core/format/balance";
 import { CashoutPicture } from "./CashoutPicture";
 import styles from "./CashoutSuccessScreen.module.css";
@@ -23,23 +22,23 @@ const blueGrey800 = "#37474F";
 export default function CashoutSuccessScreen({
   name = "/cashout/success",
 }: Partial<RouteProps<"/cashout/success">>) {
-  const { navigator } = useServices();
-  const donate = useObservable(services().balance.cashoutRequest).donate ?? false;
+  const { navigator, cashout } = useServices();
+  const donate = useObservable(cashout.order).donate ?? false;
 
   const onBack = () => {
-    resetCashoutRequest();
+    cashout.clear();
     replaceWithHome(navigator);
   };
   // The device's back button took this page off already; home goes where it stood.
   usePagePopped(name, () => {
-    resetCashoutRequest();
+    cashout.clear();
     if (navigator.current()?.path !== "/") navigator.pushNamed("/");
   });
   const onDone = () => {
-    const cash = cashoutRequest().currency === CASH_CURRENCY;
+    const cash = cashout.order.value.currency === CASH_CURRENCY;
     replaceWithHome(navigator);
     if (cash) popups.showNextCycleBonus();
-    resetCashoutRequest();
+    cashout.clear();
   };
 
   return (

@@ -14,7 +14,7 @@ import type { RouteProps } from "#/ui/navigator/types";
 import { services, useServices } from "#/ui/services";
 import { green, grey700, primaryColor, white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
-import { minimumCoinCashout, startCashout } from "#/core/cashout/order";
+import { minimumCoinCashout } from "#/core/cashout/order";
 import { COINS_CURRENCY } from "#/core/format/balance";
 import styles from "./CashoutTips.module.css";
 import { showCashoutMainScreen } from "./popups";
@@ -39,7 +39,7 @@ export default function CashoutTips(_props: Partial<RouteProps<"/cashout/tips">>
   const coins = useObservable(services().balance.coinBalance).amount ?? 0;
   const onCashout = () => {
     if (coins >= minimumCoinCashout) {
-      startCashout(COINS_CURRENCY);
+      services().cashout.chooseCurrency(COINS_CURRENCY);
       navigator.pushNamed("/cashout/selection");
     } else {
       showCashoutMainScreen(navigator);

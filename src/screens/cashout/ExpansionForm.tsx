@@ -7,15 +7,9 @@ import { useId, useState } from "react";
 import { assetUrl } from "#/ui/components/assets";
 import { Icon } from "#/ui/Icon";
 import { grey500, primaryColor } from "#/ui/theme/theme";
-import {
-  cashoutRequest,
-  DonateMethod,
-  PaymentMethods,
-  restoreEntryChoice,
-  type PaymentMethod,
-} from "#/core/cashout/order";
-import { CashoutOrders } from "#/core/cashout/orders";
+import { PaymentMethods, type PaymentMethod } from "#/core/cashout/order";
 import { showCashoutSuccess } from "#/ui/popups/cashout-outcome";
+import { useServices } from "#/ui/services";
 import { CashoutForm, closeKeyboard } from "./cashout-form";
 import styles from "./ExpansionForm.module.css";
 
@@ -36,20 +30,12 @@ export function ExpansionPanelHeader({ selected }: { selected: boolean }) {
 
 const paypalLabels = { name: "Full Name", email: "Email Address", emailConf: "Verify email address" };
 
-/**
- * The PayPal form. Its send writes the address, PayPal as the method and "no donation"
- * into the prepared order, so a donation given up earlier never rides along, and gives
- * the order back the currency the entry chose when it has lost it.
- */
+/** The PayPal form: its send pays the draft to the address by PayPal and places it. */
 export function ExpansionFormItem({ method, open }: { method: PaymentMethod; open: boolean }) {
+  const { cashout } = useServices();
   const send = (email: string) => {
-    restoreEntryChoice();
-    const request = cashoutRequest();
-    request.email = email;
-    request.method = method.value;
-    request.donate = false;
-    request.donateMethod = DonateMethod.DONATE_NOT;
-    return CashoutOrders.instance().place();
+    cashout.payBy(method, email);
+    return cashout.place();
   };
   return (
     <CashoutForm

@@ -15,7 +15,7 @@ async function openEntry(money: Money) {
 }
 
 const dialog = () => screen.queryByRole("dialog");
-const currency = () => services().balance.cashoutRequest.value.currency;
+const currency = () => services().cashout.order.value.currency;
 
 describe("cashout entry", () => {
   it.each([

@@ -4,7 +4,6 @@
  */
 import { useLayoutEffect, useRef } from "react";
 import type { CashoutOutcome } from "#/core/cashout/order";
-import { CashoutOrders } from "#/core/cashout/orders";
 import type { CashOutMake } from "#/gateway/generated/cashout_pb";
 import { actionTimeoutMs, DefaultButton } from "#/ui/components/DefaultButton";
 import {
@@ -103,7 +102,7 @@ export function CashoutForm({
     fields.current.name?.focus();
   }, [active]);
 
-  const { navigator } = useServices();
+  const { navigator, cashout } = useServices();
   // The order whose success is still to be shown. One answer may reach several taps (a
   // tap after the time-out's cross waits for the same order), and other forms may wait
   // for it too, so its success runs once.
@@ -136,7 +135,7 @@ export function CashoutForm({
   const onPressed = () => {
     const placed = answered.current;
     answered.current = null;
-    if (placed !== null && CashoutOrders.instance().claimSuccess(placed.order)) {
+    if (placed !== null && cashout.claimSuccess(placed.order)) {
       onSuccess(placed.order, { late: placed.late });
     }
   };

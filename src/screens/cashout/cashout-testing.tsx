@@ -5,14 +5,12 @@
  */
 import { create, type JsonValue } from "@bufbuild/protobuf";
 import { act, render } from "@testing-library/react";
-import { CashoutOrders } from "#/core/cashout/orders";
 import { openFakeGateway, type FakeGateway } from "#/core/testing/fake-gateway";
 import { paramsOf, routeOf, type JsonFrame } from "#/core/testing/scripted-gateway";
 import { registerUiPorts, type Navigation, type Popups } from "#/core/ui-ports";
 import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
 import { UserProgressSchema } from "#/gateway/generated/reward_pb";
 import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
-import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { createFakeHistory, type FakeHistory } from "#/ui/navigator/fake-history";
 import { Navigator } from "#/ui/navigator/navigator";
@@ -93,7 +91,6 @@ export interface CashoutBed {
 
 export async function openCashoutBed(money: Money = {}): Promise<CashoutBed> {
   resetRegistryForTests();
-  CashoutOrders.instance().configure({ logger: silentLogger });
   const history = createFakeHistory();
   const navigator = typedNavigator(new Navigator({ routes, history }));
   const services = installTestServices({ overrides: { navigator } });

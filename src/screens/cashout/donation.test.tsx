@@ -14,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const request = () => services().balance.cashoutRequest.value;
+const request = () => services().cashout.order.value;
 // Labels are compared as written: their blanks matter.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 /** The page on top (covered pages stay mounted, hidden). */

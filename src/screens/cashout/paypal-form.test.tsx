@@ -18,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const request = () => services().balance.cashoutRequest.value;
+const request = () => services().cashout.order.value;
 
 /** The payment options of a cash (4) or coin (1) cashout, with the PayPal option open. */
 async function openPaypal(currency: number, money = { cents: 900, coins: 5000 }): Promise<CashoutBed> {

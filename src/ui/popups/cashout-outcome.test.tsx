@@ -13,7 +13,6 @@ import type { RouteDef } from "#/ui/navigator/types";
 import { currentSnackBar, hideSnackBar, showSnackBar } from "#/ui/snack-bar";
 import { installTestServices } from "#/ui/testing/services";
 import { answerLostText, showCashoutSettled, waitText, wentThroughText } from "./cashout-outcome";
-import { services } from "#/ui/services";
 
 const page = (name: string) => () => Promise.resolve({ default: () => <main>{name}</main> });
 const routes: readonly RouteDef[] = [
@@ -90,8 +89,6 @@ describe("an order whose answer was lost, once settled", () => {
     expect(popup.textContent).toContain("You will receive cashout in 24-48 hours");
     expect(popup.textContent).toContain(wentThroughText);
     expect(currentSnackBar()).toBeNull();
-    // What follows (the bonus of a cash cashout) reads the settled order.
-    expect(services().balance.cashoutRequest.value.currency).toBe(4);
   });
 
   it("a booked donation: the success screen for it, and the line that it went through after all", async () => {
@@ -100,6 +97,5 @@ describe("an order whose answer was lost, once settled", () => {
     );
     expect(nav.current()?.path).toBe("/cashout/success");
     expect(currentSnackBar()?.text).toBe(wentThroughText);
-    expect(services().balance.cashoutRequest.value.donate).toBe(true);
   });
 });

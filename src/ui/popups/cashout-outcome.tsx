@@ -5,14 +5,7 @@
  * was lost, once the backend has said what became of it.
  */
 import type { CashOutMake } from "#/gateway/generated/cashout_pb";
-import { keepPlacedOrder } from "#/core/cashout/orders";
-import {
-  cashoutRequest,
-  resetCashoutRequest,
-  type CashoutOutcome,
-  type SettleReport,
-  type UnknownReason,
-} from "#/core/cashout/order";
+import type { CashoutOutcome, SettleReport, UnknownReason } from "#/core/cashout/order";
 import { CASH_CURRENCY } from "#/core/format/balance";
 import { popups } from "#/core/ui-ports";
 import { assetUrl } from "#/ui/components/assets";
@@ -84,12 +77,12 @@ export function showCashoutRefusal(outcome: Exclude<CashoutOutcome, { kind: "don
  * only closed.
  */
 export function onCloseSubmitSuccessPopup(close: () => void): void {
-  const { navigator } = services();
-  const cash = cashoutRequest().currency === CASH_CURRENCY;
+  const { navigator, cashout } = services();
+  const cash = cashout.order.value.currency === CASH_CURRENCY;
   if (navigator.current()?.path === "/") close();
   else navigator.replaceTop("/");
   if (cash) popups.showNextCycleBonus();
-  resetCashoutRequest();
+  cashout.clear();
 }
 
 export interface SuccessPopupOptions {
@@ -138,11 +131,10 @@ export interface SuccessOptions extends SuccessPopupOptions {
 /**
  * Shows the success of a placed order as its form does: the success screen after the
  * e-mail form, the popup after the PayPal form; by default the screen for a donation,
- * which only the e-mail form sends. The order becomes the prepared one again, so what
- * follows (texts, the bonus popup) describes it.
+ * which only the e-mail form sends. The order is the draft again by now (core hands it
+ * back when its success is claimed or settled), so what follows describes it.
  */
 export function showCashoutSuccess(order: CashOutMake, options: SuccessOptions = {}): void {
-  keepPlacedOrder(order);
   if (options.screen ?? order.donate === true) {
     services().navigator.pushNamed("/cashout/success");
     if (options.late === true) showSnackBar(wentThroughText);

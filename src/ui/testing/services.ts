@@ -3,7 +3,9 @@
  * boxes, a clock the test moves, and recorders for what screens hand to the device.
  * `installTestServices` registers them; `resetRegistryForTests()` is the one reset a test needs.
  */
+import { liveAppState } from "#/core/app-state";
 import { EventsBox } from "#/core/events-box";
+import { testCashoutDraft } from "#/core/testing/cashout";
 import type { SystemBars } from "#/core/ui-ports";
 import { FakeClock } from "#/gateway/testing/fake-clock";
 import { silentLogger } from "#/lib/logger";
@@ -122,5 +124,7 @@ export function installTestServices(options: TestServicesOptions = {}): TestServ
     immersiveModes,
   };
   const value = { ...base, ...options.overrides } as TestPorts;
-  return replaceForTests(new Services(value)).value as TestServices;
+  let cashout: ReturnType<typeof testCashoutDraft> | null = null;
+  const state = liveAppState(() => (cashout ??= testCashoutDraft(value.clock)));
+  return replaceForTests(new Services(value, state)).value as TestServices;
 }

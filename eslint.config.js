@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import { layersPlugin } from "./scripts/lint-layers.mjs";
+import { lookupsPlugin } from "./scripts/lint-lookups.mjs";
 
 // Layers: each folder may import only the layers below it. The rule `layers/imports`
 // (scripts/lint-layers.mjs) matches each pattern against the imported module's path from
@@ -56,10 +57,21 @@ const nativeModules = {
     "^(@capacitor(-[a-z]+)?/|@capawesome/|@capgo/|@quillora/partner-sdks|appsflyer-capacitor-plugin|pushwoosh-cordova-plugin|cordova-plugin-)",
   message: "Only platform/native/ uses Capacitor and the native plugins; depend on the ports in platform/.",
 };
+// The interface reaches the app's state and services only through its services object
+// (ui/services), which alone keeps them in the registry: no `find`, `findOrPut` or `put`
+// elsewhere in ui/ or screens/ (and no `X.instance()`, refused by `lookups/no-instance`).
+const registryImports = {
+  regex: "^src/lib/registry$",
+  message:
+    "ui/ and screens/ reach services through the services object (useServices() or services()), not the registry.",
+};
+const SERVICES_MODULE = "src/ui/services.tsx";
+// Tests and their helpers: in testing/ folders, and the few named "*-testing" beside the pages they drive.
+const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**", "**/*-testing.ts", "**/*-testing.tsx"];
 const layerImports = (patterns) => ({ "layers/imports": ["error", { patterns }] });
 const restrict = (files, patterns, extra = {}) => ({
   files,
-  ignores: ["**/*.test.ts", "**/*.test.tsx", "**/testing/**", ...(extra.ignores ?? [])],
+  ignores: [...testFiles, ...(extra.ignores ?? [])],
   rules: layerImports(extra.native ? patterns : [...patterns, nativeModules]),
 });
 // The Cordova plugins' globals, which only platform/native/ touches.
@@ -143,12 +155,32 @@ const layerRules = [
       implementations,
       platformPorts,
       ...gatewayFacade,
+      registryImports,
+    ],
+    { ignores: [SERVICES_MODULE] },
+  ),
+  // The services object's own module: the one place of the interface that uses the registry.
+  restrict(
+    [SERVICES_MODULE],
+    [
+      noImports("app|screens", "ui/ never imports screens/ or app/."),
+      implementations,
+      platformPorts,
+      ...gatewayFacade,
     ],
   ),
-  restrict(["src/screens/**"], [appImport, implementations, platformPorts, ...gatewayFacade]),
+  restrict(
+    ["src/screens/**"],
+    [appImport, implementations, platformPorts, ...gatewayFacade, registryImports],
+  ),
+  {
+    files: ["src/ui/**", "src/screens/**"],
+    ignores: testFiles,
+    rules: { "lookups/no-instance": "error" },
+  },
   // Tests may use fakes and implementations, but still never the composition root.
   {
-    files: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/testing/**"],
+    files: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/testing/**", "src/**/*-testing.{ts,tsx}"],
     ignores: ["src/app/**", "src/platform/native/**"],
     rules: layerImports([appImport, nativeModules]),
   },
@@ -189,7 +221,7 @@ export default tseslint.config(
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { "react-hooks": reactHooks, layers: layersPlugin },
+    plugins: { "react-hooks": reactHooks, layers: layersPlugin, lookups: lookupsPlugin },
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],

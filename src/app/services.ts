@@ -28,7 +28,7 @@ export function createAppServices(platform: Platform, navigator: Navigator): UiS
     usageAccess: platform.usageAccess,
     systemBars,
     push: platform.push,
-    events: EventsBox.instance,
+    events: EventsBox.instance(),
     workflow: {
       // The workflow finds the service facade when a game is launched, after start-up made it.
       openAppDAZ: (bundleId, campaignId, deepLinkTemplate, offerwallId) =>

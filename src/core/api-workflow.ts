@@ -1,7 +1,6 @@
 import { Api } from "#/gateway/api";
 import type { ResponseLoginV2 } from "#/gateway/generated/auth_pb";
 import { createLogger, type Logger } from "#/lib/logger";
-import { find } from "#/lib/registry";
 import { PlatformError } from "#/platform/ports";
 import { APP_VERSION, config } from "./config";
 import type { Platform } from "./platform";
@@ -40,7 +39,7 @@ export class ApiWorkflow {
     private readonly platform: WorkflowPlatform,
     options: ApiWorkflowOptions = {},
   ) {
-    this.api = options.api ?? find(Api);
+    this.api = options.api ?? Api.instance();
     this.hmacKey = options.hmacKey ?? config.hmacKey;
     this.logger = options.logger ?? createLogger("ApiWorkflow");
   }

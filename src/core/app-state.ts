@@ -5,7 +5,6 @@
  * the composition root has built it; reading one before that throws.
  */
 import { Api } from "#/gateway/api";
-import { find } from "#/lib/registry";
 import { AccountReading } from "./account-reading";
 import type { CashoutDraft } from "./cashout/draft";
 import { ConnectionStatus } from "./connection-status";
@@ -33,7 +32,7 @@ export interface AppState {
 export function liveAppState(cashout: () => CashoutDraft): AppState {
   return {
     get api() {
-      return find(Api);
+      return Api.instance();
     },
     get user() {
       return UserController.instance();

@@ -21,7 +21,7 @@ export class EventsBox {
   private opened: Box | undefined;
 
   /** The app's one instance, created on first use and registered by type. */
-  static get instance(): EventsBox {
+  static instance(): EventsBox {
     return findOrPut(EventsBox, () => new EventsBox());
   }
 

@@ -52,8 +52,8 @@ describe("box wrappers", () => {
   });
 
   it("gives each wrapper one shared instance", () => {
-    expect(StorageBox.instance).toBe(StorageBox.instance);
-    expect(EventsBox.instance).toBe(EventsBox.instance);
+    expect(StorageBox.instance()).toBe(StorageBox.instance());
+    expect(EventsBox.instance()).toBe(EventsBox.instance());
   });
 });
 

@@ -20,7 +20,6 @@ import type {
 import type { GetAccessInfoToOfferwallResponseV2 } from "#/gateway/generated/userQuality_pb";
 import type { ApiHandlers } from "#/gateway/handlers";
 import { createLogger, type Logger } from "#/lib/logger";
-import { find } from "#/lib/registry";
 import { runLogged } from "#/lib/start-logged";
 import { SocketChannel } from "#/gateway/socket-channel";
 import type { PushMessaging } from "#/platform/ports";
@@ -293,8 +292,8 @@ function settingsHandlers() {
  */
 export function createHandlers(deps: HandlerDeps): CoreHandlers {
   const logger = deps.logger ?? createLogger("handlers");
-  const channelOf = deps.channel ?? (() => find(SocketChannel));
-  const apiOf = deps.api ?? (() => find(Api));
+  const channelOf = deps.channel ?? (() => SocketChannel.instance());
+  const apiOf = deps.api ?? (() => Api.instance());
 
   const post: Post = ({ name, attributes }) => {
     try {

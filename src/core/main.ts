@@ -162,8 +162,8 @@ function connectChannel(
  * answer was lost stays in its own box until the backend has said what became of it.
  */
 async function openStorage(platform: Platform): Promise<{ tutorialBox: Box; cashoutBox: Box }> {
-  await EventsBox.instance.init(platform.boxes);
-  await StorageBox.instance.init(platform.boxes);
+  await EventsBox.instance().init(platform.boxes);
+  await StorageBox.instance().init(platform.boxes);
   const tutorialBox = await platform.boxes.open(TUTORIAL_BOX);
   const cashoutBox = await platform.boxes.open(CASHOUT_BOX);
   return { tutorialBox, cashoutBox };

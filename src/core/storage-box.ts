@@ -13,7 +13,7 @@ export class StorageBox {
   private opened: Box | undefined;
 
   /** The app's one instance, created on first use and registered by type. */
-  static get instance(): StorageBox {
+  static instance(): StorageBox {
     return findOrPut(StorageBox, () => new StorageBox());
   }
 

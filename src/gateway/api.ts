@@ -10,6 +10,7 @@ import { Stats } from "./api/stats";
 import { UserQuality } from "./api/user-quality";
 import type { ApiHandlers } from "./handlers";
 import type { SocketChannel } from "./socket-channel";
+import { find } from "#/lib/registry";
 
 export interface ApiOptions {
   /** Region code of the device's locale for the login; null when it has none. Default: none. */
@@ -25,6 +26,11 @@ export interface ApiOptions {
  * given do nothing.
  */
 export class Api {
+  /** The facade start-up made and registered; throws before it did. */
+  static instance(): Api {
+    return find(Api);
+  }
+
   readonly authService: Auth;
   readonly balanceService: Balance;
   readonly cashoutService: Cashout;

@@ -28,6 +28,7 @@ import {
   type WebSocketFactory,
   type WebSocketLike,
 } from "./socket-connection";
+import { find } from "#/lib/registry";
 
 /*
  * The gateway channel composes a connection (socket-connection.ts) with the queue of
@@ -119,6 +120,11 @@ export class SocketChannel {
   private readonly requests: RequestQueue;
   private readonly reconnector: Reconnector;
   private connectedFlag = false;
+
+  /** The channel start-up opened and registered; throws before it did. */
+  static instance(): SocketChannel {
+    return find(SocketChannel);
+  }
 
   private constructor(options: SocketChannelOptions) {
     this.endpoint = options.endpoint;

@@ -15,7 +15,7 @@ import { recordingLogger, recordingServices } from "./testing/recording-sdks";
 beforeEach(async () => {
   resetRegistryForTests();
   TapjoyHelper.resetForTests();
-  await StorageBox.instance.init(new MemoryBoxes());
+  await StorageBox.instance().init(new MemoryBoxes());
   SettingsController.instance().frontendSettings.value = {
     farly_apikey: "farly-key",
     farly_publisher_id: "farly-pub",

@@ -29,7 +29,7 @@ export class AdjoeHelper {
   constructor(
     private readonly services: PartnerServices = PartnerServices.instance(),
     private readonly settings: SettingsController = SettingsController.instance(),
-    private readonly storage: () => StorageBox = () => StorageBox.instance,
+    private readonly storage: () => StorageBox = () => StorageBox.instance(),
   ) {}
 
   /**

@@ -43,13 +43,13 @@ export class AppsflyerHelper {
   private readonly log: Logger;
 
   constructor(private readonly deps: AppsflyerHelperDeps) {
-    this.storage = deps.storage ?? (() => StorageBox.instance);
+    this.storage = deps.storage ?? (() => StorageBox.instance());
     this.settings = deps.settings ?? SettingsController.instance();
     this.log = deps.logger ?? createLogger("attribution");
   }
 
   /** The registered instance. */
-  static get instance(): AppsflyerHelper {
+  static instance(): AppsflyerHelper {
     return find(AppsflyerHelper);
   }
 

@@ -22,7 +22,7 @@ export class PushwooshHelper {
   }
 
   /** The registered instance. */
-  static get instance(): PushwooshHelper {
+  static instance(): PushwooshHelper {
     return find(PushwooshHelper);
   }
 

@@ -40,7 +40,7 @@ export class PartnerServices {
     this.clock = options.clock;
     this.logger = options.logger ?? createLogger("offerwalls");
     this.navigation = options.navigation ?? navigationPort;
-    this.statsOf = options.stats ?? (() => find(Api).statsService);
+    this.statsOf = options.stats ?? (() => Api.instance().statsService);
   }
 
   get stats(): StatsSender {

@@ -6,7 +6,6 @@
  * from then on.
  */
 import { createLogger } from "#/lib/logger";
-import { findOrPut } from "#/lib/registry";
 import { assetUrl, coinIcon } from "./components/assets";
 import styles from "./exit-app.module.css";
 
@@ -14,14 +13,11 @@ const log = createLogger("app");
 
 type ExitHook = () => void;
 
-/** Whether the app has ended, and what runs when it does; registered by type. */
-class AppExitState {
-  hooks: ExitHook[] = [];
-  exited = false;
-}
+/** Whether the app has ended, and what runs when it does: one page, one app. */
+const app: { hooks: ExitHook[]; exited: boolean } = { hooks: [], exited: false };
 
-function state(): AppExitState {
-  return findOrPut(AppExitState, () => new AppExitState());
+function state(): typeof app {
+  return app;
 }
 
 /** Registers a hook to run when the app ends; returns a function that removes it. */

@@ -4,7 +4,6 @@ import {
   UserProgressCodec,
   UserStageOrderCodec,
 } from "#/gateway/generated/codecs/reward";
-import { find } from "#/lib/registry";
 import { messageObservable, Notifier, observable } from "#/core/observable";
 import { controller } from "./controller";
 import { stageOfferwall } from "#/core/offerwalls-task-mapper";
@@ -52,17 +51,17 @@ export class MCController extends Notifier {
   offerwallDisplayName: (member: string) => string = (member) => stageOfferwall(member).displayName;
 
   async refreshUserStage(): Promise<void> {
-    this.userStageOrder.value = await find(Api).mcService.getUserStageOrder();
+    this.userStageOrder.value = await Api.instance().mcService.getUserStageOrder();
     this.notifyListeners();
   }
 
   async refreshUserProgress(): Promise<void> {
-    this.userProgress.value = await find(Api).mcService.getUserProgress();
+    this.userProgress.value = await Api.instance().mcService.getUserProgress();
     this.notifyListeners();
   }
 
   async refreshUserGames(): Promise<void> {
-    this.currUserGames.value = await find(Api).mcService.getCurrUserGames();
+    this.currUserGames.value = await Api.instance().mcService.getCurrUserGames();
     this.notifyListeners();
   }
 

@@ -220,8 +220,9 @@ async function main(): Promise<void> {
     dispatchMany.push(dispatchRound(many, ITERATIONS));
     send.push(sendRound(one, SEND_BATCH));
   }
-  if (one.channel.futureQueue.size !== 0) throw new Error("requests were left pending");
-  if (many.channel.futureQueue.size !== EXTRA_PENDING) throw new Error("the pending requests were lost");
+  if (one.channel.pendingRequestIds.length !== 0) throw new Error("requests were left pending");
+  if (many.channel.pendingRequestIds.length !== EXTRA_PENDING)
+    throw new Error("the pending requests were lost");
 
   const floorUs = median(floor);
   const oneUs = median(dispatchOne);

@@ -49,7 +49,7 @@ describe("the app's gateway client against the simulator", () => {
 
   afterAll(async () => {
     await channel.disconnect();
-    channel.channel?.retire();
+    channel.connectionForTests()?.retire();
     await sim.close();
   });
 
@@ -114,7 +114,7 @@ describe("the app's gateway client against the simulator", () => {
       currency: 4,
     });
     await expect(api.cashoutService.makeCashout(order)).rejects.toThrow(/statusCode: 9$/);
-    expect(channel.errors.length).toBeGreaterThan(0);
+    expect(channel.keptFailures.length).toBeGreaterThan(0);
   });
 
   it("hears a credit as one balance notification", async () => {

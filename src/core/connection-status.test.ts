@@ -35,11 +35,11 @@ describe("ConnectionStatus", () => {
     expect(ConnectionStatus.instance().hasFailedResponses()).toBe(false);
     const { status, channel, stop } = await watched();
     expect(status.hasFailedResponses()).toBe(false);
-    channel.errors.push(clickIdFailureFrame());
+    channel.keepFailure(clickIdFailureFrame());
     expect(status.hasFailedResponses()).toBe(true);
-    channel.errors.length = 0;
+    channel.takeKeptFailures();
     expect(status.hasFailedResponses()).toBe(false);
-    channel.errors.push(clickIdFailureFrame());
+    channel.keepFailure(clickIdFailureFrame());
     stop();
     expect(status.hasFailedResponses()).toBe(false);
   });

@@ -8,7 +8,7 @@ import { Observable } from "./observable";
 export const CONNECTION_GRACE_MS = 1000;
 
 /** What the status reads of the channel. */
-export type ConnectionSource = Pick<SocketChannel, "connected" | "connectionChanges" | "errors">;
+export type ConnectionSource = Pick<SocketChannel, "connected" | "connectionChanges" | "keptFailures">;
 
 /**
  * Whether the app has lost its connection to the backend, for the notice the interface
@@ -75,7 +75,7 @@ export class ConnectionStatus {
    * taken by the app shell. False before start-up hands the status a channel.
    */
   hasFailedResponses(): boolean {
-    return (this.source?.errors.length ?? 0) > 0;
+    return (this.source?.keptFailures.length ?? 0) > 0;
   }
 
   /** The app went to the background and closes its connection on purpose. */

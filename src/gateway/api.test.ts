@@ -541,6 +541,6 @@ describe("strict response reading", () => {
     harness.connection.answer(frame, { code: 0, data });
     await expect(promise).rejects.toThrow(/^Failed to get validate data, statusCode: /);
     expect(harness.ran).toEqual([]);
-    expect(harness.channel.errors.map((receiver) => receiver.id)).toEqual([frame["id"]]);
+    expect(harness.channel.keptFailures.map((receiver) => receiver.id)).toEqual([frame["id"]]);
   });
 });

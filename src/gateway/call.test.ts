@@ -115,7 +115,7 @@ describe("callOperation", () => {
     );
     await expect(pending).rejects.toThrow("no user yet");
     expect(channel.requestCounter).toBe(1);
-    expect(channel.futureQueue.size).toBe(0);
+    expect(channel.pendingRequestIds.length).toBe(0);
     expect(socket.sent).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { AuthStatus, CheckErrorResult } from "./enums";
 import { Receiver, Request, Response, type SocketNotification } from "./frames";
 import { createLogger, silentLogger, type Logger } from "#/lib/logger";
 import {
+  classifyResponse,
   GatewayRequestError,
   SocketChannel,
   type SocketChannelOptions,
@@ -110,7 +111,7 @@ describe("SocketChannel over a real WebSocket", () => {
     expect(frame).toMatchObject({ id: "3", metadata: {} });
     await answer(second, 0, { code: 0, data: { text: "third" } });
     await expect(three).resolves.toMatchObject({ text: "third" });
-    expect(channel.futureQueue.size).toBe(0);
+    expect(channel.pendingRequestIds.length).toBe(0);
   });
 
   it("writes frames sent while connecting, in order, once the socket opens", async () => {
@@ -133,10 +134,10 @@ describe("SocketChannel over a real WebSocket", () => {
     expect((error as Error).message).toBe(
       'Failed to get validate data, statusCode: cannot decode message gatewaytest.EchoResponse from JSON: key "bogus" is unknown',
     );
-    expect(channel.errors.map((receiver) => receiver.id)).toEqual(["1"]);
+    expect(channel.keptFailures.map((receiver) => receiver.id)).toEqual(["1"]);
     await tick();
-    expect(published).toEqual(channel.errors);
-    expect(channel.futureQueue.size).toBe(0);
+    expect(published).toEqual(channel.keptFailures);
+    expect(channel.pendingRequestIds.length).toBe(0);
   });
 
   it.each([
@@ -152,7 +153,7 @@ describe("SocketChannel over a real WebSocket", () => {
     await answer(first, 0, { code, message: "nope" });
     await expect(pending).rejects.toHaveProperty("message", text);
     expect(channel.authStatus).toBe(after);
-    expect(channel.errors).toHaveLength(1);
+    expect(channel.keptFailures).toHaveLength(1);
     await tick();
     expect(published.map((receiver) => receiver.response.code)).toEqual([code]);
   });
@@ -167,12 +168,12 @@ describe("SocketChannel over a real WebSocket", () => {
     ["a JSON array", "[1,2]"],
   ])("reconnects 500 ms after a frame with %s, and keeps working", async (_name, text) => {
     const { peer, clock, channel, first } = await startReal();
-    const before = channel.channel;
+    const before = channel.connectionForTests();
     first.push(text);
     await first.waitForClose();
     expect(channel.isListening).toBe(false);
     await clock.advanceAsync(499);
-    expect(channel.channel).toBe(before);
+    expect(channel.connectionForTests()).toBe(before);
     await clock.advanceAsync(1);
     const second = await peer.waitForConnection(2);
     expect(channel.isListening).toBe(true);
@@ -190,8 +191,8 @@ describe("SocketChannel over a real WebSocket", () => {
     const pending = echo(channel);
     await answer(first, 0, { code: 0, data: {} });
     await expect(pending).resolves.toBeDefined();
-    expect(channel.errors).toEqual([]);
-    expect(channel.channel?.retired).toBe(false);
+    expect(channel.keptFailures).toEqual([]);
+    expect(channel.connectionForTests()?.retired).toBe(false);
   });
 
   it("hands notifications to the handler and survives a handler that throws", async () => {
@@ -209,7 +210,7 @@ describe("SocketChannel over a real WebSocket", () => {
     await pending;
     expect(notifications.map((n) => n.userId)).toEqual([null, 42]);
     expect(notifications[0]?.data.amountMC).toBe(0);
-    expect(channel.channel?.retired).toBe(false);
+    expect(channel.connectionForTests()?.retired).toBe(false);
   });
 
   it("re-opens the connection 500 ms after the server closes it", async () => {
@@ -225,7 +226,8 @@ describe("SocketChannel over a real WebSocket", () => {
     const { channel, first } = await startReal();
     await channel.disconnect();
     await first.waitForClose();
-    expect(channel.subscriptions).toEqual([]);
+    expect(channel.isListening).toBe(false);
+    expect(channel.connectionForTests()?.retired).toBe(true);
   });
 
   it("keeps retrying every 500 ms while the endpoint cannot be reached", async () => {
@@ -233,10 +235,10 @@ describe("SocketChannel over a real WebSocket", () => {
     await peer.stop();
     await first.waitForClose();
     for (let attempt = 0; attempt < 3; attempt++) {
-      const before = channel.channel;
+      const before = channel.connectionForTests();
       await expect.poll(() => clock.nextTimerIn()).toBe(500);
       await clock.advanceAsync(500);
-      expect(channel.channel).not.toBe(before);
+      expect(channel.connectionForTests()).not.toBe(before);
     }
   });
 });
@@ -272,7 +274,7 @@ describe("SocketChannel request lifecycle", () => {
     channel.failedReceivers.listen((receiver) => published.push(receiver));
     const pending = echo(channel);
     clock.advance(999);
-    expect(channel.futureQueue.size).toBe(1);
+    expect(channel.pendingRequestIds.length).toBe(1);
     clock.advance(1);
     await expect(pending).rejects.toHaveProperty(
       "message",
@@ -281,8 +283,8 @@ describe("SocketChannel request lifecycle", () => {
     await expect(pending).rejects.toMatchObject({ kind: "timedOut", requestId: "1", receiver: null });
     respond(current(), "1", { code: 5 });
     await tick();
-    expect(channel.futureQueue.size).toBe(0);
-    expect(channel.errors).toEqual([]);
+    expect(channel.pendingRequestIds.length).toBe(0);
+    expect(channel.keptFailures).toEqual([]);
     expect(published).toEqual([]);
   });
 
@@ -304,7 +306,7 @@ describe("SocketChannel request lifecycle", () => {
     await clock.advanceAsync(40_000);
     const d = track("d", echo(channel));
     await clock.advanceAsync(29_999);
-    expect(channel.futureQueue.size).toBe(1);
+    expect(channel.pendingRequestIds.length).toBe(1);
     await clock.advanceAsync(1);
     await Promise.all([b, c, d]);
     expect(outcomes).toEqual([
@@ -328,10 +330,10 @@ describe("SocketChannel request lifecycle", () => {
     current().open();
     const fresh = echo(channel);
     respond(oldSocket, "2", { code: 0, data: { text: "old" } });
-    expect(channel.futureQueue.has("2")).toBe(true);
+    expect(channel.pendingRequestIds.includes("2")).toBe(true);
     respond(current(), "2", { code: 0, data: { text: "new" } });
     await expect(fresh).resolves.toMatchObject({ text: "new" });
-    expect(channel.errors).toEqual([]);
+    expect(channel.keptFailures).toEqual([]);
   });
 
   it("fails the oldest request when more than maxPending wait", async () => {
@@ -342,7 +344,7 @@ describe("SocketChannel request lifecycle", () => {
       "message",
       "Request 1 (gatewaytest/EchoService/echo) failed: more than 2 requests were pending",
     );
-    expect([...channel.futureQueue.keys()]).toEqual(["2", "3"]);
+    expect([...channel.pendingRequestIds]).toEqual(["2", "3"]);
     void others;
   });
 
@@ -360,7 +362,7 @@ describe("SocketChannel request lifecycle", () => {
     echo(channel).catch(() => {});
     expect(socket.sent).toHaveLength(1);
     expect(notified).toBe(0);
-    expect(channel.futureQueue.has("1")).toBe(true);
+    expect(channel.pendingRequestIds.includes("1")).toBe(true);
     void pending.catch(() => {});
   });
 
@@ -414,7 +416,7 @@ describe("SocketChannel request lifecycle", () => {
       message: "Failed to get validate data, statusCode: handler bug",
       cause: expect.objectContaining({ message: "handler bug" }),
     });
-    expect(channel.errors.map((receiver) => receiver.id)).toEqual(["2"]);
+    expect(channel.keptFailures.map((receiver) => receiver.id)).toEqual(["2"]);
   });
 
   it('throws "Failed to connect" when the socket cannot even be created', async () => {
@@ -478,11 +480,11 @@ describe("SocketChannel request lifecycle", () => {
       () => (settled = true),
     );
     channel.removeFutureFromQueue("1");
-    expect(channel.futureQueue.size).toBe(0);
+    expect(channel.pendingRequestIds.length).toBe(0);
     respond(current(), "1", { code: 0, data: { text: "late" } });
     await clock.advanceAsync(60_000);
     expect(settled).toBe(false);
-    expect(channel.errors).toEqual([]);
+    expect(channel.keptFailures).toEqual([]);
   });
 
   it("settles an error answer nested thousands deep before logging it, redacted and cut short", async () => {
@@ -500,7 +502,7 @@ describe("SocketChannel request lifecycle", () => {
       frameFor("1", { code: 16, message: "nope", error: "DEEP", data: { accessToken: "tok-in-answer" } }),
     ).replace('"DEEP"', deep);
     current().receive(frame);
-    expect(channel.futureQueue.size).toBe(0);
+    expect(channel.pendingRequestIds.length).toBe(0);
     await expect(pending).rejects.toMatchObject({
       message: "Failed to get valid data, statusCode: 16",
       kind: "errorResponse",
@@ -509,7 +511,7 @@ describe("SocketChannel request lifecycle", () => {
     // A later answer with the same id finds nothing to settle.
     current().receive(JSON.stringify(frameFor("1", { code: 0, data: { text: "late" } })));
     await tick();
-    expect(channel.errors.map((receiver) => receiver.response.code)).toEqual([16]);
+    expect(channel.keptFailures.map((receiver) => receiver.response.code)).toEqual([16]);
     expect(published.map((receiver) => receiver.response.code)).toEqual([16]);
 
     const line = lines.find((entry) => entry.includes("Error response"));
@@ -555,7 +557,7 @@ describe("SocketChannel request lifecycle", () => {
 // ---------------------------------------------------------------------------------
 // Classification
 
-describe("_parseErrorResponse", () => {
+describe("classifyResponse", () => {
   const { authorized, notAuthorized, banned } = AuthStatus;
   const C = CheckErrorResult;
   it.each([
@@ -579,8 +581,6 @@ describe("_parseErrorResponse", () => {
     [0, "7", notAuthorized, C.NONE, notAuthorized],
     [0, null, banned, C.NONE, banned],
   ])("code %i, message %j, %s → %s, then %s", async (code, message, before, result, after) => {
-    const { channel } = await startFake();
-    channel.authStatus = before;
     const receiver = new Receiver({
       id: "1",
       type: "request",
@@ -590,8 +590,7 @@ describe("_parseErrorResponse", () => {
       request: new Request(),
       response: new Response({ code, message }),
     });
-    expect(channel._parseErrorResponse(receiver)).toBe(result);
-    expect(channel.authStatus).toBe(after);
+    expect(classifyResponse(receiver, before)).toEqual({ result, authStatus: after });
   });
 
   it("prints enumeration values with their type name", () => {

@@ -18,7 +18,6 @@ import {
   GatewayRequestError,
   INVALID_RESPONSE_PREFIX,
   RequestQueue,
-  type FutureSocket,
 } from "./request-queue";
 import {
   defaultWebSocketFactory,
@@ -43,7 +42,7 @@ export {
   type WebSocketFactory,
   type WebSocketLike,
 } from "./socket-connection";
-export { GatewayRequestError, type FutureSocket } from "./request-queue";
+export { GatewayRequestError } from "./request-queue";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -93,13 +92,11 @@ export interface SocketChannelOptions {
 export class SocketChannel {
   readonly endpoint: string;
   /** The current (or last) connection; null before the first `connect`. */
-  channel: GatewayConnection | null = null;
+  private channel: GatewayConnection | null = null;
   /** The active listeners of the current connection. */
-  subscriptions: ChannelSubscription[] = [];
-  /** Requests sent and not yet answered, by id, in send order. */
-  readonly futureQueue: Map<string, FutureSocket>;
-  /** Failed response frames (and failures other parts record as frames), until the app shell takes them. */
-  readonly errors: Receiver[] = [];
+  private subscriptions: ChannelSubscription[] = [];
+  /** Failed response frames (and failures other parts keep as frames), until they are taken. */
+  private readonly kept: Receiver[] = [];
   /** Every failed response frame is published here. */
   readonly failedReceivers: Broadcast<Receiver>;
   /** Publishes `connected` each time it changes: true when a connection opened, false when it ended. */
@@ -137,7 +134,6 @@ export class SocketChannel {
       requestTimeoutMs: options.requestTimeoutMs,
       maxPending: options.maxPending,
     });
-    this.futureQueue = this.requests.pending;
     this.reconnector = new Reconnector(this.clock);
     this.failedReceivers = new Broadcast<Receiver>({ logger: this.logger });
     this.connectionChanges = new Broadcast<boolean>({ logger: this.logger });
@@ -151,7 +147,7 @@ export class SocketChannel {
   static async init(options: SocketChannelOptions): Promise<SocketChannel> {
     const channel = new SocketChannel(options);
     await channel.connect();
-    channel._attachListeners();
+    channel.attachListeners();
     return channel;
   }
 
@@ -264,6 +260,34 @@ export class SocketChannel {
     this.requests.advanceCounter();
   }
 
+  /** The ids of the requests sent and not yet answered, in send order. */
+  get pendingRequestIds(): readonly string[] {
+    return [...this.requests.pending.keys()];
+  }
+
+  /** The current connection, for tests that compare it or end it under the channel. */
+  connectionForTests(): GatewayConnection | null {
+    return this.channel;
+  }
+
+  /** The failed frames kept since they were last taken, oldest first. */
+  get keptFailures(): readonly Receiver[] {
+    return [...this.kept];
+  }
+
+  /** Returns the kept failed frames, oldest first, and keeps none from now. */
+  takeKeptFailures(): Receiver[] {
+    return this.kept.splice(0);
+  }
+
+  /**
+   * Keeps a failure that is no response of the gateway (the click-id fetch's) with the
+   * failed frames, without publishing it: it is taken with them.
+   */
+  keepFailure(frame: Receiver): void {
+    this.kept.push(frame);
+  }
+
   /** Removes the pending entry with this id, if any. */
   removeFutureFromQueue(id: string): void {
     this.requests.remove(id);
@@ -284,11 +308,11 @@ export class SocketChannel {
   /** Opens a new connection and listens on it at once (the app came back to the foreground). */
   reconnect(): void {
     startLogged(this.connect(), this.logger, "Reconnecting failed");
-    this._attachListeners();
+    this.attachListeners();
   }
 
   /** Starts the request and notification listeners on the current connection. */
-  _attachListeners(): void {
+  private attachListeners(): void {
     const connection = this.channel;
     if (connection === null || connection.retired) {
       this.logger.warning("No open connection to listen on");
@@ -300,8 +324,8 @@ export class SocketChannel {
     connection.listen(
       {
         message: (data) => this.onFrame(data, requests, notifications),
-        close: () => this._onDone(),
-        error: (event) => this._onError(event),
+        close: () => this.onDone(),
+        error: (event) => this.onError(event),
       },
       () => this.channel === connection && !connection.retired && (requests.active || notifications.active),
     );
@@ -313,14 +337,15 @@ export class SocketChannel {
    * answer and its request, and the frame goes to the log as a map, which the logger
    * redacts and cuts at a fixed depth, whatever the backend nested into it.
    */
-  _requestListener(receiver: Receiver): void {
+  private onResponse(receiver: Receiver): void {
     const entry = this.requests.get(receiver.id);
     if (entry === undefined) {
       this.logger.debug(`Response ${receiver.id} matches no pending request`);
       this.lateResponses.add(receiver);
       return;
     }
-    const result = this._parseErrorResponse(receiver);
+    const { result, authStatus } = classifyResponse(receiver, this.authStatus);
+    this.authStatus = authStatus;
     if (result !== CheckErrorResult.NONE) {
       this.recordFailure(receiver);
       this.requests.reject(
@@ -363,43 +388,19 @@ export class SocketChannel {
 
   /** Keeps a failed frame for the app shell and publishes it. */
   private recordFailure(receiver: Receiver): void {
-    this.errors.push(receiver);
+    this.kept.push(receiver);
     this.failedReceivers.add(receiver);
   }
 
-  /** Classifies the response code and updates `authStatus` for the ban codes. */
-  _parseErrorResponse(receiver: Receiver): CheckErrorResult {
-    const code = receiver.response.code;
-    const message = receiver.response.message;
-    const isBanCode = code === BANNED_CODE;
-    const messageNamesBan = message !== null && message.split(" ").includes("7");
-    const authorized = this.authStatus === AuthStatus.authorized;
-    if ((isBanCode || messageNamesBan) && authorized) {
-      this.authStatus = AuthStatus.banned;
-      return CheckErrorResult.BANNED_AND_AUTHORIZED;
-    }
-    if (isBanCode) {
-      this.authStatus = AuthStatus.banned;
-      return CheckErrorResult.BANNED_AND_UNAUTHORIZED;
-    }
-    if (code === UNAVAILABLE_CODE) {
-      return authorized
-        ? CheckErrorResult.UNAVAILABLE_AND_AUTHORIZED
-        : CheckErrorResult.UNAVAILABLE_AND_UNAUTHORIZED;
-    }
-    if (code !== 0) return CheckErrorResult.NOT_OKAY;
-    return CheckErrorResult.NONE;
-  }
-
   /** The current connection ended. */
-  _onDone(): void {
+  private onDone(): void {
     this.logger.debug("The gateway connection ended");
     this.updateConnected();
     this.startRecovery();
   }
 
   /** The current connection failed, or a frame on it could not be read. */
-  _onError(error: unknown): void {
+  private onError(error: unknown): void {
     this.logger.error("The gateway connection failed", error);
     this.updateConnected();
     this.startRecovery();
@@ -416,28 +417,24 @@ export class SocketChannel {
   }
 
   /** Stops listening, waits, opens a new connection and listens on it. */
-  async _cancelSubscribtionAndReconnect(): Promise<void> {
+  private async stopAndReconnect(): Promise<void> {
     await this.reconnector.recover({
       stop: () => this.disconnect(),
       current: () => this.channel,
       reopen: async () => {
         await this.connect();
-        this._attachListeners();
+        this.attachListeners();
       },
     });
   }
 
   private startRecovery(): void {
-    startLogged(
-      this._cancelSubscribtionAndReconnect(),
-      this.logger,
-      "Re-opening the gateway connection failed",
-    );
+    startLogged(this.stopAndReconnect(), this.logger, "Re-opening the gateway connection failed");
   }
 
   private onFrame(data: unknown, requests: ChannelSubscription, notifications: ChannelSubscription): void {
     if (typeof data !== "string") {
-      this._onError(new FrameFormatError("A frame is not text"));
+      this.onError(new FrameFormatError("A frame is not text"));
       return;
     }
     let map: unknown;
@@ -445,11 +442,11 @@ export class SocketChannel {
       map = JSON.parse(data);
     } catch {
       // JSON.parse's message quotes the text, which may hold secrets; keep it out.
-      this._onError(new FrameFormatError(`A frame is not JSON (${data.length} characters)`));
+      this.onError(new FrameFormatError(`A frame is not JSON (${data.length} characters)`));
       return;
     }
     if (!isRecord(map)) {
-      this._onError(new FrameFormatError("A frame is not a JSON object"));
+      this.onError(new FrameFormatError("A frame is not a JSON object"));
       return;
     }
     const type = map["type"];
@@ -459,11 +456,11 @@ export class SocketChannel {
       try {
         receiver = Receiver.fromMap(map);
       } catch (error) {
-        this._onError(error);
+        this.onError(error);
         return;
       }
       try {
-        this._requestListener(receiver);
+        this.onResponse(receiver);
       } catch (error) {
         this.logger.error(`Handling response ${receiver.id} failed`, error);
       }
@@ -473,7 +470,7 @@ export class SocketChannel {
       try {
         notification = SocketNotification.fromMap(map);
       } catch (error) {
-        this._onError(error);
+        this.onError(error);
         return;
       }
       this.deliverNotification(notification);
@@ -493,4 +490,30 @@ function withoutParamsToken(map: RequestFrameMap): RequestFrameMap {
     return { ...map, request: { params: rest as JsonValue } };
   }
   return map;
+}
+
+/**
+ * Classifies a response's code, and gives the authorisation status it leaves: a ban code,
+ * or a message naming code 7 to an authorised user, bans.
+ */
+export function classifyResponse(
+  receiver: Receiver,
+  status: AuthStatus,
+): { readonly result: CheckErrorResult; readonly authStatus: AuthStatus } {
+  const code = receiver.response.code;
+  const message = receiver.response.message;
+  const isBanCode = code === BANNED_CODE;
+  const messageNamesBan = message !== null && message.split(" ").includes("7");
+  const authorized = status === AuthStatus.authorized;
+  if ((isBanCode || messageNamesBan) && authorized) {
+    return { result: CheckErrorResult.BANNED_AND_AUTHORIZED, authStatus: AuthStatus.banned };
+  }
+  if (isBanCode) return { result: CheckErrorResult.BANNED_AND_UNAUTHORIZED, authStatus: AuthStatus.banned };
+  if (code === UNAVAILABLE_CODE) {
+    const result = authorized
+      ? CheckErrorResult.UNAVAILABLE_AND_AUTHORIZED
+      : CheckErrorResult.UNAVAILABLE_AND_UNAUTHORIZED;
+    return { result, authStatus: status };
+  }
+  return { result: code !== 0 ? CheckErrorResult.NOT_OKAY : CheckErrorResult.NONE, authStatus: status };
 }

@@ -100,7 +100,7 @@ describe("DAZService.getClickId", () => {
     const result = service.getClickId("com.game", "camp-1", "ow-1");
     if (clickId !== null) {
       await expect(result).resolves.toBe(clickId);
-      expect(channel.errors).toEqual([]);
+      expect(channel.keptFailures).toEqual([]);
     } else {
       const error = await result.then(
         () => null,
@@ -108,7 +108,7 @@ describe("DAZService.getClickId", () => {
       );
       expect(error).toBeInstanceOf(Error);
       expect((error as Error).message).toBe("");
-      expect(channel.errors.map((frame) => frame.toMap())).toStrictEqual([
+      expect(channel.keptFailures.map((frame) => frame.toMap())).toStrictEqual([
         {
           id: "-1",
           type: "Error",
@@ -146,7 +146,7 @@ describe("DAZService.getClickId", () => {
 
     const service = new DAZService(channel, { earningHost: `http://127.0.0.1:${port}` });
     await expect(service.getClickId("com.game", "c", "ow")).rejects.toThrow(TypeError);
-    expect(channel.errors).toEqual([]);
+    expect(channel.keptFailures).toEqual([]);
     await settle();
     expect(published).toEqual([]);
   });

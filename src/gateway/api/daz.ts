@@ -39,7 +39,7 @@ export const CLICK_ID_FAILURE_MESSAGE = "Couldn't retrieve clickId";
 export const CLICK_ID_FAILURE_CODE = 13;
 
 /**
- * The frame recorded in the channel's `errors` when a click-id answer is no click id.
+ * The frame kept with the channel's failed frames when a click-id answer is no click id.
  * It has the shape of a response frame so the app shell handles it like the others.
  */
 export function clickIdFailureFrame(): Receiver {
@@ -238,8 +238,8 @@ export class DAZService {
    * Fetches the click id of a game launch. Any answer whose body is a whole number
    * (white space around it allowed) is the click id, returned as the body reads,
    * whatever the status code. Any other answer — the gateway's "no healthy upstream"
-   * among them — records a failure frame in the channel's `errors` (not published to
-   * the failed-response listeners) and rejects with an error without a message. A
+   * among them — keeps a failure frame with the channel's failed frames (not published
+   * to the failed-response listeners) and rejects with an error without a message. A
    * failure of the request itself rejects with that failure and records nothing.
    */
   async getClickId(bundleId: string, campaignId: string, offerwallId: string): Promise<string> {
@@ -247,7 +247,7 @@ export class DAZService {
     const bytes = new Uint8Array(await response.arrayBuffer());
     const body = decodeBody(bytes, response.headers.get("content-type"));
     if (body !== "no healthy upstream" && WHOLE_NUMBER.test(body.trim())) return body;
-    this.socketChannel.errors.push(clickIdFailureFrame());
+    this.socketChannel.keepFailure(clickIdFailureFrame());
     throw new Error();
   }
 }

@@ -329,7 +329,7 @@ describe("home tour", () => {
     const [games] = framesTo(REFRESHES[2] as string);
     gateway.answer(String(games?.["id"]), {}, 13);
     await elapse();
-    expect(gateway.channel.errors).toHaveLength(1);
+    expect(gateway.channel.keptFailures).toHaveLength(1);
     await elapse(1000);
     await nextFrame();
     expect(screen.queryByRole("dialog")).toBeNull();

@@ -13,12 +13,8 @@ import type { RouteDef } from "#/ui/navigator/types";
 import { resetRegistryForTests } from "#/lib/registry";
 import { typedNavigator } from "#/ui/navigator/typed";
 import { installTestServices } from "#/ui/testing/services";
-import {
-  AppSystemManager,
-  watchFailedResponses,
-  windowChangeDelayMs,
-  type FailedResponses,
-} from "./AppSystemManager";
+import { channelFailures } from "#/core/failed-responses";
+import { AppSystemManager, watchFailedResponses, windowChangeDelayMs } from "./AppSystemManager";
 
 function failure(
   id: string,
@@ -38,17 +34,25 @@ function failure(
   });
 }
 
-/** A channel's failure side: `fail` records and publishes as the channel does. */
+/**
+ * A channel's failure side, and the failed responses the shell reads of it: `fail` keeps
+ * and publishes as the channel does.
+ */
 function fakeChannel() {
-  const channel: FailedResponses & { failedReceivers: Broadcast<Receiver>; fail(frame: Receiver): void } = {
+  const errors: Receiver[] = [];
+  const side = {
     failedReceivers: new Broadcast<Receiver>(),
-    errors: [],
-    fail(frame) {
-      channel.errors.push(frame);
-      channel.failedReceivers.add(frame);
+    errors,
+    get keptFailures(): readonly Receiver[] {
+      return [...errors];
+    },
+    takeKeptFailures: () => errors.splice(0),
+    fail(frame: Receiver) {
+      errors.push(frame);
+      side.failedReceivers.add(frame);
     },
   };
-  return channel;
+  return Object.assign(side, { failures: channelFailures(side) });
 }
 
 /** Lets queued microtasks (broadcast deliveries) run, several rounds deep. */
@@ -70,7 +74,7 @@ describe("watching failed responses", () => {
 
   const watch = () => {
     stop = watchFailedResponses({
-      channel,
+      failures: channel.failures,
       logger: silentLogger,
       popups: { bannedUserPopup },
       updateInfo: () => null,
@@ -113,7 +117,7 @@ describe("watching failed responses", () => {
     if (kept !== null) channel.errors.push(kept);
     const logged: string[] = [];
     stop = watchFailedResponses({
-      channel,
+      failures: channel.failures,
       logger: createLogger("shell", { enabled: true, sink: (level) => void logged.push(level) }),
       popups: { bannedUserPopup },
       updateInfo: () => null,
@@ -211,7 +215,7 @@ describe("AppSystemManager", () => {
     channel.fail(failure("2", 7, "permission denied: banned"));
     await act(async () => {
       render(
-        <AppSystemManager channel={channel} logger={silentLogger} restoreSystemBars={() => {}}>
+        <AppSystemManager failures={channel.failures} logger={silentLogger} restoreSystemBars={() => {}}>
           <AppFrame navigator={nav} />
         </AppSystemManager>,
       );
@@ -228,7 +232,13 @@ describe("AppSystemManager", () => {
   it("puts the system bars back 5 seconds after the last window change", async () => {
     vi.useFakeTimers();
     const restore = vi.fn();
-    render(<AppSystemManager channel={fakeChannel()} logger={silentLogger} restoreSystemBars={restore} />);
+    render(
+      <AppSystemManager
+        failures={fakeChannel().failures}
+        logger={silentLogger}
+        restoreSystemBars={restore}
+      />,
+    );
     window.dispatchEvent(new Event("resize"));
     vi.advanceTimersByTime(3000);
     window.dispatchEvent(new Event("resize"));
@@ -243,7 +253,7 @@ describe("AppSystemManager", () => {
     const restore = vi.fn();
     const channel = fakeChannel();
     const { unmount } = render(
-      <AppSystemManager channel={channel} logger={silentLogger} restoreSystemBars={restore} />,
+      <AppSystemManager failures={channel.failures} logger={silentLogger} restoreSystemBars={restore} />,
     );
     window.dispatchEvent(new Event("resize"));
     unmount();

@@ -1,25 +1,19 @@
 /**
- * `AppSystemManager` wraps the application: it watches the channel's failed responses
- * and raises the system popups (banned or unavailable user, click-id failure), and it
- * puts the system bars back after a window change.
+ * `AppSystemManager` wraps the application: it watches the failed responses (the port of
+ * core that the channel publishes them to) and raises the system popups (banned or
+ * unavailable user, click-id failure), and it puts the system bars back after a window
+ * change.
  */
 import { useEffect, useRef, type ReactNode } from "react";
+import type { FailedResponses } from "#/core/failed-responses";
 import type { Popups } from "#/core/ui-ports";
-import type { Broadcast } from "#/lib/broadcast";
 import { BANNED_CODE, UNAVAILABLE_CODE, UPDATE_REQUIRED_CODE } from "#/gateway/enums";
 import type { Receiver } from "#/gateway/frames";
 import type { Logger } from "#/lib/logger";
 import { bannedUserPopup } from "#/ui/popups/system";
 
-/** What the manager reads of the socket channel. */
-export interface FailedResponses {
-  readonly failedReceivers: Pick<Broadcast<Receiver>, "add" | "listen">;
-  /** Failures kept until the manager takes them; the click-id fetch adds to it too. */
-  readonly errors: Receiver[];
-}
-
 export interface FailedResponseDeps {
-  readonly channel: FailedResponses;
+  readonly failures: FailedResponses;
   readonly logger: Pick<Logger, "debug" | "warning" | "info">;
   readonly popups: Pick<Popups, "bannedUserPopup">;
   /** The store's update information; nothing fills it. */
@@ -40,14 +34,14 @@ export const windowChangeDelayMs = 5000;
 /**
  * One pass of the watcher, with `data` the last failed frame (null on the first pass).
  *
- * Failures kept in `errors` (recorded before anyone listened, or by the click-id fetch,
- * which publishes nothing) are brought in by publishing the first of them again; `errors`
- * is emptied at the same time, so a republished frame comes back once and never again.
+ * Kept failures (recorded before anyone listened, or by the click-id fetch, which publishes
+ * nothing) are brought in by publishing the first of them again; they are taken at the
+ * same time, so a republished frame comes back once and never again.
  * The popups open after the current frame.
  */
 export function handleFailedResponse(data: Receiver | null, deps: FailedResponseDeps): void {
-  const { channel, logger, popups } = deps;
-  const errors = channel.errors;
+  const { failures, logger, popups } = deps;
+  const errors = failures.kept();
   if (data === null && errors.length === 0) {
     // The first pass of a start-up without failures: nothing is wrong, nothing to warn of.
     logger.debug("Watching failed responses; none so far");
@@ -61,12 +55,12 @@ export function handleFailedResponse(data: Receiver | null, deps: FailedResponse
   const first = errors[0];
   if (first !== undefined) {
     logger.warning("true");
-    errors.length = 0;
-    channel.failedReceivers.add(first);
+    failures.take();
+    failures.republish(first);
   }
   logger.info(
     "Failed responses kept",
-    errors.map((frame) => frame.toMap()),
+    failures.kept().map((frame) => frame.toMap()),
     data?.toMap() ?? null,
   );
   if (data === null) return;
@@ -93,7 +87,7 @@ export function watchFailedResponses(deps: FailedResponseDeps): () => void {
   const run = (data: Receiver | null) => {
     if (active) handleFailedResponse(data, deps);
   };
-  const unsubscribe = deps.channel.failedReceivers.listen(run);
+  const unsubscribe = deps.failures.listen(run);
   queueMicrotask(() => run(null));
   return () => {
     active = false;
@@ -102,7 +96,7 @@ export function watchFailedResponses(deps: FailedResponseDeps): () => void {
 }
 
 export interface AppSystemManagerProps {
-  readonly channel: FailedResponses;
+  readonly failures: FailedResponses;
   readonly logger: Pick<Logger, "debug" | "warning" | "info">;
   /** Puts the system bars back as they were set. */
   readonly restoreSystemBars: () => void;
@@ -113,7 +107,7 @@ export interface AppSystemManagerProps {
 const systemPopups: Pick<Popups, "bannedUserPopup"> = { bannedUserPopup };
 
 export function AppSystemManager({
-  channel,
+  failures,
   logger,
   restoreSystemBars,
   popups = systemPopups,
@@ -123,8 +117,8 @@ export function AppSystemManager({
   const updateInfo = useRef<unknown>(null);
 
   useEffect(
-    () => watchFailedResponses({ channel, logger, popups, updateInfo: () => updateInfo.current }),
-    [channel, logger, popups],
+    () => watchFailedResponses({ failures, logger, popups, updateInfo: () => updateInfo.current }),
+    [failures, logger, popups],
   );
 
   // Keyboard, rotation and cut-out changes can hide the bars; put them back a while after.

@@ -85,7 +85,12 @@ async function harness(
       launcher: { open: () => Promise.resolve(true) },
     },
     api: { mcService: { setCurrTutorialStage: setStage } },
-    channel: { failedReceivers: new Broadcast<Receiver>(), errors: [], disconnect },
+    channel: {
+      failedReceivers: new Broadcast<Receiver>(),
+      keptFailures: [],
+      takeKeptFailures: () => [],
+      disconnect,
+    },
     pollTimer: { cancel },
     tutorialBox,
     watchVisibility: vi.fn(() => unwatch),

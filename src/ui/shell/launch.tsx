@@ -7,6 +7,7 @@ import { useEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { createLogger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
+import { channelFailures } from "#/core/failed-responses";
 import type { LaunchContext } from "#/core/main";
 import { registerUiPorts, type Popups, type SystemBars } from "#/core/ui-ports";
 import { ErrorBoundary } from "#/ui/error-boundary";
@@ -193,7 +194,11 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
       <ErrorBoundary onError={reportFatal}>
         <CaughtErrorReport.Provider value={reportFatal}>
           <VisibilityNotifier watch={ctx.watchVisibility}>
-            <AppSystemManager channel={ctx.channel} logger={logger} restoreSystemBars={bars.restore}>
+            <AppSystemManager
+              failures={channelFailures(ctx.channel)}
+              logger={logger}
+              restoreSystemBars={bars.restore}
+            >
               <AppFrame navigator={navigator} />
             </AppSystemManager>
           </VisibilityNotifier>

@@ -95,6 +95,7 @@ const emptyOrder = (): CashOutMake => CashOutMakeCodec.create();
 describe("the currency the entry chose, when the prepared order lost it", () => {
   it.each<[string, 1 | 4 | null, MessageInitShape<typeof CashOutMakeSchema>, boolean, number | undefined]>([
     ["an order that holds a currency keeps it", 1, { currency: 4 }, true, 4],
+    ["an order that holds coins keeps them", 4, { currency: 1 }, true, 1],
     ["an order with an unknown currency gets the entry's back", 1, { currency: 7 }, true, 1],
     ["an order without one gets the entry's back", 4, {}, true, 4],
     ["with no entry choice, the user must choose again", null, {}, false, undefined],
@@ -155,6 +156,20 @@ describe("placing", () => {
     const draft = new CashoutDraft(desk);
     draft.chooseCurrency(4);
     await expect(draft.place()).resolves.toMatchObject({ kind: "refused", reason: "tryLater" });
+  });
+
+  it("orders still loading: the copy taken at the tap is placed once they are in, with their outcome", async () => {
+    const desk = recordingDesk();
+    const draft = new CashoutDraft(() => Promise.resolve(desk));
+    draft.chooseCurrency(4);
+    draft.payBy(PaymentMethods.Paypal, "ada@mail.com");
+    const placed = draft.place();
+    draft.chooseCurrency(1);
+    await expect(placed).resolves.toMatchObject({
+      kind: "done",
+      order: { currency: 4, email: "ada@mail.com" },
+    });
+    expect(desk.placed).toHaveLength(1);
   });
 
   it("settles through the orders, loading them first", async () => {

@@ -4,8 +4,8 @@ import {
   BalanceNotification,
   FrameFormatError,
   Receiver,
-  Request,
-  Response,
+  RequestPart,
+  ResponsePart,
   SocketNotification,
   SocketSender,
 } from "./frames";
@@ -100,7 +100,7 @@ describe("Receiver", () => {
       '{"id":"3","type":"request","microservice":"auth","service":"AuthService","method":"profileV2",' +
         '"request":{"params":{"accessToken":"t"}},"response":{"code":5,"data":null,"error":null,"message":"x"}}',
     );
-    expect(new Request().toMap()).toEqual({ params: null });
+    expect(new RequestPart().toMap()).toEqual({ params: null });
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe("Receiver", () => {
     ["a null message", { message: null }, null],
     ["a present message", { message: "no 7 here" }, "no 7 here"],
   ])("reads %s", (_name, extra, expected) => {
-    expect(Response.fromMap({ code: 1, ...extra }).message).toBe(expected);
+    expect(ResponsePart.fromMap({ code: 1, ...extra }).message).toBe(expected);
   });
 
   it.each([
@@ -172,8 +172,8 @@ describe("Receiver", () => {
 
 describe("every reader", () => {
   it.each([
-    ["Request", () => Request.fromMap("x"), "Request: expected a JSON object, got string"],
-    ["Response", () => Response.fromMap(null), "Response: expected a JSON object, got null"],
+    ["Request", () => RequestPart.fromMap("x"), "Request: expected a JSON object, got string"],
+    ["Response", () => ResponsePart.fromMap(null), "Response: expected a JSON object, got null"],
     ["Receiver", () => Receiver.fromMap([]), "Receiver: expected a JSON object, got array"],
     ["Receiver text", () => Receiver.fromJson("5"), "Receiver: expected a JSON object, got number"],
     [

@@ -159,7 +159,7 @@ export class SocketSender<Q extends DescMessage = DescMessage> {
 // Incoming response frame
 
 /** The echoed request part of a response frame. */
-export class Request {
+export class RequestPart {
   /** Stored as received; undefined when the frame has no "params". */
   readonly params: JsonValue | undefined;
 
@@ -167,9 +167,9 @@ export class Request {
     this.params = init.params;
   }
 
-  static fromMap(map: unknown): Request {
+  static fromMap(map: unknown): RequestPart {
     const record = requireRecord("Request", map);
-    return new Request({ params: record["params"] as JsonValue | undefined });
+    return new RequestPart({ params: record["params"] as JsonValue | undefined });
   }
 
   toMap(): { params: JsonValue } {
@@ -185,7 +185,7 @@ export interface ResponseInit {
 }
 
 /** The outcome part of a response frame. */
-export class Response {
+export class ResponsePart {
   /** 0 is success; anything else is an error code. */
   readonly code: number;
   /** On success, the proto3 JSON of the response message; null when absent. */
@@ -202,9 +202,9 @@ export class Response {
     this.message = init.message ?? null;
   }
 
-  static fromMap(map: unknown): Response {
+  static fromMap(map: unknown): ResponsePart {
     const record = requireRecord("Response", map);
-    return new Response({
+    return new ResponsePart({
       code: readInt("Response", record, "code"),
       data: (record["data"] ?? null) as JsonValue,
       error: (record["error"] ?? null) as JsonValue,
@@ -223,8 +223,8 @@ export interface ReceiverInit {
   readonly microserviceName: string;
   readonly serviceName: string;
   readonly method: string;
-  readonly request: Request;
-  readonly response: Response;
+  readonly request: RequestPart;
+  readonly response: ResponsePart;
 }
 
 /** The log map of a response frame; the routing names go under "microservice" and "service". */
@@ -245,8 +245,8 @@ export class Receiver {
   readonly microserviceName: string;
   readonly serviceName: string;
   readonly method: string;
-  readonly request: Request;
-  readonly response: Response;
+  readonly request: RequestPart;
+  readonly response: ResponsePart;
 
   constructor(init: ReceiverInit) {
     this.id = init.id;
@@ -266,8 +266,8 @@ export class Receiver {
       microserviceName: readString("Receiver", record, "microserviceName"),
       serviceName: readString("Receiver", record, "serviceName"),
       method: readString("Receiver", record, "method"),
-      request: Request.fromMap(readObject("Receiver", record, "request")),
-      response: Response.fromMap(readObject("Receiver", record, "response")),
+      request: RequestPart.fromMap(readObject("Receiver", record, "request")),
+      response: ResponsePart.fromMap(readObject("Receiver", record, "response")),
     });
   }
 

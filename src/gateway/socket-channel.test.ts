@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { callOperation } from "./call";
 import { AuthStatus, CheckErrorResult } from "./enums";
-import { Receiver, Request, Response, type SocketNotification } from "./frames";
+import { Receiver, RequestPart, ResponsePart, type SocketNotification } from "./frames";
 import { createLogger, silentLogger, type Logger } from "#/lib/logger";
 import {
   classifyResponse,
@@ -587,8 +587,8 @@ describe("classifyResponse", () => {
       microserviceName: "m",
       serviceName: "s",
       method: "x",
-      request: new Request(),
-      response: new Response({ code, message }),
+      request: new RequestPart(),
+      response: new ResponsePart({ code, message }),
     });
     expect(classifyResponse(receiver, before)).toEqual({ result, authStatus: after });
   });

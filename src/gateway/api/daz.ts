@@ -1,6 +1,6 @@
 import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { callOperation, type OperationDef } from "#/gateway/call";
-import { Receiver, Request as RequestPart, Response as ResponsePart } from "#/gateway/frames";
+import { Receiver, RequestPart, ResponsePart } from "#/gateway/frames";
 import type {
   GetGamesResponse,
   GetGamesWithPaginationResponse,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vite
 import type { BannedUserPopupOptions } from "#/core/ui-ports";
 import { clickIdFailureFrame } from "#/gateway/api/daz";
 import { Broadcast } from "#/lib/broadcast";
-import { Receiver, Request as RequestPart, Response as ResponsePart } from "#/gateway/frames";
+import { Receiver, RequestPart, ResponsePart } from "#/gateway/frames";
 import { createLogger, silentLogger } from "#/lib/logger";
 import { resetAppExitForTests } from "#/ui/exit-app";
 import { Navigator } from "#/ui/navigator/navigator";

@@ -66,7 +66,7 @@ const registryImports = {
     "ui/ and screens/ reach services through the services object (useServices() or services()), not the registry.",
 };
 const SERVICES_MODULE = "src/ui/services.tsx";
-// Tests and their helpers: in testing/ folders, and the few named "*-testing" beside the pages they drive.
+// Tests and their helpers: in testing/ folders (a helper named "*-testing" counts too).
 const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**", "**/*-testing.ts", "**/*-testing.tsx"];
 const layerImports = (patterns) => ({ "layers/imports": ["error", { patterns }] });
 const restrict = (files, patterns, extra = {}) => ({

@@ -2,7 +2,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { openCashoutBed, type Money } from "./cashout-testing";
+import { openCashoutBed, type Money } from "./testing/bed";
 import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
 import { services } from "#/ui/services";
 

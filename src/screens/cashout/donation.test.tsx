@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, getDefaultNormalizer, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
-import { openCashoutBed, type CashoutBed } from "./cashout-testing";
+import { openCashoutBed, type CashoutBed } from "./testing/bed";
 import { services } from "#/ui/services";
 
 beforeEach(() => {

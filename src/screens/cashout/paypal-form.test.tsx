@@ -6,7 +6,7 @@ import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
 import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
 import { answerLostText, wentThroughText } from "#/ui/popups/cashout-outcome";
 import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
-import { openCashoutBed, type CashoutBed } from "./cashout-testing";
+import { openCashoutBed, type CashoutBed } from "./testing/bed";
 import { services } from "#/ui/services";
 
 beforeEach(() => {

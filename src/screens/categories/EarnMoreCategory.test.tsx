@@ -9,7 +9,7 @@ import { systemClock } from "#/lib/clock";
 import { put, resetRegistryForTests } from "#/lib/registry";
 import { recordingServices, type RecordingSdks } from "#/partners/testing/recording-sdks";
 import { TapjoyHelper } from "#/partners/tapjoy-helper";
-import { openScreenGateway } from "#/screens/referral/gateway-testing";
+import { openScreenGateway } from "#/screens/testing/screen-gateway";
 import type { MemoryBoxes } from "#/platform/memory-boxes";
 import { installTestServices, type TestServices } from "#/ui/testing/services";
 import { white } from "#/ui/theme/theme";

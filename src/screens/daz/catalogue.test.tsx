@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { dazGameRouteName } from "#/ui/navigator/route-args";
-import { renderFrame, setUpDaz, type DazHarness } from "./daz-testing";
+import { renderFrame, setUpDaz, type DazHarness } from "./testing/bed";
 import { DiscoveryList, MyGamesList } from "./lists";
 
 afterEach(cleanup);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it } from "vitest";
 import { createHandlers } from "#/core/handlers";
 import { silentLogger } from "#/lib/logger";
-import { renderFrame, setUpDaz, type DazHarness } from "./daz-testing";
+import { renderFrame, setUpDaz, type DazHarness } from "./testing/bed";
 import GameFullInfo from "./GameFullInfo";
 import { rewards } from "./rewards";
 

@@ -7,7 +7,7 @@ import {
   ProgressSchema,
   RewardSchema,
 } from "#/gateway/generated/offerwallFe_pb";
-import { renderFrame, setUpDaz } from "./daz-testing";
+import { renderFrame, setUpDaz } from "./testing/bed";
 import { ProgressBarDAZ, ProgressListDAZ } from "./progress";
 import {
   LevelRewardsV2,

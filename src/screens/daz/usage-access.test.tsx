@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderFrame, setUpDaz } from "./daz-testing";
+import { renderFrame, setUpDaz } from "./testing/bed";
 import { isPermissionGranted } from "./usage-access";
 
 afterEach(cleanup);

@@ -9,7 +9,7 @@ import {
   UserBalanceDtoSchema,
 } from "#/gateway/generated/balance_pb";
 import { resetRegistryForTests } from "#/lib/registry";
-import { openScreenGateway, type ScreenGateway } from "#/screens/referral/gateway-testing";
+import { openScreenGateway, type ScreenGateway } from "#/screens/testing/screen-gateway";
 import { installTestServices } from "#/ui/testing/services";
 import { amountText, earnedText } from "./history-rows";
 import HistoryScreen from "./HistoryScreen";

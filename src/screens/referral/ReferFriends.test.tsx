@@ -6,7 +6,7 @@ import { resetRegistryForTests } from "#/lib/registry";
 import { failedHoldMs, successHoldMs } from "#/ui/components/DefaultButton";
 import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
 import { installTestServices, type TestServices } from "#/ui/testing/services";
-import { openScreenGateway, type ScreenGateway } from "./gateway-testing";
+import { openScreenGateway, type ScreenGateway } from "#/screens/testing/screen-gateway";
 import ReferFriends from "./ReferFriends";
 
 const CAN_BE = "auth/UserService/canUserBeReferral";

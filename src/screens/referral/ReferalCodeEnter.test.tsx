@@ -9,7 +9,7 @@ import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
 import { successHoldMs } from "#/ui/components/DefaultButton";
 import type { DialogEntry, RouteDef } from "#/ui/navigator/types";
 import { installTestServices, type TestServices } from "#/ui/testing/services";
-import { openScreenGateway, type ScreenGateway } from "./gateway-testing";
+import { openScreenGateway, type ScreenGateway } from "#/screens/testing/screen-gateway";
 import { codeAnswerLostText, codeNotSetText, ReferalCodeEnter } from "./ReferalCodeEnter";
 
 const SET_REFERRER = "auth/UserService/setReferrer";

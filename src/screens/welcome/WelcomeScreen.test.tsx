@@ -4,7 +4,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetRegistryForTests } from "#/lib/registry";
-import { openScreenGateway, type ScreenGateway } from "#/screens/referral/gateway-testing";
+import { openScreenGateway, type ScreenGateway } from "#/screens/testing/screen-gateway";
 import { primaryColor } from "#/ui/theme/theme";
 import { installTestServices, type TestServices } from "#/ui/testing/services";
 import type { PageController } from "./pager";

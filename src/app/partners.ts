@@ -1,8 +1,9 @@
 import { config as buildConfig, type AppConfig } from "#/core/config";
 import type { Platform } from "#/core/platform";
 import { createLogger, type Logger } from "#/lib/logger";
+import { lazyOfferwalls } from "#/platform/lazy-offerwalls";
 import type { OfferwallSdks } from "#/platform/offerwalls";
-import { createSandboxOfferwalls, type CreditFetch } from "#/platform/sandbox/offerwalls";
+import type { CreditFetch } from "#/platform/sandbox/offerwalls";
 import type { SandboxPresenters } from "#/platform/sandbox-ports";
 import { setUpPartners, type PartnerServices } from "#/partners/services";
 
@@ -18,7 +19,8 @@ export interface InstallPartnersOptions {
 
 /**
  * Sets the partner services up for `platform`: the sandbox SDKs (crediting through the
- * simulator's control API) or the native bridges, as the configuration says.
+ * simulator's control API) or the native bridges, as the configuration says. The sandbox's
+ * code loads on the first call to one of its SDKs, so start-up does not carry it.
  */
 export function installPartners(platform: Platform, options: InstallPartnersOptions = {}): PartnerServices {
   const config = options.config ?? buildConfig;
@@ -29,13 +31,20 @@ export function installPartners(platform: Platform, options: InstallPartnersOpti
     sdks = options.native;
   } else {
     if (options.presenters === undefined) throw new Error("The sandbox offerwalls need the UI's presenters");
-    sdks = createSandboxOfferwalls({
-      controlUrl: config.controlUrl,
-      presenters: options.presenters,
-      clock: platform.clock,
-      log: logger,
-      ...(options.fetch !== undefined ? { fetch: options.fetch } : {}),
-    });
+    const { presenters, fetch } = options;
+    sdks = lazyOfferwalls(
+      () =>
+        import("#/platform/sandbox/offerwalls").then(({ createSandboxOfferwalls }) =>
+          createSandboxOfferwalls({
+            controlUrl: config.controlUrl,
+            presenters,
+            clock: platform.clock,
+            log: logger,
+            ...(fetch !== undefined ? { fetch } : {}),
+          }),
+        ),
+      logger,
+    );
   }
   return setUpPartners({
     sdks,

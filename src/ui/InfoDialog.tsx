@@ -1,17 +1,9 @@
 import { mdiCloseCircle } from "@mdi/js";
 import type { CSSProperties, ReactNode } from "react";
 import { Icon } from "./Icon";
+import { cssInsets, type Insets } from "./insets";
 import styles from "./InfoDialog.module.css";
 import { cssGradient, grey400, white, type TextStyle, type VerticalGradient, rem } from "./theme/theme";
-
-/** Padding: one value for all sides, or some sides (the others 0). */
-export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
-
-export function cssInsets(insets: Insets): string {
-  if (typeof insets === "number") return `${insets}px`;
-  const { top = 0, right = 0, bottom = 0, left = 0 } = insets;
-  return `${top}px ${right}px ${bottom}px ${left}px`;
-}
 
 export interface InfoDialogProps {
   /** Heading line; no heading when absent. */

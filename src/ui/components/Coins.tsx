@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { CashFormat, Format } from "#/core/format/numbers";
-import { cssInsets, type Insets } from "#/ui/InfoDialog";
+import { cssInsets, type Insets } from "#/ui/insets";
 import { prefersReducedMotion } from "#/ui/reduced-motion";
 import { grey400, pxOfRem, type TextStyle } from "#/ui/theme/theme";
 import { assetUrl, coinIcon } from "./assets";

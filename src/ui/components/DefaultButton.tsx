@@ -1,7 +1,7 @@
 import { mdiCheck, mdiClose } from "@mdi/js";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { Icon } from "#/ui/Icon";
-import { cssInsets, type Insets } from "#/ui/InfoDialog";
+import { cssInsets, type Insets } from "#/ui/insets";
 import { black, green600, green900, grey400, grey800, red600, red800, red900, white } from "#/ui/theme/theme";
 import styles from "./DefaultButton.module.css";
 

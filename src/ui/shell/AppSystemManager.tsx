@@ -10,7 +10,7 @@ import type { Popups } from "#/core/ui-ports";
 import { BANNED_CODE, UNAVAILABLE_CODE, UPDATE_REQUIRED_CODE } from "#/gateway/enums";
 import type { Receiver } from "#/gateway/frames";
 import type { Logger } from "#/lib/logger";
-import { bannedUserPopup } from "#/ui/popups/system";
+import { lazyBannedUserPopup } from "#/ui/popups/lazy-system";
 
 export interface FailedResponseDeps {
   readonly failures: FailedResponses;
@@ -104,7 +104,7 @@ export interface AppSystemManagerProps {
   readonly children?: ReactNode;
 }
 
-const systemPopups: Pick<Popups, "bannedUserPopup"> = { bannedUserPopup };
+const systemPopups: Pick<Popups, "bannedUserPopup"> = { bannedUserPopup: lazyBannedUserPopup };
 
 export function AppSystemManager({
   failures,

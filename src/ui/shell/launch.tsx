@@ -15,12 +15,7 @@ import { onAppExit } from "#/ui/exit-app";
 import type { Navigator } from "#/ui/navigator/navigator";
 import { AppFrame, CaughtErrorReport, preloadPage } from "#/ui/navigator/NavigatorOutlet";
 import type * as RewardPopups from "#/ui/popups/rewards";
-import {
-  bannedUserPopup,
-  blockedFunctionalityPopup,
-  comingPopup,
-  unlockedFunctionalityPopup,
-} from "#/ui/popups/system";
+import { loadSystemPopups } from "#/ui/popups/lazy-system";
 import { createNavigationPort, systemBarsPort } from "#/ui/ports";
 import { services } from "#/ui/services";
 import { offerwallAdapters, startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
@@ -67,7 +62,10 @@ function rewardPopup<Name extends RewardPopupName>(name: Name): Popups[Name] {
   ) as Popups[Name];
 }
 
-/** The popups app logic raises, as the UI draws them, one after another. */
+/**
+ * The popups app logic raises, as the UI draws them, one after another; each view loads
+ * when its popup first opens.
+ */
 export const shellPopups = {
   showFirstTaskRewardedCash: rewardPopup("showFirstTaskRewardedCash"),
   showFirstTaskRewardedZubbits: rewardPopup("showFirstTaskRewardedZubbits"),
@@ -75,10 +73,16 @@ export const shellPopups = {
   showWelcomeReward: rewardPopup("showWelcomeReward"),
   showTapjoyStageIntroPopup: rewardPopup("showTapjoyStageIntroPopup"),
   showNextCycleBonus: rewardPopup("showNextCycleBonus"),
-  unlockedFunctionalityPopup: queued("unlockedFunctionalityPopup", () => unlockedFunctionalityPopup),
-  blockedFunctionalityPopup: queued("blockedFunctionalityPopup", () => blockedFunctionalityPopup),
-  comingPopup: queued("comingPopup", () => comingPopup),
-  bannedUserPopup: queued("bannedUserPopup", () => bannedUserPopup),
+  unlockedFunctionalityPopup: queued("unlockedFunctionalityPopup", () =>
+    loadSystemPopups().then((popups) => popups.unlockedFunctionalityPopup),
+  ),
+  blockedFunctionalityPopup: queued("blockedFunctionalityPopup", () =>
+    loadSystemPopups().then((popups) => popups.blockedFunctionalityPopup),
+  ),
+  comingPopup: queued("comingPopup", () => loadSystemPopups().then((popups) => popups.comingPopup)),
+  bannedUserPopup: queued("bannedUserPopup", () =>
+    loadSystemPopups().then((popups) => popups.bannedUserPopup),
+  ),
   cashoutSettled: queued("cashoutSettled", () =>
     import("#/ui/popups/cashout-outcome").then((popups) => popups.showCashoutSettled),
   ),

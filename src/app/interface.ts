@@ -15,7 +15,7 @@ import { mountConnectionNotice } from "#/ui/connection-notice/ConnectionNotice";
 import { preloadPage } from "#/ui/navigator/NavigatorOutlet";
 import { createLaunch, firstRoute } from "#/ui/shell/launch";
 import { appNavigator } from "./navigator";
-import { registerServiceWorker } from "./service-worker";
+import { registerServiceWorker } from "./service-worker-registration";
 import { installAppServices } from "./services";
 
 export { appNavigator };

@@ -92,48 +92,26 @@ export function followUpdates(
   });
 }
 
-/** Whether the user has touched or typed on the page since `watchInput` was called. */
-function watchInput(win: Window): () => boolean {
-  let touched = false;
-  const mark = () => (touched = true);
-  for (const type of ["pointerdown", "keydown"])
-    win.addEventListener(type, mark, { capture: true, once: true, passive: true });
-  return () => !touched;
-}
-
 /**
- * Registers the service worker of a production build (built by vite-plugin-pwa, see
- * scripts/pwa.ts) once the page has loaded, so that it does not compete with the first
- * route's downloads. From the next visit on, the app shell and the first route come
- * from its cache, and the app starts without a network. The browser looks for a new
- * version on every visit, and the app asks again whenever it comes back into view; a new
- * version is brought in by `followUpdates`.
+ * Follows the updates of `registration` on the page of `win`: a new version comes in by
+ * `followUpdates` (the notice of one is the page's update notice), and the browser is asked
+ * for one again whenever the page comes back into view. `isIdle` says whether the page has
+ * been touched or typed on since it opened.
  */
-export function registerServiceWorker(win: Window, logger: Logger): void {
-  // The Android app has every file in its package already, and a cache would hold back
-  // the files of an update.
-  if (!import.meta.env.PROD || import.meta.env.VITE_PLATFORM === "native") return;
-  const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
-  if (container === undefined) return;
-  const isIdle = watchInput(win);
-  const register = () =>
-    startLogged(
-      container
-        .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-        .then((registration) => {
-          followUpdates(container, registration, {
-            isIdle,
-            offer: (reloadIntoIt) => mountUpdateNotice(win.document, reloadIntoIt),
-            reload: () => win.location.reload(),
-          });
-          win.document.addEventListener("visibilitychange", () => {
-            if (win.document.visibilityState === "visible")
-              startLogged(registration.update(), logger, "Looking for a new version failed");
-          });
-        }),
-      logger,
-      "The service worker was not registered",
-    );
-  if (win.document.readyState === "complete") register();
-  else win.addEventListener("load", register, { once: true });
+export function followPageUpdates(
+  win: Window,
+  container: UpdateContainer,
+  registration: ServiceWorkerRegistration,
+  isIdle: () => boolean,
+  logger: Logger,
+): void {
+  followUpdates(container, registration, {
+    isIdle,
+    offer: (reloadIntoIt) => mountUpdateNotice(win.document, reloadIntoIt),
+    reload: () => win.location.reload(),
+  });
+  win.document.addEventListener("visibilitychange", () => {
+    if (win.document.visibilityState === "visible")
+      startLogged(registration.update(), logger, "Looking for a new version failed");
+  });
 }

@@ -17,6 +17,7 @@ import {
   comingPopup,
   unlockedFunctionalityPopup,
 } from "./system";
+import { lazyBannedUserPopup } from "./lazy-system";
 
 let nav: Navigator;
 let overrides: Partial<UiServices>;
@@ -184,5 +185,21 @@ describe("feature popups", () => {
     expect(screen.queryAllByRole("button")).toHaveLength(0);
     fireEvent.click(screen.getByTestId("navigator-barrier"));
     expect(nav.dialogCount()).toBe(0);
+  });
+});
+
+describe("lazyBannedUserPopup", () => {
+  it.each([
+    ["no options", undefined, "our advertisers. Please contact:help@quillora.test"],
+    [
+      "a message",
+      { message: "Service unavailable: Back soon" },
+      " Back soon Please contact:help@quillora.test",
+    ],
+    ["a refused money move", { moneyMove: true }, "Your account is blocked, so nothing was paid out."],
+  ])("shows the banned-user popup, once its view has loaded, given %s", async (_name, options, text) => {
+    lazyBannedUserPopup(options);
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog.textContent).toContain(text);
   });
 });

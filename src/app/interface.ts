@@ -22,12 +22,13 @@ export { appNavigator };
 
 /**
  * Sets the interface up on `platform` and returns the launch start-up ends with; `cashout`
- * gives the draft start-up built.
+ * gives the draft start-up built, and `launched` settles when that launch has ended.
  */
 export function startInterface(
   platform: Platform,
   logger: Logger,
   cashout: () => CashoutDraft,
+  launched: PromiseLike<unknown>,
 ): (ctx: LaunchContext) => Promise<void> {
   installAppServices(platform, appNavigator, cashout);
 
@@ -42,9 +43,10 @@ export function startInterface(
   }
 
   // The notice of a lost connection shows over the splash screen while start-up waits for
-  // its first connection; the service worker makes the next start quick.
+  // its first connection; the service worker, registered once home is on screen, makes the
+  // next start quick.
   mountConnectionNotice(document);
-  registerServiceWorker(window, logger);
+  registerServiceWorker(window, logger, launched);
 
   // The first page's code is requested now, while start-up waits on the network, so the
   // launch finds it loaded.

@@ -6,6 +6,7 @@
  */
 import { config } from "#/core/config";
 import { main } from "#/core/main";
+import { createCompleter } from "#/lib/deferred";
 import { createLogger } from "#/lib/logger";
 import { initAttribution, initPush } from "#/partners/startup";
 import type { EarlySocket } from "#/platform/web/early-socket";
@@ -21,6 +22,10 @@ export async function start(earlySocket: EarlySocket | null): Promise<void> {
   const logger = createLogger("main");
   let ui: Promise<Interface> | null = null;
   const loadInterface = (): Promise<Interface> => (ui ??= import("./interface"));
+  // Settles when the launch has ended: home is on screen. What start-up can leave until then
+  // (the sandbox's offerwall code, the service worker) waits for it, so none of it is
+  // fetched while home draws.
+  const launched = createCompleter<void>();
   // The Android build's platform comes from its own chunk; the check is static, so the
   // browser build carries none of its code. It drives the navigator, so it waits for it.
   const nativeApp =
@@ -41,7 +46,7 @@ export async function start(earlySocket: EarlySocket | null): Promise<void> {
     platform,
     nativeApp !== null
       ? { native: nativeApp.offerwalls, config }
-      : { presenters: lazySandboxPresenters(logger), config },
+      : { presenters: lazySandboxPresenters(logger), config, sandboxAfter: launched.promise },
   );
 
   // The interface is imported from a microtask, so after main() below has run up to its
@@ -51,13 +56,21 @@ export async function start(earlySocket: EarlySocket | null): Promise<void> {
   // screens read it through the services after that.
   const cashout = cashoutSlot();
   const launch = Promise.resolve().then(async () =>
-    (await loadInterface()).startInterface(platform, logger, cashout.get),
+    (await loadInterface()).startInterface(platform, logger, cashout.get, launched.promise),
   );
   await main(platform, {
     logger,
     initPush,
     initAttribution,
     cashout: cashout.build,
-    launchInterface: async (ctx) => (await launch)(ctx),
+    launchInterface: async (ctx) => {
+      try {
+        await (
+          await launch
+        )(ctx);
+      } finally {
+        launched.resolve();
+      }
+    },
   });
 }

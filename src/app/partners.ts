@@ -14,6 +14,8 @@ export interface InstallPartnersOptions {
   readonly native?: OfferwallSdks;
   readonly config?: Pick<AppConfig, "platform" | "controlUrl">;
   readonly fetch?: CreditFetch;
+  /** The sandbox's code loads on the first call to one of its SDKs once this has settled. */
+  readonly sandboxAfter?: PromiseLike<unknown>;
   readonly logger?: Logger;
 }
 
@@ -34,15 +36,17 @@ export function installPartners(platform: Platform, options: InstallPartnersOpti
     const { presenters, fetch } = options;
     sdks = lazyOfferwalls(
       () =>
-        import("#/platform/sandbox/offerwalls").then(({ createSandboxOfferwalls }) =>
-          createSandboxOfferwalls({
-            controlUrl: config.controlUrl,
-            presenters,
-            clock: platform.clock,
-            log: logger,
-            ...(fetch !== undefined ? { fetch } : {}),
-          }),
-        ),
+        Promise.resolve(options.sandboxAfter)
+          .then(() => import("#/platform/sandbox/offerwalls"))
+          .then(({ createSandboxOfferwalls }) =>
+            createSandboxOfferwalls({
+              controlUrl: config.controlUrl,
+              presenters,
+              clock: platform.clock,
+              log: logger,
+              ...(fetch !== undefined ? { fetch } : {}),
+            }),
+          ),
       logger,
     );
   }

@@ -17,13 +17,14 @@ function watchInput(win: Window): () => boolean {
 
 /**
  * Registers the service worker of a production build (built by vite-plugin-pwa, see
- * scripts/pwa.ts) once the page has loaded, so that it does not compete with the first
- * route's downloads. From the next visit on, the app shell and the first route come
+ * scripts/pwa.ts) once the page has loaded and `after` has settled (the launch has drawn the
+ * first page), so that neither its registration nor the update flow's code compete with
+ * the first route's downloads or the first page's drawing. From the next visit on, the app shell and the first route come
  * from its cache, and the app starts without a network. The browser looks for a new
  * version on every visit, and the app asks again whenever it comes back into view; a new
  * version is brought in by the update flow (./service-worker).
  */
-export function registerServiceWorker(win: Window, logger: Logger): void {
+export function registerServiceWorker(win: Window, logger: Logger, after: PromiseLike<unknown>): void {
   // The Android app has every file in its package already, and a cache would hold back
   // the files of an update.
   if (!import.meta.env.PROD || import.meta.env.VITE_PLATFORM === "native") return;
@@ -41,6 +42,9 @@ export function registerServiceWorker(win: Window, logger: Logger): void {
       logger,
       "The service worker was not registered",
     );
-  if (win.document.readyState === "complete") register();
-  else win.addEventListener("load", register, { once: true });
+  const loaded = new Promise<void>((resolve) => {
+    if (win.document.readyState === "complete") resolve();
+    else win.addEventListener("load", () => resolve(), { once: true });
+  });
+  startLogged(Promise.all([loaded, after]).then(register), logger, "The service worker was not registered");
 }

@@ -198,10 +198,13 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
       <ErrorBoundary onError={reportFatal}>
         <CaughtErrorReport.Provider value={reportFatal}>
           <VisibilityNotifier watch={ctx.watchVisibility}>
+            {/* Its popups join the app's queue, so they open in the order raised with the
+                others (a refused cash-out's own ban popup before the general one). */}
             <AppSystemManager
               failures={channelFailures(ctx.channel)}
               logger={logger}
               restoreSystemBars={bars.restore}
+              popups={shellPopups}
             >
               <AppFrame navigator={navigator} />
             </AppSystemManager>

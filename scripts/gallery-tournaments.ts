@@ -44,6 +44,18 @@ function dailyTab(
   };
 }
 
+/**
+ * Puts the user at `place` on today's board, read as at noon: the others' scores grow
+ * through the day, and just after midnight they are near 0, so neighbouring places can tie
+ * with no score left between them. The shot then looks the same at any hour.
+ */
+function placeAt(place: number): (app: AppHarness, userId: number) => Promise<unknown> {
+  return async (app, userId) => {
+    await app.control("tournament", { timeOfDay: 12 * 3_600_000 });
+    return app.control("tournament-score", { userId, place });
+  };
+}
+
 /** Home raising the result of the latest tournament at `place`. */
 function result(place: number): Shot["setup"] {
   return async ({ app, page }) => {
@@ -83,14 +95,8 @@ export const tournamentShots: Shot[] = [
     name: "tournament-tips-time-out",
     setup: dailyTab("$$$ TIPS", (app) => app.control("tournament", { endDate: Date.now() - 60_000 })),
   },
-  {
-    name: "tournament-leaderboard",
-    setup: dailyTab("LEADERBOARD", (app, userId) => app.control("tournament-score", { userId, place: 7 })),
-  },
-  {
-    name: "tournament-your-info-ranked",
-    setup: dailyTab("YOUR INFO", (app, userId) => app.control("tournament-score", { userId, place: 22 })),
-  },
+  { name: "tournament-leaderboard", setup: dailyTab("LEADERBOARD", placeAt(7)) },
+  { name: "tournament-your-info-ranked", setup: dailyTab("YOUR INFO", placeAt(22)) },
   { name: "tournament-your-info-unranked", setup: dailyTab("YOUR INFO") },
   { name: "tournament-victory-popup", setup: result(2) },
   { name: "tournament-almost-win-popup", setup: result(7) },

@@ -2,9 +2,7 @@ import { createHmac } from "node:crypto";
 import type { JsonValue } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthStatus } from "#/gateway/enums";
-import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
-import { initAttribution, initPush } from "#/partners/startup";
 import { FakeClock } from "#/gateway/testing/fake-clock";
 import { AccountReading } from "./account-reading";
 import { ConnectionStatus } from "./connection-status";
@@ -22,9 +20,8 @@ import {
   type JsonFrame,
   type Responder,
 } from "./testing/scripted-gateway";
-import { scriptedStartups, TEST_HMAC_KEY, testStartupConfig } from "./testing/startup";
+import { quietMainOptions, scriptedStartups, TEST_HMAC_KEY, testStartupConfig } from "./testing/startup";
 import { createTestPlatform, type TestPlatform } from "./testing/test-platform";
-import { startupCashout } from "#/core/testing/cashout";
 
 const KEY = TEST_HMAC_KEY;
 const FRONTEND = "settings/FrontendSettingsService/getByVersion";
@@ -57,15 +54,7 @@ async function start(
   platform: TestPlatform,
   launch: (ctx: LaunchContext) => Promise<void> = () => Promise.resolve(),
 ): Promise<LaunchContext> {
-  const ctx = await main(platform, {
-    config: startupConfig(),
-    initPush,
-    initAttribution,
-    cashout: startupCashout,
-    launchInterface: launch,
-    logger: silentLogger,
-    channelLogger: silentLogger,
-  });
+  const ctx = await main(platform, quietMainOptions(startupConfig(), launch));
   startups.track(ctx);
   return ctx;
 }
@@ -362,15 +351,10 @@ describe("main against the simulator", () => {
           return socket;
         },
       });
-      const ctx = await main(platform, {
-        config: { ...startupConfig(), gatewayUrl: sim.url, earningHost: sim.httpUrl },
-        initPush,
-        initAttribution,
-        cashout: startupCashout,
-        launchInterface: () => Promise.resolve(),
-        logger: silentLogger,
-        channelLogger: silentLogger,
-      });
+      const ctx = await main(
+        platform,
+        quietMainOptions({ ...startupConfig(), gatewayUrl: sim.url, earningHost: sim.httpUrl }),
+      );
       startups.track(ctx);
       expect(sent.slice(0, 8).map((frame) => [frame["id"], routeOf(frame)])).toEqual(
         [FRONTEND, LOGIN, PROFILE, BALANCE, ACCESS, SETTINGS, BLOCKER, TUTORIAL].map((route, i) => [

@@ -1,6 +1,6 @@
 import { createServer } from "node:net";
 import { afterEach, beforeEach } from "vitest";
-import { main, type LaunchContext, type StartupConfig } from "#/core/main";
+import { main, type LaunchContext, type MainOptions, type StartupConfig } from "#/core/main";
 import type { Platform } from "#/core/platform";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
@@ -25,6 +25,25 @@ export function testStartupConfig(gatewayUrl: string): StartupConfig {
 }
 
 /** A loopback address where nothing listens: every connection to it is refused. */
+/**
+ * What a test start-up hands `main`: `config`, the real partner set-up and cashout, no
+ * interface (unless `launch` is given) and quiet logs.
+ */
+export function quietMainOptions(
+  config: StartupConfig,
+  launch: MainOptions["launchInterface"] = () => Promise.resolve(),
+): MainOptions {
+  return {
+    config,
+    initPush,
+    initAttribution,
+    cashout: startupCashout,
+    launchInterface: launch,
+    logger: silentLogger,
+    channelLogger: silentLogger,
+  };
+}
+
 export async function refusedGatewayUrl(): Promise<string> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -74,15 +93,7 @@ export function scriptedStartups(): {
       return gateway();
     },
     async startUp(platform, gatewayUrl = gateway().url) {
-      const ctx = await main(platform, {
-        config: testStartupConfig(gatewayUrl),
-        initPush,
-        initAttribution,
-        cashout: startupCashout,
-        launchInterface: () => Promise.resolve(),
-        logger: silentLogger,
-        channelLogger: silentLogger,
-      });
+      const ctx = await main(platform, quietMainOptions(testStartupConfig(gatewayUrl)));
       started.push(ctx);
       return ctx;
     },

@@ -62,8 +62,7 @@ const nativeModules = {
 // elsewhere in ui/ or screens/ (and no `X.instance()`, refused by `lookups/no-instance`).
 const registryImports = {
   regex: "^src/lib/registry$",
-  message:
-    "ui/ and screens/ reach services through the services object (useServices() or services()), not the registry.",
+  message: "ui/ and screens/ reach services through the services object (services()), not the registry.",
 };
 const SERVICES_MODULE = "src/ui/services.tsx";
 // Tests and their helpers: in testing/ folders (a helper named "*-testing" counts too).

@@ -2,7 +2,7 @@
  * The lint rule `lookups/no-instance`: refuses reaching a class's one instance through
  * the class (`X.instance()`, `X.instance`, `X["instance"]`). eslint.config.js applies it
  * to the product files of ui/ and screens/, which reach the app's state and services only
- * through the services object (`useServices()` in components, `services()` in plain code);
+ * through the services object (`services()`, in components and plain code alike);
  * the registry itself (`find`, `findOrPut`, `put`) is kept out of them by the layer rules.
  */
 
@@ -22,7 +22,7 @@ const noInstanceRule = {
     schema: [],
     messages: {
       lookup:
-        "ui/ and screens/ reach {{name}} through the services object (useServices() or services()), not {{name}}.instance.",
+        "ui/ and screens/ reach {{name}} through the services object (services()), not {{name}}.instance.",
     },
   },
   create(context) {

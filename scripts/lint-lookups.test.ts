@@ -37,7 +37,7 @@ describe("service look-ups in the interface", () => {
 
   it.each([
     // The services object, and what merely shares a name.
-    ["src/screens/cashout/x.tsx", "const { cashout } = useServices(); void cashout.place();"],
+    ["src/screens/cashout/x.tsx", "const { cashout } = services(); void cashout.place();"],
     ["src/ui/x.ts", "const first = [1, 2].find((n) => n > 1);"],
     ["src/ui/x.ts", "const state = { instance: 1 }; const n = state.instance;"],
     // The services object's own module keeps them in the registry.

@@ -2,10 +2,9 @@
  * Everything screens and popups reach, in one object: the typed navigator and the device
  * ports they need, which the app builds once at start-up and registers by type, and the
  * app's state and backend services (`api`, the controllers, the connection status, the
- * cashout draft; `core/app-state`), each read where it lives when asked for. React code
- * reads it with `useServices()`, plain functions (popups, screen state) with `services()`;
- * nothing in the interface reaches a controller,
- * the service facade or the registry another way. Tests register their own with
+ * cashout draft; `core/app-state`), each read where it lives when asked for. Components and
+ * plain functions (popups, screen state) alike read it with `services()`; nothing in the
+ * interface reaches a controller, the service facade or the registry another way. Tests register their own with
  * `installTestServices` (ui/testing/services).
  */
 import type { AppState } from "#/core/app-state";
@@ -78,9 +77,4 @@ export function services(): AllServices {
 /** Whether services are registered. */
 export function hasServices(): boolean {
   return isRegistered(Services);
-}
-
-/** The registered services, for components. */
-export function useServices(): AllServices {
-  return services();
 }

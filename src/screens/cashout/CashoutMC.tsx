@@ -9,7 +9,7 @@ import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { ImageText } from "#/ui/components/ImageText";
 import { AccountUnreadableNotice, useAmountText } from "#/ui/components/AccountUnreadable";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { black87, white } from "#/ui/theme/theme";
 import { useController, useObservable } from "#/ui/use-observable";
 import { minimumCoinCashout } from "#/core/cashout/order";
@@ -20,7 +20,7 @@ import { showCashoutMinimumPopup, showCashoutWarningPopup } from "./popups";
 import { useWhiteStatusBar } from "./status-bar";
 
 function CashBox() {
-  const { navigator } = useServices();
+  const { navigator } = services();
   const read = useObservable(services().balance.cashBalance).amount;
   const cents = read ?? 0;
   const cashText = useAmountText(read, (value) => `$${CashFormat.toCashFromCents(value)}`, 0);
@@ -76,7 +76,7 @@ function CashBox() {
 }
 
 function CoinBox() {
-  const { navigator } = useServices();
+  const { navigator } = services();
   const read = useObservable(services().balance.coinBalance).amount;
   const coins = read ?? 0;
   const coinsText = useAmountText(read, String, 0);
@@ -115,7 +115,7 @@ function CoinBox() {
 }
 
 export default function CashoutMC(_props: Partial<RouteProps<"/cashout">>) {
-  const { navigator } = useServices();
+  const { navigator } = services();
   const settings = useController(services().settings);
   useWhiteStatusBar();
   return (

@@ -11,7 +11,7 @@ import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { DefaultButton } from "#/ui/components/DefaultButton";
 import { Icon } from "#/ui/Icon";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { green, grey700, primaryColor, white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import { minimumCoinCashout } from "#/core/cashout/order";
@@ -35,7 +35,7 @@ export function dollarValue(coins: number): string {
 }
 
 export default function CashoutTips(_props: Partial<RouteProps<"/cashout/tips">>) {
-  const { navigator } = useServices();
+  const { navigator } = services();
   const coins = useObservable(services().balance.coinBalance).amount ?? 0;
   const onCashout = () => {
     if (coins >= minimumCoinCashout) {

@@ -5,7 +5,7 @@
 import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";
 import type { AppNavigator } from "#/ui/navigator/typed";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { appGradient, black, black87, primaryColor, white, rem } from "#/ui/theme/theme";
 import styles from "./popups.module.css";
 
@@ -68,7 +68,7 @@ export function showCashoutMinimumPopup(
 
 /** The coin rule as a dialog's content; its close icon and button close the dialog on top. */
 export function CashoutMainScreen() {
-  const { navigator } = useServices();
+  const { navigator } = services();
   const close = () => navigator.back();
   return (
     <InfoDialog

@@ -1,11 +1,11 @@
 import { useEffect } from "react";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
-import { useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { white } from "#/ui/theme/theme";
 
 /** A white status bar with dark icons while this page is on top. */
 export function useWhiteStatusBar(): void {
-  const { systemBars } = useServices();
+  const { systemBars } = services();
   const top = usePageIsTop();
   useEffect(() => {
     if (top) systemBars.setStatusBarColor(white);

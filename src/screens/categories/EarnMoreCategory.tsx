@@ -15,7 +15,7 @@ import { ImageText } from "#/ui/components/ImageText";
 import type { RouteProps } from "#/ui/navigator/types";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import { blockedFunctionalityPopup } from "#/ui/popups/system";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { black, black87, white } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
 import styles from "./categories.module.css";
@@ -55,7 +55,7 @@ export function EarnMoreItem({ item, lock }: { item: EarnItem; lock: LockState }
 }
 
 export default function EarnMoreCategory(_props: Partial<RouteProps<"/category/earn">>) {
-  const { navigator, systemBars } = useServices();
+  const { navigator, systemBars } = services();
   // Read on every redraw, so a lifted blocker or a changed access list shows at once.
   const balance = useController(services().balance);
   const settings = useController(services().settings);

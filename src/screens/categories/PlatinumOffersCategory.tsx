@@ -8,11 +8,11 @@ import { BottomActions } from "#/screens/home/parts/BottomActions";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { ExtraButton } from "#/ui/components/ExtraButton";
 import type { RouteProps } from "#/ui/navigator/types";
-import { useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import styles from "./categories.module.css";
 
 export default function PlatinumOffersCategory(_props: Partial<RouteProps<"/category/platinum">>) {
-  const { navigator } = useServices();
+  const { navigator } = services();
   return (
     <div className={styles.page} data-testid="platinum-offers">
       <DefaultAppBar gameName="Platinum Offers" height={80} onBack={() => navigator.pushNamed("/")} />

@@ -12,7 +12,7 @@ import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { SkeletonGroup } from "#/ui/skeleton";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { buttonGradient, primaryColor, white } from "#/ui/theme/theme";
 import styles from "./GameFullInfo.module.css";
 import { openGameWhenPermitted, useOneAtATime } from "./launch";
@@ -33,7 +33,7 @@ export function gameRouteParams(params: Readonly<Record<string, string>>) {
 }
 
 export default function GameFullInfo({ params }: RouteProps<"/daz/:gameName">) {
-  const { navigator, systemBars, log } = useServices();
+  const { navigator, systemBars, log } = services();
   const top = usePageIsTop();
   useEffect(() => {
     if (top) systemBars.setStatusBarColor(white);

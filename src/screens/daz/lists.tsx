@@ -9,7 +9,7 @@ import type {
 import { GAMES_PAGE_SIZE } from "#/gateway/api/daz";
 import { assetUrl } from "#/ui/components/assets";
 import { PagedList } from "#/ui/paged-list";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { buttonGradient, primaryColor } from "#/ui/theme/theme";
 import { GameData } from "./game-data";
 import { openGame, openGameWhenPermitted, useOneAtATime } from "./launch";
@@ -56,7 +56,7 @@ export function DiscoveryList() {
 }
 
 function DiscoveryItem({ game }: { readonly game: GetGamesWithPaginationResponse_Game }) {
-  const { navigator } = useServices();
+  const { navigator } = services();
   const oneAtATime = useOneAtATime();
   return (
     <GameItem

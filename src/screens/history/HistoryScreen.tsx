@@ -6,7 +6,7 @@ import { AccountUnreadableNotice, useAmountText } from "#/ui/components/AccountU
 import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { textBlack, rem } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
 import { EarnedSection } from "./EarnedSection";
@@ -15,7 +15,7 @@ import styles from "./HistoryScreen.module.css";
 import { TransactionList } from "./TransactionList";
 
 export default function HistoryScreen(_props: Partial<RouteProps<"/history">>) {
-  const { navigator } = useServices();
+  const { navigator } = services();
   // The whole controller: balance notifications change the earned figures in place and
   // assign the coin balance, which redraws the totals.
   const balance = useController(services().balance);

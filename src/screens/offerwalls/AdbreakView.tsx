@@ -3,7 +3,7 @@ import { AdbreakHelper } from "#/partners/web-offerwall";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { useNavigator } from "#/ui/navigator/NavigatorOutlet";
 import type { Logger } from "#/lib/logger";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import type { RouteProps } from "#/ui/navigator/types";
 import styles from "./AdbreakView.module.css";
 
@@ -25,7 +25,7 @@ export function adbreakContent(log: Pick<Logger, "error">): string | null {
  */
 export default function AdbreakView(_props: RouteProps<"/fast_offers">) {
   const navigator = useNavigator();
-  const { log } = useServices();
+  const { log } = services();
   const [content] = useState(() => adbreakContent(log));
   return (
     <div className={styles.page}>

@@ -10,7 +10,7 @@ import { assetUrl } from "#/ui/components/assets";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { DefaultButton } from "#/ui/components/DefaultButton";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { primaryColor, textBlack } from "#/ui/theme/theme";
 import { referralMailLink } from "./mail-link";
 import styles from "./ReferFriends.module.css";
@@ -24,7 +24,7 @@ async function ownReferralCode(): Promise<string> {
 }
 
 export default function ReferFriends(_props: Partial<RouteProps<"/refer_friends">>) {
-  const { navigator, launcher, clipboard, log } = useServices();
+  const { navigator, launcher, clipboard, log } = services();
   const [answer, setAnswer] = useState<CanUserBeReferralResponse | null>(null);
 
   // Asked once per visit (a development re-mount reuses the same request).

@@ -8,7 +8,7 @@ import { setReferrer } from "#/core/referral";
 import { startLogged } from "#/lib/start-logged";
 import { assetUrl } from "#/ui/components/assets";
 import { DefaultButton } from "#/ui/components/DefaultButton";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { showSnackBar } from "#/ui/snack-bar";
 import { blueGrey, primaryColor } from "#/ui/theme/theme";
 import { leaveWelcomeForHome } from "./leave-welcome";
@@ -25,7 +25,7 @@ export const codeNotSetText = "Your code did not go through. Please try again.";
 const lightBlue = "#03A9F4";
 
 export function ReferalCodeEnter() {
-  const { navigator, log } = useServices();
+  const { navigator, log } = services();
   const [code, setCode] = useState("");
   const [codeAccepted, setCodeAccepted] = useState(true);
   const errorId = useId();

@@ -12,7 +12,7 @@ import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { PagedView, type PagedViewHandle } from "#/ui/paged-view";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { primaryColor, rem } from "#/ui/theme/theme";
 import { TournamentTab } from "./blocks";
 import styles from "./DailyTournamentScreen.module.css";
@@ -30,7 +30,7 @@ interface Tabs {
 }
 
 function DailyTournamentScreen(_props: Partial<RouteProps<"/tournament/daily">>) {
-  const { navigator, systemBars, log } = useServices();
+  const { navigator, systemBars, log } = services();
   const [tabs, setTabs] = useState<Tabs>({ selected: 0, tipsVisit: 1 });
   const pager = useRef<PagedViewHandle>(null);
 

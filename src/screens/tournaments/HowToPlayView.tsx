@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import type { OneTournament } from "#/gateway/generated/leaderboard_pb";
 import { useCountdown } from "#/ui/countdown";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { InfoBlock } from "./blocks";
 import styles from "./HowToPlayView.module.css";
 import { useVisitRequest } from "./use-visit-request";
@@ -119,7 +119,7 @@ export interface HowToPlayViewProps {
 }
 
 export function HowToPlayView({ visit }: HowToPlayViewProps) {
-  const { log } = useServices();
+  const { log } = services();
   const current = useVisitRequest<OneTournament | null>(
     visit,
     () => services().api.leaderboardService.getCurrent(),

@@ -10,7 +10,7 @@ import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { black87, blueGrey, historyItemText, white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import { noTeamTournamentPopup } from "./popups";
@@ -62,7 +62,7 @@ export function TournamentItem({
 
 /** The two tournaments. */
 export function TournamentSection() {
-  const { navigator } = useServices();
+  const { navigator } = services();
   return (
     <ul className={styles.section}>
       <TournamentItem
@@ -86,7 +86,7 @@ export function TournamentSection() {
 }
 
 function TournamentsCategory(_props: Partial<RouteProps<"/category/tournaments">>) {
-  const { navigator, systemBars } = useServices();
+  const { navigator, systemBars } = services();
   const onTop = usePageIsTop();
   useEffect(() => {
     if (onTop) systemBars.setStatusBarColor(white);

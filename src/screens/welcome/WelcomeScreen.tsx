@@ -9,7 +9,7 @@ import { ReferalCodeEnter } from "#/screens/referral/ReferalCodeEnter";
 import { startLogged } from "#/lib/start-logged";
 import { preloadPage, usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services, useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 import { amber400, primaryColor, type TextStyle, rem } from "#/ui/theme/theme";
 import { PageTemplate } from "./PageTemplate";
 import { pageTurnMs, usePager, type PageController } from "./pager";
@@ -112,7 +112,7 @@ function useSwipe(controller: PageController) {
 }
 
 export default function WelcomeScreen(_props: Partial<RouteProps<"/welcome">>) {
-  const { log, systemBars, navigator } = useServices();
+  const { log, systemBars, navigator } = services();
   // Home follows the welcome pages: its code loads while they are read.
   useEffect(() => {
     startLogged(preloadPage(navigator.navigator, "/"), log, "Loading home failed");

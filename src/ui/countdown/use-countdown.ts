@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from "react";
 import type { Clock, TimerId } from "#/lib/clock";
-import { useServices } from "#/ui/services";
+import { services } from "#/ui/services";
 
 /**
  * The countdown text of `ms` left: a blank, then hours, minutes and seconds, each in
@@ -52,7 +52,7 @@ function usableEnd(endMs: unknown): number | null {
  * the component leaves.
  */
 export function useCountdown(endMs: number | null | undefined): Countdown {
-  const { clock } = useServices();
+  const { clock } = services();
   const end = usableEnd(endMs);
 
   const subscribe = useCallback((onChange: () => void) => subscribeTicks(clock, end, onChange), [clock, end]);

@@ -8,13 +8,13 @@ import { PageIndicator, PagedView, type PagedViewHandle } from "#/ui/paged-view"
 import { services } from "#/ui/services";
 import { Skeleton, SkeletonGroup } from "#/ui/skeleton";
 import { showSnackBar } from "#/ui/snack-bar";
-import { buttonGradient, cssGradient, textBlack, white, rem } from "#/ui/theme/theme";
+import { buttonGradient, cssGradient, textBlack, white, scaledPx } from "#/ui/theme/theme";
 import styles from "./facilities.module.css";
 
 function Sheet({ name, title, children }: { name: string; title: string; children: ReactNode }) {
   return (
     <section data-shot={name} aria-label={title} style={{ padding: 16, background: white }}>
-      <h2 style={{ fontSize: rem(14), fontWeight: 600, color: textBlack, marginBottom: 12 }}>{title}</h2>
+      <h2 style={{ fontSize: scaledPx(14), fontWeight: 600, color: textBlack, marginBottom: 12 }}>{title}</h2>
       <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>{children}</div>
     </section>
   );

@@ -53,7 +53,7 @@ import {
   purple,
   textBlack,
   white,
-  rem,
+  scaledPx,
 } from "#/ui/theme/theme";
 import { cashoutGalleryRoutes } from "./cashout-routes";
 import { dazPopups } from "./daz";
@@ -64,7 +64,7 @@ const never = () => new Promise<never>(() => {});
 function Shot({ name, title, children }: { name: string; title: string; children: ReactNode }) {
   return (
     <section data-shot={name} aria-label={title} style={{ padding: 16, background: white }}>
-      <h2 style={{ fontSize: rem(14), fontWeight: 600, color: textBlack, marginBottom: 12 }}>{title}</h2>
+      <h2 style={{ fontSize: scaledPx(14), fontWeight: 600, color: textBlack, marginBottom: 12 }}>{title}</h2>
       <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>{children}</div>
     </section>
   );
@@ -77,7 +77,7 @@ function Row({ children }: { children: ReactNode }) {
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ display: "grid", gridTemplateColumns: "84px 1fr", alignItems: "center", gap: 8 }}>
-      <span style={{ fontSize: rem(12), color: textBlack }}>{label}</span>
+      <span style={{ fontSize: scaledPx(12), color: textBlack }}>{label}</span>
       {children}
     </div>
   );

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { Icon } from "./Icon";
 import { cssInsets, type Insets } from "./insets";
 import styles from "./InfoDialog.module.css";
-import { cssGradient, grey400, white, type TextStyle, type VerticalGradient, rem } from "./theme/theme";
+import { cssGradient, grey400, white, type TextStyle, type VerticalGradient, scaledPx } from "./theme/theme";
 
 export interface InfoDialogProps {
   /** Heading line; no heading when absent. */
@@ -48,10 +48,10 @@ export interface InfoDialogProps {
 }
 
 export const infoDialogDefaults = {
-  titleStyle: { fontSize: rem(20), fontWeight: 700 } satisfies TextStyle,
+  titleStyle: { fontSize: scaledPx(20), fontWeight: 700 } satisfies TextStyle,
   closeColor: grey400,
   buttonText: "Submit",
-  buttonTextStyle: { color: white, fontSize: rem(13), fontWeight: 600 } satisfies TextStyle,
+  buttonTextStyle: { color: white, fontSize: scaledPx(13), fontWeight: 600 } satisfies TextStyle,
   buttonRadius: 0,
   backgroundColor: white,
   contentPadding: { bottom: 40 } satisfies Insets,

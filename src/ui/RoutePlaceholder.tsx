@@ -1,5 +1,5 @@
 import type { RouteProps } from "./navigator/types";
-import { rem } from "./theme/theme";
+import { scaledPx } from "./theme/theme";
 
 /** The title a route's placeholder shows: its path in words ("/cashout/tips" → "Cashout tips"). */
 export function placeholderTitle(path: string): string {
@@ -17,7 +17,7 @@ export default function RoutePlaceholder({ path, params }: RouteProps) {
   const details = Object.entries(params);
   return (
     <main style={{ padding: 24, textAlign: "center" }}>
-      <h1 style={{ fontSize: rem(24), fontWeight: 600 }}>{placeholderTitle(path)}</h1>
+      <h1 style={{ fontSize: scaledPx(24), fontWeight: 600 }}>{placeholderTitle(path)}</h1>
       {details.length > 0 && (
         <dl style={{ marginTop: 16 }}>
           {details.map(([key, value]) => (

@@ -6,7 +6,7 @@ import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";
 import type { AppNavigator } from "#/ui/navigator/typed";
 import { services } from "#/ui/services";
-import { appGradient, black, black87, primaryColor, white, rem } from "#/ui/theme/theme";
+import { appGradient, black, black87, primaryColor, white, scaledPx } from "#/ui/theme/theme";
 import styles from "./popups.module.css";
 
 /** Where popups open. */
@@ -48,7 +48,7 @@ export function showCashoutMinimumPopup(
         onClose={close}
         onSubmit={close}
         buttonText={okText}
-        buttonTextStyle={{ color: white, fontSize: rem(13), fontWeight: 600 }}
+        buttonTextStyle={{ color: white, fontSize: scaledPx(13), fontWeight: 600 }}
         buttonFillGradient={appGradient}
         buttonWidth={69}
         buttonHeight={45}

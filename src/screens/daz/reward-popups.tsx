@@ -26,14 +26,14 @@ import {
   purple,
   red300,
   white,
-  rem,
+  scaledPx,
 } from "#/ui/theme/theme";
 import { toCash } from "./parts";
 import styles from "./reward-popups.module.css";
 import { isCurrentReward } from "./rewards";
 import { connectorsOf, hasRightNeighbour, levelPlace, snakeRows } from "./snake";
 
-const headingStyle = { color: black87, fontWeight: 900, fontSize: rem(22) } as const;
+const headingStyle = { color: black87, fontWeight: 900, fontSize: scaledPx(22) } as const;
 
 /** The common frame of the four popups: close row, corners 8, a button that closes. */
 function showRewardsDialog(label: string, buttonText: string, content: ReactNode, title?: string): void {
@@ -44,7 +44,12 @@ function showRewardsDialog(label: string, buttonText: string, content: ReactNode
         onClose={close}
         {...(title !== undefined ? { title, titleStyle: headingStyle } : {})}
         buttonText={buttonText}
-        buttonTextStyle={{ color: white, fontSize: rem(13), fontWeight: 600, textTransform: "uppercase" }}
+        buttonTextStyle={{
+          color: white,
+          fontSize: scaledPx(13),
+          fontWeight: 600,
+          textTransform: "uppercase",
+        }}
         buttonFillColor={primaryColor}
         buttonWidth={126}
         buttonHeight={45}

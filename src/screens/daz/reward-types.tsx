@@ -9,7 +9,7 @@ import { Coins } from "#/ui/components/Coins";
 import { Icon } from "#/ui/Icon";
 import { InfoDialog } from "#/ui/InfoDialog";
 import { services } from "#/ui/services";
-import { amber700, grey500, primaryColor, white, rem } from "#/ui/theme/theme";
+import { amber700, grey500, primaryColor, white, scaledPx } from "#/ui/theme/theme";
 import { rewardValue, rewards } from "./rewards";
 import styles from "./reward-types.module.css";
 
@@ -21,7 +21,12 @@ export function rewardPopup(icon: string, description: string, title: string): v
         radius={8}
         onClose={close}
         buttonText="Continue"
-        buttonTextStyle={{ color: white, fontSize: rem(13), fontWeight: 600, textTransform: "uppercase" }}
+        buttonTextStyle={{
+          color: white,
+          fontSize: scaledPx(13),
+          fontWeight: 600,
+          textTransform: "uppercase",
+        }}
         buttonFillColor={primaryColor}
         buttonWidth={125}
         buttonHeight={45}

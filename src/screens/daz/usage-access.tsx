@@ -9,7 +9,7 @@ import { Icon } from "#/ui/Icon";
 import { InfoDialog } from "#/ui/InfoDialog";
 import type { DialogHandle } from "#/ui/navigator/types";
 import { services } from "#/ui/services";
-import { amber300, green, white, rem } from "#/ui/theme/theme";
+import { amber300, green, white, scaledPx } from "#/ui/theme/theme";
 import { assetUrl } from "#/ui/components/assets";
 import styles from "./usage-access.module.css";
 
@@ -73,7 +73,7 @@ export function AppUsageTrackingPopup({ onClose, onAllow }: AppUsageTrackingPopu
       closeColor={white}
       onClose={onClose}
       buttonText="Allow and Make Cash"
-      buttonTextStyle={{ color: white, fontSize: rem(14), fontWeight: 600 }}
+      buttonTextStyle={{ color: white, fontSize: scaledPx(14), fontWeight: 600 }}
       buttonFillColor={green}
       buttonWidth={200}
       buttonHeight={45}

@@ -7,7 +7,7 @@ import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import type { RouteProps } from "#/ui/navigator/types";
 import { services } from "#/ui/services";
-import { textBlack, rem } from "#/ui/theme/theme";
+import { textBlack, scaledPx } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
 import { EarnedSection } from "./EarnedSection";
 import { earnedText } from "./history-rows";
@@ -33,7 +33,7 @@ export default function HistoryScreen(_props: Partial<RouteProps<"/history">>) {
             amount={totalText}
             size={24}
             color="#FFFFFF"
-            style={{ color: textBlack, fontSize: rem(30), fontWeight: 700 }}
+            style={{ color: textBlack, fontSize: scaledPx(30), fontWeight: 700 }}
           />
         </div>
         <EarnedSection controller={balance} />

@@ -13,7 +13,7 @@ import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { PagedView, type PagedViewHandle } from "#/ui/paged-view";
 import { services } from "#/ui/services";
-import { primaryColor, rem } from "#/ui/theme/theme";
+import { primaryColor, scaledPx } from "#/ui/theme/theme";
 import { TournamentTab } from "./blocks";
 import styles from "./DailyTournamentScreen.module.css";
 import { HowToPlayView } from "./HowToPlayView";
@@ -65,7 +65,7 @@ function DailyTournamentScreen(_props: Partial<RouteProps<"/tournament/daily">>)
       <div className={styles.bar}>
         <DefaultAppBar
           gameName="Daily Tournament"
-          titleStyle={{ fontSize: rem(18), fontWeight: 700 }}
+          titleStyle={{ fontSize: scaledPx(18), fontWeight: 700 }}
           height={56}
           onBack={() => navigator.pushNamed("/")}
         />

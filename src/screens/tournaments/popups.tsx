@@ -12,13 +12,13 @@ import { Coins } from "#/ui/components/Coins";
 import { InfoDialog } from "#/ui/InfoDialog";
 import type { AppNavigator } from "#/ui/navigator/typed";
 import { services } from "#/ui/services";
-import { primaryColor, textBlack, type TextStyle, rem } from "#/ui/theme/theme";
+import { primaryColor, textBlack, type TextStyle, scaledPx } from "#/ui/theme/theme";
 import styles from "./popups.module.css";
 
 /** Where the popups open: the app's navigator unless a caller hands in its own. */
 export type DialogOpener = Pick<AppNavigator, "showDialog">;
 
-const titleStyle: TextStyle = { color: primaryColor, fontSize: rem(27), fontWeight: 700 };
+const titleStyle: TextStyle = { color: primaryColor, fontSize: scaledPx(27), fontWeight: 700 };
 
 /** Button labels are written as the product writes them and drawn in capitals. */
 function capitals(text: string): string {
@@ -70,7 +70,7 @@ export function tournamentVictoryPopup(
           alt=""
           data-testid="fireworks"
         />
-        <div className={styles.result} style={{ color: textBlack, fontSize: rem(16) }}>
+        <div className={styles.result} style={{ color: textBlack, fontSize: scaledPx(16) }}>
           <p>{`You placed ${ordinal} in latest tournament`}</p>
           <p>Your reward is:</p>
           <Coins className={styles.prize} amount={prize} size={18} color={textBlack} />
@@ -96,7 +96,7 @@ export function tournamentAlmostWinPopup(
           src={assetUrl("assets/popups/coins.png")}
           alt=""
         />
-        <div className={styles.result} style={{ color: textBlack, fontSize: rem(14) }}>
+        <div className={styles.result} style={{ color: textBlack, fontSize: scaledPx(14) }}>
           <p>{`You’ve placed ${ordinal} in the Tourney,`}</p>
           <p>but more chances everyday!</p>
         </div>
@@ -117,7 +117,7 @@ export function noTeamTournamentPopup(navigator: DialogOpener = services().navig
           src={assetUrl("assets/popups/coming_soon.png")}
           alt=""
         />
-        <div className={styles.result} style={{ color: textBlack, fontSize: rem(16) }}>
+        <div className={styles.result} style={{ color: textBlack, fontSize: scaledPx(16) }}>
           <p>First 100 user to play with the</p>
           <p>most Coins will get 100,000</p>
           <p>bonus Coins</p>

@@ -10,7 +10,7 @@ import { startLogged } from "#/lib/start-logged";
 import { preloadPage, usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { services } from "#/ui/services";
-import { amber400, primaryColor, type TextStyle, rem } from "#/ui/theme/theme";
+import { amber400, primaryColor, type TextStyle, scaledPx } from "#/ui/theme/theme";
 import { PageTemplate } from "./PageTemplate";
 import { pageTurnMs, usePager, type PageController } from "./pager";
 import styles from "./WelcomeScreen.module.css";
@@ -18,12 +18,17 @@ import styles from "./WelcomeScreen.module.css";
 /** The highlighted words of the introduction. */
 export const highlightedIntroTextStyle: TextStyle = {
   color: amber400,
-  fontSize: rem(20),
+  fontSize: scaledPx(20),
   fontWeight: 700,
   lineHeight: 1.3,
 };
 
-const introTextStyle: TextStyle = { color: "#FFFFFF", fontSize: rem(20), fontWeight: 700, lineHeight: 1.3 };
+const introTextStyle: TextStyle = {
+  color: "#FFFFFF",
+  fontSize: scaledPx(20),
+  fontWeight: 700,
+  lineHeight: 1.3,
+};
 
 const introText = (
   <>

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from "react";
 import { CashFormat, Format } from "#/core/format/numbers";
 import { cssInsets, type Insets } from "#/ui/insets";
 import { prefersReducedMotion } from "#/ui/reduced-motion";
-import { grey400, pxOfRem, type TextStyle } from "#/ui/theme/theme";
+import { grey400, unscaledPx, type TextStyle } from "#/ui/theme/theme";
 import { assetUrl, coinIcon } from "./assets";
 import styles from "./Coins.module.css";
 import { FitText } from "./FitText";
@@ -110,7 +110,7 @@ export function Coins({
   const label = (
     <FitText
       className={styles.text}
-      fontSize={(style?.fontSize !== undefined ? pxOfRem(style.fontSize) : undefined) ?? size}
+      fontSize={(style?.fontSize !== undefined ? unscaledPx(style.fontSize) : undefined) ?? size}
       style={textStyle}
     >
       {target === null ? (

@@ -1,7 +1,7 @@
 import { mdiArrowLeft } from "@mdi/js";
 import type { CSSProperties } from "react";
 import { Icon } from "#/ui/Icon";
-import { fontPoppins, primaryColor, white, type TextStyle, rem } from "#/ui/theme/theme";
+import { fontPoppins, primaryColor, white, type TextStyle, scaledPx } from "#/ui/theme/theme";
 import styles from "./bars.module.css";
 
 export interface DefaultAppBarProps {
@@ -33,7 +33,7 @@ export function DefaultAppBar({
   const title: CSSProperties = {
     color: white,
     fontFamily: fontPoppins,
-    fontSize: rem(18),
+    fontSize: scaledPx(18),
     fontWeight: 600,
     ...titleStyle,
   };

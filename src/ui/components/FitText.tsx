@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { afterNextPaint } from "#/ui/after-next-paint";
-import { rem } from "#/ui/theme/theme";
+import { scaledPx } from "#/ui/theme/theme";
 import styles from "./FitText.module.css";
 
 export interface FitTextProps {
@@ -37,7 +37,7 @@ export function FitText({ fontSize, minFontSize = 4, children, style, className 
     if (!element) return;
     // Read before writing: text drawn at its full size that fits needs no change, so a
     // screen of fitting texts is measured in one layout instead of a forced one each.
-    if (element.style.fontSize === rem(fontSize) && element.style.whiteSpace === "") {
+    if (element.style.fontSize === scaledPx(fontSize) && element.style.whiteSpace === "") {
       const available = element.clientWidth;
       if (available <= 0 || element.scrollWidth <= available) return;
     }
@@ -46,13 +46,13 @@ export function FitText({ fontSize, minFontSize = 4, children, style, className 
     // set in rem so they follow the text-size setting; the ratio of widths is the same in
     // any unit, and the smallest size is the same share of the root as the largest.
     let current = fontSize;
-    element.style.fontSize = rem(current);
+    element.style.fontSize = scaledPx(current);
     for (let pass = 0; pass < maxPasses; pass++) {
       const available = element.clientWidth;
       const needed = element.scrollWidth;
       if (needed <= available || available <= 0 || current <= minFontSize) break;
       current = Math.max(minFontSize, Math.floor(current * (available / needed) * 10) / 10);
-      element.style.fontSize = rem(current);
+      element.style.fontSize = scaledPx(current);
     }
     const tooWide = current <= minFontSize && element.scrollWidth > element.clientWidth;
     if (tooWide) element.style.whiteSpace = "normal";
@@ -89,7 +89,7 @@ export function FitText({ fontSize, minFontSize = 4, children, style, className 
     <span
       ref={ref}
       className={className ? `${styles.fit} ${className}` : styles.fit}
-      style={{ ...style, fontSize: rem(size), ...(wraps ? { whiteSpace: "normal" } : {}) }}
+      style={{ ...style, fontSize: scaledPx(size), ...(wraps ? { whiteSpace: "normal" } : {}) }}
     >
       {children}
     </span>

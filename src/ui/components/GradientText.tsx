@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { fontLato, rem, type TextStyle } from "#/ui/theme/theme";
+import { fontLato, scaledPx, type TextStyle } from "#/ui/theme/theme";
 import { defaultTextGradient, type LinearGradient } from "./gradient";
 import { GradientMask } from "./GradientMask";
 
@@ -30,7 +30,7 @@ export function GradientText({
     fontWeight: 900,
     lineHeight: 1.2,
     whiteSpace: "nowrap",
-    ...(fontSize !== undefined ? { fontSize: rem(fontSize) } : {}),
+    ...(fontSize !== undefined ? { fontSize: scaledPx(fontSize) } : {}),
     ...style,
   };
   return (

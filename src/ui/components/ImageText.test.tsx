@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GradientMask } from "./GradientMask";
 import { ImageText } from "./ImageText";
-import { rem } from "#/ui/theme/theme";
+import { scaledPx } from "#/ui/theme/theme";
 
 afterEach(cleanup);
 
@@ -93,7 +93,7 @@ describe("ImageText", () => {
     render(
       <>
         <ImageText asset="assets/a.png" text="Bold" bold textColor="#ffffff" fontSize={16} />
-        <ImageText asset="assets/a.png" text="Plain" style={{ fontSize: rem(12) }} fontSize={16} />
+        <ImageText asset="assets/a.png" text="Plain" style={{ fontSize: scaledPx(12) }} fontSize={16} />
       </>,
     );
     expect(screen.getByText("Bold").style.fontWeight).toBe("700");

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type PointerEvent } from "react";
-import { grey300, rem, type TextStyle } from "#/ui/theme/theme";
+import { grey300, scaledPx, type TextStyle } from "#/ui/theme/theme";
 import { assetUrl, isVectorAsset } from "./assets";
 import { useGradientMask } from "./GradientMask";
 import styles from "./ImageText.module.css";
@@ -128,7 +128,7 @@ export function ImageText({
   const textStyle: CSSProperties = {
     marginLeft: gap,
     fontWeight: bold ? 700 : 400,
-    ...(fontSize !== undefined ? { fontSize: rem(fontSize) } : {}),
+    ...(fontSize !== undefined ? { fontSize: scaledPx(fontSize) } : {}),
     ...(textColor !== undefined ? { color: textColor } : {}),
     ...style,
   };

@@ -1,7 +1,7 @@
 import { mdiArrowLeft } from "@mdi/js";
 import type { ReactNode } from "react";
 import { Icon } from "#/ui/Icon";
-import { fontPoppins, primaryColor, rem } from "#/ui/theme/theme";
+import { fontPoppins, primaryColor, scaledPx } from "#/ui/theme/theme";
 import styles from "./bars.module.css";
 
 export interface TopContainerProps {
@@ -23,7 +23,7 @@ export function TopContainer({ onBack, title, children }: TopContainerProps) {
         {title !== "" && (
           <h1
             className={styles.title}
-            style={{ color: primaryColor, fontFamily: fontPoppins, fontSize: rem(20), fontWeight: 600 }}
+            style={{ color: primaryColor, fontFamily: fontPoppins, fontSize: scaledPx(20), fontWeight: 600 }}
           >
             {title}
           </h1>

@@ -12,7 +12,7 @@ import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";
 import { services } from "#/ui/services";
 import { hideSnackBar, showSnackBar } from "#/ui/snack-bar";
-import { black, primaryColor, white, rem } from "#/ui/theme/theme";
+import { black, primaryColor, white, scaledPx } from "#/ui/theme/theme";
 import styles from "./cashout-outcome.module.css";
 
 /** The line added to a success that came after the button had shown its cross. */
@@ -98,11 +98,11 @@ export function showCashoutSuccessPopup({ late = false }: SuccessPopupOptions = 
       return (
         <InfoDialog
           title="Cashout Success!"
-          titleStyle={{ color: black, fontWeight: 800, fontSize: rem(20) }}
+          titleStyle={{ color: black, fontWeight: 800, fontSize: scaledPx(20) }}
           onClose={done}
           onSubmit={done}
           buttonText={"Okay! Let’s earn more Coins!".toUpperCase()}
-          buttonTextStyle={{ color: white, fontWeight: 700, fontSize: rem(14) }}
+          buttonTextStyle={{ color: white, fontWeight: 700, fontSize: scaledPx(14) }}
           buttonFillColor={primaryColor}
           buttonRadius={8}
           radius={8}

@@ -30,7 +30,7 @@ import type { Navigator } from "#/ui/navigator/navigator";
 import type { DialogHandle } from "#/ui/navigator/types";
 import { services } from "#/ui/services";
 import { useObservable } from "#/ui/use-observable";
-import { buttonColor, deepPurple300, fontLato, fontPoppins, primaryColor, rem } from "#/ui/theme/theme";
+import { buttonColor, deepPurple300, fontLato, fontPoppins, primaryColor, scaledPx } from "#/ui/theme/theme";
 import styles from "./rewards.module.css";
 
 /** Where the popups open. */
@@ -167,7 +167,7 @@ function TaskReward({ totals, close }: { totals: Observable<TaskRewardTotals>; c
 
 function CashAndCoins({ cents, coins }: { cents: number; coins: number }) {
   const [dollars, rest] = splitCashParts(cents);
-  const part = { fontFamily: fontLato, fontWeight: 900, fontSize: rem(35) } as const;
+  const part = { fontFamily: fontLato, fontWeight: 900, fontSize: scaledPx(35) } as const;
   return (
     <>
       <GradientText

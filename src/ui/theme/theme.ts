@@ -77,20 +77,20 @@ export const fontUltra = '"Ultra", serif';
 export const rootFontPx = 16;
 
 /**
- * A font size of `px` CSS pixels at the default text size, in rem: the same pixels by
- * default, and it follows the reader's text-size setting.
+ * A size of `px` CSS pixels at the default text size, scaled with the reader's text-size
+ * setting: written in rem, so it is the same pixels by default.
  */
-export function rem(px: number): string {
+export function scaledPx(px: number): string {
   return `${px / rootFontPx}rem`;
 }
 
-/** The px at the default text size of a size made by `rem`; undefined for any other size. */
-export function pxOfRem(size: string): number | undefined {
+/** The px at the default text size of a size made by `scaledPx`; undefined for any other size. */
+export function unscaledPx(size: string): number | undefined {
   const match = /^(-?\d*\.?\d+)rem$/.exec(size);
   return match ? Number(match[1]) * rootFontPx : undefined;
 }
 
-/** A text style, as inline CSS; its font size in rem (see `rem`). */
+/** A text style, as inline CSS; its font size in rem (see `scaledPx`). */
 export type TextStyle = { fontSize?: string } & Pick<
   CSSProperties,
   | "color"
@@ -108,9 +108,9 @@ export type TextStyle = { fontSize?: string } & Pick<
 /** The theme's large headline. */
 export const headline: TextStyle = {
   fontFamily: fontPoppins,
-  fontSize: rem(30),
+  fontSize: scaledPx(30),
   fontWeight: 400,
   color: red700,
 };
 /** The theme's medium body text. */
-export const body: TextStyle = { fontFamily: fontPoppins, fontSize: rem(14), color: appBarColor };
+export const body: TextStyle = { fontFamily: fontPoppins, fontSize: scaledPx(14), color: appBarColor };

@@ -21,7 +21,7 @@ import { Icon } from "#/ui/Icon";
 import { InfoDialog } from "#/ui/InfoDialog";
 import { usePagedView } from "#/ui/paged-view";
 import { services } from "#/ui/services";
-import { buttonGradient, fontPoppins, grey50, white, rem } from "#/ui/theme/theme";
+import { buttonGradient, fontPoppins, grey50, white, scaledPx } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
 import styles from "./CashTaskListPopup.module.css";
 import { completedText, isTaskDone, taskFraction } from "./stage";
@@ -42,7 +42,7 @@ export function showCashTaskListPopup(): void {
         buttonTextStyle={{
           color: white,
           fontFamily: fontPoppins,
-          fontSize: rem(15),
+          fontSize: scaledPx(15),
           fontWeight: 600,
           textTransform: "uppercase",
         }}

@@ -5,15 +5,22 @@ import type { ReactNode } from "react";
 import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";
 import { services } from "#/ui/services";
-import { buttonGradient, primaryColor, tipsItemTitle, white, type TextStyle, rem } from "#/ui/theme/theme";
+import {
+  buttonGradient,
+  primaryColor,
+  tipsItemTitle,
+  white,
+  type TextStyle,
+  scaledPx,
+} from "#/ui/theme/theme";
 import styles from "./TipsPopup.module.css";
 
 /** Plain text of the tips. */
-export const itemTextStyle: TextStyle = { color: tipsItemTitle, fontSize: rem(15), fontWeight: 700 };
+export const itemTextStyle: TextStyle = { color: tipsItemTitle, fontSize: scaledPx(15), fontWeight: 700 };
 /** Highlighted text of the tips. */
 export const highlightedItemTextStyle: TextStyle = {
   color: primaryColor,
-  fontSize: rem(15),
+  fontSize: scaledPx(15),
   fontWeight: 700,
 };
 
@@ -36,7 +43,7 @@ export function showTipsPopup(): void {
         radius={20}
         contentPadding={{ bottom: 25 }}
         buttonText="I’m ready to earn $5.00 now!"
-        buttonTextStyle={{ color: white, fontSize: rem(15), fontWeight: 600 }}
+        buttonTextStyle={{ color: white, fontSize: scaledPx(15), fontWeight: 600 }}
         buttonFillGradient={buttonGradient}
         buttonHeight={45}
         buttonRadius={8}

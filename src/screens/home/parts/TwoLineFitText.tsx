@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
-import { rem } from "#/ui/theme/theme";
+import { scaledPx } from "#/ui/theme/theme";
 import styles from "./TwoLineFitText.module.css";
 
 export interface TwoLineFitTextProps {
@@ -22,10 +22,10 @@ export function TwoLineFitText({ text, fontSize, minFontSize, style, className }
     const element = ref.current;
     if (!element) return;
     let current = fontSize;
-    element.style.fontSize = rem(current);
+    element.style.fontSize = scaledPx(current);
     while (current > minFontSize && element.scrollHeight > element.clientHeight + 1) {
       current -= 1;
-      element.style.fontSize = rem(current);
+      element.style.fontSize = scaledPx(current);
     }
     setSize(current);
   }, [text, fontSize, minFontSize]);
@@ -34,7 +34,7 @@ export function TwoLineFitText({ text, fontSize, minFontSize, style, className }
     <span
       ref={ref}
       className={className ? `${styles.text} ${className}` : styles.text}
-      style={{ ...style, fontSize: rem(size) }}
+      style={{ ...style, fontSize: scaledPx(size) }}
     >
       {text}
     </span>

@@ -15,7 +15,7 @@ import { Coins } from "#/ui/components/Coins";
 import { Icon } from "#/ui/Icon";
 import type { DialogHandle } from "#/ui/navigator/types";
 import { services } from "#/ui/services";
-import { body, grey300, white, rem } from "#/ui/theme/theme";
+import { body, grey300, white, scaledPx } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import styles from "./chrome.module.css";
 import { openOutside } from "./outside";
@@ -98,7 +98,7 @@ export function OvalDrawer({ onClose }: OvalDrawerProps) {
         <span className={styles.earnedLabel}>Total Coins Earned</span>
         <Coins amount={earned} size={24} color={grey300} style={{ fontWeight: 700 }} />
         {/* Read once, as the entry below. */}
-        <span className={styles.userId} style={{ ...body, fontSize: rem(14) }} aria-hidden="true">
+        <span className={styles.userId} style={{ ...body, fontSize: scaledPx(14) }} aria-hidden="true">
           {userIdText}
         </span>
       </div>

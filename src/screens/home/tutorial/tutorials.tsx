@@ -5,7 +5,7 @@
  */
 import { CashFormat } from "#/core/format/numbers";
 import { GradientText } from "#/ui/components/GradientText";
-import { rem } from "#/ui/theme/theme";
+import { scaledPx } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
 import type { TutorialKeys, TutorialStep } from "./tour-types";
 import styles from "./tour.module.css";
@@ -27,12 +27,12 @@ function LearnHowStep() {
     <div className={styles.stepContent}>
       <ZubbitsArrow className={styles.arrow} />
       <div className={styles.card}>
-        <p className={styles.text} style={{ fontSize: rem(20) }}>
+        <p className={styles.text} style={{ fontSize: scaledPx(20) }}>
           Click Here &amp; Learn how To
         </p>
         <p className={styles.row}>
           <GradientText text={`Get $${minimumCahout}`} fontSize={35} />
-          <span className={styles.text} style={{ fontSize: rem(20) }}>
+          <span className={styles.text} style={{ fontSize: scaledPx(20) }}>
             Today!
           </span>
         </p>
@@ -47,7 +47,7 @@ function FirstGameStep() {
     <div className={styles.stepContent}>
       <ZubbitsArrow className={styles.arrow} />
       <div className={styles.card}>
-        <p className={styles.text} style={{ fontSize: rem(20), lineHeight: 1.5 }}>
+        <p className={styles.text} style={{ fontSize: scaledPx(20), lineHeight: 1.5 }}>
           Download Your First Game
           <br />
           {`& ${firstTask}`}
@@ -64,12 +64,12 @@ function PlayButtonStep({ firstRewardText }: { firstRewardText: string }) {
     <div className={styles.stepContent}>
       <ZubbitsArrow className={styles.arrow} />
       <div className={styles.card}>
-        <p className={styles.text} style={{ fontSize: rem(20), lineHeight: 1.5 }}>
+        <p className={styles.text} style={{ fontSize: scaledPx(20), lineHeight: 1.5 }}>
           Download a game &amp;
           <br />
           {`${firstTask} for`}
         </p>
-        <p className={styles.text} style={{ fontSize: rem(40), fontWeight: 400, lineHeight: 1.2 }}>
+        <p className={styles.text} style={{ fontSize: scaledPx(40), fontWeight: 400, lineHeight: 1.2 }}>
           {`$${firstRewardText}`}
         </p>
       </div>

@@ -1,7 +1,8 @@
 // The pieces the home screen places: the stage path's bar, games, play button and list,
-// and the chrome around them.
+// the coin pill and the side drawer.
 export { BottomActions } from "./BottomActions";
-export { CoinsButton, MenuIcon, showOvalDrawer } from "./chrome";
+export { CoinsButton } from "./coin-pill";
+export { MenuIcon, showOvalDrawer } from "./drawer";
 export { GameOffers } from "./GameOffers";
 export { MCMainList } from "./MCMainList";
 export { MCProgressBar } from "./MCProgressBar";

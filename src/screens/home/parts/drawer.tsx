@@ -1,14 +1,9 @@
-/**
- * The controls around the home screen's content: the menu icon, the coin counter, the
- * side drawer and its entries.
- */
+/** The home screen's side drawer: the menu icon that opens it, the drawer and its entries. */
 import { mdiClose, mdiDotsVertical } from "@mdi/js";
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { config } from "#/core/config";
 import { CashFormat } from "#/core/format/numbers";
-import { isBoxDone, TUTORIAL_BOX } from "#/core/storage-tutorial";
 import { popups } from "#/core/ui-ports";
-import { createLogger } from "#/lib/logger";
 import { useAmountText } from "#/ui/components/AccountUnreadable";
 import { assetUrl } from "#/ui/components/assets";
 import { Coins } from "#/ui/components/Coins";
@@ -17,15 +12,8 @@ import type { DialogHandle } from "#/ui/navigator/types";
 import { services } from "#/ui/services";
 import { body, grey300, white, scaledPx } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
-import styles from "./chrome.module.css";
+import styles from "./drawer.module.css";
 import { openOutside } from "./outside";
-
-const log = createLogger("home");
-
-/** Whether the first-run tutorial has been finished on this device (the "tutorial" box holds anything). */
-export function checkTutorial(): Promise<boolean> {
-  return isBoxDone(services().boxes, TUTORIAL_BOX);
-}
 
 /** The white three-dots button that opens the side drawer. */
 export function MenuIcon({ onTap }: { onTap: () => void }) {
@@ -33,34 +21,6 @@ export function MenuIcon({ onTap }: { onTap: () => void }) {
     <button type="button" className={styles.menuIcon} aria-label="Menu" onClick={onTap}>
       <Icon path={mdiDotsVertical} size={26} color={white} />
     </button>
-  );
-}
-
-/**
- * The coin balance in a translucent pill. Once the tutorial has been finished on the
- * device, a new balance counts up instead of appearing at once.
- */
-export function CoinsButton() {
-  const coins = useObservable(services().balance.coinBalance);
-  const coinsText = useAmountText(coins.amount, String, 0);
-  const [animated, setAnimated] = useState(false);
-  // Asked again at every redraw: finishing the tutorial turns the count-up on.
-  useEffect(() => {
-    let live = true;
-    checkTutorial().then(
-      (done) => {
-        if (live) setAnimated(done);
-      },
-      (error: unknown) => log.error("Reading the tutorial box failed", error),
-    );
-    return () => {
-      live = false;
-    };
-  });
-  return (
-    <span className={styles.coinsButton} data-testid="coins-button" data-animated={animated}>
-      <Coins amount={coinsText} size={18} color={white} animated={animated && coins.amount !== undefined} />
-    </span>
   );
 }
 

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { create } from "@bufbuild/protobuf";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
+import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
+import { FakeClock } from "#/gateway/testing/fake-clock";
+import { CoinsButton } from "./coin-pill";
+import { setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
+import { services } from "#/ui/services";
+
+let harness: PartsHarness;
+let clock: FakeClock;
+
+beforeEach(() => {
+  clock = new FakeClock(1_750_000_000_000);
+  harness = setUpParts(clock);
+  services().user.profile.value = create(ProfileV2Schema, { id: 77 });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("CoinsButton", () => {
+  function setCoins(amount: number): void {
+    services().balance.coinBalance.value = create(UserBalanceDtoSchema, { amount, currency: 1 });
+  }
+
+  it("shows the balance at once while the tutorial is not finished", async () => {
+    vi.useFakeTimers();
+    setCoins(1500);
+    render(<CoinsButton />);
+    await settle();
+    expect(screen.getByTestId("coins-button").textContent).toBe("1,500");
+    act(() => setCoins(2500));
+    await settle();
+    expect(screen.getByTestId("coins-button").textContent).toBe("2,500");
+  });
+
+  it("counts up to the balance once the tutorial is finished", async () => {
+    vi.useFakeTimers();
+    await (await harness.boxes.open("tutorial")).put("showTutorial", false);
+    setCoins(1500);
+    render(<CoinsButton />);
+    await settle();
+    const text = () => screen.getByTestId("coins-button").textContent;
+    expect(text()).toBe("0");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1500);
+    });
+    expect(Number(text()?.replace(/,/g, ""))).toBeGreaterThan(0);
+    expect(Number(text()?.replace(/,/g, ""))).toBeLessThan(1500);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1600);
+    });
+    expect(text()).toBe("1,500");
+  });
+});

@@ -20,14 +20,17 @@ export interface FailedResponses {
 }
 
 /** What the failed responses read of the channel. */
-export type FailureSource = Pick<SocketChannel, "failedReceivers" | "keptFailures" | "takeKeptFailures">;
+export type FailureSource = Pick<
+  SocketChannel,
+  "onFailedResponse" | "republishFailure" | "keptFailures" | "takeKeptFailures"
+>;
 
 /** The failed responses of `channel`. */
 export function channelFailures(channel: FailureSource): FailedResponses {
   return {
-    listen: (listener) => channel.failedReceivers.listen(listener),
+    listen: (listener) => channel.onFailedResponse(listener),
     kept: () => channel.keptFailures,
     take: () => void channel.takeKeptFailures(),
-    republish: (frame) => channel.failedReceivers.add(frame),
+    republish: (frame) => channel.republishFailure(frame),
   };
 }

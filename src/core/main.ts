@@ -358,7 +358,7 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   await prepareAttestation(platform, config, logger);
 
   // 6. Failed responses go to the log.
-  channel.failedReceivers.listen((frame) => logger.warning("Failed response", frame.toMap()));
+  channel.onFailedResponse((frame) => logger.warning("Failed response", frame.toMap()));
 
   const stepDeps: StartupStepDeps = { platform, config, api, logger };
 

@@ -126,7 +126,7 @@ describe("SocketChannel over a real WebSocket", () => {
   it("fails a request whose data has a key the message lacks, and publishes the frame", async () => {
     const { channel, first } = await startReal();
     const published: Receiver[] = [];
-    channel.failedReceivers.listen((receiver) => published.push(receiver));
+    channel.onFailedResponse((receiver) => published.push(receiver));
     const pending = echo(channel);
     await answer(first, 0, { code: 0, data: { text: "x", bogus: 1 } });
     const error = await pending.catch((e: unknown) => e);
@@ -148,7 +148,7 @@ describe("SocketChannel over a real WebSocket", () => {
     const { channel, first } = await startReal();
     channel.authStatus = AuthStatus[before];
     const published: Receiver[] = [];
-    channel.failedReceivers.listen((receiver) => published.push(receiver));
+    channel.onFailedResponse((receiver) => published.push(receiver));
     const pending = echo(channel);
     await answer(first, 0, { code, message: "nope" });
     await expect(pending).rejects.toHaveProperty("message", text);
@@ -271,7 +271,7 @@ describe("SocketChannel request lifecycle", () => {
   it("fails a request that gets no answer in time, then drops its late answer", async () => {
     const { channel, clock, current, respond } = await startFake({ requestTimeoutMs: 1000 });
     const published: Receiver[] = [];
-    channel.failedReceivers.listen((receiver) => published.push(receiver));
+    channel.onFailedResponse((receiver) => published.push(receiver));
     const pending = echo(channel);
     clock.advance(999);
     expect(channel.pendingRequestIds.length).toBe(1);
@@ -495,7 +495,7 @@ describe("SocketChannel request lifecycle", () => {
     });
     const { channel, current } = await startFake({ logger });
     const published: Receiver[] = [];
-    channel.failedReceivers.listen((receiver) => published.push(receiver));
+    channel.onFailedResponse((receiver) => published.push(receiver));
     const pending = echo(channel);
     const deep = '{"a":'.repeat(5000) + '"bottom"' + "}".repeat(5000);
     const frame = JSON.stringify(

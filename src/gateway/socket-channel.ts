@@ -1,5 +1,5 @@
 import type { DescMessage, JsonValue } from "@bufbuild/protobuf";
-import { Broadcast } from "#/lib/broadcast";
+import { Broadcast, type Unsubscribe } from "#/lib/broadcast";
 import { systemClock, type Clock } from "#/lib/clock";
 import type { Completer } from "#/lib/deferred";
 import { createLogger, type Logger } from "#/lib/logger";
@@ -87,7 +87,7 @@ export interface SocketChannelOptions {
  * The one connection to the backend gateway: writes request frames, matches response
  * frames to pending requests by id, classifies error codes, tracks the access token and
  * the authorisation state, hands notifications to `notificationsHandler`, publishes
- * failed responses on `failedReceivers` and re-opens the connection when it ends.
+ * failed responses to `onFailedResponse` listeners and re-opens the connection when it ends.
  */
 export class SocketChannel {
   readonly endpoint: string;
@@ -98,7 +98,7 @@ export class SocketChannel {
   /** Failed response frames (and failures other parts keep as frames), until they are taken. */
   private readonly kept: Receiver[] = [];
   /** Every failed response frame is published here. */
-  readonly failedReceivers: Broadcast<Receiver>;
+  private readonly failedResponses: Broadcast<Receiver>;
   /** Publishes `connected` each time it changes: true when a connection opened, false when it ended. */
   readonly connectionChanges: Broadcast<boolean>;
   /**
@@ -135,7 +135,7 @@ export class SocketChannel {
       maxPending: options.maxPending,
     });
     this.reconnector = new Reconnector(this.clock);
-    this.failedReceivers = new Broadcast<Receiver>({ logger: this.logger });
+    this.failedResponses = new Broadcast<Receiver>({ logger: this.logger });
     this.connectionChanges = new Broadcast<boolean>({ logger: this.logger });
     this.lateResponses = new Broadcast<Receiver>({ logger: this.logger });
     this.notificationsHandler =
@@ -270,6 +270,19 @@ export class SocketChannel {
     return this.channel;
   }
 
+  /**
+   * Calls `listener` with every failed response frame published from now on, each on a
+   * later turn; returns the unsubscriber.
+   */
+  onFailedResponse(listener: (frame: Receiver) => void): Unsubscribe {
+    return this.failedResponses.listen(listener);
+  }
+
+  /** Publishes `frame` to the failed-response listeners again (on a later turn), without keeping it. */
+  republishFailure(frame: Receiver): void {
+    this.failedResponses.add(frame);
+  }
+
   /** The failed frames kept since they were last taken, oldest first. */
   get keptFailures(): readonly Receiver[] {
     return [...this.kept];
@@ -389,7 +402,7 @@ export class SocketChannel {
   /** Keeps a failed frame for the app shell and publishes it. */
   private recordFailure(receiver: Receiver): void {
     this.kept.push(receiver);
-    this.failedReceivers.add(receiver);
+    this.failedResponses.add(receiver);
   }
 
   /** The current connection ended. */

@@ -48,7 +48,7 @@ beforeEach(async () => {
     clock: new FakeClock(),
   });
   published = [];
-  channel.failedReceivers.listen((receiver) => published.push(receiver));
+  channel.onFailedResponse((receiver) => published.push(receiver));
 });
 
 /** Lets broadcast deliveries (which run on a later turn) happen. */

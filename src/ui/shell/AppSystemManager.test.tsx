@@ -41,15 +41,18 @@ function failure(
 function fakeChannel() {
   const errors: Receiver[] = [];
   const side = {
-    failedReceivers: new Broadcast<Receiver>(),
+    /** What the channel publishes its failed frames on. */
+    published: new Broadcast<Receiver>(),
     errors,
+    onFailedResponse: (listener: (frame: Receiver) => void) => side.published.listen(listener),
+    republishFailure: (frame: Receiver) => side.published.add(frame),
     get keptFailures(): readonly Receiver[] {
       return [...errors];
     },
     takeKeptFailures: () => errors.splice(0),
     fail(frame: Receiver) {
       errors.push(frame);
-      side.failedReceivers.add(frame);
+      side.published.add(frame);
     },
   };
   return Object.assign(side, { failures: channelFailures(side) });
@@ -139,7 +142,7 @@ describe("watching failed responses", () => {
   it("a failure published while watching comes back once, and the republishing ends", async () => {
     watch();
     await settle();
-    const publish = vi.spyOn(channel.failedReceivers, "add");
+    const publish = vi.spyOn(channel.published, "add");
     channel.fail(failure("9", 14, "unavailable: Back soon."));
     await settle();
     await settle();
@@ -153,7 +156,7 @@ describe("watching failed responses", () => {
   it("a burst of failures never republishes more often than failures arrived", async () => {
     watch();
     await settle();
-    const publish = vi.spyOn(channel.failedReceivers, "add");
+    const publish = vi.spyOn(channel.published, "add");
     for (let i = 0; i < 20; i++) channel.fail(failure(String(i), 16));
     for (let i = 0; i < 5; i++) await settle();
     expect(publish.mock.calls.length).toBeLessThanOrEqual(40);
@@ -183,7 +186,7 @@ describe("watching failed responses", () => {
     channel.fail(failure("4", 7));
     await settle();
     expect(bannedUserPopup).not.toHaveBeenCalled();
-    expect(channel.failedReceivers.listenerCount).toBe(0);
+    expect(channel.published.listenerCount).toBe(0);
   });
 });
 
@@ -259,6 +262,6 @@ describe("AppSystemManager", () => {
     unmount();
     vi.advanceTimersByTime(windowChangeDelayMs);
     expect(restore).not.toHaveBeenCalled();
-    expect(channel.failedReceivers.listenerCount).toBe(0);
+    expect(channel.published.listenerCount).toBe(0);
   });
 });

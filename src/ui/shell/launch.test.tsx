@@ -63,6 +63,7 @@ async function harness(
   const cancel = vi.fn();
   const disconnect = vi.fn(() => Promise.resolve());
   const unwatch = vi.fn();
+  const failed = new Broadcast<Receiver>();
   const ctx = {
     platform: {
       packageInfo: {
@@ -86,7 +87,8 @@ async function harness(
     },
     api: { mcService: { setCurrTutorialStage: setStage } },
     channel: {
-      failedReceivers: new Broadcast<Receiver>(),
+      onFailedResponse: (listener: (frame: Receiver) => void) => failed.listen(listener),
+      republishFailure: (frame: Receiver) => failed.add(frame),
       keptFailures: [],
       takeKeptFailures: () => [],
       disconnect,

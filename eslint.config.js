@@ -24,13 +24,14 @@ const implementations = noImports(
   "Only app/ picks platform implementations; depend on the ports in platform/.",
 );
 const appImport = noImports("app", "Nothing imports app/: it is the composition root.");
-// The interface reaches the backend through the service facade (gateway/api and its
-// services), the schemas' messages, the gateway's enums and the response-handler contract;
+// The interface reaches the backend through the service facade (gateway/api/facade and
+// the services beside it), the schemas' messages, the gateway's enums and the response-handler contract;
 // the frames' classes only as types. The channel and its parts stay behind the facade.
 const gatewayFacade = [
   {
-    regex: "^src/gateway($|/(?!(api|generated/[^/]+|enums|handlers|frames)$|api/[^/]+$))",
-    message: "ui/ and screens/ reach the gateway through the service facade (gateway/api), not the channel.",
+    regex: "^src/gateway($|/(?!(generated/[^/]+|enums|handlers|frames)$|api/[^/]+$))",
+    message:
+      "ui/ and screens/ reach the gateway through the service facade (gateway/api/facade), not the channel.",
   },
   {
     regex: "^src/gateway/frames$",

@@ -15,7 +15,7 @@
  */
 import { create, fromJson, toJson, type JsonObject } from "@bufbuild/protobuf";
 import { performance } from "node:perf_hooks";
-import { Api } from "../src/gateway/api";
+import { Api } from "../src/gateway/api/facade";
 import type { Clock, TimerId } from "#/lib/clock";
 import {
   BalanceGetForShortPollingResponseSchema,

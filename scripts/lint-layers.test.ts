@@ -133,7 +133,7 @@ describe("the layer rules", () => {
     ],
     // Native modules stay in platform/native/.
     ["src/ui/x.ts", 'const load = () => import("@capacitor/app");', "Capacitor"],
-    ["sim/x.ts", 'import { Api } from "../src/gateway/api";', "generated schemas"],
+    ["sim/x.ts", 'import { Api } from "../src/gateway/api/facade";', "generated schemas"],
   ])("refuses in %s: %s", async (file, code, reason) => {
     const found = await refusals(file, code);
     expect(found).toHaveLength(1);
@@ -145,7 +145,7 @@ describe("the layer rules", () => {
     ["src/ui/x.ts", 'import type { Clipboard, UrlLauncher } from "../platform/ports";'],
     ["src/platform/native/x.ts", 'import { webHmac } from "../common/hmac";'],
     ["src/platform/native/x.ts", 'import { App } from "@capacitor/app";'],
-    ["src/screens/home/x.ts", 'import { Api } from "#/gateway/api";'],
+    ["src/screens/home/x.ts", 'import { Api } from "#/gateway/api/facade";'],
     ["src/screens/daz/x.ts", 'const load = () => import("#/gateway/api/daz-operations");'],
     ["src/screens/home/x.ts", 'import type { UserPlace } from "../../gateway/generated/leaderboard_pb";'],
     ["src/ui/x.ts", 'import type { Receiver } from "#/gateway/frames";'],
@@ -167,14 +167,14 @@ describe("what a module passes on", () => {
   const tree: Record<string, string> = {
     "src/gateway/socket-channel.ts": "export class SocketChannel {}\nexport const RECONNECT_DELAY_MS = 1;\n",
     "src/gateway/frames.ts": "export class Receiver {}\n",
-    "src/gateway/api.ts": "export class Api {}\n",
+    "src/gateway/api/facade.ts": "export class Api {}\n",
     "src/platform/web/clipboard.ts": "export class WebClipboard {}\n",
     "src/platform/ports.ts":
       'export interface Clipboard {\n  copy(text: string): Promise<void>;\n}\nexport { WebClipboard } from "./web/clipboard";\n',
     "src/core/channel.ts":
       'export type { SocketChannel } from "#/gateway/socket-channel";\nexport const CHANNEL_NAME = "gateway";\n',
     "src/core/channel-all.ts":
-      'export * from "#/gateway/socket-channel";\nexport * from "#/gateway/api";\nexport const OWN = 1;\n',
+      'export * from "#/gateway/socket-channel";\nexport * from "#/gateway/api/facade";\nexport const OWN = 1;\n',
     "src/core/channel-local.ts":
       'import { SocketChannel } from "#/gateway/socket-channel";\nexport { SocketChannel as Channel };\n',
     "src/core/channel-default.ts":
@@ -187,7 +187,7 @@ describe("what a module passes on", () => {
     "src/core/channel-namespace.ts": 'export * as gateway from "#/gateway/socket-channel";\n',
     "src/core/frames.ts":
       'export type { Receiver } from "#/gateway/frames";\nexport { Receiver as ReceiverClass } from "#/gateway/frames";\n',
-    "src/core/facade.ts": 'export { Api } from "#/gateway/api";\n',
+    "src/core/facade.ts": 'export { Api } from "#/gateway/api/facade";\n',
     "src/core/controllers/balance.ts": "export const balance = 1;\n",
     "src/screens/home/HomeScreen.tsx": "export function HomeScreen() {\n  return null;\n}\n",
   };

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { Api } from "../src/gateway/api";
+import { Api } from "../src/gateway/api/facade";
 import { AuthStatus } from "../src/gateway/enums";
 import type { SocketNotification } from "../src/gateway/frames";
 import { CashOutMakeSchema } from "../src/gateway/generated/cashout_pb";

@@ -3,7 +3,7 @@ import type { CashoutDeps } from "#/core/main";
 import { silentLogger } from "#/lib/logger";
 import { FakeClock } from "#/gateway/testing/fake-clock";
 import { MemoryBoxes } from "#/platform/memory-boxes";
-import type { Api } from "#/gateway/api";
+import type { Api } from "#/gateway/api/facade";
 import { cashoutSlot } from "./cashout";
 
 async function deps(): Promise<CashoutDeps> {

@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "#/gateway/api";
+import { Api } from "#/gateway/api/facade";
 import { createLogger, silentLogger, type LogLevel } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { PlatformError } from "#/platform/ports";

@@ -1,4 +1,4 @@
-import { Api } from "#/gateway/api";
+import { Api } from "#/gateway/api/facade";
 import type { ResponseLoginV2 } from "#/gateway/generated/auth_pb";
 import { createLogger, type Logger } from "#/lib/logger";
 import { PlatformError } from "#/platform/ports";

@@ -4,7 +4,7 @@
  * its first use, the facade exists once start-up has made it, and the cashout draft once
  * the composition root has built it; reading one before that throws.
  */
-import { Api } from "#/gateway/api";
+import { Api } from "#/gateway/api/facade";
 import { AccountReading } from "./account-reading";
 import type { CashoutDraft } from "./cashout/draft";
 import { ConnectionStatus } from "./connection-status";

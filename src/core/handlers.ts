@@ -1,5 +1,5 @@
 import type { JsonValue } from "@bufbuild/protobuf";
-import { Api } from "#/gateway/api";
+import { Api } from "#/gateway/api/facade";
 import { AuthStatus } from "#/gateway/enums";
 import type { SocketNotification } from "#/gateway/frames";
 import type { ResponseLoginV2, ResponseProfileV2 } from "#/gateway/generated/auth_pb";

@@ -1,4 +1,4 @@
-import { Api } from "#/gateway/api";
+import { Api } from "#/gateway/api/facade";
 import type { Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
 import { put } from "#/lib/registry";

@@ -4,7 +4,7 @@
  * because a referrer is already set (an earlier send whose answer was lost went
  * through), is settled by the profile, which names the referrer once one is set.
  */
-import type { Api } from "#/gateway/api";
+import type { Api } from "#/gateway/api/facade";
 import { GatewayRequestError } from "#/gateway/socket-channel";
 
 export type ReferrerOutcome =

@@ -1,6 +1,6 @@
 import type { StatsSender } from "#/core/events-counters";
 import { navigation as navigationPort, type Navigation } from "#/core/ui-ports";
-import { Api } from "#/gateway/api";
+import { Api } from "#/gateway/api/facade";
 import type { Clock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";
 import { find, put } from "#/lib/registry";

@@ -5,7 +5,7 @@ import { MCController } from "#/core/controllers/mc-controller";
 import { SettingsController } from "#/core/controllers/settings-controller";
 import { UserController } from "#/core/controllers/user-controller";
 import { openFakeGateway } from "#/core/testing/fake-gateway";
-import type { Api } from "#/gateway/api";
+import type { Api } from "#/gateway/api/facade";
 import { isRegistered, resetRegistryForTests } from "#/lib/registry";
 import { services, type AppState } from "./services";
 import { installTestServices } from "./testing/services";

@@ -21,7 +21,7 @@
  * While an order is unknown no other one is sent: a new action asks the backend about it
  * and shows what it learnt instead. The settled outcome is raised through the popups port.
  */
-import type { Api } from "#/gateway/api";
+import type { Api } from "#/gateway/api/facade";
 import { CashOutMakeCodec } from "#/gateway/generated/codecs/cashout";
 import type { CashOutMake } from "#/gateway/generated/cashout_pb";
 import type { TransactionWithDazMetadata } from "#/gateway/generated/balance_pb";

@@ -1,4 +1,4 @@
-import { Api } from "#/gateway/api";
+import { Api } from "#/gateway/api/facade";
 import {
   CurrUserGamesCodec,
   UserProgressCodec,

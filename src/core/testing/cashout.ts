@@ -6,7 +6,7 @@
 import { CashoutDraft } from "#/core/cashout/draft";
 import { apiCashoutBackend, CashoutOrders } from "#/core/cashout/orders";
 import type { CashoutDeps } from "#/core/main";
-import { Api } from "#/gateway/api";
+import { Api } from "#/gateway/api/facade";
 import type { Clock } from "#/lib/clock";
 import { silentLogger, type Logger } from "#/lib/logger";
 import { find } from "#/lib/registry";

@@ -1,5 +1,5 @@
 import type { JsonValue } from "@bufbuild/protobuf";
-import { Api } from "#/gateway/api";
+import { Api } from "#/gateway/api/facade";
 import { ConnectionStatus } from "#/core/connection-status";
 import type { ApiHandlers } from "#/gateway/handlers";
 import { silentLogger } from "#/lib/logger";

@@ -1,13 +1,13 @@
 import { create } from "@bufbuild/protobuf";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { Api } from "./api";
-import { CashOutMakeSchema } from "./generated/cashout_pb";
-import type { ApiHandlers } from "./handlers";
+import { Api } from "./facade";
+import { CashOutMakeSchema } from "#/gateway/generated/cashout_pb";
+import type { ApiHandlers } from "#/gateway/handlers";
 import { silentLogger } from "#/lib/logger";
-import { SocketChannel, type WebSocketLike } from "./socket-channel";
-import { FakeClock } from "./testing/fake-clock";
-import { WsPeer, type JsonFrame, type PeerConnection } from "./testing/ws-peer";
+import { SocketChannel, type WebSocketLike } from "#/gateway/socket-channel";
+import { FakeClock } from "#/gateway/testing/fake-clock";
+import { WsPeer, type JsonFrame, type PeerConnection } from "#/gateway/testing/ws-peer";
 
 type HandlerName = keyof ApiHandlers;
 

@@ -1,15 +1,15 @@
-import { Auth } from "./api/auth";
-import { Balance } from "./api/balance";
-import { Cashout } from "./api/cashout";
-import { DAZService, type FetchFunction } from "./api/daz";
-import { Leaderboard } from "./api/leaderboard";
-import { MCService } from "./api/mc";
-import { Referral } from "./api/referral";
-import { Settings } from "./api/settings";
-import { Stats } from "./api/stats";
-import { UserQuality } from "./api/user-quality";
-import type { ApiHandlers } from "./handlers";
-import type { SocketChannel } from "./socket-channel";
+import { Auth } from "./auth";
+import { Balance } from "./balance";
+import { Cashout } from "./cashout";
+import { DAZService, type FetchFunction } from "./daz";
+import { Leaderboard } from "./leaderboard";
+import { MCService } from "./mc";
+import { Referral } from "./referral";
+import { Settings } from "./settings";
+import { Stats } from "./stats";
+import { UserQuality } from "./user-quality";
+import type { ApiHandlers } from "#/gateway/handlers";
+import type { SocketChannel } from "#/gateway/socket-channel";
 import { find } from "#/lib/registry";
 
 export interface ApiOptions {

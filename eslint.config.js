@@ -25,8 +25,8 @@ const implementations = noImports(
 );
 const appImport = noImports("app", "Nothing imports app/: it is the composition root.");
 // The interface reaches the backend through the service facade (gateway/api/facade and
-// the services beside it), the schemas' messages, the gateway's enums and the response-handler contract;
-// the frames' classes only as types. The channel and its parts stay behind the facade.
+// the services beside it), the schemas' messages, the gateway's enums and the
+// response-handler contract; the frames' classes only as types. The channel and its parts stay behind the facade.
 const gatewayFacade = [
   {
     regex: "^src/gateway($|/(?!(generated/[^/]+|enums|handlers|frames)$|api/[^/]+$))",
@@ -58,14 +58,14 @@ const nativeModules = {
     "^(@capacitor(-[a-z]+)?/|@capawesome/|@capgo/|@quillora/partner-sdks|appsflyer-capacitor-plugin|pushwoosh-cordova-plugin|cordova-plugin-)",
   message: "Only platform/native/ uses Capacitor and the native plugins; depend on the ports in platform/.",
 };
-// The interface reaches the app's state and services only through its services object
-// (ui/services), which alone keeps them in the registry: no `find`, `findOrPut` or `put`
+// The interface reaches the app's state and services only through its UI kit (ui/kit),
+// which alone keeps them in the registry: no `find`, `findOrPut` or `put`
 // elsewhere in ui/ or screens/ (and no `X.instance()`, refused by `lookups/no-instance`).
 const registryImports = {
   regex: "^src/lib/registry$",
-  message: "ui/ and screens/ reach services through the services object (services()), not the registry.",
+  message: "ui/ and screens/ reach services through the UI kit (uiKit()), not the registry.",
 };
-const SERVICES_MODULE = "src/ui/services.tsx";
+const UI_KIT_MODULE = "src/ui/kit.tsx";
 // Tests and their helpers: in testing/ folders (a helper named "*-testing" counts too).
 const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**", "**/*-testing.ts", "**/*-testing.tsx"];
 const layerImports = (patterns) => ({ "layers/imports": ["error", { patterns }] });
@@ -157,11 +157,11 @@ const layerRules = [
       ...gatewayFacade,
       registryImports,
     ],
-    { ignores: [SERVICES_MODULE] },
+    { ignores: [UI_KIT_MODULE] },
   ),
-  // The services object's own module: the one place of the interface that uses the registry.
+  // The UI kit's own module: the one place of the interface that uses the registry.
   restrict(
-    [SERVICES_MODULE],
+    [UI_KIT_MODULE],
     [
       noImports("app|screens", "ui/ never imports screens/ or app/."),
       implementations,

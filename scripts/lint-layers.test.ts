@@ -49,8 +49,8 @@ describe("the layer rules", () => {
     ["src/gateway/x.ts", 'const load = () => import("react");', "React"],
     ["src/core/x.ts", 'import { render } from "preact";', "React"],
     // Re-exports.
-    ["src/core/x.ts", 'export { services } from "../ui/services";', "never partners/ or the UI"],
-    ["src/core/x.ts", 'export type * from "#/partners/services";', "never partners/ or the UI"],
+    ["src/core/x.ts", 'export { uiKit } from "../ui/kit";', "never partners/ or the UI"],
+    ["src/core/x.ts", 'export type * from "#/partners/toolbox";', "never partners/ or the UI"],
     // The interface reaches the gateway only through the facade.
     [
       "src/screens/home/x.ts",

@@ -2,7 +2,7 @@
  * The lint rule `lookups/no-instance`: refuses reaching a class's one instance through
  * the class (`X.instance()`, `X.instance`, `X["instance"]`). eslint.config.js applies it
  * to the product files of ui/ and screens/, which reach the app's state and services only
- * through the services object (`services()`, in components and plain code alike);
+ * through the UI kit (`uiKit()`, in components and plain code alike);
  * the registry itself (`find`, `findOrPut`, `put`) is kept out of them by the layer rules.
  */
 
@@ -21,8 +21,7 @@ const noInstanceRule = {
     docs: { description: "Refuses `X.instance()` look-ups of a class's one instance." },
     schema: [],
     messages: {
-      lookup:
-        "ui/ and screens/ reach {{name}} through the services object (services()), not {{name}}.instance.",
+      lookup: "ui/ and screens/ reach {{name}} through the UI kit (uiKit()), not {{name}}.instance.",
     },
   },
   create(context) {

@@ -14,7 +14,7 @@ async function refusals(filePath: string, code: string): Promise<string[]> {
     .filter(
       (message) =>
         message.ruleId === "lookups/no-instance" ||
-        (message.ruleId === "layers/imports" && message.message.includes("services object")),
+        (message.ruleId === "layers/imports" && message.message.includes("UI kit")),
     )
     .map((message) => message.message);
 }
@@ -36,12 +36,12 @@ describe("service look-ups in the interface", () => {
   });
 
   it.each([
-    // The services object, and what merely shares a name.
-    ["src/screens/cashout/x.tsx", "const { cashout } = services(); void cashout.place();"],
+    // The UI kit, and what merely shares a name.
+    ["src/screens/cashout/x.tsx", "const { cashout } = uiKit(); void cashout.place();"],
     ["src/ui/x.ts", "const first = [1, 2].find((n) => n > 1);"],
     ["src/ui/x.ts", "const state = { instance: 1 }; const n = state.instance;"],
-    // The services object's own module keeps them in the registry.
-    ["src/ui/services.tsx", 'import { find, put } from "#/lib/registry";'],
+    // The UI kit's own module keeps them in the registry.
+    ["src/ui/kit.tsx", 'import { find, put } from "#/lib/registry";'],
     // Tests and their helpers, core and the composition root may look up.
     ["src/ui/x.test.tsx", "const orders = CashoutOrders.instance();"],
     ["src/screens/cashout/cashout-testing.tsx", 'import { resetRegistryForTests } from "#/lib/registry";'],

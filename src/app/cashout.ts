@@ -27,7 +27,7 @@ export function createCashout({ api, box, clock, logger }: CashoutDeps): Cashout
 
 /**
  * Where the draft is kept between start-up building it and the screens reading it: the
- * services read it through `get`, which throws while start-up has not built it yet.
+ * UI kit reads it through `get`, which throws while start-up has not built it yet.
  */
 export function cashoutSlot(): { build(deps: CashoutDeps): CashoutDraft; get(): CashoutDraft } {
   let built: CashoutDraft | null = null;

@@ -1,5 +1,5 @@
 /**
- * The user interface's side of start-up: the theme, the services screens reach, the
+ * The user interface's side of start-up: the theme, the UI kit screens reach, the
  * notice of a lost connection, the service worker, the first page's code and the launch
  * that start-up ends with. Loaded beside start-up, which waits for it only at the launch.
  */
@@ -16,7 +16,7 @@ import { preloadPage } from "#/ui/navigator/NavigatorOutlet";
 import { createLaunch, firstRoute } from "#/ui/shell/launch";
 import { appNavigator } from "./navigator";
 import { registerServiceWorker } from "./service-worker-registration";
-import { installAppServices } from "./services";
+import { installUiKit } from "./ui-kit";
 
 export { appNavigator };
 
@@ -30,7 +30,7 @@ export function startInterface(
   cashout: () => CashoutDraft,
   launched: PromiseLike<unknown>,
 ): (ctx: LaunchContext) => Promise<void> {
-  installAppServices(platform, appNavigator, cashout);
+  installUiKit(platform, appNavigator, cashout);
 
   // Development builds show the push events posted to the sandbox push service.
   if (import.meta.env.DEV && platform.push instanceof SandboxPush) {

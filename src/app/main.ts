@@ -53,7 +53,7 @@ export async function start(earlySocket: EarlySocket | null): Promise<void> {
   // first wait (on the network or storage): its code does not hold start-up back. The
   // launch waits for it.
   // The cashout draft is built by start-up once it has the facade and the boxes; the
-  // screens read it through the services after that.
+  // screens read it through the UI kit after that.
   const cashout = cashoutSlot();
   const launch = Promise.resolve().then(async () =>
     (await loadInterface()).startInterface(platform, logger, cashout.get, launched.promise),

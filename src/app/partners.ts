@@ -5,7 +5,7 @@ import { lazyOfferwalls } from "#/platform/lazy-offerwalls";
 import type { OfferwallSdks } from "#/platform/offerwalls";
 import type { CreditFetch } from "#/platform/sandbox/offerwalls";
 import type { SandboxPresenters } from "#/platform/sandbox-ports";
-import { setUpPartners, type PartnerServices } from "#/partners/services";
+import { setUpPartners, type PartnerToolbox } from "#/partners/toolbox";
 
 export interface InstallPartnersOptions {
   /** The UI's offer sheet and video player, which the sandbox SDKs show. */
@@ -20,11 +20,11 @@ export interface InstallPartnersOptions {
 }
 
 /**
- * Sets the partner services up for `platform`: the sandbox SDKs (crediting through the
+ * Sets the partner toolbox up for `platform`: the sandbox SDKs (crediting through the
  * simulator's control API) or the native bridges, as the configuration says. The sandbox's
  * code loads on the first call to one of its SDKs, so start-up does not carry it.
  */
-export function installPartners(platform: Platform, options: InstallPartnersOptions = {}): PartnerServices {
+export function installPartners(platform: Platform, options: InstallPartnersOptions = {}): PartnerToolbox {
   const config = options.config ?? buildConfig;
   const logger = options.logger ?? createLogger("offerwalls");
   let sdks: OfferwallSdks;

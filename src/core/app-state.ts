@@ -1,6 +1,6 @@
 /**
- * The app's state and backend services as the interface reaches them (through its one
- * services object): each is read where it lives when asked for. A controller is made on
+ * The app's state and backend services as the interface reaches them (through its UI
+ * kit): each is read where it lives when asked for. A controller is made on
  * its first use, the facade exists once start-up has made it, and the cashout draft once
  * the composition root has built it; reading one before that throws.
  */

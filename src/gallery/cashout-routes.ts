@@ -6,11 +6,11 @@ import { PaymentMethods } from "#/core/cashout/order";
 import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
 import { routeRows } from "#/ui/navigator/typed";
 import type { RouteDef } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 /** 150,000 coins ($1.5) and a prepared coin cashout to PayPal. */
 function prepare<T>(module: T): T {
-  const { balance, cashout } = services();
+  const { balance, cashout } = uiKit();
   balance.coinBalance.value = create(UserBalanceDtoSchema, { currency: 1, amount: 150_000 });
   cashout.chooseCurrency(1);
   cashout.payBy(PaymentMethods.Paypal, "ada@mail.com");

@@ -5,7 +5,7 @@ import { Coins } from "#/ui/components";
 import { useCountdown } from "#/ui/countdown";
 import { PagedList } from "#/ui/paged-list";
 import { PageIndicator, PagedView, type PagedViewHandle } from "#/ui/paged-view";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { Skeleton, SkeletonGroup } from "#/ui/skeleton";
 import { showSnackBar } from "#/ui/snack-bar";
 import { buttonGradient, cssGradient, textBlack, white, scaledPx } from "#/ui/theme/theme";
@@ -191,7 +191,7 @@ function CountdownLine({ label, end }: { label: string; end: number | null | und
 }
 
 export function CountdownSheet() {
-  const { clock } = services();
+  const { clock } = uiKit();
   const [now] = useState(() => clock.now());
   return (
     <Sheet name="countdown" title="useCountdown">

@@ -27,7 +27,7 @@ import {
 } from "#/ui/components";
 import { Navigator } from "#/ui/navigator/navigator";
 import { routeRows, typedNavigator } from "#/ui/navigator/typed";
-import { registerServices } from "#/ui/services";
+import { registerUiKit } from "#/ui/kit";
 import { liveAppState } from "#/core/app-state";
 import { CashoutDraft } from "#/core/cashout/draft";
 import { EventsBox } from "#/core/events-box";
@@ -303,11 +303,11 @@ const stageOrder = create(UserStageOrderSchema, {
   type: "ZUBBITS",
 });
 const progress = create(UserProgressSchema, { stage: 4 });
-// The gallery's own services: its navigator, memory boxes, and stand-ins that open and
+// The gallery's own UI kit: its navigator, memory boxes, and stand-ins that open and
 // end nothing (ending the app only closes the popup).
 const galleryBoxes = new MemoryBoxes();
 const galleryCashout = new CashoutDraft(() => Promise.reject(new Error("The gallery places no cashout")));
-registerServices(
+registerUiKit(
   {
     navigator: typedNavigator(navigator),
     launcher: { open: () => Promise.resolve(true) },

@@ -10,15 +10,15 @@ import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
 import { openOfferwall, openStageOfferwall } from "./actions";
 import { OfferwallTagNumbers, type OfferwallTagName } from "./offerwall-tags";
 import { TapjoyHelper } from "./tapjoy-helper";
-import { recordingServices } from "./testing/recording-sdks";
+import { recordingToolbox } from "./testing/recording-sdks";
 
-let setup: ReturnType<typeof recordingServices>;
+let setup: ReturnType<typeof recordingToolbox>;
 
 beforeEach(() => {
   resetRegistryForTests();
   TapjoyHelper.resetForTests();
-  setup = recordingServices(new FakeClock());
-  put(setup.services);
+  setup = recordingToolbox(new FakeClock());
+  put(setup.toolbox);
   SettingsController.instance().frontendSettings.value = {
     maf_link: "https://maf.example/wall?placement=p1",
     tapjoy_offerwall: "Offerwall",

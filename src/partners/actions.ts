@@ -5,7 +5,7 @@ import { createLogger } from "#/lib/logger";
 import { runLogged } from "#/lib/start-logged";
 import { OfferwallTagNumbers, type OfferwallTag } from "./offerwall-tags";
 import { partnerOfTag } from "./partners";
-import { PartnerServices } from "./services";
+import { PartnerToolbox } from "./toolbox";
 import { MafOfferWallHelper } from "./web-offerwall";
 
 /** The route of the in-house game catalogue. */
@@ -14,7 +14,7 @@ export const GAME_CATALOGUE_ROUTE = "/daz";
 const fallbackLog = createLogger("offerwalls");
 
 function log() {
-  return isRegistered(PartnerServices) ? PartnerServices.instance().logger : fallbackLog;
+  return isRegistered(PartnerToolbox) ? PartnerToolbox.instance().logger : fallbackLog;
 }
 
 /**
@@ -24,11 +24,11 @@ function log() {
 export function openMafOfferwall(): void {
   runLogged(
     () => {
-      const services = PartnerServices.instance();
+      const toolbox = PartnerToolbox.instance();
       const helper = new MafOfferWallHelper();
       helper.preparedUrl = helper.constructUrl(SettingsController.instance().offerwallKey("maf_link"));
       const address = helper.checkedUrl(log());
-      return address === null ? false : services.launcher.open(address);
+      return address === null ? false : toolbox.launcher.open(address);
     },
     log(),
     "Opening the MAF offerwall failed",
@@ -57,7 +57,7 @@ export function openOfferwall(tag: OfferwallTag, ownRoute?: string): void {
       return;
     case "DAZ":
       runLogged(
-        () => PartnerServices.instance().navigation.pushNamed(GAME_CATALOGUE_ROUTE),
+        () => PartnerToolbox.instance().navigation.pushNamed(GAME_CATALOGUE_ROUTE),
         log(),
         "Opening the game catalogue failed",
       );
@@ -65,7 +65,7 @@ export function openOfferwall(tag: OfferwallTag, ownRoute?: string): void {
     default:
       if (ownRoute !== undefined) {
         runLogged(
-          () => PartnerServices.instance().navigation.pushNamed(ownRoute),
+          () => PartnerToolbox.instance().navigation.pushNamed(ownRoute),
           log(),
           `Opening ${ownRoute} failed`,
         );
@@ -82,12 +82,12 @@ export function openStageOfferwall(name: string): void {
     case "ADJOE":
       runLogged(
         () => {
-          const services = PartnerServices.instance();
+          const toolbox = PartnerToolbox.instance();
           return openAdjoeFromStageTask({
-            boxes: services.boxes,
-            showOfferwall: () => services.sdks.adjoe.showOfferwall(),
-            stats: services.stats,
-            log: services.logger,
+            boxes: toolbox.boxes,
+            showOfferwall: () => toolbox.sdks.adjoe.showOfferwall(),
+            stats: toolbox.stats,
+            log: toolbox.logger,
           });
         },
         log(),

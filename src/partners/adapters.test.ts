@@ -8,9 +8,9 @@ import { MemoryBoxes } from "#/platform/memory-boxes";
 import { SandboxTapjoy, TJContentState } from "#/platform/sandbox/offerwalls";
 import type { OfferSheet } from "#/platform/sandbox-ports";
 import { offerwallAdapters } from "./adapters";
-import { PartnerServices } from "./services";
+import { PartnerToolbox } from "./toolbox";
 import { TapjoyHelper } from "./tapjoy-helper";
-import { recordingLogger, recordingServices } from "./testing/recording-sdks";
+import { recordingLogger, recordingToolbox } from "./testing/recording-sdks";
 
 beforeEach(async () => {
   resetRegistryForTests();
@@ -37,8 +37,8 @@ afterEach(() => {
 describe("the launch's offerwall adapters", () => {
   it("start Farly, adjoe, Tapjoy, MAX and inBrain in that order, with the user id and their keys", async () => {
     const clock = new FakeClock();
-    const setup = recordingServices(clock);
-    put(setup.services);
+    const setup = recordingToolbox(clock);
+    put(setup.toolbox);
     const sdks = setup.sdks;
     const first = (sdk: string) => sdks.calls.find((call) => call[0] === sdk);
     for (const adapter of offerwallAdapters) void adapter.start("0");
@@ -88,9 +88,9 @@ describe("Tapjoy callbacks", () => {
       { clock, credit: { credit: () => Promise.resolve() }, latencyMs: 100 },
       { present: (sheet) => sheets.push(sheet) },
     );
-    const setup = recordingServices(clock);
-    const services = new PartnerServices({
-      ...setup.services,
+    const setup = recordingToolbox(clock);
+    const toolbox = new PartnerToolbox({
+      ...setup.toolbox,
       logger: recordingLogger(),
       sdks: { ...setup.sdks, tapjoy },
     });
@@ -102,14 +102,14 @@ describe("Tapjoy callbacks", () => {
     };
     const app = AppController.instance();
 
-    const init = new TapjoyHelper(services).init("42");
+    const init = new TapjoyHelper(toolbox).init("42");
     await clock.advanceAsync(100);
     await init;
     expect(app.tapjoyConnectionState.value).toBe("TJConnectionResult.connected");
     await clock.advanceAsync(100);
     expect(app.tapjoyContentState.value).toBe(`TJContentState.${TJContentState.contentReady}`);
 
-    new TapjoyHelper(services).show();
+    new TapjoyHelper(toolbox).show();
     expect(sheets).toHaveLength(1);
     expect(app.tapjoyContentState.value).toBe("TJContentState.contentDidAppear");
     const closedAt = clock.now();
@@ -117,7 +117,7 @@ describe("Tapjoy callbacks", () => {
     expect(app.tapjoyContentState.value).toBe("TJContentState.contentDidDisappear");
     expect(requests).toEqual([String(closedAt - 100), String(closedAt)]);
     await clock.advanceAsync(100);
-    new TapjoyHelper(services).show();
+    new TapjoyHelper(toolbox).show();
     expect(sheets).toHaveLength(2);
   });
 });

@@ -6,7 +6,7 @@ import { FakeClock } from "#/gateway/testing/fake-clock";
 import { MemoryBoxes } from "#/platform/memory-boxes";
 import { AdjoeHelper } from "./adjoe-helper";
 import { ConversionData } from "./conversion-data";
-import { recordingServices } from "./testing/recording-sdks";
+import { recordingToolbox } from "./testing/recording-sdks";
 
 beforeEach(() => {
   resetRegistryForTests();
@@ -19,8 +19,8 @@ async function startWith(stored: string | null) {
   if (stored !== null) await (await boxes.open("storage")).put("conversionData", stored);
   const storage = new StorageBox();
   await storage.init(boxes);
-  const setup = recordingServices(new FakeClock());
-  await new AdjoeHelper(setup.services, SettingsController.instance(), () => storage).init("42");
+  const setup = recordingToolbox(new FakeClock());
+  await new AdjoeHelper(setup.toolbox, SettingsController.instance(), () => storage).init("42");
   return setup;
 }
 
@@ -73,9 +73,9 @@ describe("AdjoeHelper", () => {
     const boxes = new MemoryBoxes();
     const storage = new StorageBox();
     await storage.init(boxes);
-    const setup = recordingServices(new FakeClock());
+    const setup = recordingToolbox(new FakeClock());
     setup.sdks.adjoe.init = () => Promise.reject(new Error("bad hash"));
-    await new AdjoeHelper(setup.services, SettingsController.instance(), () => storage).init("42");
+    await new AdjoeHelper(setup.toolbox, SettingsController.instance(), () => storage).init("42");
     expect(
       setup.logger.lines.some((l) => l.level === "error" && l.line.includes("Init failed: bad hash")),
     ).toBe(true);

@@ -3,7 +3,7 @@ import { StorageBox } from "#/core/storage-box";
 import type { JsonValue } from "@bufbuild/protobuf";
 import type { AdjoeParams } from "#/platform/offerwalls";
 import { ConversionData } from "./conversion-data";
-import { PartnerServices } from "./services";
+import { PartnerToolbox } from "./toolbox";
 
 /** A field of type "any" as a text: texts as they are, other values as their JSON text. */
 function asText(value: JsonValue | null): string {
@@ -27,7 +27,7 @@ export function adjoeParams(record: ConversionData): AdjoeParams {
 /** The adjoe playtime offerwall; the earning entries show it through the SDK directly. */
 export class AdjoeHelper {
   constructor(
-    private readonly services: PartnerServices = PartnerServices.instance(),
+    private readonly toolbox: PartnerToolbox = PartnerToolbox.instance(),
     private readonly settings: SettingsController = SettingsController.instance(),
     private readonly storage: () => StorageBox = () => StorageBox.instance(),
   ) {}
@@ -37,7 +37,7 @@ export class AdjoeHelper {
    * record when one can be read. Never rejects: failures are logged.
    */
   async init(userId: string): Promise<void> {
-    const log = this.services.logger;
+    const log = this.toolbox.logger;
     let record: ConversionData | null = null;
     try {
       const stored = this.storage().get();
@@ -50,7 +50,7 @@ export class AdjoeHelper {
     }
     if (record !== null) log.debug("Conversion data", record.toMap());
     try {
-      await this.services.sdks.adjoe.init(this.settings.offerwallKey("adjoe"), {
+      await this.toolbox.sdks.adjoe.init(this.settings.offerwallKey("adjoe"), {
         userId,
         ...(record !== null ? { params: adjoeParams(record) } : {}),
         extension: {},

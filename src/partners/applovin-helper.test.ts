@@ -3,15 +3,15 @@ import { SettingsController } from "#/core/controllers/settings-controller";
 import { resetRegistryForTests } from "#/lib/registry";
 import { FakeClock } from "#/gateway/testing/fake-clock";
 import { ApplovinHelper, retryDelayMs, SHOW_CHECK_PAUSE_MS, SHOW_MAX_CHECKS } from "./applovin-helper";
-import { recordingServices } from "./testing/recording-sdks";
+import { recordingToolbox } from "./testing/recording-sdks";
 
 let clock: FakeClock;
-let setup: ReturnType<typeof recordingServices>;
+let setup: ReturnType<typeof recordingToolbox>;
 
 beforeEach(() => {
   resetRegistryForTests();
   clock = new FakeClock();
-  setup = recordingServices(clock);
+  setup = recordingToolbox(clock);
   SettingsController.instance().frontendSettings.value = {
     applovin_sdk: "max-key",
     applovin_rewarded: "rewarded-unit",
@@ -27,7 +27,7 @@ function gapsBetween(times: readonly number[]): number[] {
 
 describe("ApplovinHelper", () => {
   it("starts the SDK, shows the banner at the bottom centre and loads a first ad", async () => {
-    await new ApplovinHelper(setup.services).init("42");
+    await new ApplovinHelper(setup.toolbox).init("42");
     expect(setup.sdks.of("applovin")).toEqual([
       ["initialize", "max-key"],
       ["setUserId", "42"],
@@ -46,7 +46,7 @@ describe("ApplovinHelper", () => {
       loads.push(clock.now());
       load(unit);
     };
-    const helper = new ApplovinHelper(setup.services);
+    const helper = new ApplovinHelper(setup.toolbox);
     await helper.init("42");
     const listener = setup.sdks.rewardedListener!;
     const fail = () => listener.onAdLoadFailed("rewarded-unit", { code: 204, message: "No fill" });
@@ -67,7 +67,7 @@ describe("ApplovinHelper", () => {
   });
 
   it("stops retrying once the failures reach 10000", async () => {
-    const helper = new ApplovinHelper(setup.services);
+    const helper = new ApplovinHelper(setup.toolbox);
     await helper.init("42");
     helper.retryAttempt = 9998;
     setup.sdks.rewardedListener!.onAdLoadFailed("rewarded-unit", { code: 204, message: "No fill" });
@@ -79,7 +79,7 @@ describe("ApplovinHelper", () => {
   });
 
   it("shows a rewarded ad as soon as one is ready, checking every 500 ms", async () => {
-    const show = new ApplovinHelper(setup.services).show();
+    const show = new ApplovinHelper(setup.toolbox).show();
     await clock.advanceAsync(SHOW_CHECK_PAUSE_MS * 2 - 1);
     setup.sdks.rewardedReady = true;
     await clock.advanceAsync(1);
@@ -97,7 +97,7 @@ describe("ApplovinHelper", () => {
   });
 
   it("gives up with a warning after 20 checks when no ad becomes ready", async () => {
-    const show = new ApplovinHelper(setup.services).show();
+    const show = new ApplovinHelper(setup.toolbox).show();
     await clock.advanceAsync(SHOW_CHECK_PAUSE_MS * (SHOW_MAX_CHECKS - 1));
     await show;
     const calls = setup.sdks.of("applovin").map((call) => call[0]);

@@ -1,7 +1,7 @@
 import { SettingsController } from "#/core/controllers/settings-controller";
 import { sleep } from "#/lib/clock";
 import type { ApplovinSdk, RewardedAdListener } from "#/platform/offerwalls";
-import { PartnerServices } from "./services";
+import { PartnerToolbox } from "./toolbox";
 
 /** Load failures after which no further load is tried. */
 export const MAX_LOAD_RETRIES = 10_000;
@@ -24,10 +24,10 @@ export class ApplovinHelper {
   private readonly sdk: ApplovinSdk;
 
   constructor(
-    private readonly services: PartnerServices = PartnerServices.instance(),
+    private readonly toolbox: PartnerToolbox = PartnerToolbox.instance(),
     private readonly settings: SettingsController = SettingsController.instance(),
   ) {
-    this.sdk = services.sdks.applovin;
+    this.sdk = toolbox.sdks.applovin;
     this.rewardedAdUnitId = settings.offerwallKey("applovin_rewarded");
     this.bannerAdUnitId = settings.offerwallKey("applovin_banner");
   }
@@ -57,13 +57,13 @@ export class ApplovinHelper {
         this.sdk.showRewardedAd(this.rewardedAdUnitId);
         return;
       }
-      if (check < SHOW_MAX_CHECKS) await sleep(this.services.clock, SHOW_CHECK_PAUSE_MS);
+      if (check < SHOW_MAX_CHECKS) await sleep(this.toolbox.clock, SHOW_CHECK_PAUSE_MS);
     }
-    this.services.logger.warning(`No rewarded ad was ready after ${SHOW_MAX_CHECKS} checks; not showing one`);
+    this.toolbox.logger.warning(`No rewarded ad was ready after ${SHOW_MAX_CHECKS} checks; not showing one`);
   }
 
   private rewardedAdListener(): RewardedAdListener {
-    const log = this.services.logger;
+    const log = this.toolbox.logger;
     return {
       onAdLoaded: () => {
         this.retryAttempt = 0;
@@ -71,7 +71,7 @@ export class ApplovinHelper {
       onAdLoadFailed: () => {
         this.retryAttempt += 1;
         if (this.retryAttempt >= MAX_LOAD_RETRIES) return;
-        this.services.clock.setTimeout(
+        this.toolbox.clock.setTimeout(
           () => this.sdk.loadRewardedAd(this.rewardedAdUnitId),
           retryDelayMs(this.retryAttempt),
         );

@@ -1,6 +1,6 @@
 import { SettingsController } from "#/core/controllers/settings-controller";
 import type { FarlyOfferwallRequest, FarlySdk } from "#/platform/offerwalls";
-import { PartnerServices } from "./services";
+import { PartnerToolbox } from "./toolbox";
 
 /** The Farly offer feed: fetched at launch, never shown. */
 export class FarlyHelper {
@@ -11,10 +11,10 @@ export class FarlyHelper {
   request: FarlyOfferwallRequest | null = null;
 
   constructor(
-    private readonly services: PartnerServices = PartnerServices.instance(),
+    private readonly toolbox: PartnerToolbox = PartnerToolbox.instance(),
     settings: SettingsController = SettingsController.instance(),
   ) {
-    this.sdk = services.sdks.farly;
+    this.sdk = toolbox.sdks.farly;
     this.apiKey = settings.offerwallKey("farly_apikey");
     this.publisherId = settings.offerwallKey("farly_publisher_id");
   }
@@ -22,11 +22,11 @@ export class FarlyHelper {
   /** Sets the SDK up and asks for the feed, whose answer is not used. Never rejects. */
   async init(userId: string): Promise<void> {
     try {
-      this.request = { userId, userSignupDate: this.services.clock.now() };
+      this.request = { userId, userSignupDate: this.toolbox.clock.now() };
       await this.sdk.setup({ apiKey: this.apiKey, publisherId: this.publisherId });
       await this.sdk.getOfferwall(this.request);
     } catch (error) {
-      this.services.logger.warning("Farly did not start", error);
+      this.toolbox.logger.warning("Farly did not start", error);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { SettingsController } from "#/core/controllers/settings-controller";
 import { startLogged } from "#/lib/start-logged";
 import type { InbrainSdk } from "#/platform/offerwalls";
-import { PartnerServices } from "./services";
+import { PartnerToolbox } from "./toolbox";
 
 /** The inBrain survey wall, rewarded server to server: the app handles none of its callbacks. */
 export class InbrainHelper {
@@ -10,10 +10,10 @@ export class InbrainHelper {
   private readonly sdk: InbrainSdk;
 
   constructor(
-    private readonly services: PartnerServices = PartnerServices.instance(),
+    private readonly toolbox: PartnerToolbox = PartnerToolbox.instance(),
     settings: SettingsController = SettingsController.instance(),
   ) {
-    this.sdk = services.sdks.inbrain;
+    this.sdk = toolbox.sdks.inbrain;
     this.clientId = settings.offerwallKey("inbrain_client_id");
     this.clientSecret = settings.offerwallKey("inbrain_client_secret");
   }
@@ -22,7 +22,7 @@ export class InbrainHelper {
   init(userId: string): void {
     startLogged(
       this.sdk.init({ clientId: this.clientId, clientSecret: this.clientSecret, isS2S: true, userId }),
-      this.services.logger,
+      this.toolbox.logger,
       "inBrain did not start",
     );
   }

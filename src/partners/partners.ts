@@ -4,7 +4,7 @@ import { ApplovinHelper } from "./applovin-helper";
 import { FarlyHelper } from "./farly-helper";
 import { InbrainHelper } from "./inbrain-helper";
 import { OfferwallTagNumbers, type OfferwallTag } from "./offerwall-tags";
-import { PartnerServices } from "./services";
+import { PartnerToolbox } from "./toolbox";
 import { TapjoyHelper } from "./tapjoy-helper";
 
 /** A partner offerwall SDK, named as the SDK ports name it (`OfferwallSdks`). */
@@ -54,7 +54,7 @@ export const partners: { readonly [P in PartnerName]: Partner } = {
     beforeSplash: true,
     start: (userId: string) => new AdjoeHelper().init(userId),
     // The earning entries call the SDK's show-offerwall operation directly.
-    show: () => PartnerServices.instance().sdks.adjoe.showOfferwall(),
+    show: () => PartnerToolbox.instance().sdks.adjoe.showOfferwall(),
     showFailure: "Showing the adjoe offerwall failed",
   },
   tapjoy: {

@@ -1,7 +1,7 @@
 import { AppController } from "#/core/controllers/app-controller";
 import { SettingsController } from "#/core/controllers/settings-controller";
 import { TJConnectionResult, TJContentState, type TapjoySdk } from "#/platform/offerwalls";
-import { PartnerServices } from "./services";
+import { PartnerToolbox } from "./toolbox";
 
 /** Stands in for the key of the other mobile platform, which the app does not run on. */
 export const TAPJOY_UNUSED_PLATFORM_KEY = "unused-on-android";
@@ -17,10 +17,10 @@ export class TapjoyHelper {
   private readonly sdk: TapjoySdk;
 
   constructor(
-    private readonly services: PartnerServices = PartnerServices.instance(),
+    private readonly toolbox: PartnerToolbox = PartnerToolbox.instance(),
     settings: SettingsController = SettingsController.instance(),
   ) {
-    this.sdk = services.sdks.tapjoy;
+    this.sdk = toolbox.sdks.tapjoy;
     this.sdkKey = settings.offerwallKey("tapjoy_sdk");
     TapjoyHelper.sharedPlacementName ??= settings.offerwallKey("tapjoy_offerwall");
     this.placement = TapjoyHelper.sharedPlacementName;
@@ -37,7 +37,7 @@ export class TapjoyHelper {
 
   /** Connects for `userId` and makes the placement known; its content is requested on connect. */
   async init(userId: string): Promise<void> {
-    const log = this.services.logger;
+    const log = this.toolbox.logger;
     const app = AppController.instance();
     this.sdk.onConnectionResult((result) => {
       app.tapjoyConnectionState.value = `TJConnectionResult.${result}`;

@@ -7,7 +7,7 @@ import { put, resetRegistryForTests } from "#/lib/registry";
 import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
 import { openOfferwall } from "./actions";
 import { OfferwallTagNumbers } from "./offerwall-tags";
-import { recordingServices } from "./testing/recording-sdks";
+import { recordingToolbox } from "./testing/recording-sdks";
 import { AdbreakHelper, escapeHtmlAttribute, loopbackHttpAllowed, MafOfferWallHelper } from "./web-offerwall";
 
 beforeEach(() => {
@@ -22,8 +22,8 @@ function occurrences(text: string, part: string): number {
 
 describe("web offerwalls", () => {
   it("opens the MAF offerwall for the user in the browser", async () => {
-    const setup = recordingServices(new FakeClock());
-    put(setup.services);
+    const setup = recordingToolbox(new FakeClock());
+    put(setup.toolbox);
     SettingsController.instance().frontendSettings.value = { maf_link: "https://maf.example/wall?p=1" };
     openOfferwall(OfferwallTagNumbers.Maf);
     await flushEventLoop();
@@ -90,8 +90,8 @@ describe("web offerwalls", () => {
   it.each(["http://maf.example/wall?p=1", "javascript:alert(1)//?", ""])(
     "opens nothing for the MAF address %j and logs why",
     async (mafLink) => {
-      const setup = recordingServices(new FakeClock());
-      put(setup.services);
+      const setup = recordingToolbox(new FakeClock());
+      put(setup.toolbox);
       SettingsController.instance().frontendSettings.value = { maf_link: mafLink };
       openOfferwall(OfferwallTagNumbers.Maf);
       await flushEventLoop();

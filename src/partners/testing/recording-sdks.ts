@@ -11,7 +11,7 @@ import type {
   TJConnectionResult,
   TJContentState,
 } from "#/platform/sandbox/offerwalls";
-import { PartnerServices } from "#/partners/services";
+import { PartnerToolbox } from "#/partners/toolbox";
 
 /** One call an SDK received: its SDK, operation and arguments. */
 export type SdkCall = readonly [sdk: string, operation: string, ...args: unknown[]];
@@ -104,15 +104,15 @@ export function recordingLogger(): Logger & { lines: { level: LogLevel; line: st
   return Object.assign(logger, { lines });
 }
 
-/** Partner services over recording SDKs and recorders of the launcher, navigation and statistics. */
-export function recordingServices(clock: Clock) {
+/** Partner toolbox over recording SDKs and recorders of the launcher, navigation and statistics. */
+export function recordingToolbox(clock: Clock) {
   const sdks = new RecordingSdks();
   const opened: string[] = [];
   const routes: string[] = [];
   const stats: number[] = [];
   const boxes = new MemoryBoxes();
   const logger = recordingLogger();
-  const services = new PartnerServices({
+  const toolbox = new PartnerToolbox({
     sdks,
     boxes,
     clock,
@@ -121,5 +121,5 @@ export function recordingServices(clock: Clock) {
     navigation: { pushNamed: (route) => routes.push(route), back: () => {}, replaceTop: () => {} },
     stats: () => ({ receiveStatisticForUser: (event) => (stats.push(event), Promise.resolve()) }),
   });
-  return { services, sdks, opened, routes, stats, boxes, logger };
+  return { toolbox, sdks, opened, routes, stats, boxes, logger };
 }

@@ -7,7 +7,7 @@ import { useState } from "react";
 import { assetUrl } from "#/ui/components/assets";
 import { DefaultButton } from "#/ui/components/DefaultButton";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { black, primaryColor, tipsItemTitle, white } from "#/ui/theme/theme";
 import { DonateMethod } from "#/core/cashout/order";
 import styles from "./CashoutDonateSelection.module.css";
@@ -40,7 +40,7 @@ const charities: readonly Charity[] = [
 ];
 
 export default function CashoutDonateSelection(_props: Partial<RouteProps<"/cashout/selection/donate">>) {
-  const { navigator, cashout } = services();
+  const { navigator, cashout } = uiKit();
   const [chosen, setChosen] = useState<DonateMethod>(DonateMethod.DONATE_RED_CROSS);
   const choose = (value?: DonateMethod) => setChosen(value ?? DonateMethod.DONATE_NOT);
 

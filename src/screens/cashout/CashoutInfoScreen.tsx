@@ -6,7 +6,7 @@
  * currency the cashout entry chose, so the payment options can still send it.
  */
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { black } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import { showCashoutSuccess } from "#/ui/popups/cashout-outcome";
@@ -30,7 +30,7 @@ export default function CashoutInfoScreen({
   argument,
   name = "/cashout/info",
 }: Partial<RouteProps<"/cashout/info">>) {
-  const { navigator, cashout } = services();
+  const { navigator, cashout } = uiKit();
   const text = infoArgument(argument);
   const donate = useObservable(cashout.order).donate ?? false;
   const labels = {

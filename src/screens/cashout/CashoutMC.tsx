@@ -9,7 +9,7 @@ import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { ImageText } from "#/ui/components/ImageText";
 import { AccountUnreadableNotice, useAmountText } from "#/ui/components/AccountUnreadable";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { black87, white } from "#/ui/theme/theme";
 import { useController, useObservable } from "#/ui/use-observable";
 import { minimumCoinCashout } from "#/core/cashout/order";
@@ -20,17 +20,17 @@ import { showCashoutMinimumPopup, showCashoutWarningPopup } from "./popups";
 import { useWhiteStatusBar } from "./status-bar";
 
 function CashBox() {
-  const { navigator } = services();
-  const read = useObservable(services().balance.cashBalance).amount;
+  const { navigator } = uiKit();
+  const read = useObservable(uiKit().balance.cashBalance).amount;
   const cents = read ?? 0;
   const cashText = useAmountText(read, (value) => `$${CashFormat.toCashFromCents(value)}`, 0);
   const onCashout = () => {
-    const minimum = services().mc.userProgress.value.minimumCahout ?? 0;
+    const minimum = uiKit().mc.userProgress.value.minimumCahout ?? 0;
     if (cents < minimum) {
       showCashoutMinimumPopup(CashFormat.toCashFromCents(minimum), navigator);
       return;
     }
-    services().cashout.chooseCurrency(CASH_CURRENCY);
+    uiKit().cashout.chooseCurrency(CASH_CURRENCY);
     navigator.pushNamed("/cashout/selection");
   };
   return (
@@ -76,13 +76,13 @@ function CashBox() {
 }
 
 function CoinBox() {
-  const { navigator } = services();
-  const read = useObservable(services().balance.coinBalance).amount;
+  const { navigator } = uiKit();
+  const read = useObservable(uiKit().balance.coinBalance).amount;
   const coins = read ?? 0;
   const coinsText = useAmountText(read, String, 0);
   const onCashout = () => {
     if (coins >= minimumCoinCashout) {
-      services().cashout.chooseCurrency(COINS_CURRENCY);
+      uiKit().cashout.chooseCurrency(COINS_CURRENCY);
       navigator.pushNamed("/cashout/selection");
     } else {
       showCashoutWarningPopup(navigator);
@@ -115,8 +115,8 @@ function CoinBox() {
 }
 
 export default function CashoutMC(_props: Partial<RouteProps<"/cashout">>) {
-  const { navigator } = services();
-  const settings = useController(services().settings);
+  const { navigator } = uiKit();
+  const settings = useController(uiKit().settings);
   useWhiteStatusBar();
   return (
     <div className={styles.screen} data-testid="cashout-mc">

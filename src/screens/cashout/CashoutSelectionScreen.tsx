@@ -5,13 +5,13 @@
 import { assetUrl } from "#/ui/components/assets";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { black87, cashoutFooterText, white } from "#/ui/theme/theme";
 import styles from "./CashoutSelectionScreen.module.css";
 import { ExpansionForm } from "./ExpansionForm";
 
 export default function CashoutSelectionScreen(_props: Partial<RouteProps<"/cashout/selection">>) {
-  const { navigator } = services();
+  const { navigator } = uiKit();
   return (
     <div className={styles.screen} data-testid="cashout-selection">
       <DefaultAppBar

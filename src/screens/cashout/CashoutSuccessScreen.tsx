@@ -6,7 +6,7 @@
 import { popups } from "#/core/ui-ports";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { primaryColor } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import { CASH_CURRENCY } from "#/core/format/balance";
@@ -22,7 +22,7 @@ const blueGrey800 = "#37474F";
 export default function CashoutSuccessScreen({
   name = "/cashout/success",
 }: Partial<RouteProps<"/cashout/success">>) {
-  const { navigator, cashout } = services();
+  const { navigator, cashout } = uiKit();
   const donate = useObservable(cashout.order).donate ?? false;
 
   const onBack = () => {

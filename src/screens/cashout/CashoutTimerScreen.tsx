@@ -9,7 +9,7 @@ import { TopContainer } from "#/ui/components/TopContainer";
 import { assetUrl } from "#/ui/components/assets";
 import { useCountdown } from "#/ui/countdown";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { blueGrey, body, headline } from "#/ui/theme/theme";
 import styles from "./CashoutTimerScreen.module.css";
 
@@ -19,7 +19,7 @@ export function timerEnd(argument: unknown): number | null {
 }
 
 export default function CashoutTimerScreen({ argument }: Partial<RouteProps<"/cashout/timer">>) {
-  const { navigator } = services();
+  const { navigator } = uiKit();
   const { text } = useCountdown(timerEnd(argument));
   return (
     <div className={styles.screen} data-testid="cashout-timer">

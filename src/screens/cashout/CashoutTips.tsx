@@ -11,7 +11,7 @@ import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { DefaultButton } from "#/ui/components/DefaultButton";
 import { Icon } from "#/ui/Icon";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { green, grey700, primaryColor, white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import { minimumCoinCashout } from "#/core/cashout/order";
@@ -35,11 +35,11 @@ export function dollarValue(coins: number): string {
 }
 
 export default function CashoutTips(_props: Partial<RouteProps<"/cashout/tips">>) {
-  const { navigator } = services();
-  const coins = useObservable(services().balance.coinBalance).amount ?? 0;
+  const { navigator } = uiKit();
+  const coins = useObservable(uiKit().balance.coinBalance).amount ?? 0;
   const onCashout = () => {
     if (coins >= minimumCoinCashout) {
-      services().cashout.chooseCurrency(COINS_CURRENCY);
+      uiKit().cashout.chooseCurrency(COINS_CURRENCY);
       navigator.pushNamed("/cashout/selection");
     } else {
       showCashoutMainScreen(navigator);

@@ -3,7 +3,7 @@
  * back button does what the arrow does.
  */
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { primaryColor, textBlack } from "#/ui/theme/theme";
 import { DonationPicture } from "./DonationPicture";
 import styles from "./DonationSuccessScreen.module.css";
@@ -14,7 +14,7 @@ import { usePagePopped } from "./use-page-leave";
 export default function DonationSuccessScreen({
   name = "/donation/success",
 }: Partial<RouteProps<"/donation/success">>) {
-  const { navigator } = services();
+  const { navigator } = uiKit();
   const home = () => replaceWithHome(navigator);
   // The device's back button took this page off already; home goes where it stood.
   usePagePopped(name, () => {

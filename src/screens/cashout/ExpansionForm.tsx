@@ -9,7 +9,7 @@ import { Icon } from "#/ui/Icon";
 import { grey500, primaryColor } from "#/ui/theme/theme";
 import { PaymentMethods, type PaymentMethod } from "#/core/cashout/order";
 import { showCashoutSuccess } from "#/ui/popups/cashout-outcome";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { CashoutForm, closeKeyboard } from "./cashout-form";
 import styles from "./ExpansionForm.module.css";
 
@@ -32,7 +32,7 @@ const paypalLabels = { name: "Full Name", email: "Email Address", emailConf: "Ve
 
 /** The PayPal form: its send pays the draft to the address by PayPal and places it. */
 export function ExpansionFormItem({ method, open }: { method: PaymentMethod; open: boolean }) {
-  const { cashout } = services();
+  const { cashout } = uiKit();
   const send = (email: string) => {
     cashout.payBy(method, email);
     return cashout.place();

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { openCashoutBed, type Money } from "./testing/bed";
 import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 afterEach(cleanup);
 
@@ -15,7 +15,7 @@ async function openEntry(money: Money) {
 }
 
 const dialog = () => screen.queryByRole("dialog");
-const currency = () => services().cashout.order.value.currency;
+const currency = () => uiKit().cashout.order.value.currency;
 
 describe("cashout entry", () => {
   it.each([
@@ -71,8 +71,8 @@ describe("cashout entry", () => {
     await openEntry({ cents: 1205 });
     expect(screen.getByText("$12.05")).toBeTruthy();
     act(() => {
-      services().balance.cashBalance.value = {
-        ...services().balance.cashBalance.value,
+      uiKit().balance.cashBalance.value = {
+        ...uiKit().balance.cashBalance.value,
         amount: 1500,
       };
     });
@@ -82,8 +82,8 @@ describe("cashout entry", () => {
   it("while the balances cannot be read, says so and shows a dash for a balance never read", async () => {
     await openEntry({ cents: 1205 });
     act(() => {
-      services().account.status.value = "unreadable";
-      services().balance.coinBalance.value = create(UserBalanceDtoSchema);
+      uiKit().account.status.value = "unreadable";
+      uiKit().balance.coinBalance.value = create(UserBalanceDtoSchema);
     });
     expect(screen.getByRole("alert").textContent).toContain("We could not read your balance.");
     expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
@@ -104,7 +104,7 @@ describe("cashout entry", () => {
 
   it("the status bar turns white", async () => {
     const bed = await openEntry({});
-    expect(bed.services.statusBarColors.at(-1)).toBe("#FFFFFF");
+    expect(bed.kit.statusBarColors.at(-1)).toBe("#FFFFFF");
   });
 });
 
@@ -143,8 +143,8 @@ describe("cashout tips", () => {
     expect(dialog()).toBeNull();
 
     act(() => {
-      services().balance.coinBalance.value = {
-        ...services().balance.coinBalance.value,
+      uiKit().balance.coinBalance.value = {
+        ...uiKit().balance.coinBalance.value,
         amount: 1000,
       };
     });

@@ -15,7 +15,7 @@ import {
   type FormGroupDefinition,
 } from "#/ui/forms";
 import { showCashoutRefusal, type SuccessPopupOptions } from "#/ui/popups/cashout-outcome";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import styles from "./cashout-form.module.css";
 
 /** The form's controls. */
@@ -102,7 +102,7 @@ export function CashoutForm({
     fields.current.name?.focus();
   }, [active]);
 
-  const { navigator, cashout } = services();
+  const { navigator, cashout } = uiKit();
   // The order whose success is still to be shown. One answer may reach several taps (a
   // tap after the time-out's cross waits for the same order), and other forms may wait
   // for it too, so its success runs once.

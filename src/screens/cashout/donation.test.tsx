@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, getDefaultNormalizer, screen, within } from "@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
 import { openCashoutBed, type CashoutBed } from "./testing/bed";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const request = () => services().cashout.order.value;
+const request = () => uiKit().cashout.order.value;
 // Labels are compared as written: their blanks matter.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 /** The page on top (covered pages stay mounted, hidden). */

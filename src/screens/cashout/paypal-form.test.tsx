@@ -7,7 +7,7 @@ import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
 import { answerLostText, wentThroughText } from "#/ui/popups/cashout-outcome";
 import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
 import { openCashoutBed, type CashoutBed } from "./testing/bed";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const request = () => services().cashout.order.value;
+const request = () => uiKit().cashout.order.value;
 
 /** The payment options of a cash (4) or coin (1) cashout, with the PayPal option open. */
 async function openPaypal(currency: number, money = { cents: 900, coins: 5000 }): Promise<CashoutBed> {
@@ -298,7 +298,7 @@ describe("a refused order says why, in the app's words", () => {
       9,
       (bed) =>
         preconditionAnswers(bed, 0, () => {
-          services().settings.serverSettings.value = create(GetSettingsResponseSchema, {
+          uiKit().settings.serverSettings.value = create(GetSettingsResponseSchema, {
             settings: [{ key: "ZUBBITS_CASHOUT_ENABLED", value: "false" }],
           });
         }),
@@ -309,7 +309,7 @@ describe("a refused order says why, in the app's words", () => {
       9,
       (bed) =>
         preconditionAnswers(bed, 0, () => {
-          services().balance.coinBalance.value = create(UserBalanceDtoSchema, { amount: 999 });
+          uiKit().balance.coinBalance.value = create(UserBalanceDtoSchema, { amount: 999 });
         }),
       "Your balance is below the cashout minimum.",
     ],

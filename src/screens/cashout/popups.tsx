@@ -5,7 +5,7 @@
 import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";
 import type { AppNavigator } from "#/ui/navigator/typed";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { appGradient, black, black87, primaryColor, white, scaledPx } from "#/ui/theme/theme";
 import styles from "./popups.module.css";
 
@@ -15,7 +15,7 @@ export type DialogOpener = Pick<AppNavigator, "showDialog">;
 const okText = "Ok".toUpperCase();
 
 /** Refuses a coin cashout below 1,000 coins. */
-export function showCashoutWarningPopup(navigator: DialogOpener = services().navigator): void {
+export function showCashoutWarningPopup(navigator: DialogOpener = uiKit().navigator): void {
   navigator.showDialog(
     (close) => (
       <InfoDialog
@@ -38,10 +38,7 @@ export function showCashoutWarningPopup(navigator: DialogOpener = services().nav
 }
 
 /** Shows the cash cashout minimum; `minimum` is the amount as text, without the dollar sign. */
-export function showCashoutMinimumPopup(
-  minimum: string,
-  navigator: DialogOpener = services().navigator,
-): void {
+export function showCashoutMinimumPopup(minimum: string, navigator: DialogOpener = uiKit().navigator): void {
   navigator.showDialog(
     (close) => (
       <InfoDialog
@@ -68,7 +65,7 @@ export function showCashoutMinimumPopup(
 
 /** The coin rule as a dialog's content; its close icon and button close the dialog on top. */
 export function CashoutMainScreen() {
-  const { navigator } = services();
+  const { navigator } = uiKit();
   const close = () => navigator.back();
   return (
     <InfoDialog
@@ -88,7 +85,7 @@ export function CashoutMainScreen() {
 }
 
 /** Shows `CashoutMainScreen` as a dialog. */
-export function showCashoutMainScreen(navigator: DialogOpener = services().navigator): void {
+export function showCashoutMainScreen(navigator: DialogOpener = uiKit().navigator): void {
   navigator.showDialog(<CashoutMainScreen />, {
     label: "You need at least 1,000 Coins",
   });

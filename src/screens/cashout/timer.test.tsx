@@ -11,7 +11,7 @@ const hour = 60 * minute;
 
 async function openTimer(argument: (now: number) => unknown) {
   const bed = await openCashoutBed();
-  const now = bed.services.clock.now();
+  const now = bed.kit.clock.now();
   act(() => void bed.navigator.navigator.pushNamed("/cashout/timer", argument(now)));
   return bed;
 }
@@ -34,9 +34,9 @@ describe("the cashout timer", () => {
   it("counts down each second and stays at zero once the wait is over, without leaving", async () => {
     const bed = await openTimer((now) => now + 2 * second + 500);
     expect(countdown()).toBe(" 0h:0m:2s");
-    await act(async () => bed.services.clock.advance(second));
+    await act(async () => bed.kit.clock.advance(second));
     expect(countdown()).toBe(" 0h:0m:1s");
-    await act(async () => bed.services.clock.advance(5 * second));
+    await act(async () => bed.kit.clock.advance(5 * second));
     expect(countdown()).toBe(" 0h:0m:0s");
     expect(bed.route()).toBe("/cashout/timer");
   });
@@ -46,7 +46,7 @@ describe("the cashout timer", () => {
     act(() => fireEvent.click(screen.getByRole("button", { name: "EARN MORE" })));
     expect(bed.route()).toBe("/");
     expect(bed.navigator.navigator.getSnapshot().entries).toHaveLength(1);
-    act(() => void bed.navigator.pushNamed("/cashout/timer", bed.services.clock.now() + hour));
+    act(() => void bed.navigator.pushNamed("/cashout/timer", bed.kit.clock.now() + hour));
     act(() => fireEvent.click(screen.getByRole("button", { name: "Back" })));
     expect(bed.route()).toBe("/");
     expect(bed.navigator.navigator.getSnapshot().entries).toHaveLength(1);

@@ -7,16 +7,16 @@ import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
 import { GetAccessInfoToOfferwallResponseV2Schema } from "#/gateway/generated/userQuality_pb";
 import { systemClock } from "#/lib/clock";
 import { put, resetRegistryForTests } from "#/lib/registry";
-import { recordingServices, type RecordingSdks } from "#/partners/testing/recording-sdks";
+import { recordingToolbox, type RecordingSdks } from "#/partners/testing/recording-sdks";
 import { TapjoyHelper } from "#/partners/tapjoy-helper";
 import { openScreenGateway } from "#/screens/testing/screen-gateway";
 import type { MemoryBoxes } from "#/platform/memory-boxes";
-import { installTestServices, type TestServices } from "#/ui/testing/services";
+import { installTestKit, type TestKit } from "#/ui/testing/kit";
 import { white } from "#/ui/theme/theme";
 import EarnMoreCategory from "./EarnMoreCategory";
 import PlatinumOffersCategory from "./PlatinumOffersCategory";
 
-let services: TestServices;
+let kit: TestKit;
 let sdks: RecordingSdks;
 let opened: string[];
 let stats: number[];
@@ -25,16 +25,16 @@ let partnerBoxes: MemoryBoxes;
 beforeEach(async () => {
   resetRegistryForTests();
   TapjoyHelper.resetForTests();
-  services = installTestServices();
-  const partners = recordingServices(systemClock);
-  put(partners.services);
+  kit = installTestKit();
+  const partners = recordingToolbox(systemClock);
+  put(partners.toolbox);
   ({ sdks, opened, stats } = partners);
   partnerBoxes = partners.boxes;
   await openScreenGateway();
-  const settings = services.settings;
+  const settings = kit.settings;
   settings.buildTimeValues = {};
   settings.frontendSettings.value = { maf_link: "https://maf.example/wall?pub=9", tapjoy_offerwall: "Main" };
-  services.user.profile.value = create(ProfileV2Schema, { id: 42 });
+  kit.user.profile.value = create(ProfileV2Schema, { id: 42 });
   setState({ unlocked: false, blocker: "adjoe" });
 });
 
@@ -49,8 +49,8 @@ function setState({
   blocker: string;
   closed?: string[];
 }) {
-  services.balance.progressUnlocked.value = unlocked;
-  const settings = services.settings;
+  kit.balance.progressUnlocked.value = unlocked;
+  const settings = kit.settings;
   settings.serverSettings.value = create(GetSettingsResponseSchema, {
     settings: [{ key: "OFFERWALL_BLOCKER_NAME", value: blocker }],
   });
@@ -104,12 +104,12 @@ describe("EarnMoreCategory", () => {
     await settle();
     for (const name of ["Diamond Offers", "Tournaments", "Refer Friends"]) {
       fireEvent.click(screen.getByRole("button", { name: new RegExp(name) }));
-      const top = services.navigator.navigator.getSnapshot().entries.at(-1);
+      const top = kit.navigator.navigator.getSnapshot().entries.at(-1);
       expect(top?.kind === "dialog" ? top.options.label : null).toBe("Features locked");
-      services.navigator.back();
+      kit.navigator.back();
     }
     expect(sdks.of("tapjoy")).toEqual([]);
-    expect(services.navigator.current()).toBeNull();
+    expect(kit.navigator.current()).toBeNull();
   });
 
   it("the lock lifts and entries come and go without leaving the page", async () => {
@@ -121,7 +121,7 @@ describe("EarnMoreCategory", () => {
     expect(dividers()).toBe(6);
 
     act(() => {
-      services.balance.progressUnlocked.value = true;
+      kit.balance.progressUnlocked.value = true;
     });
     expect(entries()).toEqual(all);
 
@@ -157,18 +157,18 @@ describe("EarnMoreCategory", () => {
     expect(opened).toHaveLength(1);
     expect(opened[0]).toContain("https://maf.example/wall?pub=9");
     await tap("Tournaments");
-    expect(services.navigator.current()?.path).toBe("/category/tournaments");
+    expect(kit.navigator.current()?.path).toBe("/category/tournaments");
     await tap("Refer Friends");
-    expect(services.navigator.current()?.path).toBe("/refer_friends");
+    expect(kit.navigator.current()?.path).toBe("/refer_friends");
   });
 
   it("the title bar is white with a dark title, and the status bar turns white", async () => {
     render(<EarnMoreCategory />);
     await settle();
     expect(screen.getByRole("heading", { name: "Earn Extra Cash" })).toBeTruthy();
-    expect(services.statusBarColors.at(-1)).toBe(white);
+    expect(kit.statusBarColors.at(-1)).toBe(white);
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    expect(services.navigator.current()?.path).toBe("/");
+    expect(kit.navigator.current()?.path).toBe("/");
   });
 });
 
@@ -184,6 +184,6 @@ describe("PlatinumOffersCategory", () => {
     fireEvent.click(screen.getByRole("button", { name: /^Platinum Offers/ }));
     await settle();
     expect(sdks.of("tapjoy")).toContainEqual(["showPlacement", "Main"]);
-    expect(services.navigator.dialogCount()).toBe(0);
+    expect(kit.navigator.dialogCount()).toBe(0);
   });
 });

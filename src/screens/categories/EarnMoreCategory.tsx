@@ -15,7 +15,7 @@ import { ImageText } from "#/ui/components/ImageText";
 import type { RouteProps } from "#/ui/navigator/types";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import { blockedFunctionalityPopup } from "#/ui/popups/system";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { black, black87, white } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
 import styles from "./categories.module.css";
@@ -55,10 +55,10 @@ export function EarnMoreItem({ item, lock }: { item: EarnItem; lock: LockState }
 }
 
 export default function EarnMoreCategory(_props: Partial<RouteProps<"/category/earn">>) {
-  const { navigator, systemBars } = services();
+  const { navigator, systemBars } = uiKit();
   // Read on every redraw, so a lifted blocker or a changed access list shows at once.
-  const balance = useController(services().balance);
-  const settings = useController(services().settings);
+  const balance = useController(uiKit().balance);
+  const settings = useController(uiKit().settings);
   const lock: LockState = {
     progressUnlocked: balance.progressUnlocked.value,
     offerwallBlockerName: settings.offerwallBlockerName,

@@ -8,11 +8,11 @@ import { BottomActions } from "#/screens/home/parts/BottomActions";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { ExtraButton } from "#/ui/components/ExtraButton";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import styles from "./categories.module.css";
 
 export default function PlatinumOffersCategory(_props: Partial<RouteProps<"/category/platinum">>) {
-  const { navigator } = services();
+  const { navigator } = uiKit();
   return (
     <div className={styles.page} data-testid="platinum-offers">
       <DefaultAppBar gameName="Platinum Offers" height={80} onBack={() => navigator.pushNamed("/")} />

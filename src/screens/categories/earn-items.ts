@@ -1,6 +1,6 @@
 import { openOfferwall, showAdjoeOfferwall } from "#/partners/actions";
 import { OfferwallTagNumbers, type OfferwallTag } from "#/partners/offerwall-tags";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 /** One way to earn on the earn-more page. */
 export interface EarnItem {
@@ -38,7 +38,7 @@ function buildItems(): readonly EarnItem[] {
       path: "assets/mc/new_mc/cup.png",
       amount: "1,000,000+",
       offerwall: OfferwallTagNumbers.NonOfferwall,
-      onTap: () => void services().navigator.pushNamed("/category/tournaments"),
+      onTap: () => void uiKit().navigator.pushNamed("/category/tournaments"),
     },
     {
       text: "Easy Surveys",
@@ -66,7 +66,7 @@ function buildItems(): readonly EarnItem[] {
       path: "assets/mc/earn/refer.png",
       amount: "Up to 250,000",
       offerwall: OfferwallTagNumbers.NonOfferwall,
-      onTap: () => void services().navigator.pushNamed("/refer_friends"),
+      onTap: () => void uiKit().navigator.pushNamed("/refer_friends"),
     },
   ]);
 }

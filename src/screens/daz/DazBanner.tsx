@@ -8,7 +8,7 @@ import { useEffect, useState } from "react";
 import type { GetGamesResponse_Game } from "#/gateway/generated/offerwallFe_pb";
 import { Coins } from "#/ui/components/Coins";
 import { Icon } from "#/ui/Icon";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { buttonGradient, cssGradient } from "#/ui/theme/theme";
 import styles from "./DazBanner.module.css";
 import { useOneAtATime } from "./launch";
@@ -19,13 +19,13 @@ import "#/gateway/api/daz-operations";
 
 /** "Supreme Offers": a row of game tiles ending in "More Games". */
 export function DazBanner() {
-  const { navigator, log } = services();
+  const { navigator, log } = uiKit();
   // Asked once for the banner's life; a failed or empty answer leaves "More Games" alone.
   const [games, setGames] = useState<readonly GetGamesResponse_Game[] | null>(null);
   useEffect(() => {
     let live = true;
     startLogged(
-      services()
+      uiKit()
         .api.dazService.getGames()
         .then((answer) => {
           if (live) setGames(answer.games);

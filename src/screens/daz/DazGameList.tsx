@@ -7,7 +7,7 @@ import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { PagedView, type PagedViewHandle } from "#/ui/paged-view";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { white } from "#/ui/theme/theme";
 import { DazBottomActions } from "./DazBottomActions";
 import styles from "./DazGameList.module.css";
@@ -17,7 +17,7 @@ import { DiscoveryList, MyGamesList } from "./lists";
 const pageTurnMs = 100;
 
 export default function DazGameList(_props: RouteProps<"/daz">) {
-  const { navigator, systemBars } = services();
+  const { navigator, systemBars } = uiKit();
   const top = usePageIsTop();
   useEffect(() => {
     if (top) systemBars.setStatusBarColor(white);

@@ -12,7 +12,7 @@ import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { SkeletonGroup } from "#/ui/skeleton";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { buttonGradient, primaryColor, white } from "#/ui/theme/theme";
 import styles from "./GameFullInfo.module.css";
 import { openGameWhenPermitted, useOneAtATime } from "./launch";
@@ -33,7 +33,7 @@ export function gameRouteParams(params: Readonly<Record<string, string>>) {
 }
 
 export default function GameFullInfo({ params }: RouteProps<"/daz/:gameName">) {
-  const { navigator, systemBars, log } = services();
+  const { navigator, systemBars, log } = uiKit();
   const top = usePageIsTop();
   useEffect(() => {
     if (top) systemBars.setStatusBarColor(white);
@@ -56,7 +56,7 @@ export default function GameFullInfo({ params }: RouteProps<"/daz/:gameName">) {
         askAgain = true;
         return;
       }
-      const query = services().api.dazService.getOneGame(route.bundleId, route.campaignId, route.offerwallId);
+      const query = uiKit().api.dazService.getOneGame(route.bundleId, route.campaignId, route.offerwallId);
       running = true;
       const answered = query
         .then((answer) => {
@@ -76,9 +76,9 @@ export default function GameFullInfo({ params }: RouteProps<"/daz/:gameName">) {
     // end them.
     const refresh = () => runLogged(() => ask(refreshFailed), log, refreshFailed);
     const stops = [
-      services().balance.rewardNotifications.subscribe(refresh),
+      uiKit().balance.rewardNotifications.subscribe(refresh),
       // Back from the launched game (or a lost connection): its rewards came meanwhile.
-      services().connection.caughtUp.subscribe(refresh),
+      uiKit().connection.caughtUp.subscribe(refresh),
     ];
     return () => {
       live = false;

@@ -55,11 +55,11 @@ describe("Discover", () => {
     "a tap on the card of %j opens its page with the name and ids round-tripping",
     async (name) => {
       const h = await setUpDaz();
-      h.services.navigator.navigator.start("/");
+      h.kit.navigator.navigator.start("/");
       await discover(h);
       await h.answer("getGamesWithPagination", { games: [game(7, { name })] });
       fireEvent.click(screen.getByRole("button", { name: `Open ${name}` }));
-      const current = h.services.navigator.current();
+      const current = h.kit.navigator.current();
       expect(current?.path).toBe("/daz/:gameName");
       expect(current?.params).toEqual({
         gameName: name,
@@ -75,7 +75,7 @@ describe("Discover", () => {
           campaignId: "1007",
         }),
       );
-      expect(h.services.launchedGames).toEqual([]);
+      expect(h.kit.launchedGames).toEqual([]);
     },
   );
 
@@ -83,13 +83,13 @@ describe("Discover", () => {
     const h = await setUpDaz({ granted: false });
     let finish: () => void = () => {};
     const launches: string[] = [];
-    Object.assign(h.services.workflow, {
+    Object.assign(h.kit.workflow, {
       openAppDAZ: (bundleId: string, campaignId: string, template: string, offerwallId: string) => {
         launches.push([bundleId, campaignId, template, offerwallId].join("|"));
         return new Promise<void>((resolve) => (finish = resolve));
       },
     });
-    h.services.navigator.navigator.start("/");
+    h.kit.navigator.navigator.start("/");
     await discover(h);
     await h.answer("getGamesWithPagination", { games: [game(3)] });
     const play = screen.getByRole("button", { name: "Play & Earn" });
@@ -97,8 +97,8 @@ describe("Discover", () => {
     fireEvent.click(play);
     await h.settle();
     expect(launches).toEqual(["com.test.game3|1003|https://games.test/3?click={clickId}|feed"]);
-    expect(h.services.navigator.current()?.path).toBe("/");
-    expect(h.services.navigator.dialogCount()).toBe(0);
+    expect(h.kit.navigator.current()?.path).toBe("/");
+    expect(h.kit.navigator.dialogCount()).toBe(0);
     act(() => finish());
     await h.settle();
     fireEvent.click(play);
@@ -109,7 +109,7 @@ describe("Discover", () => {
   it("a failed launch is logged, and the button works again", async () => {
     const h = await setUpDaz();
     let calls = 0;
-    Object.assign(h.services.workflow, {
+    Object.assign(h.kit.workflow, {
       openAppDAZ: () => {
         calls += 1;
         return Promise.reject(new Error("no click id"));
@@ -161,7 +161,7 @@ describe("My Games", () => {
     // A completed game still launches.
     fireEvent.click(within(cards[1] as HTMLElement).getByRole("button", { name: "Completed!" }));
     await h.settle();
-    expect(h.services.launchedGames).toEqual(["com.test.game2"]);
+    expect(h.kit.launchedGames).toEqual(["com.test.game2"]);
   });
 
   it("without usage access the button shows the popup and launches nothing", async () => {
@@ -173,7 +173,7 @@ describe("My Games", () => {
     fireEvent.click(screen.getByRole("button", { name: "Play & Earn" }));
     await h.settle();
     expect(screen.getByRole("dialog", { name: "Enable App Usage Tracking" })).toBeTruthy();
-    expect(h.services.launchedGames).toEqual([]);
+    expect(h.kit.launchedGames).toEqual([]);
   });
 
   it("an empty first page says the user has no games", async () => {

@@ -86,7 +86,7 @@ describe("GameFullInfo", () => {
   it("Play & Earn launches with the route's ids and the loaded link; while loading only the gate runs", async () => {
     const calls: string[][] = [];
     const h = await setUpDaz({ granted: true });
-    Object.assign(h.services.workflow, {
+    Object.assign(h.kit.workflow, {
       openAppDAZ: (...args: string[]) => {
         calls.push(args);
         return Promise.resolve();
@@ -117,7 +117,7 @@ describe("GameFullInfo", () => {
     expect(texts).toContain(rewards[2]?.description);
     expect(rewards[2]?.description).toContain("day after day!\u00A0 To see");
     fireEvent.click(within(popup).getByRole("button", { name: "Continue" }));
-    expect(h.services.navigator.dialogCount()).toBe(0);
+    expect(h.kit.navigator.dialogCount()).toBe(0);
   });
 
   it("an info button ignores taps while its query runs and shows nothing when it fails", async () => {
@@ -134,7 +134,7 @@ describe("GameFullInfo", () => {
       { accessToken: "", bundleId: "com.answer.one", offerwallId: "other", campaignId: "7" },
     ]);
     await h.answer("getUserLevelRewards", {}, 13);
-    expect(h.services.navigator.dialogCount()).toBe(0);
+    expect(h.kit.navigator.dialogCount()).toBe(0);
     expect(h.errors).toEqual(["Showing Additional level bonus failed"]);
     // Each tap after the answer asks again.
     fireEvent.click(info);
@@ -151,7 +151,7 @@ describe("GameFullInfo while shown, after a notified reward", () => {
 
   /** The app's own notification handler on the harness's channel; balance frames then arrive as from the backend. */
   function notifications(h: DazHarness) {
-    const handlers = createHandlers({ push: h.services.push, logger: silentLogger });
+    const handlers = createHandlers({ push: h.kit.push, logger: silentLogger });
     h.gateway.channel.notificationsHandler = handlers.handleBalanceNotification;
     return async (data: Record<string, number>) => {
       h.gateway.socket.receive(
@@ -194,7 +194,7 @@ describe("GameFullInfo while shown, after a notified reward", () => {
     await h.settle();
     await h.answer("getOneGame", withTime(3));
     await act(async () => {
-      h.services.connection.caughtUp.value += 1;
+      h.kit.connection.caughtUp.value += 1;
       await Promise.resolve();
     });
     await h.settle();

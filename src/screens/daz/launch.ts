@@ -3,7 +3,7 @@
  * twice at once (a launch, an info query).
  */
 import { useCallback, useRef } from "react";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { isPermissionGranted } from "./usage-access";
 
 /** The four values of a game that launching it needs. */
@@ -16,7 +16,7 @@ export interface LaunchableGame {
 
 /** Fetches the game's click id and opens its deep link. */
 export function openGame(game: LaunchableGame): Promise<void> {
-  return services().workflow.openAppDAZ(
+  return uiKit().workflow.openAppDAZ(
     game.bundleId ?? "",
     game.campaignId ?? "",
     game.deepLinkTemplate ?? "",
@@ -52,7 +52,7 @@ export function useOneAtATime(): (what: string, task: () => Promise<unknown>) =>
       started = Promise.reject(error);
     }
     started
-      .catch((error: unknown) => services().log.error(`${what} failed`, error))
+      .catch((error: unknown) => uiKit().log.error(`${what} failed`, error))
       .finally(() => {
         running.current = false;
       });

@@ -9,7 +9,7 @@ import type {
 import { GAMES_PAGE_SIZE } from "#/gateway/api/daz";
 import { assetUrl } from "#/ui/components/assets";
 import { PagedList } from "#/ui/paged-list";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { buttonGradient, primaryColor } from "#/ui/theme/theme";
 import { GameData } from "./game-data";
 import { openGame, openGameWhenPermitted, useOneAtATime } from "./launch";
@@ -31,11 +31,11 @@ function gameKey(game: {
 }
 
 async function discoverPage(page: number): Promise<readonly GetGamesWithPaginationResponse_Game[]> {
-  return (await services().api.dazService.getGamesWithPagination(page)).games;
+  return (await uiKit().api.dazService.getGamesWithPagination(page)).games;
 }
 
 async function myGamesPage(page: number): Promise<readonly GetUserGamesResponse_Game[]> {
-  return (await services().api.dazService.getUserGames(page)).games;
+  return (await uiKit().api.dazService.getUserGames(page)).games;
 }
 
 /** Every game of the catalogue under the discovery picture. */
@@ -56,7 +56,7 @@ export function DiscoveryList() {
 }
 
 function DiscoveryItem({ game }: { readonly game: GetGamesWithPaginationResponse_Game }) {
-  const { navigator } = services();
+  const { navigator } = uiKit();
   const oneAtATime = useOneAtATime();
   return (
     <GameItem

@@ -21,7 +21,7 @@ import { rewardPopup } from "./reward-types";
 import { timeReward } from "./rewards";
 // The catalogue's message schemas load with this page, not after its first request.
 import "#/gateway/api/daz-operations";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 /** The game a progress list belongs to, for the reward queries of its info buttons. */
 export interface GameIdentity {
@@ -43,7 +43,7 @@ interface BarRow {
   readonly info: (game: GameIdentity) => Promise<void>;
 }
 
-const daz = () => services().api.dazService;
+const daz = () => uiKit().api.dazService;
 
 /** The five bars in the order they are shown. */
 export const progressBars: readonly BarRow[] = [

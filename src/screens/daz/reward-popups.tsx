@@ -14,7 +14,7 @@ import { Coins } from "#/ui/components/Coins";
 import { FitText } from "#/ui/components/FitText";
 import { Icon } from "#/ui/Icon";
 import { InfoDialog } from "#/ui/InfoDialog";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import {
   amber,
   amber50,
@@ -37,7 +37,7 @@ const headingStyle = { color: black87, fontWeight: 900, fontSize: scaledPx(22) }
 
 /** The common frame of the four popups: close row, corners 8, a button that closes. */
 function showRewardsDialog(label: string, buttonText: string, content: ReactNode, title?: string): void {
-  services().navigator.showDialog(
+  uiKit().navigator.showDialog(
     (close) => (
       <InfoDialog
         radius={8}

@@ -8,14 +8,14 @@ import { assetUrl } from "#/ui/components/assets";
 import { Coins } from "#/ui/components/Coins";
 import { Icon } from "#/ui/Icon";
 import { InfoDialog } from "#/ui/InfoDialog";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { amber700, grey500, primaryColor, white, scaledPx } from "#/ui/theme/theme";
 import { rewardValue, rewards } from "./rewards";
 import styles from "./reward-types.module.css";
 
 /** Shows a reward type's popup: its picture, title and explanation; returns at once. */
 export function rewardPopup(icon: string, description: string, title: string): void {
-  services().navigator.showDialog(
+  uiKit().navigator.showDialog(
     (close) => (
       <InfoDialog
         radius={8}

@@ -29,12 +29,12 @@ describe("isPermissionGranted", () => {
     await Promise.all([isPermissionGranted(() => {}), isPermissionGranted(() => {})]);
     await isPermissionGranted(() => {});
     await h.settle();
-    expect(h.services.navigator.dialogCount()).toBe(1);
+    expect(h.kit.navigator.dialogCount()).toBe(1);
   });
 
   it("allowing closes the popup and opens the settings; the next tap runs the action", async () => {
     const h = await setUpDaz();
-    const openSettings = vi.spyOn(h.services.usageAccess, "openSettings");
+    const openSettings = vi.spyOn(h.kit.usageAccess, "openSettings");
     renderFrame(h);
     const action = vi.fn();
     await isPermissionGranted(action);
@@ -46,7 +46,7 @@ describe("isPermissionGranted", () => {
     );
     fireEvent.click(within(popup).getByRole("button", { name: "Allow and Make Cash" }));
     await h.settle();
-    expect(h.services.navigator.dialogCount()).toBe(0);
+    expect(h.kit.navigator.dialogCount()).toBe(0);
     expect(openSettings).toHaveBeenCalledTimes(1);
     // The dropped action does not run by itself once access is granted.
     expect(action).not.toHaveBeenCalled();
@@ -56,14 +56,14 @@ describe("isPermissionGranted", () => {
 
   it("closing the popup with its close icon changes nothing", async () => {
     const h = await setUpDaz();
-    const openSettings = vi.spyOn(h.services.usageAccess, "openSettings");
+    const openSettings = vi.spyOn(h.kit.usageAccess, "openSettings");
     renderFrame(h);
     await isPermissionGranted(() => {});
     await h.settle();
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await h.settle();
-    expect(h.services.navigator.dialogCount()).toBe(0);
+    expect(h.kit.navigator.dialogCount()).toBe(0);
     expect(openSettings).not.toHaveBeenCalled();
-    expect(await h.services.usageAccess.isGranted()).toBe(false);
+    expect(await h.kit.usageAccess.isGranted()).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import { mdiToggleSwitch } from "@mdi/js";
 import { Icon } from "#/ui/Icon";
 import { InfoDialog } from "#/ui/InfoDialog";
 import type { DialogHandle } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { amber300, green, white, scaledPx } from "#/ui/theme/theme";
 import { assetUrl } from "#/ui/components/assets";
 import styles from "./usage-access.module.css";
@@ -25,7 +25,7 @@ const shown = new WeakMap<object, DialogHandle>();
  * fails to answer counts as "not granted". Asks the platform anew on every call.
  */
 export async function isPermissionGranted(action: () => void): Promise<void> {
-  const { usageAccess, log } = services();
+  const { usageAccess, log } = uiKit();
   let granted: boolean | null = null;
   try {
     granted = await usageAccess.isGranted();
@@ -41,7 +41,7 @@ export async function isPermissionGranted(action: () => void): Promise<void> {
 
 /** Shows the usage-access popup, unless it is already up; returns at once. */
 export function showAppUsageTrackingPopup(): void {
-  const { navigator, usageAccess, log } = services();
+  const { navigator, usageAccess, log } = uiKit();
   const current = shown.get(navigator);
   if (current !== undefined && !current.closed) return;
   const handle = navigator.showDialog(

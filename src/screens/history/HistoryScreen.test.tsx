@@ -10,10 +10,10 @@ import {
 } from "#/gateway/generated/balance_pb";
 import { resetRegistryForTests } from "#/lib/registry";
 import { openScreenGateway, type ScreenGateway } from "#/screens/testing/screen-gateway";
-import { installTestServices } from "#/ui/testing/services";
+import { installTestKit } from "#/ui/testing/kit";
 import { amountText, earnedText } from "./history-rows";
 import HistoryScreen from "./HistoryScreen";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 const HISTORY = "balance/TransactionService/getWithDazMetadata";
 
@@ -24,7 +24,7 @@ beforeEach(async () => {
   // out is always near its end: every page that may follow is asked for at once.
   vi.stubGlobal("IntersectionObserver", undefined);
   resetRegistryForTests();
-  installTestServices();
+  installTestKit();
   gateway = await openScreenGateway();
 });
 
@@ -171,7 +171,7 @@ describe("HistoryScreen", () => {
   });
 
   it("while the balance cannot be read, the totals never read show a dash, those read stay, and it says so", async () => {
-    const account = services().account;
+    const account = uiKit().account;
     let retries = 0;
     account.setReread(() => {
       retries += 1;
@@ -199,7 +199,7 @@ describe("HistoryScreen", () => {
 
     // What was read before stays as it was.
     await act(async () => {
-      services().balance.balanceResponse.value = create(BalanceGetForShortPollingResponseSchema, {
+      uiKit().balance.balanceResponse.value = create(BalanceGetForShortPollingResponseSchema, {
         earned: create(BalanceGetForShortPollingEarnedSchema, {
           earnedDay: 0,
           earnedMonth: 4500,
@@ -221,7 +221,7 @@ describe("HistoryScreen", () => {
   });
 
   it("the totals show the balance response and follow a balance notification", async () => {
-    const balance = services().balance;
+    const balance = uiKit().balance;
     balance.balanceResponse.value = create(BalanceGetForShortPollingResponseSchema, {
       earned: create(BalanceGetForShortPollingEarnedSchema, {
         earnedDay: 120,

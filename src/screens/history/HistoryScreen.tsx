@@ -6,7 +6,7 @@ import { AccountUnreadableNotice, useAmountText } from "#/ui/components/AccountU
 import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { textBlack, scaledPx } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
 import { EarnedSection } from "./EarnedSection";
@@ -15,10 +15,10 @@ import styles from "./HistoryScreen.module.css";
 import { TransactionList } from "./TransactionList";
 
 export default function HistoryScreen(_props: Partial<RouteProps<"/history">>) {
-  const { navigator } = services();
+  const { navigator } = uiKit();
   // The whole controller: balance notifications change the earned figures in place and
   // assign the coin balance, which redraws the totals.
-  const balance = useController(services().balance);
+  const balance = useController(uiKit().balance);
   const total = balance.balanceResponse.value.earned?.earnedTotal;
   const totalText = useAmountText(total, earnedText, 0);
   return (

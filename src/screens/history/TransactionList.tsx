@@ -3,10 +3,10 @@ import { PagedList } from "#/ui/paged-list";
 import { HistoryItem } from "./HistoryItem";
 import { historyRowOf, type HistoryRow } from "./history-rows";
 import styles from "./HistoryScreen.module.css";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 async function fetchHistoryPage(pageNumber: number): Promise<readonly HistoryRow[]> {
-  const page = await services().api.balanceService.getWithDazMetadata(pageNumber);
+  const page = await uiKit().api.balanceService.getWithDazMetadata(pageNumber);
   return page.data.map((transaction) => historyRowOf(transaction));
 }
 

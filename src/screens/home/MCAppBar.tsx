@@ -16,7 +16,7 @@ import { GradientText } from "#/ui/components/GradientText";
 import { fontUltra } from "#/ui/theme/theme";
 import { usePageReopened } from "#/ui/navigator/NavigatorOutlet";
 import { useController, useObservable } from "#/ui/use-observable";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { startLogged } from "#/lib/start-logged";
 import { MAN_WITH_PHONE } from "./home-screen-state";
 import styles from "./MCAppBar.module.css";
@@ -36,7 +36,7 @@ export interface MCAppBarProps {
 
 /** "$" and the stage cash, drawn twice: a shadowed layer under the gold one. */
 function CashBalance() {
-  const cash = useObservable(services().balance.cashBalance);
+  const cash = useObservable(uiKit().balance.cashBalance);
   const text = useAmountText(cash.amount, (cents) => `$${CashFormat.toCashFromCents(cents)}`, 0);
   return (
     <div className={styles.balance} data-testid="cash-balance">
@@ -56,7 +56,7 @@ function CashBalance() {
 
 /** The tour's money label: the cashout minimum beside the man, the first reward beside the woman. */
 function TutorialLabel({ heroImage }: { heroImage: string }) {
-  const mc = useController(services().mc);
+  const mc = useController(uiKit().mc);
   const progress = mc.userProgress.value;
   if (heroImage === MAN_WITH_PHONE) {
     return (
@@ -83,10 +83,10 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
   // Whether the games have been answered (or failed): until then the path would show its
   // games-less form, shorter than with games, and grow when they come. A header drawn
   // after the stage data have arrived shows the games there are at once.
-  const [gamesAnswered, setGamesAnswered] = useState(() => services().mc.stageDataArrived.value);
+  const [gamesAnswered, setGamesAnswered] = useState(() => uiKit().mc.stageDataArrived.value);
   const refresh = () => {
-    const mc = services().mc;
-    const log = services().log;
+    const mc = uiKit().mc;
+    const log = uiKit().log;
     startLogged(mc.refreshUserStage(), log, "Refreshing the stage data failed");
     startLogged(mc.refreshUserProgress(), log, "Refreshing the stage data failed");
     const games = mc.refreshUserGames();
@@ -101,7 +101,7 @@ export function MCAppBar({ heroImage, isTutorialShown, playButtonKey }: MCAppBar
   }, []);
   usePageReopened(refresh);
 
-  const stageDataArrived = useObservable(services().mc.stageDataArrived);
+  const stageDataArrived = useObservable(uiKit().mc.stageDataArrived);
   // While the balances cannot be read, the header says so in place of the stage path.
   const unreadable = useAccountUnreadable();
 

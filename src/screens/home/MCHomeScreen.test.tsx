@@ -16,12 +16,12 @@ import type { PushAttributes } from "#/platform/ports";
 import type { DialogContent, DialogOptions } from "#/ui/navigator/types";
 import { grey400, primaryColor } from "#/ui/theme/theme";
 import type { AppNavigator } from "#/ui/navigator/typed";
-import { installTestServices } from "#/ui/testing/services";
+import { installTestKit } from "#/ui/testing/kit";
 import { MAN_WITH_PHONE, WOMEN_WITH_PHONE, type HomeEnvironment } from "./home-screen-state";
 import MCHomeScreen from "./MCHomeScreen";
 import * as tournamentPopups from "#/screens/tournaments/popups";
 import * as tour from "./tutorial/tour";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 const USER_PLACE = "leaderboard/SingleBoardService/getUserPlace";
 const GET_BALANCE = "balance/BalanceService/getForShortPolling";
@@ -76,15 +76,15 @@ async function setup({
     showBanner,
   };
   // The home screen only opens dialogs on its navigator.
-  installTestServices({ overrides: { ...environment, navigator: environment.navigator as AppNavigator } });
-  services().user.accessToken.value = token;
-  services().mc.userStageOrder.value = create(UserStageOrderSchema, {
+  installTestKit({ overrides: { ...environment, navigator: environment.navigator as AppNavigator } });
+  uiKit().user.accessToken.value = token;
+  uiKit().mc.userStageOrder.value = create(UserStageOrderSchema, {
     offerwall: "ADJOE",
     countStages: 5,
     countGroups: 2,
     groupDescriptions,
   });
-  services().mc.userProgress.value = create(UserProgressSchema, {
+  uiKit().mc.userProgress.value = create(UserProgressSchema, {
     stage: 0,
     minimumCahout: 500,
     firstReward: 150,
@@ -174,7 +174,7 @@ describe("start-up", () => {
     await setup();
     renderHome();
     // Each change of the unlock flag redraws the screen (its status bar follows it).
-    const unlocked = services().balance.progressUnlocked;
+    const unlocked = uiKit().balance.progressUnlocked;
     for (const value of [false, true, false, true]) {
       act(() => {
         unlocked.value = value;
@@ -379,7 +379,7 @@ describe("status bar", () => {
     renderHome();
     await elapse();
     expect(colors.at(-1)).toBe(primaryColor);
-    const unlocked = services().balance.progressUnlocked;
+    const unlocked = uiKit().balance.progressUnlocked;
     act(() => {
       unlocked.value = false;
     });
@@ -395,7 +395,7 @@ describe("a balance that cannot be read", () => {
   it("says so with a retry in place of the stage path, and shows no cash or coins it did not read", async () => {
     await setup({ token: "", tutorialMcDone: true });
     let retries = 0;
-    services().account.setReread(() => {
+    uiKit().account.setReread(() => {
       retries += 1;
       return Promise.resolve();
     });
@@ -408,7 +408,7 @@ describe("a balance that cannot be read", () => {
     expect(path()).not.toBeNull();
 
     act(() => {
-      services().account.status.value = "unreadable";
+      uiKit().account.status.value = "unreadable";
     });
     expect(header.getByTestId("cash-balance").textContent).not.toContain("$");
     expect(header.getByTestId("cash-balance").textContent).toContain("—");
@@ -421,14 +421,14 @@ describe("a balance that cannot be read", () => {
 
     // What was read before stays: a notified balance is shown as it is.
     act(() => {
-      services().balance.cashBalance.value = create(UserBalanceDtoSchema, { amount: 275 });
-      services().balance.coinBalance.value = create(UserBalanceDtoSchema, { amount: 0 });
+      uiKit().balance.cashBalance.value = create(UserBalanceDtoSchema, { amount: 275 });
+      uiKit().balance.coinBalance.value = create(UserBalanceDtoSchema, { amount: 0 });
     });
     expect(header.getByTestId("cash-balance").textContent).toContain("$2.75");
     expect(coins()).toBe("0");
 
     act(() => {
-      services().account.status.value = "read";
+      uiKit().account.status.value = "read";
     });
     expect(header.queryByRole("alert")).toBeNull();
     expect(path()).not.toBeNull();

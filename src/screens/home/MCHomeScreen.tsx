@@ -11,7 +11,7 @@ import { usePageIsTop, usePageReopened } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { grey400, primaryColor } from "#/ui/theme/theme";
 import { useController, useObservable } from "#/ui/use-observable";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { startLogged } from "#/lib/start-logged";
 import { afterNextPaint } from "#/ui/after-next-paint";
 import { HomeScreenState, type HomeScreenStateOptions } from "./home-screen-state";
@@ -27,8 +27,8 @@ export function homeStatusBarColor(progressUnlocked: boolean): string {
 
 /** Shows the cash cashout minimum of the current stage path. */
 function showMinimum(): void {
-  const { navigator, log } = services();
-  const minimum = CashFormat.toCashFromCents(services().mc.userProgress.value.minimumCahout ?? 0);
+  const { navigator, log } = uiKit();
+  const minimum = CashFormat.toCashFromCents(uiKit().mc.userProgress.value.minimumCahout ?? 0);
   const shown = import("#/screens/cashout/popups").then(({ showCashoutMinimumPopup }) =>
     showCashoutMinimumPopup(minimum, navigator),
   );
@@ -112,7 +112,7 @@ export default function MCHomeScreen({ stateOptions }: MCHomeScreenProps) {
   const Overlay = coachMark.module?.CoachMarkOverlay;
 
   // The status bar follows the unlock flag on every redraw while this page is on top.
-  const progressUnlocked = useObservable(services().balance.progressUnlocked);
+  const progressUnlocked = useObservable(uiKit().balance.progressUnlocked);
   const top = usePageIsTop();
   useEffect(() => {
     if (top) systemBars.setStatusBarColor(homeStatusBarColor(progressUnlocked));

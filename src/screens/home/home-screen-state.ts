@@ -12,12 +12,12 @@ import type { UserPlace } from "#/gateway/generated/leaderboard_pb";
 import { startLogged } from "#/lib/start-logged";
 import { afterCurrentFrame } from "#/ui/navigator/frame";
 import type { DialogOpener } from "#/ui/popups/rewards";
-import { services, type UiServices } from "#/ui/services";
+import { uiKit, type UiKit } from "#/ui/kit";
 import type { TourModule, TutorialKeys, TutorialStep } from "./tutorial/tour-types";
 
-/** What the home screen uses of the app's services. */
+/** What the home screen uses of the UI kit. */
 export interface HomeEnvironment extends Pick<
-  UiServices,
+  UiKit,
   "boxes" | "push" | "events" | "clock" | "log" | "showBanner"
 > {
   /** Where its popups open. */
@@ -79,7 +79,7 @@ export class HomeScreenState extends Notifier {
 
   constructor(options: HomeScreenStateOptions = {}) {
     super();
-    this.env = options.environment ?? services();
+    this.env = options.environment ?? uiKit();
     this.tutorialKeys = options.tutorialKeys ?? {
       banner_first: { current: null },
       play_button: { current: null },
@@ -136,7 +136,7 @@ export class HomeScreenState extends Notifier {
       log.error("Showing the banner failed", error);
     }
     startLogged(this.updateStats(), log, "Home statistics failed");
-    if (services().user.accessToken.value !== "") {
+    if (uiKit().user.accessToken.value !== "") {
       startLogged(this.checkTournamentResults(), log, "Tournament check failed");
     }
   }
@@ -151,7 +151,7 @@ export class HomeScreenState extends Notifier {
   /** First-use statistics while the tutorial is not finished, then the visit counter. */
   updateStats(): Promise<void> {
     const { boxes, events, push, log } = this.env;
-    return recordHomeScreenOpen({ boxes, events, push, log, stats: services().api.statsService });
+    return recordHomeScreenOpen({ boxes, events, push, log, stats: uiKit().api.statsService });
   }
 
   /**
@@ -161,7 +161,7 @@ export class HomeScreenState extends Notifier {
    */
   async checkTournamentResults(): Promise<void> {
     const { log, navigator } = this.env;
-    const api = services().api;
+    const api = uiKit().api;
     let place: UserPlace;
     try {
       place = await api.leaderboardService.getUserPlace();
@@ -178,7 +178,7 @@ export class HomeScreenState extends Notifier {
       startLogged(shown, log, "Showing the tournament result failed");
     });
     startLogged(
-      api.balanceService.getBalance(services().user.userId),
+      api.balanceService.getBalance(uiKit().user.userId),
       log,
       "Balance refresh after the tournament failed",
     );
@@ -195,7 +195,7 @@ export class HomeScreenState extends Notifier {
     const box = await boxes.open(TUTORIAL_MC_BOX);
     log.debug(`EMPTY TUTORIAL ${String(box.isEmpty)}`);
     if (!box.isEmpty || !this.attached) return;
-    const mc = services().mc;
+    const mc = uiKit().mc;
     if (mc.userStageOrder.value.groupDescriptions.length === 0) {
       log.info("The stage has no task texts yet; the tutorial is left for a later visit");
       return;
@@ -229,12 +229,12 @@ export class HomeScreenState extends Notifier {
    */
   showTutorial(): void {
     const { log } = this.env;
-    if (services().connection.hasFailedResponses()) {
+    if (uiKit().connection.hasFailedResponses()) {
       log.info("Failed responses recorded; the tutorial is not shown this time");
       return;
     }
     startLogged(
-      services().api.mcService.setCurrTutorialStage(ACCEPT_ADJOE_PERMISSION),
+      uiKit().api.mcService.setCurrTutorialStage(ACCEPT_ADJOE_PERMISSION),
       log,
       `Tutorial stage ${ACCEPT_ADJOE_PERMISSION}`,
     );
@@ -285,7 +285,7 @@ export class HomeScreenState extends Notifier {
     this.tourDone = true;
     const { boxes, log } = this.env;
     startLogged(
-      doneTutorial({ boxes, stages: services().api.mcService, log }),
+      doneTutorial({ boxes, stages: uiKit().api.mcService, log }),
       log,
       "Finishing the tutorial failed",
     );

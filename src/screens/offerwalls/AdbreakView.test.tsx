@@ -4,14 +4,14 @@ import { cleanup, render, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { resetRegistryForTests } from "#/lib/registry";
-import { installTestServices } from "#/ui/testing/services";
+import { installTestKit } from "#/ui/testing/kit";
 import AdbreakView from "./AdbreakView";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 beforeEach(() => {
   resetRegistryForTests();
-  installTestServices();
-  services().user.profile.value = create(ProfileV2Schema, { id: 42 });
+  installTestKit();
+  uiKit().user.profile.value = create(ProfileV2Schema, { id: 42 });
 });
 afterEach(() => {
   cleanup();
@@ -40,7 +40,7 @@ function renderPage() {
 
 describe("AdbreakView", () => {
   it("shows the user's Adbreak page in a frame sandboxed away from the app's origin", () => {
-    services().settings.frontendSettings.value = {
+    uiKit().settings.frontendSettings.value = {
       adbreak_link: "http://127.0.0.1:8787/demo/adbreak",
       adbreak_placement_id: "7",
     };
@@ -59,7 +59,7 @@ describe("AdbreakView", () => {
   });
 
   it("keeps a hostile base address inside the inner frame's source", () => {
-    services().settings.frontendSettings.value = {
+    uiKit().settings.frontendSettings.value = {
       adbreak_link: 'https://x.example/"><script>parent.stolen=1</script><a href="',
       adbreak_placement_id: "7",
     };
@@ -76,7 +76,7 @@ describe("AdbreakView", () => {
     "data:text/html,<script>alert(1)</script>",
     "",
   ])("embeds nothing for the base address %j and says the offers are unavailable", (link) => {
-    services().settings.frontendSettings.value = { adbreak_link: link, adbreak_placement_id: "7" };
+    uiKit().settings.frontendSettings.value = { adbreak_link: link, adbreak_placement_id: "7" };
     const container = renderContainer();
     expect(container.querySelector("iframe")).toBeNull();
     expect(within(container).getByRole("status").textContent).toBe(

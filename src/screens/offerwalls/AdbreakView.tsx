@@ -3,7 +3,7 @@ import { AdbreakHelper } from "#/partners/web-offerwall";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { useNavigator } from "#/ui/navigator/NavigatorOutlet";
 import type { Logger } from "#/lib/logger";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import type { RouteProps } from "#/ui/navigator/types";
 import styles from "./AdbreakView.module.css";
 
@@ -13,7 +13,7 @@ import styles from "./AdbreakView.module.css";
  */
 export function adbreakContent(log: Pick<Logger, "error">): string | null {
   const helper = new AdbreakHelper();
-  helper.preparedUrl = helper.constructUrl(services().settings.offerwallKey("adbreak_link"));
+  helper.preparedUrl = helper.constructUrl(uiKit().settings.offerwallKey("adbreak_link"));
   return helper.checkedUrl(log) === null ? null : helper.getContent();
 }
 
@@ -25,7 +25,7 @@ export function adbreakContent(log: Pick<Logger, "error">): string | null {
  */
 export default function AdbreakView(_props: RouteProps<"/fast_offers">) {
   const navigator = useNavigator();
-  const { log } = services();
+  const { log } = uiKit();
   const [content] = useState(() => adbreakContent(log));
   return (
     <div className={styles.page}>

@@ -5,19 +5,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetRegistryForTests } from "#/lib/registry";
 import { failedHoldMs, successHoldMs } from "#/ui/components/DefaultButton";
 import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
-import { installTestServices, type TestServices } from "#/ui/testing/services";
+import { installTestKit, type TestKit } from "#/ui/testing/kit";
 import { openScreenGateway, type ScreenGateway } from "#/screens/testing/screen-gateway";
 import ReferFriends from "./ReferFriends";
 
 const CAN_BE = "auth/UserService/canUserBeReferral";
 const GET_CODE = "auth/UserService/getReferralCode";
 
-let services: TestServices;
+let kit: TestKit;
 let gateway: ScreenGateway;
 
-function setup(overrides: Parameters<typeof installTestServices>[0] = {}) {
+function setup(overrides: Parameters<typeof installTestKit>[0] = {}) {
   resetRegistryForTests();
-  services = installTestServices(overrides);
+  kit = installTestKit(overrides);
 }
 
 beforeEach(async () => {
@@ -83,7 +83,7 @@ describe("ReferFriends", () => {
     await settle();
     gateway.answerNext(GET_CODE, { referralCode: "A&B#C%D?" });
     await settle();
-    expect(services.opened).toEqual([
+    expect(kit.opened).toEqual([
       "mailto:?subject=Your%20referal%20code&body=Your%20referal%20code%20is%20A%26B%23C%25D%3F",
     ]);
     expect(button("Email").getAttribute("data-status")).toBe("success");
@@ -97,7 +97,7 @@ describe("ReferFriends", () => {
     await settle();
     gateway.answerNext(GET_CODE, { referralCode: "QX7P2M" });
     await settle();
-    expect(services.copied).toEqual(["QX7P2M"]);
+    expect(kit.copied).toEqual(["QX7P2M"]);
     expect(button("Text").getAttribute("data-status")).toBe("success");
     // The snack bar follows the tick.
     expect(snack()).toBeNull();
@@ -124,8 +124,8 @@ describe("ReferFriends", () => {
       expect(button(name).getAttribute("data-status")).toBe("failed");
       expect(gateway.sent(GET_CODE)).toEqual([]);
       await settle(failedHoldMs + successHoldMs);
-      expect(services.opened).toEqual([]);
-      expect(services.copied).toEqual([]);
+      expect(kit.opened).toEqual([]);
+      expect(kit.copied).toEqual([]);
       expect(snack()).not.toBe("Your refer code is copied to clipboard!");
     },
   );
@@ -174,6 +174,6 @@ describe("ReferFriends", () => {
   it("the back arrow opens home", async () => {
     await open("eligible");
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    expect(services.navigator.current()?.path).toBe("/");
+    expect(kit.navigator.current()?.path).toBe("/");
   });
 });

@@ -10,7 +10,7 @@ import { assetUrl } from "#/ui/components/assets";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { DefaultButton } from "#/ui/components/DefaultButton";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { primaryColor, textBlack } from "#/ui/theme/theme";
 import { referralMailLink } from "./mail-link";
 import styles from "./ReferFriends.module.css";
@@ -18,20 +18,20 @@ import { copiedSnackBar, refusedSnackBar } from "./snack-bars";
 
 /** The user's own code, refused when the backend has none to share. */
 async function ownReferralCode(): Promise<string> {
-  const { referralCode = "" } = await services().api.referralService.getReferralCode();
+  const { referralCode = "" } = await uiKit().api.referralService.getReferralCode();
   if (referralCode === "") throw new Error("The backend has no referral code for this user");
   return referralCode;
 }
 
 export default function ReferFriends(_props: Partial<RouteProps<"/refer_friends">>) {
-  const { navigator, launcher, clipboard, log } = services();
+  const { navigator, launcher, clipboard, log } = uiKit();
   const [answer, setAnswer] = useState<CanUserBeReferralResponse | null>(null);
 
   // Asked once per visit (a development re-mount reuses the same request).
   const request = useRef<Promise<CanUserBeReferralResponse> | null>(null);
   useEffect(() => {
     let live = true;
-    request.current ??= services()
+    request.current ??= uiKit()
       .api.referralService.canUserBeReferral()
       .catch((error: unknown) => {
         log.warning("Could not ask whether the user may be referred", error);

@@ -8,7 +8,7 @@ import { resetRegistryForTests } from "#/lib/registry";
 import { currentSnackBar, hideSnackBar } from "#/ui/snack-bar";
 import { successHoldMs } from "#/ui/components/DefaultButton";
 import type { DialogEntry, RouteDef } from "#/ui/navigator/types";
-import { installTestServices, type TestServices } from "#/ui/testing/services";
+import { installTestKit, type TestKit } from "#/ui/testing/kit";
 import { openScreenGateway, type ScreenGateway } from "#/screens/testing/screen-gateway";
 import { codeAnswerLostText, codeNotSetText, ReferalCodeEnter } from "./ReferalCodeEnter";
 
@@ -20,15 +20,15 @@ const routes: RouteDef[] = [
   { path: "/welcome", bottomBand: "none", load: page },
 ];
 
-let services: TestServices;
+let kit: TestKit;
 let gateway: ScreenGateway;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   resetRegistryForTests();
-  services = installTestServices({ routes });
+  kit = installTestKit({ routes });
   gateway = await openScreenGateway();
-  services.navigator.navigator.start("/welcome");
+  kit.navigator.navigator.start("/welcome");
 });
 
 afterEach(() => {
@@ -37,7 +37,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const entries = () => services.navigator.navigator.getSnapshot().entries;
+const entries = () => kit.navigator.navigator.getSnapshot().entries;
 const stack = () =>
   entries().map((entry) =>
     entry.kind === "page" ? entry.match.route.path : `dialog:${entry.options.label}`,
@@ -247,7 +247,7 @@ describe("ReferalCodeEnter", () => {
     await settle();
     expect(stack()).toEqual(["/welcome"]);
     act(() => {
-      services.user.profile.value = create(ProfileV2Schema, { id: 1, referrerId: 9 });
+      kit.user.profile.value = create(ProfileV2Schema, { id: 1, referrerId: 9 });
     });
     expect(stack()).toEqual(["/welcome", "dialog:Referral set"]);
     expect(gateway.sent(SET_REFERRER)).toHaveLength(1);

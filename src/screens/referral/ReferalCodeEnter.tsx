@@ -8,7 +8,7 @@ import { setReferrer } from "#/core/referral";
 import { startLogged } from "#/lib/start-logged";
 import { assetUrl } from "#/ui/components/assets";
 import { DefaultButton } from "#/ui/components/DefaultButton";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { showSnackBar } from "#/ui/snack-bar";
 import { blueGrey, primaryColor } from "#/ui/theme/theme";
 import { leaveWelcomeForHome } from "./leave-welcome";
@@ -25,7 +25,7 @@ export const codeNotSetText = "Your code did not go through. Please try again.";
 const lightBlue = "#03A9F4";
 
 export function ReferalCodeEnter() {
-  const { navigator, log } = services();
+  const { navigator, log } = uiKit();
   const [code, setCode] = useState("");
   const [codeAccepted, setCodeAccepted] = useState(true);
   const errorId = useId();
@@ -37,7 +37,7 @@ export function ReferalCodeEnter() {
   // code went through, and the success is shown then.
   const awaitingProfile = useRef(false);
   useEffect(() => {
-    const profile = services().user.profile;
+    const profile = uiKit().user.profile;
     return profile.subscribe(() => {
       if (!awaitingProfile.current || (profile.value.referrerId ?? 0) === 0) return;
       awaitingProfile.current = false;
@@ -51,7 +51,7 @@ export function ReferalCodeEnter() {
       await pending.current;
       return;
     }
-    const request = setReferrer(services().api, code);
+    const request = setReferrer(uiKit().api, code);
     pending.current = request;
     let outcome: Awaited<typeof request>;
     try {

@@ -4,7 +4,7 @@
  */
 import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { primaryColor, textBlack } from "#/ui/theme/theme";
 import styles from "./referral-popups.module.css";
 
@@ -12,7 +12,7 @@ export const successReferralText = "You have successfully\nbecome a referral!";
 export const failReferralText = "User not found, please check the\ncode and try again.";
 
 function showReferralPopup(label: string, picture: string, pictureGap: number, text: string): void {
-  services().navigator.showDialog(
+  uiKit().navigator.showDialog(
     (close) => (
       <InfoDialog
         onClose={close}

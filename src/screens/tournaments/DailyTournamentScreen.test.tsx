@@ -6,7 +6,7 @@ import { openFakeGateway, type FakeGateway } from "#/core/testing/fake-gateway";
 import { routeOf } from "#/core/testing/scripted-gateway";
 import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { resetRegistryForTests } from "#/lib/registry";
-import { installTestServices, type TestServices } from "#/ui/testing/services";
+import { installTestKit, type TestKit } from "#/ui/testing/kit";
 import { primaryColor } from "#/ui/theme/theme";
 import DailyTournamentScreen from "./DailyTournamentScreen";
 
@@ -57,15 +57,15 @@ const end = (offsetMs: number) => String(1_700_000_000_000 + offsetMs);
 
 let embla: FakeEmbla;
 let gateway: FakeGateway;
-let services: TestServices;
+let kit: TestKit;
 
 beforeEach(async () => {
   resetRegistryForTests();
   embla = new FakeEmbla();
   engine.current = embla;
-  services = installTestServices();
+  kit = installTestKit();
   gateway = await openFakeGateway();
-  services.user.profile.value = create(ProfileV2Schema, { id: USER_ID });
+  kit.user.profile.value = create(ProfileV2Schema, { id: USER_ID });
 });
 
 afterEach(cleanup);
@@ -103,13 +103,13 @@ function boardUser(userId: number, place: number, score: number) {
 describe("daily tournament screen", () => {
   it("asks for the board once per visit and for the current tournament each time the tips page shows", async () => {
     const view = render(<DailyTournamentScreen />);
-    expect(services.statusBarColors.at(-1)).toBe(primaryColor);
+    expect(kit.statusBarColors.at(-1)).toBe(primaryColor);
     expect([sent(GET_TOP).length, sent(GET_CURRENT).length]).toEqual([1, 1]);
-    await answer(GET_CURRENT, { tournament: { endDate: String(services.clock.now() + 65_000) } });
+    await answer(GET_CURRENT, { tournament: { endDate: String(kit.clock.now() + 65_000) } });
     expect(tips().textContent).toBe("Daily Tournament Time Remaining 0h:1m:5s");
 
     // The countdown redraws every second without asking again.
-    act(() => services.clock.advance(1000));
+    act(() => kit.clock.advance(1000));
     expect(screen.getByTestId("tournament-countdown").textContent).toBe(" 0h:1m:4s");
 
     // A tap moves the pages and the highlight; the board is not asked for again.
@@ -180,9 +180,9 @@ describe("daily tournament screen", () => {
   it("turns to TIME OUT when the end passes", async () => {
     render(<DailyTournamentScreen />);
     await answer(GET_CURRENT, { tournament: { endDate: end(1_500) } });
-    act(() => services.clock.advance(1_000));
+    act(() => kit.clock.advance(1_000));
     expect(tips().textContent).toBe("Daily Tournament Time Remaining 0h:0m:0s");
-    act(() => services.clock.advance(500));
+    act(() => kit.clock.advance(500));
     expect(tips().textContent).toBe("TIME OUT");
   });
 
@@ -251,6 +251,6 @@ describe("daily tournament screen", () => {
   it("the back arrow opens home", () => {
     render(<DailyTournamentScreen />);
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    expect(services.navigator.current()?.path).toBe("/");
+    expect(kit.navigator.current()?.path).toBe("/");
   });
 });

@@ -12,7 +12,7 @@ import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
 import { PagedView, type PagedViewHandle } from "#/ui/paged-view";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { primaryColor, scaledPx } from "#/ui/theme/theme";
 import { TournamentTab } from "./blocks";
 import styles from "./DailyTournamentScreen.module.css";
@@ -30,13 +30,13 @@ interface Tabs {
 }
 
 function DailyTournamentScreen(_props: Partial<RouteProps<"/tournament/daily">>) {
-  const { navigator, systemBars, log } = services();
+  const { navigator, systemBars, log } = uiKit();
   const [tabs, setTabs] = useState<Tabs>({ selected: 0, tipsVisit: 1 });
   const pager = useRef<PagedViewHandle>(null);
 
   const top = useVisitRequest<SingleTop>(
     1,
-    () => services().api.leaderboardService.getTop(),
+    () => uiKit().api.leaderboardService.getTop(),
     (error) => {
       log.error("The tournament board could not be read", error);
       return create(SingleTopSchema);

@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import type { OneTournament } from "#/gateway/generated/leaderboard_pb";
 import { useCountdown } from "#/ui/countdown";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { InfoBlock } from "./blocks";
 import styles from "./HowToPlayView.module.css";
 import { useVisitRequest } from "./use-visit-request";
@@ -119,10 +119,10 @@ export interface HowToPlayViewProps {
 }
 
 export function HowToPlayView({ visit }: HowToPlayViewProps) {
-  const { log } = services();
+  const { log } = uiKit();
   const current = useVisitRequest<OneTournament | null>(
     visit,
-    () => services().api.leaderboardService.getCurrent(),
+    () => uiKit().api.leaderboardService.getCurrent(),
     (error) => {
       log.error("The current tournament could not be read", error);
       return null;

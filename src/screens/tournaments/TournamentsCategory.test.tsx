@@ -2,16 +2,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetRegistryForTests } from "#/lib/registry";
-import { installTestServices, type TestServices } from "#/ui/testing/services";
+import { installTestKit, type TestKit } from "#/ui/testing/kit";
 import { blueGrey, white } from "#/ui/theme/theme";
 import TournamentsCategory from "./TournamentsCategory";
 
-let services: TestServices;
+let kit: TestKit;
 
 beforeEach(() => {
   resetRegistryForTests();
-  services = installTestServices();
-  services.navigator.navigator.start("/");
+  kit = installTestKit();
+  kit.navigator.navigator.start("/");
 });
 
 afterEach(cleanup);
@@ -24,7 +24,7 @@ function row(title: string): HTMLElement {
 
 /** The dialogs on the navigation stack, by label. */
 function dialogs(): string[] {
-  return services.navigator.navigator
+  return kit.navigator.navigator
     .getSnapshot()
     .entries.flatMap((entry) => (entry.kind === "dialog" ? [entry.options.label] : []));
 }
@@ -32,14 +32,14 @@ function dialogs(): string[] {
 describe("tournaments list", () => {
   it("the daily tournament's JOIN opens its page; the team tournament's shows that it is not open yet", () => {
     render(<TournamentsCategory />);
-    expect(services.statusBarColors.at(-1)).toBe(white);
+    expect(kit.statusBarColors.at(-1)).toBe(white);
     fireEvent.click(within(row("Team Tournament")).getByRole("button", { name: /join/i }));
     expect(dialogs()).toEqual(["Team Tournament"]);
-    expect(services.navigator.current()?.path).toBe("/");
+    expect(kit.navigator.current()?.path).toBe("/");
 
-    services.navigator.back();
+    kit.navigator.back();
     fireEvent.click(within(row("Daily Tournament")).getByRole("button", { name: /join/i }));
-    expect(services.navigator.current()?.path).toBe("/tournament/daily");
+    expect(kit.navigator.current()?.path).toBe("/tournament/daily");
   });
 
   it("only the button reacts: a tap elsewhere on a row does nothing", () => {
@@ -49,7 +49,7 @@ describe("tournaments list", () => {
       fireEvent.click(within(row(title)).getByText(title));
     }
     expect(dialogs()).toEqual([]);
-    expect(services.navigator.current()?.path).toBe("/");
+    expect(kit.navigator.current()?.path).toBe("/");
   });
 
   it("greys titles and amounts while no tournament is active, and the buttons still work", () => {
@@ -63,7 +63,7 @@ describe("tournaments list", () => {
     const active = colours();
     expect(active.flat()).not.toContain(cssRgb(blueGrey));
     act(() => {
-      services.balance.tournamentActive.value = false;
+      kit.balance.tournamentActive.value = false;
     });
     // The rows redraw on the change.
     expect(colours()).toEqual([
@@ -75,10 +75,10 @@ describe("tournaments list", () => {
   });
 
   it("the back arrow opens home", () => {
-    services.navigator.pushNamed("/category/tournaments");
+    kit.navigator.pushNamed("/category/tournaments");
     render(<TournamentsCategory />);
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    expect(services.navigator.current()?.path).toBe("/");
+    expect(kit.navigator.current()?.path).toBe("/");
   });
 });
 

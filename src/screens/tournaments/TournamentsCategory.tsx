@@ -10,7 +10,7 @@ import { Coins } from "#/ui/components/Coins";
 import { DefaultAppBar } from "#/ui/components/DefaultAppBar";
 import { usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { black87, blueGrey, historyItemText, white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import { noTeamTournamentPopup } from "./popups";
@@ -34,7 +34,7 @@ export function TournamentItem({
   titleColor,
   amountColor,
 }: TournamentItemProps) {
-  const active = useObservable(services().balance.tournamentActive);
+  const active = useObservable(uiKit().balance.tournamentActive);
   return (
     <li className={styles.item} data-testid="tournament-item" data-active={active}>
       <div className={styles.row}>
@@ -62,7 +62,7 @@ export function TournamentItem({
 
 /** The two tournaments. */
 export function TournamentSection() {
-  const { navigator } = services();
+  const { navigator } = uiKit();
   return (
     <ul className={styles.section}>
       <TournamentItem
@@ -86,7 +86,7 @@ export function TournamentSection() {
 }
 
 function TournamentsCategory(_props: Partial<RouteProps<"/category/tournaments">>) {
-  const { navigator, systemBars } = services();
+  const { navigator, systemBars } = uiKit();
   const onTop = usePageIsTop();
   useEffect(() => {
     if (onTop) systemBars.setStatusBarColor(white);

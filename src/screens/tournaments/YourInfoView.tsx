@@ -10,7 +10,7 @@ import { DashedSeparator, InfoBlock } from "./blocks";
 import { defaultAvatar } from "./LeaderboardView";
 import type { RequestState } from "./use-visit-request";
 import styles from "./YourInfoView.module.css";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 const defaultStar = "assets/tournaments/stars/default_star.svg";
 
@@ -54,7 +54,7 @@ function Ranking({ place, score }: { place: number; score: number }) {
 }
 
 export function YourInfoView({ top }: { top: RequestState<SingleTop> }) {
-  const profile = useObservable(services().user.profile);
+  const profile = useObservable(uiKit().user.profile);
   const user = top.done ? top.value.user : undefined;
   return (
     <div className={styles.page}>

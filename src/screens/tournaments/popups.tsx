@@ -11,7 +11,7 @@ import { assetUrl } from "#/ui/components/assets";
 import { Coins } from "#/ui/components/Coins";
 import { InfoDialog } from "#/ui/InfoDialog";
 import type { AppNavigator } from "#/ui/navigator/typed";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { primaryColor, textBlack, type TextStyle, scaledPx } from "#/ui/theme/theme";
 import styles from "./popups.module.css";
 
@@ -55,10 +55,7 @@ function TournamentDialog({
 }
 
 /** Places 1 to 3: the prize, under fireworks that come into focus shortly after opening. */
-export function tournamentVictoryPopup(
-  place: UserPlace,
-  navigator: DialogOpener = services().navigator,
-): void {
+export function tournamentVictoryPopup(place: UserPlace, navigator: DialogOpener = uiKit().navigator): void {
   const ordinal = NumFormat.getOrdinal(place.place ?? 0);
   const prize = String(place.prizeAmount ?? 0);
   navigator.showDialog(
@@ -84,7 +81,7 @@ export function tournamentVictoryPopup(
 /** Places after the third: more chances tomorrow. */
 export function tournamentAlmostWinPopup(
   place: UserPlace,
-  navigator: DialogOpener = services().navigator,
+  navigator: DialogOpener = uiKit().navigator,
 ): void {
   const ordinal = NumFormat.getOrdinal(place.place ?? 0);
   navigator.showDialog(
@@ -107,7 +104,7 @@ export function tournamentAlmostWinPopup(
 }
 
 /** The team tournament is not open yet: what it will offer. */
-export function noTeamTournamentPopup(navigator: DialogOpener = services().navigator): void {
+export function noTeamTournamentPopup(navigator: DialogOpener = uiKit().navigator): void {
   navigator.showDialog(
     (close) => (
       <TournamentDialog close={close} buttonText="Ok" buttonWidth={69}>

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { assetUrl } from "#/ui/components/assets";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { NextButton } from "./NextButton";
 import { pageTurnMs, type PageController } from "./pager";
 import styles from "./WelcomeScreen.module.css";
@@ -24,7 +24,7 @@ export function nextStep(controller: PageController): void {
  * anywhere on it moves to the next page, as "NEXT" does.
  */
 export function PageTemplate({ controller, text, colors }: PageTemplateProps) {
-  const { systemBars } = services();
+  const { systemBars } = uiKit();
   const top = colors[0] ?? "transparent";
   const bottom = colors[colors.length - 1] ?? top;
   // The status bar is see-through: it shows the top of the page's gradient.

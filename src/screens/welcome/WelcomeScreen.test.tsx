@@ -6,19 +6,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetRegistryForTests } from "#/lib/registry";
 import { openScreenGateway, type ScreenGateway } from "#/screens/testing/screen-gateway";
 import { primaryColor } from "#/ui/theme/theme";
-import { installTestServices, type TestServices } from "#/ui/testing/services";
+import { installTestKit, type TestKit } from "#/ui/testing/kit";
 import type { PageController } from "./pager";
 import { PageTemplate } from "./PageTemplate";
 import WelcomeScreen from "./WelcomeScreen";
 
 const STATS = "stats/StatisticsService/receiveStatisticForUser";
 
-let services: TestServices;
+let kit: TestKit;
 let gateway: ScreenGateway;
 
 beforeEach(async () => {
   resetRegistryForTests();
-  services = installTestServices();
+  kit = installTestKit();
   gateway = await openScreenGateway();
 });
 
@@ -36,9 +36,9 @@ describe("WelcomeScreen", () => {
   it("hides the system bars while it is shown and brings them back when it goes", async () => {
     const { unmount } = render(<WelcomeScreen />);
     await settle();
-    expect(services.immersiveModes).toEqual([true]);
+    expect(kit.immersiveModes).toEqual([true]);
     unmount();
-    expect(services.immersiveModes).toEqual([true, false]);
+    expect(kit.immersiveModes).toEqual([true, false]);
   });
 
   it("brings the system bars back in the commit that takes it down, not a frame later", async () => {
@@ -46,10 +46,10 @@ describe("WelcomeScreen", () => {
     const root = createRoot(host);
     act(() => root.render(<WelcomeScreen />));
     await settle();
-    expect(services.immersiveModes).toEqual([true]);
+    expect(kit.immersiveModes).toEqual([true]);
     // Taken down outside a test's act, as ending the app does.
     root.unmount();
-    expect(services.immersiveModes).toEqual([true, false]);
+    expect(kit.immersiveModes).toEqual([true, false]);
     host.remove();
   });
 
@@ -96,7 +96,7 @@ describe("WelcomeScreen", () => {
     // The page that is not shown cannot be reached.
     expect(screen.getByTestId("referral-code-enter").closest("[inert]")).not.toBeNull();
     expect(screen.getByRole("button", { name: "NEXT" }).closest("[inert]")).toBeNull();
-    expect(services.statusBarColors.at(-1)).toBe(primaryColor);
+    expect(kit.statusBarColors.at(-1)).toBe(primaryColor);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { ReferalCodeEnter } from "#/screens/referral/ReferalCodeEnter";
 import { startLogged } from "#/lib/start-logged";
 import { preloadPage, usePageIsTop } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteProps } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { amber400, primaryColor, type TextStyle, scaledPx } from "#/ui/theme/theme";
 import { PageTemplate } from "./PageTemplate";
 import { pageTurnMs, usePager, type PageController } from "./pager";
@@ -117,7 +117,7 @@ function useSwipe(controller: PageController) {
 }
 
 export default function WelcomeScreen(_props: Partial<RouteProps<"/welcome">>) {
-  const { log, systemBars, navigator } = services();
+  const { log, systemBars, navigator } = uiKit();
   // Home follows the welcome pages: its code loads while they are read.
   useEffect(() => {
     startLogged(preloadPage(navigator.navigator, "/"), log, "Loading home failed");
@@ -139,7 +139,7 @@ export default function WelcomeScreen(_props: Partial<RouteProps<"/welcome">>) {
   useEffect(() => {
     if (counted.current) return;
     counted.current = true;
-    services()
+    uiKit()
       .api.statsService.receiveStatisticForUser(StatEvent.introScreenStart)
       .catch((error: unknown) => log.debug("The introduction statistic was not recorded", error));
   }, [log]);

@@ -3,7 +3,7 @@
  * could not be read: a notice with a "Try again" button, and amounts that show only what
  * was read (a dash for one never read, never a 0 that was not read).
  */
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { useObservable } from "#/ui/use-observable";
 import styles from "./AccountUnreadable.module.css";
 
@@ -15,7 +15,7 @@ export const UNKNOWN_AMOUNT = "—";
 
 /** True while the profile or the balances could not be read. */
 export function useAccountUnreadable(): boolean {
-  return useObservable(services().account.status) === "unreadable";
+  return useObservable(uiKit().account.status) === "unreadable";
 }
 
 /**
@@ -30,7 +30,7 @@ export function useAmountText<T>(value: T | undefined, format: (value: T) => str
 
 /** The notice with its retry button; nothing while the balances could be read. */
 export function AccountUnreadableNotice({ className }: { className?: string | undefined }) {
-  const account = services().account;
+  const account = uiKit().account;
   const unreadable = useAccountUnreadable();
   const retrying = useObservable(account.retrying);
   if (!unreadable) return null;

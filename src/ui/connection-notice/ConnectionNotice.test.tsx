@@ -6,7 +6,7 @@ import { FakeClock, flushEventLoop } from "#/gateway/testing/fake-clock";
 import { fakeSocketFactory } from "#/gateway/testing/fake-socket";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
-import { installTestServices } from "#/ui/testing/services";
+import { installTestKit } from "#/ui/testing/kit";
 import { Observable } from "#/core/observable";
 import {
   CONNECTION_LOST_ATTRIBUTE,
@@ -15,13 +15,13 @@ import {
   LOGGED_OUT_NOTICE_TEXT,
   mountConnectionNotice,
 } from "./ConnectionNotice";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 let unmount: (() => void) | null = null;
 
 beforeEach(() => {
   resetRegistryForTests();
-  installTestServices();
+  installTestKit();
 });
 afterEach(() => {
   if (unmount) act(() => unmount?.());
@@ -41,7 +41,7 @@ describe("the connection notice", () => {
       clock,
       logger: silentLogger,
     });
-    services().connection.watch(channel, clock);
+    uiKit().connection.watch(channel, clock);
     act(() => {
       unmount = mountConnectionNotice(document);
     });

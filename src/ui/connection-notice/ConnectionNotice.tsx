@@ -6,7 +6,7 @@ import { isAppExited } from "#/ui/exit-app";
 import { Icon } from "#/ui/Icon";
 import { useObservable } from "#/ui/use-observable";
 import styles from "./ConnectionNotice.module.css";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 export const CONNECTION_NOTICE_TEXT = "No connection — reconnecting…";
 export const LOGGED_OUT_NOTICE_TEXT = "Could not log in — reopen the app to try again";
@@ -22,8 +22,8 @@ export const CONNECTION_LOST_ATTRIBUTE = "data-connection-lost";
  * title row's "Balance" and coins, an app bar's actions).
  */
 export function ConnectionNotice({
-  lost = services().connection.lost,
-  loggedOut = services().connection.loggedOut,
+  lost = uiKit().connection.lost,
+  loggedOut = uiKit().connection.loggedOut,
 }: {
   lost?: Observable<boolean>;
   loggedOut?: Observable<boolean>;

@@ -3,7 +3,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "#/gateway/testing/fake-clock";
 import type { TimerId } from "#/lib/clock";
-import { installTestServices } from "#/ui/testing/services";
+import { installTestKit } from "#/ui/testing/kit";
 import { countdownText, useCountdown } from "./use-countdown";
 
 afterEach(cleanup);
@@ -41,7 +41,7 @@ describe("countdownText", () => {
 
 describe("useCountdown", () => {
   it("changes the text just as each whole second passes and ends at the end", () => {
-    const { clock } = installTestServices();
+    const { clock } = installTestKit();
     const end = clock.now() + 65 * second + 500;
     const { result } = renderHook(() => useCountdown(end));
     expect(result.current).toEqual({ remainingMs: 65 * second, text: " 0h:1m:5s", ended: false });
@@ -62,7 +62,7 @@ describe("useCountdown", () => {
 
   it("reads the clock on every tick, so timers that fire late do not make it drift", () => {
     const clock = new LateClock(370);
-    installTestServices({ overrides: { clock } });
+    installTestKit({ overrides: { clock } });
     const end = clock.now() + 2 * hour;
     const { result } = renderHook(() => useCountdown(end));
     for (let step = 0; step < 40; step++) {
@@ -79,14 +79,14 @@ describe("useCountdown", () => {
     ["NaN", Number.NaN],
     ["already past", 1_600_000_000_000],
   ])("with an end that is %s shows 0h:0m:0s as ended at once", (_case, end) => {
-    const { clock } = installTestServices();
+    const { clock } = installTestKit();
     const { result } = renderHook(() => useCountdown(end));
     expect(result.current).toEqual({ remainingMs: 0, text: " 0h:0m:0s", ended: true });
     expect(clock.nextTimerIn()).toBeNull();
   });
 
   it("follows a new end and stops ticking when the component leaves", () => {
-    const { clock } = installTestServices();
+    const { clock } = installTestKit();
     const start = clock.now();
     const { result, rerender, unmount } = renderHook(({ end }) => useCountdown(end), {
       initialProps: { end: start + 10 * second },

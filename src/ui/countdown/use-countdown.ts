@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from "react";
 import type { Clock, TimerId } from "#/lib/clock";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 /**
  * The countdown text of `ms` left: a blank, then hours, minutes and seconds, each in
@@ -46,13 +46,13 @@ function usableEnd(endMs: unknown): number | null {
 }
 
 /**
- * A countdown to `endMs` (ms since the epoch) on the services' clock. Each tick reads
+ * A countdown to `endMs` (ms since the epoch) on the UI kit's clock. Each tick reads
  * the clock again and recomputes end − now, so the count never drifts however late a
  * timer fires; ticks fall where the shown second changes. It stops at the end and when
  * the component leaves.
  */
 export function useCountdown(endMs: number | null | undefined): Countdown {
-  const { clock } = services();
+  const { clock } = uiKit();
   const end = usableEnd(endMs);
 
   const subscribe = useCallback((onChange: () => void) => subscribeTicks(clock, end, onChange), [clock, end]);

@@ -13,7 +13,7 @@ import {
 } from "react";
 import { createLogger } from "#/lib/logger";
 import { ErrorBoundary } from "#/ui/error-boundary";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { SnackBarHost } from "#/ui/snack-bar/SnackBarHost";
 import type { Navigator, NavigatorSnapshot } from "./navigator";
 import { typedNavigator, type AppNavigator } from "./typed";
@@ -24,9 +24,9 @@ const log = createLogger("navigator");
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
-/** The app's navigator: the one the registered services hold. */
+/** The app's navigator: the one the registered UI kit holds. */
 function appNavigator(): Navigator {
-  return services().navigator.navigator;
+  return uiKit().navigator.navigator;
 }
 const PageTopContext = createContext<boolean>(true);
 /** How often the page was opened again by a push of its route (0 outside pages). */

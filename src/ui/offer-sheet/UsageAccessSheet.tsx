@@ -6,7 +6,7 @@ import { useState } from "react";
 import type { UsageAccessSheet, UsageAccessSheetPresenter } from "#/platform/sandbox-ports";
 import { assetUrl } from "#/ui/components/assets";
 import type { Navigator } from "#/ui/navigator/navigator";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import styles from "./UsageAccessSheet.module.css";
 
 export interface UsageAccessSheetViewProps {
@@ -61,11 +61,11 @@ export function UsageAccessSheetView({ granted, setGranted, onClose }: UsageAcce
   );
 }
 
-/** Presents the sheet at the bottom of the screen, on `given` or the services' navigator. */
+/** Presents the sheet at the bottom of the screen, on `given` or the UI kit's navigator. */
 export function createUsageAccessSheetPresenter(given?: Navigator): UsageAccessSheetPresenter {
   return {
     present(sheet: UsageAccessSheet) {
-      const navigator = given ?? services().navigator.navigator;
+      const navigator = given ?? uiKit().navigator.navigator;
       navigator.showDialog(
         (close) => (
           <UsageAccessSheetView granted={sheet.granted} setGranted={sheet.setGranted} onClose={close} />

@@ -7,7 +7,7 @@ import type {
   RewardedVideoPresenter,
   SandboxPresenters,
 } from "#/platform/sandbox-ports";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import type { Navigator } from "#/ui/navigator/navigator";
 import type { DialogHandle } from "#/ui/navigator/types";
 import { OfferSheetView } from "./OfferSheet";
@@ -29,7 +29,7 @@ function whenClosed(navigator: Navigator, handle: DialogHandle, onClosed: () => 
 export function createOfferSheetPresenter(given?: Navigator): OfferSheetPresenter {
   return {
     present(sheet) {
-      const navigator = given ?? services().navigator.navigator;
+      const navigator = given ?? uiKit().navigator.navigator;
       const handle = navigator.showDialog(
         (close) => (
           <OfferSheetView
@@ -49,7 +49,7 @@ export function createOfferSheetPresenter(given?: Navigator): OfferSheetPresente
 export function createRewardedVideoPresenter(given?: Navigator): RewardedVideoPresenter {
   return {
     play(video) {
-      const navigator = given ?? services().navigator.navigator;
+      const navigator = given ?? uiKit().navigator.navigator;
       const handle = navigator.showDialog(
         (close) => (
           <RewardedVideoView

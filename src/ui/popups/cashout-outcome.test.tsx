@@ -11,7 +11,7 @@ import { AppFrame } from "#/ui/navigator/NavigatorOutlet";
 import { typedNavigator } from "#/ui/navigator/typed";
 import type { RouteDef } from "#/ui/navigator/types";
 import { currentSnackBar, hideSnackBar, showSnackBar } from "#/ui/snack-bar";
-import { installTestServices } from "#/ui/testing/services";
+import { installTestKit } from "#/ui/testing/kit";
 import { answerLostText, showCashoutSettled, waitText, wentThroughText } from "./cashout-outcome";
 
 const page = (name: string) => () => Promise.resolve({ default: () => <main>{name}</main> });
@@ -25,7 +25,7 @@ let nav: Navigator;
 beforeEach(async () => {
   nav = new Navigator({ routes, logger: createLogger("navigator", { enabled: false }) });
   nav.start("/");
-  installTestServices({ overrides: { navigator: typedNavigator(nav) } });
+  installTestKit({ overrides: { navigator: typedNavigator(nav) } });
   await act(async () => {
     render(<AppFrame navigator={nav} />);
   });

@@ -10,7 +10,7 @@ import { CASH_CURRENCY } from "#/core/format/balance";
 import { popups } from "#/core/ui-ports";
 import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { hideSnackBar, showSnackBar } from "#/ui/snack-bar";
 import { black, primaryColor, white, scaledPx } from "#/ui/theme/theme";
 import styles from "./cashout-outcome.module.css";
@@ -77,7 +77,7 @@ export function showCashoutRefusal(outcome: Exclude<CashoutOutcome, { kind: "don
  * only closed.
  */
 export function onCloseSubmitSuccessPopup(close: () => void): void {
-  const { navigator, cashout } = services();
+  const { navigator, cashout } = uiKit();
   const cash = cashout.order.value.currency === CASH_CURRENCY;
   if (navigator.current()?.path === "/") close();
   else navigator.replaceTop("/");
@@ -92,7 +92,7 @@ export interface SuccessPopupOptions {
 
 /** The PayPal success popup. A tap outside only closes it: the order is kept. */
 export function showCashoutSuccessPopup({ late = false }: SuccessPopupOptions = {}): void {
-  services().navigator.showDialog(
+  uiKit().navigator.showDialog(
     (close) => {
       const done = () => onCloseSubmitSuccessPopup(close);
       return (
@@ -136,7 +136,7 @@ export interface SuccessOptions extends SuccessPopupOptions {
  */
 export function showCashoutSuccess(order: CashOutMake, options: SuccessOptions = {}): void {
   if (options.screen ?? order.donate === true) {
-    services().navigator.pushNamed("/cashout/success");
+    uiKit().navigator.pushNamed("/cashout/success");
     if (options.late === true) showSnackBar(wentThroughText);
   } else {
     showCashoutSuccessPopup(options);

@@ -16,7 +16,7 @@ import { resetRegistryForTests } from "#/lib/registry";
 import type { Navigator } from "#/ui/navigator/navigator";
 import type { AppNavigator } from "#/ui/navigator/typed";
 import type { DialogContent, DialogOptions } from "#/ui/navigator/types";
-import { installTestServices, testNavigator } from "#/ui/testing/services";
+import { installTestKit, testNavigator } from "#/ui/testing/kit";
 import {
   showFirstTaskRewardedCash,
   showFirstTaskRewardedCashAndZubbits,
@@ -61,7 +61,7 @@ beforeEach(() => {
     },
   };
   // The popups only open dialogs on their navigator.
-  installTestServices({ overrides: { stageReader: stage, navigator: navigator as unknown as AppNavigator } });
+  installTestKit({ overrides: { stageReader: stage, navigator: navigator as unknown as AppNavigator } });
 });
 
 afterEach(() => {
@@ -274,7 +274,7 @@ describe("one reward popup at a time", () => {
   beforeEach(() => {
     resetRegistryForTests();
     // A real navigator, so popups close the way the app closes them.
-    installTestServices({ overrides: { stageReader: stage } });
+    installTestKit({ overrides: { stageReader: stage } });
     navigator = testNavigator();
     navigator.start("/");
   });

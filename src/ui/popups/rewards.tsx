@@ -28,7 +28,7 @@ import { Icon } from "#/ui/Icon";
 import { InfoDialog } from "#/ui/InfoDialog";
 import type { Navigator } from "#/ui/navigator/navigator";
 import type { DialogHandle } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { useObservable } from "#/ui/use-observable";
 import { buttonColor, deepPurple300, fontLato, fontPoppins, primaryColor, scaledPx } from "#/ui/theme/theme";
 import styles from "./rewards.module.css";
@@ -36,9 +36,9 @@ import styles from "./rewards.module.css";
 /** Where the popups open. */
 export type DialogOpener = Pick<Navigator, "showDialog">;
 
-/** The stage data the popups read: the services' reader (tests), else the stage controller. */
+/** The stage data the popups read: the UI kit's reader (tests), else the stage controller. */
 function stageReader(): StageReader {
-  return services().stageReader ?? stageReaderOf(services().mc);
+  return uiKit().stageReader ?? stageReaderOf(uiKit().mc);
 }
 
 /** Redraws the calling component whenever the reader reports a change. */
@@ -128,9 +128,9 @@ class RewardPopupSlot {
 
 const slots = new WeakMap<DialogOpener, RewardPopupSlot>();
 
-/** The reward popup slot of the services' navigator (one per navigator). */
+/** The reward popup slot of the UI kit's navigator (one per navigator). */
 function rewardSlot(): RewardPopupSlot {
-  const opener = services().navigator;
+  const opener = uiKit().navigator;
   let slot = slots.get(opener);
   if (slot === undefined) {
     slot = new RewardPopupSlot(opener);

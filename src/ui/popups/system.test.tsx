@@ -8,8 +8,8 @@ import { Navigator } from "#/ui/navigator/navigator";
 import { AppFrame } from "#/ui/navigator/NavigatorOutlet";
 import { typedNavigator } from "#/ui/navigator/typed";
 import type { RouteDef } from "#/ui/navigator/types";
-import type { UiServices } from "#/ui/services";
-import { installTestServices } from "#/ui/testing/services";
+import type { UiKit } from "#/ui/kit";
+import { installTestKit } from "#/ui/testing/kit";
 import {
   bannedUserPopup,
   bannedUserText,
@@ -20,12 +20,12 @@ import {
 import { lazyBannedUserPopup } from "./lazy-system";
 
 let nav: Navigator;
-let overrides: Partial<UiServices>;
+let overrides: Partial<UiKit>;
 
-/** Registers test services around the test's navigator, with `more` over what was set before. */
-function configure(more: Partial<UiServices>): void {
+/** Registers a test UI kit around the test's navigator, with `more` over what was set before. */
+function configure(more: Partial<UiKit>): void {
   overrides = { ...overrides, ...more };
-  installTestServices({ overrides });
+  installTestKit({ overrides });
 }
 
 // One plain page under the popups, so no screen's own dialogs or loading get in the way.

@@ -12,7 +12,7 @@ import { Icon } from "#/ui/Icon";
 import { FitText } from "#/ui/components/FitText";
 import { InfoDialog } from "#/ui/InfoDialog";
 import { afterCurrentFrame } from "#/ui/navigator/frame";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { primaryColor, textBlack, white } from "#/ui/theme/theme";
 import styles from "./system.module.css";
 
@@ -42,7 +42,7 @@ export function bannedUserText(message?: string | null, moneyMove = false): stri
  */
 export function bannedUserPopup({ exitApp = true, message, moneyMove }: BannedUserPopupOptions = {}): void {
   afterCurrentFrame(() => {
-    const { navigator, supportEmail, launcher, log, exitApp: endApp } = services();
+    const { navigator, supportEmail, launcher, log, exitApp: endApp } = uiKit();
     const email = supportEmail();
     const mailto = `mailto:${email}`;
     const onLink = (event: MouseEvent<HTMLAnchorElement>) => {
@@ -87,7 +87,7 @@ export function bannedUserPopup({ exitApp = true, message, moneyMove }: BannedUs
 
 /** Tells the user that the other features are now open. */
 export function unlockedFunctionalityPopup(): void {
-  services().navigator.showDialog(
+  uiKit().navigator.showDialog(
     (close) => (
       <InfoDialog
         onClose={close}
@@ -115,7 +115,7 @@ export function unlockedFunctionalityPopup(): void {
 
 /** Tells the user that the other features open after the first Play Games reward. */
 export function blockedFunctionalityPopup(): void {
-  services().navigator.showDialog(
+  uiKit().navigator.showDialog(
     (close) => (
       <InfoDialog
         onClose={close}
@@ -139,7 +139,7 @@ export function blockedFunctionalityPopup(): void {
 
 /** Tells the user that a feature is not available yet. */
 export function comingPopup(): void {
-  services().navigator.showDialog(
+  uiKit().navigator.showDialog(
     <div className={styles.alert} style={{ background: primaryColor }}>
       <h2 className={styles.alertTitle}>Sorry</h2>
       <div className={styles.alertContent}>

@@ -12,7 +12,7 @@ import { AppFrame } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteDef } from "#/ui/navigator/types";
 import { resetRegistryForTests } from "#/lib/registry";
 import { typedNavigator } from "#/ui/navigator/typed";
-import { installTestServices } from "#/ui/testing/services";
+import { installTestKit } from "#/ui/testing/kit";
 import { channelFailures } from "#/core/failed-responses";
 import { AppSystemManager, watchFailedResponses, windowChangeDelayMs } from "./AppSystemManager";
 
@@ -201,7 +201,7 @@ describe("AppSystemManager", () => {
     nav = new Navigator({ routes, logger: silentLogger });
     nav.start("/");
     exitApp = vi.fn<() => void>();
-    installTestServices({
+    installTestKit({
       overrides: { navigator: typedNavigator(nav), supportEmail: () => "help@quillora.test", exitApp },
     });
   });

@@ -14,11 +14,11 @@ import { exitApp, resetAppExitForTests } from "#/ui/exit-app";
 import { Navigator } from "#/ui/navigator/navigator";
 import type { RouteDef } from "#/ui/navigator/types";
 import { typedNavigator } from "#/ui/navigator/typed";
-import { installTestServices } from "#/ui/testing/services";
+import { installTestKit } from "#/ui/testing/kit";
 import { startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
 import { createLaunch, FINISH_TUTORIAL_STAGE, type LaunchNeeds } from "./launch";
 import { firstPageDrawn, SPLASH_ID } from "./splash";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 const page =
   (text: string): RouteDef["load"] =>
@@ -107,7 +107,7 @@ beforeEach(() => {
   resetRegistryForTests();
   document.body.innerHTML = `<div id="${SPLASH_ID}">Quillora</div><div id="root"></div>`;
   nav = new Navigator({ routes, logger: silentLogger });
-  installTestServices({ overrides: { navigator: typedNavigator(nav), exitApp: (code) => exitApp(code) } });
+  installTestKit({ overrides: { navigator: typedNavigator(nav), exitApp: (code) => exitApp(code) } });
 });
 
 afterEach(() => {
@@ -147,7 +147,7 @@ describe("launching the interface", () => {
 
   it("runs its steps in order and starts the adapters with the user id text", async () => {
     const h = await harness();
-    services().user.profile.value = create(ProfileV2Schema, { id: 4711 });
+    uiKit().user.profile.value = create(ProfileV2Schema, { id: 4711 });
     const colors: string[] = [];
     const adapters = adapterRecorder(h.events, ["Farly", "adjoe", "Tapjoy", "AppLovin MAX", "inBrain"]);
     await act(() =>

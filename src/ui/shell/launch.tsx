@@ -17,7 +17,7 @@ import { AppFrame, CaughtErrorReport, preloadPage } from "#/ui/navigator/Navigat
 import type * as RewardPopups from "#/ui/popups/rewards";
 import { loadSystemPopups } from "#/ui/popups/lazy-system";
 import { createNavigationPort, systemBarsPort } from "#/ui/ports";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { offerwallAdapters, startOfferwallAdapters, type OfferwallAdapterStart } from "./adapters";
 import { AppSystemManager } from "./AppSystemManager";
 import { createFatalErrorRouter } from "./fatal-errors";
@@ -101,7 +101,7 @@ export function firstRoute(tutorialBoxEmpty: boolean): string {
 
 export interface LaunchOptions {
   readonly document?: Document;
-  /** The app's navigator (the registered services' one by default). */
+  /** The app's navigator (the registered UI kit's one by default). */
   readonly navigator?: Navigator;
   /** The offerwall adapters to start after the crash reporter (the app's list by default). */
   readonly adapters?: readonly OfferwallAdapterStart[];
@@ -139,7 +139,7 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
 
   return async function launchInterface(ctx: LaunchNeeds): Promise<void> {
     const { platform, logger } = ctx;
-    const navigator = options.navigator ?? services().navigator.navigator;
+    const navigator = options.navigator ?? uiKit().navigator.navigator;
     const win = doc.defaultView;
 
     // 1. Package information.
@@ -214,7 +214,7 @@ export function createLaunch(options: LaunchOptions = {}): (ctx: LaunchNeeds) =>
     );
 
     // 7. The user id as text ("0" without a profile).
-    const userId = String(services().user.userId);
+    const userId = String(uiKit().user.userId);
 
     // 8. The crash reporter, with the framework's errors routed to it as fatal.
     try {

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetRegistryForTests } from "#/lib/registry";
-import { installTestServices } from "#/ui/testing/services";
+import { installTestKit } from "#/ui/testing/kit";
 import { hideSnackBar, showSnackBar } from "./snack-bar";
 import { SnackBarHost } from "./SnackBarHost";
 
@@ -15,8 +15,8 @@ afterEach(() => {
 const shownText = () => screen.getByRole("status").textContent;
 
 describe("snack bar", () => {
-  it("shows a text in the status region for 4 seconds of the services' clock", () => {
-    const { clock } = installTestServices();
+  it("shows a text in the status region for 4 seconds of the UI kit's clock", () => {
+    const { clock } = installTestKit();
     render(<SnackBarHost />);
     expect(shownText()).toBe("");
     act(() => showSnackBar("Copied to clipboard"));
@@ -28,7 +28,7 @@ describe("snack bar", () => {
   });
 
   it("replaces the one shown with a new one, which gets its own full time", () => {
-    const { clock } = installTestServices();
+    const { clock } = installTestKit();
     render(<SnackBarHost />);
     act(() => showSnackBar("First"));
     act(() => clock.advance(3000));
@@ -45,7 +45,7 @@ describe("snack bar", () => {
     [0, 4000],
     [Number.NaN, 4000],
   ])("with durationMs %d stays %d ms", (durationMs, staysMs) => {
-    const { clock } = installTestServices();
+    const { clock } = installTestKit();
     render(<SnackBarHost />);
     act(() => showSnackBar("Saved", { durationMs }));
     act(() => clock.advance(staysMs - 1));
@@ -54,7 +54,7 @@ describe("snack bar", () => {
     expect(shownText()).toBe("");
   });
 
-  it("runs on the host's own timers before services are registered", () => {
+  it("runs on the host's own timers before the UI kit is registered", () => {
     resetRegistryForTests();
     vi.useFakeTimers();
     render(<SnackBarHost />);

@@ -1,5 +1,5 @@
 import { systemClock, type Clock, type TimerId } from "#/lib/clock";
-import { hasServices, services } from "#/ui/services";
+import { hasUiKit, uiKit } from "#/ui/kit";
 
 /** How long a snack bar stays when no duration is given. */
 export const snackBarDurationMs = 4000;
@@ -35,14 +35,14 @@ function cancelTimer(): void {
  * Shows `text` in the snack bar at the bottom of the app frame for about 4 seconds, in
  * the app's one snack bar look (the app green, corners 8, the text centred).
  * One at a time: a new one replaces the one shown and gets its own full time. Callable
- * from anywhere; the time runs on the services' clock once they are registered.
+ * from anywhere; the time runs on the UI kit's clock once it is registered.
  */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
   const { durationMs = snackBarDurationMs } = options;
   cancelTimer();
   const entry: SnackBarEntry = { id: nextId++, text };
   set(entry);
-  const clock = hasServices() ? services().clock : systemClock;
+  const clock = hasUiKit() ? uiKit().clock : systemClock;
   const wait = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : snackBarDurationMs;
   timer = {
     clock,

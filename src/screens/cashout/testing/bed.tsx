@@ -17,7 +17,7 @@ import { Navigator } from "#/ui/navigator/navigator";
 import { NavigatorOutlet } from "#/ui/navigator/NavigatorOutlet";
 import { routeRows, typedNavigator, type AppNavigator } from "#/ui/navigator/typed";
 import type { RoutePages } from "#/ui/navigator/types";
-import { installTestServices, type TestServices } from "#/ui/testing/services";
+import { installTestKit, type TestKit } from "#/ui/testing/kit";
 import CashoutDonateSelection from "#/screens/cashout/CashoutDonateSelection";
 import CashoutInfoScreen from "#/screens/cashout/CashoutInfoScreen";
 import CashoutMC from "#/screens/cashout/CashoutMC";
@@ -64,7 +64,7 @@ export interface Money {
 }
 
 export interface CashoutBed {
-  readonly services: TestServices;
+  readonly kit: TestKit;
   readonly navigator: AppNavigator;
   readonly history: FakeHistory;
   readonly gateway: FakeGateway;
@@ -93,21 +93,21 @@ export async function openCashoutBed(money: Money = {}): Promise<CashoutBed> {
   resetRegistryForTests();
   const history = createFakeHistory();
   const navigator = typedNavigator(new Navigator({ routes, history }));
-  const services = installTestServices({ overrides: { navigator } });
+  const kit = installTestKit({ overrides: { navigator } });
   const gateway = await openFakeGateway();
   const popupsShown: string[] = [];
   const popups = new Proxy({} as Popups, {
     get: (_target, name) => () => popupsShown.push(String(name)),
   });
-  registerUiPorts({ popups, navigation: {} as Navigation, systemBars: services.systemBars });
+  registerUiPorts({ popups, navigation: {} as Navigation, systemBars: kit.systemBars });
 
-  const balance = services.balance;
+  const balance = kit.balance;
   balance.coinBalance.value = create(UserBalanceDtoSchema, { currency: 1, amount: money.coins ?? 0 });
   balance.cashBalance.value = create(UserBalanceDtoSchema, { currency: 4, amount: money.cents ?? 0 });
-  services.mc.userProgress.value = create(UserProgressSchema, {
+  kit.mc.userProgress.value = create(UserProgressSchema, {
     minimumCahout: money.minimum ?? 500,
   });
-  services.settings.serverSettings.value = create(GetSettingsResponseSchema, {
+  kit.settings.serverSettings.value = create(GetSettingsResponseSchema, {
     settings: [
       { key: "MC_CASHOUT_ENABLED", value: String(money.cashEnabled ?? true) },
       { key: "ZUBBITS_CASHOUT_ENABLED", value: String(money.coinsEnabled ?? true) },
@@ -144,7 +144,7 @@ export async function openCashoutBed(money: Money = {}): Promise<CashoutBed> {
     });
   };
   return {
-    services,
+    kit,
     navigator,
     history,
     gateway,

@@ -1,4 +1,4 @@
-// Shared set-up of the catalogue's tests: test services over the catalogue's routes, a
+// Shared set-up of the catalogue's tests: a test UI kit over the catalogue's routes, a
 // gateway whose frames the test answers, and the app frame drawn with its dialogs.
 import { act, render } from "@testing-library/react";
 import type { JsonValue } from "@bufbuild/protobuf";
@@ -8,12 +8,12 @@ import type { Logger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { AppFrame } from "#/ui/navigator/NavigatorOutlet";
 import type { RouteDef, RouteProps } from "#/ui/navigator/types";
-import { installTestServices, type TestServices } from "#/ui/testing/services";
+import { installTestKit, type TestKit } from "#/ui/testing/kit";
 
 export const OFFERWALLS = "offerwallFe/OfferwallsService/";
 
 export interface DazHarness {
-  readonly services: TestServices;
+  readonly kit: TestKit;
   readonly gateway: FakeGateway;
   readonly errors: string[];
   /** Frames sent for one method ("getOneGame"), in order. */
@@ -54,7 +54,7 @@ export async function setUpDaz(
   let stored = granted;
   // A fresh registry: the gateway of an earlier test must not answer this one.
   resetRegistryForTests();
-  const services = installTestServices({
+  const kit = installTestKit({
     routes: options.routes ?? testRoutes,
     overrides: {
       log,
@@ -79,7 +79,7 @@ export async function setUpDaz(
     }
   };
   return {
-    services,
+    kit,
     gateway,
     errors,
     sent: (method) => sent(method).map(paramsOf),
@@ -101,5 +101,5 @@ export async function setUpDaz(
 
 /** Draws the navigator's pages and dialogs. */
 export function renderFrame(h: DazHarness) {
-  return render(<AppFrame navigator={h.services.navigator.navigator} />);
+  return render(<AppFrame navigator={h.kit.navigator.navigator} />);
 }

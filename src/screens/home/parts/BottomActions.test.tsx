@@ -8,7 +8,7 @@ import { FakeClock } from "#/gateway/testing/fake-clock";
 import { appNavigator } from "./testing/parts-harness";
 import { BottomActions } from "./BottomActions";
 import { renderNavigator, setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 let harness: PartsHarness;
 let clock: FakeClock;
@@ -16,7 +16,7 @@ let clock: FakeClock;
 beforeEach(() => {
   clock = new FakeClock(1_750_000_000_000);
   harness = setUpParts(clock);
-  services().user.profile.value = create(ProfileV2Schema, { id: 77 });
+  uiKit().user.profile.value = create(ProfileV2Schema, { id: 77 });
 });
 afterEach(() => {
   cleanup();
@@ -60,7 +60,7 @@ describe("BottomActions", () => {
   });
 
   it("while the blocker holds, both buttons are grey and show the blocked popup", () => {
-    services().balance.progressUnlocked.value = false;
+    uiKit().balance.progressUnlocked.value = false;
     render(<BottomActions />);
     const cashout = screen.getByRole("button", { name: "Cashout" });
     const tips = screen.getByRole("button", { name: "Tips" });

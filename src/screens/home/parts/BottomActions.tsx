@@ -8,7 +8,7 @@ import { popups } from "#/core/ui-ports";
 import { DefaultButton } from "#/ui/components/DefaultButton";
 import { GradientMask } from "#/ui/components/GradientMask";
 import { ImageText } from "#/ui/components/ImageText";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { buttonGradient, white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import styles from "./BottomActions.module.css";
@@ -22,19 +22,19 @@ export const cashoutColors: readonly string[] = ["#13bb08", "#caef65"];
  * the last cashout's waiting time runs; else to the cashout itself.
  */
 export async function openCashout(): Promise<void> {
-  const userId = services().user.userId;
-  const answer = await services().api.cashoutService.getRemainingTime(userId);
+  const userId = uiKit().user.userId;
+  const answer = await uiKit().api.cashoutService.getRemainingTime(userId);
   const remaining = Number(answer.remainingTime ?? 0n);
   if (remaining !== 0) {
-    const { navigator, clock } = services();
+    const { navigator, clock } = uiKit();
     navigator.pushNamed("/cashout/timer", clock.now() + remaining);
   } else {
-    services().navigator.pushNamed("/cashout");
+    uiKit().navigator.pushNamed("/cashout");
   }
 }
 
 export function BottomActions() {
-  const unlocked = useObservable(services().balance.progressUnlocked);
+  const unlocked = useObservable(uiKit().balance.progressUnlocked);
   const locked = !unlocked;
   return (
     <div className={styles.bar} data-testid="bottom-actions">

@@ -20,7 +20,7 @@ import type { LinearGradient } from "#/ui/components/gradient";
 import { Icon } from "#/ui/Icon";
 import { InfoDialog } from "#/ui/InfoDialog";
 import { usePagedView } from "#/ui/paged-view";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { buttonGradient, fontPoppins, grey50, white, scaledPx } from "#/ui/theme/theme";
 import { useController } from "#/ui/use-observable";
 import styles from "./CashTaskListPopup.module.css";
@@ -31,7 +31,7 @@ const arrowGradient: LinearGradient = { colors: ["#13bb08", "#caef65"] };
 
 /** Shows the task list of the current stage; returns at once. */
 export function showCashTaskListPopup(): void {
-  services().navigator.showDialog(
+  uiKit().navigator.showDialog(
     (close) => (
       <InfoDialog
         hideClose
@@ -63,7 +63,7 @@ export function showCashTaskListPopup(): void {
 
 /** The popup's header: the stage's games in a carousel, or its offerwall when it has none. */
 export function PopupBanner({ onClose }: { onClose: () => void }) {
-  const mc = useController(services().mc);
+  const mc = useController(uiKit().mc);
   const games = mc.currUserGames.value.games;
   const offerwall = stageOfferwall(mc.userStageOrder.value.offerwall ?? "");
   return (
@@ -136,7 +136,7 @@ function BannerGames({ games }: { games: readonly UserGame[] }) {
 
 /** "Completed g / n" over a bar of the tasks done in the current stage. */
 export function TaskListProgressBar() {
-  const mc = useController(services().mc);
+  const mc = useController(uiKit().mc);
   const order = mc.userStageOrder.value;
   const progress = mc.userProgress.value;
   const fraction = taskFraction(order, progress);
@@ -159,7 +159,7 @@ export function TaskListProgressBar() {
 
 /** The current stage's tasks in order, each marked done or not, with arrows between them. */
 export function TaskList() {
-  const mc = useController(services().mc);
+  const mc = useController(uiKit().mc);
   const descriptions = mc.userStageOrder.value.groupDescriptions;
   const progress = mc.userProgress.value;
   return (

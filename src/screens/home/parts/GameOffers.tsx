@@ -7,7 +7,7 @@ import styles from "./GameOffers.module.css";
 import { showMCMyGamesPopup } from "./lazy-popups";
 import { openStorePage } from "./outside";
 import { currentTaskText } from "./stage";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 /** How many of the stage's games the row shows before the "My Games" tile. */
 export const gamesInRow = 3;
@@ -17,7 +17,7 @@ export const gamesInRow = 3;
  * games yet, only the task, in large white type.
  */
 export function GameOffers() {
-  const mc = useController(services().mc);
+  const mc = useController(uiKit().mc);
   const games = mc.currUserGames.value.games;
   const task = currentTaskText(mc.userStageOrder.value, mc.userProgress.value);
   if (games.length === 0) {

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { popups } from "#/core/ui-ports";
 import { Coins } from "#/ui/components/Coins";
 import { ImageText } from "#/ui/components/ImageText";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { black } from "#/ui/theme/theme";
 import { Skeleton, SkeletonGroup } from "#/ui/skeleton";
 import { useController, useObservable } from "#/ui/use-observable";
@@ -63,14 +63,14 @@ export function mainListRows(state: MainListState): MainListRow[] {
     title: "Tournament",
     amount: "100,000",
     blocked: locked && blocker !== "Non",
-    onTap: () => services().navigator.pushNamed("/category/tournaments"),
+    onTap: () => uiKit().navigator.pushNamed("/category/tournaments"),
   });
   rows.push({
     image: "assets/mc/new_mc/money_and_coins.webp",
     title: "Earn Extra Cash",
     amount: "1,000,000+",
     blocked: locked && (blocker === "adjoe" || blocker === "tapjoy"),
-    onTap: () => services().navigator.pushNamed("/category/earn"),
+    onTap: () => uiKit().navigator.pushNamed("/category/earn"),
   });
   return rows;
 }
@@ -83,7 +83,7 @@ export const stageDataWaitMs = 3000;
 
 /** Whether the list shows its rows: once the first stage data arrived, or the wait is over. */
 function useRowsKnown(): boolean {
-  const arrived = useObservable(services().mc.stageDataArrived);
+  const arrived = useObservable(uiKit().mc.stageDataArrived);
   const [waited, setWaited] = useState(false);
   useEffect(() => {
     if (arrived) return;
@@ -129,9 +129,9 @@ function MCMainListSkeleton() {
 }
 
 function MCMainListRows() {
-  const mc = useController(services().mc);
-  const balance = useController(services().balance);
-  const settings = useController(services().settings);
+  const mc = useController(uiKit().mc);
+  const balance = useController(uiKit().balance);
+  const settings = useController(uiKit().settings);
   const rows = mainListRows({
     stageOfferwall: mc.userStageOrder.value.offerwall ?? "",
     adjoeAccess: checkAccessV2(OfferwallTagNumbers.Adjoe),

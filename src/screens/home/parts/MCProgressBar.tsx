@@ -6,7 +6,7 @@ import { useController } from "#/ui/use-observable";
 import { showCashTaskListPopup } from "./lazy-popups";
 import styles from "./MCProgressBar.module.css";
 import { stageFraction, stepText } from "./stage";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 /**
  * The stage progress bar of the home screen's header: how far the user is along the
@@ -14,7 +14,7 @@ import { services } from "#/ui/services";
  * opens the task list of the current stage.
  */
 export function MCProgressBar() {
-  const mc = useController(services().mc);
+  const mc = useController(uiKit().mc);
   const order = mc.userStageOrder.value;
   const progress = mc.userProgress.value;
   const fraction = stageFraction(order, progress);

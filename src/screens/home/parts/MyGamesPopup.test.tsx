@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrUserGamesSchema } from "#/gateway/generated/reward_pb";
 import { showMCMyGamesPopup } from "./MyGamesPopup";
 import { renderNavigator, setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 let harness: PartsHarness;
 
@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function setGames(count: number): void {
-  services().mc.currUserGames.value = create(CurrUserGamesSchema, {
+  uiKit().mc.currUserGames.value = create(CurrUserGamesSchema, {
     games: Array.from({ length: count }, (_, i) => ({
       name: `Game ${i + 1}`,
       iconUrl: `https://cdn.example/${i + 1}.png`,

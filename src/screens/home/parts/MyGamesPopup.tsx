@@ -10,7 +10,7 @@ import { GamePicture } from "#/ui/components/GamePicture";
 import { Icon } from "#/ui/Icon";
 import { InfoDialog } from "#/ui/InfoDialog";
 import { usePagedView } from "#/ui/paged-view";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { grey600 } from "#/ui/theme/theme";
 import styles from "./MyGamesPopup.module.css";
 import { openStorePage } from "./outside";
@@ -20,8 +20,8 @@ export const gamesPerPage = 6;
 
 /** Shows the popup with the stage's games as they are now; returns at once. */
 export function showMCMyGamesPopup(): void {
-  const games = services().mc.currUserGames.value.games;
-  services().navigator.showDialog(
+  const games = uiKit().mc.currUserGames.value.games;
+  uiKit().navigator.showDialog(
     (close) => (
       <InfoDialog onClose={close} hideButton contentPadding={0} radius={8}>
         <MCMyGames games={games} />

@@ -7,7 +7,7 @@ import { useObservable } from "#/ui/use-observable";
 import styles from "./PlayGamesButton.module.css";
 import { openStageOfferwall } from "#/partners/actions";
 import { stageOfferwall } from "#/core/offerwalls-task-mapper";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 export interface PlayGamesButtonProps {
   width?: number;
@@ -18,7 +18,7 @@ export interface PlayGamesButtonProps {
 
 /** The pill that opens the current stage's offerwall, labelled with its icon and name. */
 export function PlayGamesButton({ width = 200, height = 45, targetRef }: PlayGamesButtonProps) {
-  const order = useObservable(services().mc.userStageOrder);
+  const order = useObservable(uiKit().mc.userStageOrder);
   const offerwall = order.offerwall ?? "";
   const info = stageOfferwall(offerwall);
   return (

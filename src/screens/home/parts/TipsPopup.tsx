@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import {
   buttonGradient,
   primaryColor,
@@ -34,7 +34,7 @@ function Highlighted({ children }: { children: string }) {
 
 /** Shows the tips popup; returns at once. */
 export function showTipsPopup(): void {
-  services().navigator.showDialog(
+  uiKit().navigator.showDialog(
     (close) => (
       <InfoDialog
         hideClose

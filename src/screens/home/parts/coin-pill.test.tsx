@@ -7,7 +7,7 @@ import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
 import { FakeClock } from "#/gateway/testing/fake-clock";
 import { CoinsButton } from "./coin-pill";
 import { setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 let harness: PartsHarness;
 let clock: FakeClock;
@@ -15,7 +15,7 @@ let clock: FakeClock;
 beforeEach(() => {
   clock = new FakeClock(1_750_000_000_000);
   harness = setUpParts(clock);
-  services().user.profile.value = create(ProfileV2Schema, { id: 77 });
+  uiKit().user.profile.value = create(ProfileV2Schema, { id: 77 });
 });
 afterEach(() => {
   cleanup();
@@ -24,7 +24,7 @@ afterEach(() => {
 
 describe("CoinsButton", () => {
   function setCoins(amount: number): void {
-    services().balance.coinBalance.value = create(UserBalanceDtoSchema, { amount, currency: 1 });
+    uiKit().balance.coinBalance.value = create(UserBalanceDtoSchema, { amount, currency: 1 });
   }
 
   it("shows the balance at once while the tutorial is not finished", async () => {

@@ -4,7 +4,7 @@ import { isBoxDone, TUTORIAL_BOX } from "#/core/storage-tutorial";
 import { createLogger } from "#/lib/logger";
 import { useAmountText } from "#/ui/components/AccountUnreadable";
 import { Coins } from "#/ui/components/Coins";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import styles from "./coin-pill.module.css";
@@ -13,7 +13,7 @@ const log = createLogger("home");
 
 /** Whether the first-run tutorial has been finished on this device (the "tutorial" box holds anything). */
 export function checkTutorial(): Promise<boolean> {
-  return isBoxDone(services().boxes, TUTORIAL_BOX);
+  return isBoxDone(uiKit().boxes, TUTORIAL_BOX);
 }
 
 /**
@@ -21,7 +21,7 @@ export function checkTutorial(): Promise<boolean> {
  * device, a new balance counts up instead of appearing at once.
  */
 export function CoinsButton() {
-  const coins = useObservable(services().balance.coinBalance);
+  const coins = useObservable(uiKit().balance.coinBalance);
   const coinsText = useAmountText(coins.amount, String, 0);
   const [animated, setAnimated] = useState(false);
   // Asked again at every redraw: finishing the tutorial turns the count-up on.

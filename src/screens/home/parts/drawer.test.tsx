@@ -11,11 +11,11 @@ import { Navigator } from "#/ui/navigator/navigator";
 import { NavigatorOutlet } from "#/ui/navigator/NavigatorOutlet";
 import { typedNavigator } from "#/ui/navigator/typed";
 import type { RouteDef, RouteProps } from "#/ui/navigator/types";
-import { installTestServices, testNavigator } from "#/ui/testing/services";
+import { installTestKit, testNavigator } from "#/ui/testing/kit";
 import { appNavigator } from "./testing/parts-harness";
 import { OvalDrawer, showOvalDrawer, SimpleDrawerButton } from "./drawer";
 import { setUpParts, type PartsHarness } from "./testing/parts-harness";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 let harness: PartsHarness;
 let clock: FakeClock;
@@ -23,7 +23,7 @@ let clock: FakeClock;
 beforeEach(() => {
   clock = new FakeClock(1_750_000_000_000);
   harness = setUpParts(clock);
-  services().user.profile.value = create(ProfileV2Schema, { id: 77 });
+  uiKit().user.profile.value = create(ProfileV2Schema, { id: 77 });
 });
 afterEach(() => {
   cleanup();
@@ -32,10 +32,10 @@ afterEach(() => {
 
 describe("OvalDrawer", () => {
   it("shows the earned total and the user id, and its entries act", () => {
-    services().balance.balanceResponse.value = create(BalanceGetForShortPollingResponseSchema, {
+    uiKit().balance.balanceResponse.value = create(BalanceGetForShortPollingResponseSchema, {
       earned: { earnedTotal: 1234567n },
     });
-    services().settings.frontendSettings.value = { helpcenter_url: "https://help.example/faq" };
+    uiKit().settings.frontendSettings.value = { helpcenter_url: "https://help.example/faq" };
     const onClose = vi.fn();
     render(<OvalDrawer onClose={onClose} />);
     const drawer = screen.getByRole("navigation", { name: "Menu" });
@@ -89,7 +89,7 @@ describe("OvalDrawer", () => {
     beforeEach(async () => {
       history = createFakeHistory();
       const navigator = new Navigator({ routes, history, logger: silentLogger });
-      installTestServices({ overrides: { navigator: typedNavigator(navigator) } });
+      installTestKit({ overrides: { navigator: typedNavigator(navigator) } });
       navigator.start("/");
       await act(async () => {
         render(<NavigatorOutlet />);

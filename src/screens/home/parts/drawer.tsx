@@ -9,7 +9,7 @@ import { assetUrl } from "#/ui/components/assets";
 import { Coins } from "#/ui/components/Coins";
 import { Icon } from "#/ui/Icon";
 import type { DialogHandle } from "#/ui/navigator/types";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 import { body, grey300, white, scaledPx } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import styles from "./drawer.module.css";
@@ -35,7 +35,7 @@ export interface OvalDrawerProps {
  * tap beside it and Escape close it before anything else.
  */
 export function showOvalDrawer(): DialogHandle {
-  return services().navigator.showDialog((close) => <OvalDrawer onClose={close} />, {
+  return uiKit().navigator.showDialog((close) => <OvalDrawer onClose={close} />, {
     label: "Menu",
     placement: "start",
   });
@@ -43,9 +43,9 @@ export function showOvalDrawer(): DialogHandle {
 
 /** The home screen's side drawer: coins earned, the user id, help, support and the privacy policy. */
 export function OvalDrawer({ onClose }: OvalDrawerProps) {
-  const balanceResponse = useObservable(services().balance.balanceResponse);
-  const profile = useObservable(services().user.profile);
-  const settings = services().settings;
+  const balanceResponse = useObservable(uiKit().balance.balanceResponse);
+  const profile = useObservable(uiKit().user.profile);
+  const settings = uiKit().settings;
   const userIdText = `User ID: ${useAmountText(profile.id, String, 0)}`;
   const earned = useAmountText(balanceResponse.earned?.earnedTotal, CashFormat.toCash, 0n);
 
@@ -70,7 +70,7 @@ export function OvalDrawer({ onClose }: OvalDrawerProps) {
           onTap={() => {
             // Leaving the page takes the drawer away, so coming back shows the page alone.
             onClose();
-            services().navigator.pushNamed("/history");
+            uiKit().navigator.pushNamed("/history");
           }}
         />
         <SimpleDrawerButton

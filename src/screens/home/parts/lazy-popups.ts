@@ -4,7 +4,7 @@
  * so a tap finds it loaded; a tap before that opens its popup when the code has come.
  */
 import { startLogged } from "#/lib/start-logged";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 interface Lazy<T> {
   /** The module once it has loaded, else null. */
@@ -27,7 +27,7 @@ const myGames = lazy(() => import("./MyGamesPopup"));
 /** Opens the popup in the tap's own task once its code is there, else when it has come. */
 function open<T>(entry: Lazy<T>, show: (module: T) => void, what: string): void {
   if (entry.loaded !== null) show(entry.loaded);
-  else startLogged(entry.load().then(show), services().log, `Opening ${what} failed`);
+  else startLogged(entry.load().then(show), uiKit().log, `Opening ${what} failed`);
 }
 
 /** The tips on getting cash (the bottom bar's help button). */
@@ -48,5 +48,5 @@ export function showMCMyGamesPopup(): void {
 /** Loads every popup's code, for home to call once it has drawn. */
 export function preloadHomePopups(): void {
   const loaded = Promise.all([tips.load(), cashTasks.load(), myGames.load()]);
-  startLogged(loaded, services().log, "Loading home's popups failed");
+  startLogged(loaded, uiKit().log, "Loading home's popups failed");
 }

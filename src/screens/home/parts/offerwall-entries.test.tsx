@@ -11,17 +11,17 @@ import { appNavigator } from "./testing/parts-harness";
 import { MCMainList, stageDataWaitMs } from "./MCMainList";
 import { setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
 import { PlayGamesButton } from "./PlayGamesButton";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 let harness: PartsHarness;
 
 beforeEach(() => {
   harness = setUpParts();
   TapjoyHelper.resetForTests();
-  const settings = services().settings;
+  const settings = uiKit().settings;
   settings.buildTimeValues = {};
   settings.frontendSettings.value = { maf_link: "https://maf.example/wall?pub=9", tapjoy_offerwall: "Main" };
-  services().user.profile.value = create(ProfileV2Schema, { id: 42 });
+  uiKit().user.profile.value = create(ProfileV2Schema, { id: 42 });
 });
 afterEach(cleanup);
 
@@ -34,11 +34,11 @@ interface ListCase {
 
 function setList({ offerwall, unlocked, blocker, closed = [] }: ListCase): void {
   // The stage order and the progress as their first answers give them: the rows show.
-  const mc = services().mc;
+  const mc = uiKit().mc;
   mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall });
   mc.userProgress.value = create(UserProgressSchema, {});
-  services().balance.progressUnlocked.value = unlocked;
-  const settings = services().settings;
+  uiKit().balance.progressUnlocked.value = unlocked;
+  const settings = uiKit().settings;
   settings.serverSettings.value = create(GetSettingsResponseSchema, {
     settings: blocker === undefined ? [] : [{ key: "OFFERWALL_BLOCKER_NAME", value: blocker }],
   });
@@ -121,7 +121,7 @@ describe("MCMainList", () => {
   });
 
   it("shows placeholder rows until the stage order and progress have both arrived, then the rows", () => {
-    const mc = services().mc;
+    const mc = uiKit().mc;
     render(<MCMainList />);
     const placeholders = () => screen.queryByRole("group", { name: "Loading more ways to earn" });
     expect(placeholders()?.getAttribute("aria-busy")).toBe("true");
@@ -141,7 +141,7 @@ describe("MCMainList", () => {
   it("shows the rows it can after waiting in vain for the stage data, and they work", () => {
     vi.useFakeTimers();
     try {
-      services().balance.progressUnlocked.value = true;
+      uiKit().balance.progressUnlocked.value = true;
       render(<MCMainList />);
       act(() => vi.advanceTimersByTime(stageDataWaitMs - 1));
       expect(screen.queryAllByTestId("main-list-item")).toEqual([]);
@@ -218,7 +218,7 @@ describe("PlayGamesButton", () => {
     ["NEWWALL", "OFFERS", { shown: [], stats: [], opened: [], route: null }],
     ["adjoe", "OFFERS", { shown: [], stats: [], opened: [], route: null }],
   ])("a stage on %s reads %s and opens its offerwall", async (offerwall, label, expected) => {
-    services().mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall });
+    uiKit().mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall });
     render(<PlayGamesButton width={200} height={45} />);
     const button = screen.getByRole("button");
     expect(button.textContent).toBe(label);
@@ -250,7 +250,7 @@ describe("PlayGamesButton", () => {
     // 200 by 45 at least; a larger text size may widen it.
     expect([ref.current?.style.minWidth, ref.current?.style.minHeight]).toEqual(["200px", "45px"]);
     act(() => {
-      services().mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall: "DAZ" });
+      uiKit().mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall: "DAZ" });
     });
     expect(screen.getByRole("button").textContent).toBe("SUPREME OFFERS");
   });

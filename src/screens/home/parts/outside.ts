@@ -5,7 +5,7 @@
  */
 import { createLogger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 const log = createLogger("home");
 
@@ -16,7 +16,7 @@ export function storePageAddress(bundleId: string): string {
 
 /** Opens `address` outside the app, without waiting. */
 export function openOutside(address: string): void {
-  startLogged(services().launcher.open(address), log, `Opening "${address}" failed`);
+  startLogged(uiKit().launcher.open(address), log, `Opening "${address}" failed`);
 }
 
 /** Opens the store page of the game with `bundleId`. */

@@ -17,7 +17,7 @@ import { appNavigator } from "./testing/parts-harness";
 import { GameOffers } from "./GameOffers";
 import { MCProgressBar } from "./MCProgressBar";
 import { renderNavigator, setUpParts, type PartsHarness } from "./testing/parts-harness";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 type Order = Partial<Pick<UserStageOrder, "countStages" | "countGroups" | "groupDescriptions" | "offerwall">>;
 type Progress = Partial<Pick<UserProgress, "stage" | "group">>;
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function setStage(order: Order, progress: Progress, games = 0): void {
-  const mc = services().mc;
+  const mc = uiKit().mc;
   act(() => {
     mc.userStageOrder.value = create(UserStageOrderSchema, { offerwall: "ADJOE", ...order });
     mc.userProgress.value = create(UserProgressSchema, progress);
@@ -207,8 +207,8 @@ describe("GameOffers", () => {
 
   it("opens a game's store page, with the bundle id encoded, and the my-games popup", async () => {
     setStage({}, {}, 4);
-    services().mc.currUserGames.value = create(CurrUserGamesSchema, {
-      games: [{ name: "A", bundleId: "com.a&b=c" }, ...services().mc.currUserGames.value.games],
+    uiKit().mc.currUserGames.value = create(CurrUserGamesSchema, {
+      games: [{ name: "A", bundleId: "com.a&b=c" }, ...uiKit().mc.currUserGames.value.games],
     });
     renderNavigator();
     render(<GameOffers />);

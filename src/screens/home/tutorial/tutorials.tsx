@@ -10,10 +10,10 @@ import { useController } from "#/ui/use-observable";
 import type { TutorialKeys, TutorialStep } from "./tour-types";
 import styles from "./tour.module.css";
 import { ZubbitsArrow } from "./ZubbitsArrow";
-import { services } from "#/ui/services";
+import { uiKit } from "#/ui/kit";
 
 function useStage() {
-  const mc = useController(services().mc);
+  const mc = useController(uiKit().mc);
   return {
     minimumCahout: CashFormat.toCashFromCents(mc.userProgress.value.minimumCahout ?? 0),
     firstReward: CashFormat.toCashFromCents(mc.userProgress.value.firstReward ?? 0),

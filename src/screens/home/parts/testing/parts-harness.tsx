@@ -5,14 +5,14 @@ import { vi } from "vitest";
 import { registerUiPorts, type Popups } from "#/core/ui-ports";
 import { systemClock, type Clock } from "#/lib/clock";
 import { resetRegistryForTests } from "#/lib/registry";
-import { setUpPartners } from "#/partners/services";
+import { setUpPartners } from "#/partners/toolbox";
 import type { MemoryBoxes } from "#/platform/memory-boxes";
 import type { OfferwallSdks } from "#/platform/offerwalls";
 import type { Navigator } from "#/ui/navigator/navigator";
 import { NavigatorOutlet } from "#/ui/navigator/NavigatorOutlet";
-import { installTestServices, testNavigator } from "#/ui/testing/services";
+import { installTestKit, testNavigator } from "#/ui/testing/kit";
 
-/** The navigator of the test's services, as the app's navigator. */
+/** The navigator of the test's UI kit, as the app's navigator. */
 export const appNavigator: Pick<
   Navigator,
   "current" | "back" | "dialogCount" | "pushNamed" | "replaceTop" | "reset" | "start"
@@ -53,7 +53,7 @@ export function setUpParts(clock: Clock = systemClock): PartsHarness {
       return Promise.resolve(true);
     },
   };
-  const { boxes } = installTestServices({ overrides: { clock, launcher } });
+  const { boxes } = installTestKit({ overrides: { clock, launcher } });
   const popups = {
     showFirstTaskRewardedCash: vi.fn(),
     showFirstTaskRewardedZubbits: vi.fn(),

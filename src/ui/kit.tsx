@@ -1,11 +1,11 @@
 /**
- * Everything screens and popups reach, in one object: the typed navigator and the device
- * ports they need, which the app builds once at start-up and registers by type, and the
- * app's state and backend services (`api`, the controllers, the connection status, the
- * cashout draft; `core/app-state`), each read where it lives when asked for. Components and
- * plain functions (popups, screen state) alike read it with `services()`; nothing in the
- * interface reaches a controller, the service facade or the registry another way. Tests register their own with
- * `installTestServices` (ui/testing/services).
+ * The UI kit: everything screens and popups reach, in one object. It holds the typed
+ * navigator and the device ports they need, which the app builds once at start-up and
+ * registers by type, and the app's state and backend services (`api`, the controllers, the
+ * connection status, the cashout draft; `core/app-state`), each read where it lives when
+ * asked for. Components and plain functions (popups, screen state) alike read it with
+ * `uiKit()`; nothing in the interface reaches a controller, the service facade or the
+ * registry another way. Tests register their own with `installTestKit` (ui/testing/kit).
  */
 import type { AppState } from "#/core/app-state";
 import type { ApiWorkflow } from "#/core/api-workflow";
@@ -20,7 +20,7 @@ import type { Boxes } from "#/platform/boxes";
 import type { Clipboard, UrlLauncher, UsageStatsAccess } from "#/platform/ports";
 import type { AppNavigator } from "./navigator/typed";
 
-export interface UiServices {
+export interface UiKit {
   readonly navigator: AppNavigator;
   /** Opens outside addresses: web pages, store pages, deep links, mail links. */
   readonly launcher: UrlLauncher;
@@ -48,33 +48,33 @@ export interface UiServices {
   readonly stageReader?: StageReader;
 }
 
-/** What screens and popups reach: the services the app built, and the app's state. */
-export type AllServices = UiServices & AppState;
+/** What screens and popups reach: the kit the app built, and the app's state. */
+export type FullUiKit = UiKit & AppState;
 
 export type { AppState };
 
-/** The registered services, under their own type. */
-export class Services {
-  readonly value: AllServices;
+/** The registered UI kit, under its own type. */
+export class RegisteredUiKit {
+  readonly value: FullUiKit;
 
   /** `value` may stand in for parts of `state` (tests). */
-  constructor(value: UiServices & Partial<AppState>, state: AppState) {
+  constructor(value: UiKit & Partial<AppState>, state: AppState) {
     // The values given, over the state: a value given stands in for that part of it.
-    this.value = Object.setPrototypeOf({ ...value }, state) as AllServices;
+    this.value = Object.setPrototypeOf({ ...value }, state) as FullUiKit;
   }
 }
 
-/** Registers the app's services over its state; the first registration stays. */
-export function registerServices(value: UiServices, state: AppState): AllServices {
-  return put(new Services(value, state)).value;
+/** Registers the app's UI kit over its state; the first registration stays. */
+export function registerUiKit(value: UiKit, state: AppState): FullUiKit {
+  return put(new RegisteredUiKit(value, state)).value;
 }
 
-/** The registered services; throws before start-up registered them. */
-export function services(): AllServices {
-  return find(Services).value;
+/** The registered UI kit; throws before start-up registered it. */
+export function uiKit(): FullUiKit {
+  return find(RegisteredUiKit).value;
 }
 
-/** Whether services are registered. */
-export function hasServices(): boolean {
-  return isRegistered(Services);
+/** Whether the UI kit is registered. */
+export function hasUiKit(): boolean {
+  return isRegistered(RegisteredUiKit);
 }

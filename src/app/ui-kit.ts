@@ -1,5 +1,5 @@
 /**
- * The services screens and popups reach, built once from the platform and registered by
+ * The UI kit screens and popups reach, built once from the platform and registered by
  * type before the interface starts.
  */
 import { ApiWorkflow } from "#/core/api-workflow";
@@ -15,9 +15,9 @@ import { ApplovinHelper } from "#/partners/applovin-helper";
 import { exitApp } from "#/ui/exit-app";
 import type { Navigator } from "#/ui/navigator/navigator";
 import { typedNavigator } from "#/ui/navigator/typed";
-import { registerServices, type UiServices } from "#/ui/services";
+import { registerUiKit, type UiKit } from "#/ui/kit";
 
-export function createAppServices(platform: Platform, navigator: Navigator): UiServices {
+export function createUiKit(platform: Platform, navigator: Navigator): UiKit {
   const log = createLogger("ui");
   return {
     navigator: typedNavigator(navigator),
@@ -53,11 +53,7 @@ export function createAppServices(platform: Platform, navigator: Navigator): UiS
   };
 }
 
-/** Builds and registers the app's services, over the app's state; `cashout` gives the draft. */
-export function installAppServices(
-  platform: Platform,
-  navigator: Navigator,
-  cashout: () => CashoutDraft,
-): UiServices {
-  return registerServices(createAppServices(platform, navigator), liveAppState(cashout));
+/** Builds and registers the app's UI kit, over the app's state; `cashout` gives the draft. */
+export function installUiKit(platform: Platform, navigator: Navigator, cashout: () => CashoutDraft): UiKit {
+  return registerUiKit(createUiKit(platform, navigator), liveAppState(cashout));
 }

@@ -1,7 +1,7 @@
 /**
- * Services for UI tests: a navigator over the given routes (no browser history), memory
+ * The UI kit for UI tests: a navigator over the given routes (no browser history), memory
  * boxes, a clock the test moves, and recorders for what screens hand to the device.
- * `installTestServices` registers them; `resetRegistryForTests()` is the one reset a test needs.
+ * `installTestKit` registers it; `resetRegistryForTests()` is the one reset a test needs.
  */
 import { liveAppState } from "#/core/app-state";
 import { EventsBox } from "#/core/events-box";
@@ -16,10 +16,10 @@ import { Navigator } from "#/ui/navigator/navigator";
 import { routeNames } from "#/ui/navigator/route-args";
 import { typedNavigator } from "#/ui/navigator/typed";
 import type { RouteDef } from "#/ui/navigator/types";
-import { Services, services, type AppState, type UiServices } from "#/ui/services";
+import { RegisteredUiKit, uiKit, type AppState, type UiKit } from "#/ui/kit";
 
-/** What the test services record, besides the services themselves. */
-interface TestPorts extends UiServices {
+/** What the test kit records, besides the kit itself. */
+interface TestPorts extends UiKit {
   readonly clock: FakeClock;
   readonly boxes: MemoryBoxes;
   /** Addresses handed to the launcher, in order. */
@@ -38,8 +38,8 @@ interface TestPorts extends UiServices {
   readonly immersiveModes: boolean[];
 }
 
-/** The test services as screens reach them, with the app's state. */
-export type TestServices = TestPorts & AppState;
+/** The test kit as screens reach it, with the app's state. */
+export type TestKit = TestPorts & AppState;
 
 /** Every app route, each drawing the placeholder page. */
 export const placeholderRoutes: readonly RouteDef[] = routeNames.map((path) => ({
@@ -49,23 +49,23 @@ export const placeholderRoutes: readonly RouteDef[] = routeNames.map((path) => (
   load: () => import("#/ui/RoutePlaceholder"),
 }));
 
-export interface TestServicesOptions {
+export interface TestKitOptions {
   /** The navigator's routes; every app route, drawn as placeholders, by default. */
   readonly routes?: readonly RouteDef[];
-  readonly overrides?: Partial<UiServices & AppState>;
+  readonly overrides?: Partial<UiKit & AppState>;
 }
 
-/** The raw navigator of the registered test services. */
+/** The raw navigator of the registered test kit. */
 export function testNavigator(): Navigator {
-  return services().navigator.navigator;
+  return uiKit().navigator.navigator;
 }
 
 /**
- * Registers fresh test services (in place of any registered before) and returns them,
+ * Registers a fresh test kit (in place of any registered before) and returns it,
  * with the app's state as screens reach it. `resetRegistryForTests()` between tests
  * forgets them with everything else.
  */
-export function installTestServices(options: TestServicesOptions = {}): TestServices {
+export function installTestKit(options: TestKitOptions = {}): TestKit {
   const opened: string[] = [];
   const copied: string[] = [];
   const pushEvents: { name: string; attributes: unknown }[] = [];
@@ -126,5 +126,5 @@ export function installTestServices(options: TestServicesOptions = {}): TestServ
   const value = { ...base, ...options.overrides } as TestPorts;
   let cashout: ReturnType<typeof testCashoutDraft> | null = null;
   const state = liveAppState(() => (cashout ??= testCashoutDraft(value.clock)));
-  return replaceForTests(new Services(value, state)).value as TestServices;
+  return replaceForTests(new RegisteredUiKit(value, state)).value as TestKit;
 }

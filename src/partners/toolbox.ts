@@ -7,7 +7,7 @@ import { find, put } from "#/lib/registry";
 import type { Boxes, UrlLauncher } from "#/platform/ports";
 import type { OfferwallSdks } from "#/platform/offerwalls";
 
-export interface PartnerServicesOptions {
+export interface PartnerToolboxOptions {
   readonly sdks: OfferwallSdks;
   /** Opens outside addresses (the MAF offerwall). */
   readonly launcher: UrlLauncher;
@@ -21,10 +21,10 @@ export interface PartnerServicesOptions {
 }
 
 /**
- * What the offerwall adapters and actions work with: the partner SDKs and the few device
- * services around them. Set up once at start-up and found by type.
+ * The partner toolbox: what the offerwall adapters and actions work with, the partner SDKs
+ * and the few device ports around them. Set up once at start-up and found by type.
  */
-export class PartnerServices {
+export class PartnerToolbox {
   readonly sdks: OfferwallSdks;
   readonly launcher: UrlLauncher;
   readonly boxes: Boxes;
@@ -33,7 +33,7 @@ export class PartnerServices {
   readonly navigation: Navigation;
   private readonly statsOf: () => StatsSender;
 
-  constructor(options: PartnerServicesOptions) {
+  constructor(options: PartnerToolboxOptions) {
     this.sdks = options.sdks;
     this.launcher = options.launcher;
     this.boxes = options.boxes;
@@ -47,13 +47,13 @@ export class PartnerServices {
     return this.statsOf();
   }
 
-  /** The services set up at start-up; throws before that. */
-  static instance(): PartnerServices {
-    return find(PartnerServices);
+  /** The toolbox set up at start-up; throws before that. */
+  static instance(): PartnerToolbox {
+    return find(PartnerToolbox);
   }
 }
 
-/** Registers the partner services; the first registration stays. */
-export function setUpPartners(options: PartnerServicesOptions): PartnerServices {
-  return put(new PartnerServices(options));
+/** Registers the partner toolbox; the first registration stays. */
+export function setUpPartners(options: PartnerToolboxOptions): PartnerToolbox {
+  return put(new PartnerToolbox(options));
 }

@@ -7,13 +7,13 @@ import { UserController } from "#/core/controllers/user-controller";
 import { openFakeGateway } from "#/core/testing/fake-gateway";
 import type { Api } from "#/gateway/api/facade";
 import { isRegistered, resetRegistryForTests } from "#/lib/registry";
-import { services, type AppState } from "./services";
-import { installTestServices } from "./testing/services";
+import { uiKit, type AppState } from "./kit";
+import { installTestKit } from "./testing/kit";
 
 beforeEach(() => resetRegistryForTests());
 afterEach(() => resetRegistryForTests());
 
-describe("the services object", () => {
+describe("the UI kit", () => {
   it.each<[keyof AppState, () => unknown]>([
     ["user", () => UserController.instance()],
     ["balance", () => BalanceController.instance()],
@@ -21,28 +21,28 @@ describe("the services object", () => {
     ["settings", () => SettingsController.instance()],
     ["connection", () => ConnectionStatus.instance()],
   ])("gives the one %s there is, made on its first use", (name, where) => {
-    installTestServices();
+    installTestKit();
     expect(isRegistered(BalanceController)).toBe(false);
-    const read = services()[name];
+    const read = uiKit()[name];
     expect(read).toBe(where());
-    expect(services()[name]).toBe(read);
+    expect(uiKit()[name]).toBe(read);
   });
 
-  it("finds the service facade only when it is read, so services exist before start-up made it", async () => {
-    installTestServices();
-    expect(() => services().navigator).not.toThrow();
-    expect(() => services().api).toThrow(/No Api is registered/);
+  it("finds the service facade only when it is read, so the kit exists before start-up made it", async () => {
+    installTestKit();
+    expect(() => uiKit().navigator).not.toThrow();
+    expect(() => uiKit().api).toThrow(/No Api is registered/);
     const gateway = await openFakeGateway();
-    expect(services().api).toBe(gateway.api);
+    expect(uiKit().api).toBe(gateway.api);
     await gateway.channel.disconnect();
   });
 
   it("lets a test's own value stand in for a part of the state, and keeps the rest", () => {
     const api = { stand: "in" } as unknown as Api;
-    const registered = installTestServices({ overrides: { api } });
-    expect(services().api).toBe(api);
+    const registered = installTestKit({ overrides: { api } });
+    expect(uiKit().api).toBe(api);
     expect(registered.api).toBe(api);
-    expect(services().balance).toBe(BalanceController.instance());
+    expect(uiKit().balance).toBe(BalanceController.instance());
     expect(registered.opened).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@
 import "#/ui/theme";
 import type { CashoutDraft } from "#/core/cashout/draft";
 import type { LaunchContext } from "#/core/main";
-import type { Platform } from "#/core/platform";
+import type { Platform } from "#/core/platform-port";
 import { TUTORIAL_BOX } from "#/core/storage-tutorial";
 import type { Logger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";

@@ -13,7 +13,7 @@ import type { EarlySocket } from "#/platform/web/early-socket";
 import { lazySandboxPresenters, lazyUsageAccessSheetPresenter } from "#/ui/offer-sheet/lazy";
 import { cashoutSlot } from "./cashout";
 import { installPartners } from "./partners";
-import { createWebPlatform } from "./platform";
+import { createWebPlatform } from "./web-platform";
 
 type Interface = typeof import("./interface");
 

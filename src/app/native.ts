@@ -3,7 +3,7 @@
  * platform/native, the shell (back button, splash, exit), and what every build shares
  * (clock, socket, fetch). Only loaded when the build is made for Android.
  */
-import type { Platform } from "#/core/platform";
+import type { Platform } from "#/core/platform-port";
 import type { WebSocketLike } from "#/gateway/socket-channel";
 import { systemClock } from "#/lib/clock";
 import type { Logger } from "#/lib/logger";

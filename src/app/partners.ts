@@ -1,5 +1,5 @@
 import { config as buildConfig, type AppConfig } from "#/core/config";
-import type { Platform } from "#/core/platform";
+import type { Platform } from "#/core/platform-port";
 import { createLogger, type Logger } from "#/lib/logger";
 import { lazyOfferwalls } from "#/platform/lazy-offerwalls";
 import type { OfferwallSdks } from "#/platform/offerwalls";

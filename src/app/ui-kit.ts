@@ -8,7 +8,7 @@ import type { CashoutDraft } from "#/core/cashout/draft";
 import { config } from "#/core/config";
 import { SettingsController } from "#/core/controllers/settings-controller";
 import { EventsBox } from "#/core/events-box";
-import type { Platform } from "#/core/platform";
+import type { Platform } from "#/core/platform-port";
 import { systemBars } from "#/core/ui-ports";
 import { createLogger } from "#/lib/logger";
 import { ApplovinHelper } from "#/partners/applovin-helper";

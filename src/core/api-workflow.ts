@@ -3,7 +3,7 @@ import type { ResponseLoginV2 } from "#/gateway/generated/auth_pb";
 import { createLogger, type Logger } from "#/lib/logger";
 import { PlatformError } from "#/platform/ports";
 import { APP_VERSION, config } from "./config";
-import type { Platform } from "./platform";
+import type { Platform } from "./platform-port";
 import { startLogged } from "#/lib/start-logged";
 
 /** The device id sent when the device has no advertising id. */

@@ -19,7 +19,7 @@ import { MCController } from "./controllers/mc-controller";
 import { createHandlers, handleFrontendSettings, type CoreHandlers } from "./handlers";
 import { PausableTimer } from "./pausable-timer";
 import { ReconnectWatcher } from "./reconnects";
-import type { Platform } from "./platform";
+import type { Platform } from "./platform-port";
 import { StorageBox } from "./storage-box";
 import { TUTORIAL_BOX } from "./storage-tutorial";
 import { stageEventPollRound } from "./stage-poll";

@@ -1,7 +1,7 @@
 import { createServer } from "node:net";
 import { afterEach, beforeEach } from "vitest";
 import { main, type LaunchContext, type MainOptions, type StartupConfig } from "#/core/main";
-import type { Platform } from "#/core/platform";
+import type { Platform } from "#/core/platform-port";
 import { silentLogger } from "#/lib/logger";
 import { resetRegistryForTests } from "#/lib/registry";
 import { initAttribution, initPush } from "#/partners/startup";

@@ -7,7 +7,7 @@ import { SandboxIntegrity, SandboxPackageInfo, sandboxUpdateCheck } from "#/plat
 import { SandboxPush } from "#/platform/sandbox/push";
 import { SandboxUsageAccess } from "#/platform/sandbox/usage-access";
 import { webHmac } from "#/platform/common/hmac";
-import type { Platform } from "#/core/platform";
+import type { Platform } from "#/core/platform-port";
 import { nodeWebSocketFactory } from "./scripted-gateway";
 
 /** Visibility that changes only when a test says so. */

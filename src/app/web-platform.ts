@@ -3,7 +3,7 @@
  * crypto, clipboard, opening addresses, locale), and sandbox stand-ins for the native SDKs.
  */
 import { APP_VERSION, type AppConfig } from "#/core/config";
-import type { Platform } from "#/core/platform";
+import type { Platform } from "#/core/platform-port";
 import type { WebSocketLike } from "#/gateway/socket-channel";
 import { systemClock } from "#/lib/clock";
 import { createLogger, type Logger } from "#/lib/logger";

@@ -77,7 +77,7 @@ const restrict = (files, patterns, extra = {}) => ({
 // The Cordova plugins' globals, which only platform/native/ touches.
 const cordovaGlobals = {
   files: ["**/*.{ts,tsx}"],
-  ignores: ["src/platform/native/**", "native/**"],
+  ignores: ["src/platform/native/**", "plugins/**"],
   rules: {
     "no-restricted-globals": [
       "error",
@@ -101,7 +101,7 @@ const layerRules = [
   // Everywhere else (app/, scripts, tests of other folders, benchmarks, browser tests).
   {
     files: ["**/*.{ts,tsx}"],
-    ignores: ["src/platform/native/**", "native/**"],
+    ignores: ["src/platform/native/**", "plugins/**"],
     rules: layerImports([nativeModules]),
   },
   cordovaGlobals,

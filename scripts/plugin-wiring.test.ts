@@ -10,7 +10,7 @@ import { wiringProblems } from "./plugin-wiring";
  * node_modules, one adapter importing it, and a capacitor.plugins.json as the sync writes it.
  */
 
-const partnerSdks = fileURLToPath(new URL("../native/partner-sdks", import.meta.url));
+const partnerSdks = fileURLToPath(new URL("../plugins/partner-sdks", import.meta.url));
 const classes = "node_modules/@quillora/partner-sdks/android/src/main/java/com/quillora/partnersdks";
 let root = "";
 

@@ -1,6 +1,6 @@
 /**
  * Small leveled logger. It writes only when enabled — by default in development
- * builds — and never writes a secret: values under secret-looking keys are replaced,
+ * builds; never in a production bundle — and never writes a secret: values under secret-looking keys are replaced,
  * `"key": "value"` pairs with such keys inside texts are replaced, and every
  * registered secret value (the current access token) is replaced wherever it occurs,
  * in keys of objects and Maps as in values.
@@ -265,6 +265,9 @@ class LeveledLogger implements Logger {
   }
 
   private write(level: LogLevel, message: string, details: readonly unknown[]): void {
+    // A production bundle writes no log line whatever a logger's options say, so the
+    // bundler leaves the formatting and redaction out of it (its loggers are off anyway).
+    if (import.meta.env?.PROD === true) return;
     if (!this.enabled || LEVEL_RANK[level] < this.minRank) return;
     try {
       this.sink(level, formatLine(this.name, level, message, details));

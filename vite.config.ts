@@ -108,6 +108,10 @@ export default defineConfig({
   // No source maps in a build: they would publish the sources beside the app.
   build: {
     target: "es2022",
+    // Every browser the build targets but old Safari (before 17) knows modulepreload; there
+    // the hints are skipped and each module is fetched when imported, so the page's entry
+    // carries no polyfill that would fetch them by hand.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     // Each start-up stage in one file (scripts/start-chunks.ts).
     rolldownOptions: {

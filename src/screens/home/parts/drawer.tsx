@@ -1,5 +1,8 @@
-/** The home screen's side drawer: the menu icon that opens it, the drawer and its entries. */
-import { mdiClose, mdiDotsVertical } from "@mdi/js";
+/**
+ * The home screen's side drawer and its entries. It loads apart from home (see
+ * ./lazy-popups); the menu icon that opens it is in ./menu-icon.
+ */
+import { mdiClose } from "@mdi/js";
 import type { ReactNode } from "react";
 import { config } from "#/core/config";
 import { CashFormat } from "#/core/format/numbers";
@@ -14,15 +17,6 @@ import { body, grey300, white, scaledPx } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import styles from "./drawer.module.css";
 import { openOutside } from "./outside";
-
-/** The white three-dots button that opens the side drawer. */
-export function MenuIcon({ onTap }: { onTap: () => void }) {
-  return (
-    <button type="button" className={styles.menuIcon} aria-label="Menu" onClick={onTap}>
-      <Icon path={mdiDotsVertical} size={26} color={white} />
-    </button>
-  );
-}
 
 export interface OvalDrawerProps {
   /** Closes the drawer. */

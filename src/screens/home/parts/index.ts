@@ -2,7 +2,8 @@
 // the coin pill and the side drawer.
 export { BottomActions } from "./BottomActions";
 export { CoinsButton } from "./coin-pill";
-export { MenuIcon, showOvalDrawer } from "./drawer";
+export { MenuIcon } from "./menu-icon";
+export { showOvalDrawer } from "./lazy-popups";
 export { GameOffers } from "./GameOffers";
 export { MCMainList } from "./MCMainList";
 export { MCProgressBar } from "./MCProgressBar";

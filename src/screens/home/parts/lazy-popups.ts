@@ -1,6 +1,6 @@
 /**
- * Home's popups, loaded apart from home: none of them is drawn in home's first frame, and
- * two of them bring the paged view's carousel. Home asks for their code once it has drawn,
+ * Home's popups and its side drawer, loaded apart from home: none of them is drawn in
+ * home's first frame, and two of the popups bring the paged view's carousel. Home asks for their code once it has drawn,
  * so a tap finds it loaded; a tap before that opens its popup when the code has come.
  */
 import { startLogged } from "#/lib/start-logged";
@@ -23,6 +23,7 @@ function lazy<T>(importer: () => Promise<T>): Lazy<T> {
 const tips = lazy(() => import("./TipsPopup"));
 const cashTasks = lazy(() => import("./CashTaskListPopup"));
 const myGames = lazy(() => import("./MyGamesPopup"));
+const drawer = lazy(() => import("./drawer"));
 
 /** Opens the popup in the tap's own task once its code is there, else when it has come. */
 function open<T>(entry: Lazy<T>, show: (module: T) => void, what: string): void {
@@ -45,8 +46,13 @@ export function showMCMyGamesPopup(): void {
   open(myGames, (module) => module.showMCMyGamesPopup(), "my games");
 }
 
-/** Loads every popup's code, for home to call once it has drawn. */
+/** The side drawer (the menu icon). */
+export function showOvalDrawer(): void {
+  open(drawer, (module) => void module.showOvalDrawer(), "the menu");
+}
+
+/** Loads every popup's code and the drawer's, for home to call once it has drawn. */
 export function preloadHomePopups(): void {
-  const loaded = Promise.all([tips.load(), cashTasks.load(), myGames.load()]);
+  const loaded = Promise.all([tips.load(), cashTasks.load(), myGames.load(), drawer.load()]);
   startLogged(loaded, uiKit().log, "Loading home's popups failed");
 }

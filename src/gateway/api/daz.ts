@@ -1,5 +1,4 @@
-import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
-import { callOperation, type OperationDef } from "#/gateway/call";
+import { callOperation } from "#/gateway/call";
 import { Receiver, RequestPart, ResponsePart } from "#/gateway/frames";
 import type {
   GetGamesResponse,
@@ -12,7 +11,7 @@ import type {
 } from "#/gateway/generated/offerwallFe_pb";
 import type { ResponseHandler } from "#/gateway/handlers";
 import type { SocketChannel } from "#/gateway/socket-channel";
-import type { dazOperations } from "./daz-operations";
+import { dazOperations } from "./daz-operations";
 
 /** Games in the banner row. */
 export const BANNER_GAMES_LIMIT = 4;
@@ -98,31 +97,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
-type DazOperations = typeof dazOperations;
-let operationsLoad: Promise<DazOperations> | null = null;
-
-/** The catalogue's operations, loaded with the first request (and loaded again after a failed load). */
-function dazOperation<Name extends keyof DazOperations>(name: Name): Promise<DazOperations[Name]> {
-  operationsLoad ??= import("./daz-operations").then(
-    (module) => module.dazOperations,
-    (error: unknown) => {
-      operationsLoad = null;
-      throw error;
-    },
-  );
-  return operationsLoad.then((operations) => operations[name]);
-}
-
-/** Runs `callOperation` once the operation has loaded; its frame goes out then. */
-function callLater<Q extends DescMessage, R extends DescMessage>(
-  channel: SocketChannel,
-  op: Promise<OperationDef<Q, R>>,
-  build: (accessToken: string) => MessageInitShape<Q>,
-  handler?: ResponseHandler<MessageShape<R>>,
-): Promise<MessageShape<R>> {
-  return op.then((loaded) => callOperation(channel, loaded, build, handler));
-}
-
 /** The game catalogue ("DAZ") and the click id that launching a game needs. */
 export class DAZService {
   private readonly earningHost: string;
@@ -137,7 +111,7 @@ export class DAZService {
   }
 
   getGames(): Promise<GetGamesResponse> {
-    return callLater(this.socketChannel, dazOperation("getGames"), (accessToken) => ({
+    return callOperation(this.socketChannel, dazOperations.getGames, (accessToken) => ({
       accessToken,
       limit: BANNER_GAMES_LIMIT,
     }));
@@ -147,18 +121,18 @@ export class DAZService {
     page: number,
     handler?: ResponseHandler<GetGamesWithPaginationResponse>,
   ): Promise<GetGamesWithPaginationResponse> {
-    return callLater(
+    return callOperation(
       this.socketChannel,
-      dazOperation("getGamesWithPagination"),
+      dazOperations.getGamesWithPagination,
       (accessToken) => ({ accessToken, page, perPage: GAMES_PAGE_SIZE }),
       handler,
     );
   }
 
   getUserGames(page: number, handler?: ResponseHandler<GetUserGamesResponse>): Promise<GetUserGamesResponse> {
-    return callLater(
+    return callOperation(
       this.socketChannel,
-      dazOperation("getUserGames"),
+      dazOperations.getUserGames,
       (accessToken) => ({ accessToken, page, perPage: GAMES_PAGE_SIZE }),
       handler,
     );
@@ -170,9 +144,9 @@ export class DAZService {
     offerwallId: string,
     handler?: ResponseHandler<GetOneGameResponse>,
   ): Promise<GetOneGameResponse> {
-    return callLater(
+    return callOperation(
       this.socketChannel,
-      dazOperation("getOneGame"),
+      dazOperations.getOneGame,
       (accessToken) => ({ accessToken, bundleId, offerwallId, campaignId }),
       handler,
     );
@@ -186,9 +160,9 @@ export class DAZService {
     type: string,
     handler?: ResponseHandler<GetUserRewardsResponse>,
   ): Promise<GetUserRewardsResponse> {
-    return callLater(
+    return callOperation(
       this.socketChannel,
-      dazOperation("getUserRewards"),
+      dazOperations.getUserRewards,
       (accessToken) => ({ accessToken, type, bundleId, offerwallId, campaignId }),
       handler,
     );
@@ -200,9 +174,9 @@ export class DAZService {
     offerwallId: string,
     handler?: ResponseHandler<GetUserDailyRewardsResponse>,
   ): Promise<GetUserDailyRewardsResponse> {
-    return callLater(
+    return callOperation(
       this.socketChannel,
-      dazOperation("getUserDailyRewards"),
+      dazOperations.getUserDailyRewards,
       (accessToken) => ({ accessToken, bundleId, offerwallId, campaignId }),
       handler,
     );
@@ -214,9 +188,9 @@ export class DAZService {
     offerwallId: string,
     handler?: ResponseHandler<GetUserLevelRewardsResponse>,
   ): Promise<GetUserLevelRewardsResponse> {
-    return callLater(
+    return callOperation(
       this.socketChannel,
-      dazOperation("getUserLevelRewards"),
+      dazOperations.getUserLevelRewards,
       (accessToken) => ({ accessToken, bundleId, offerwallId, campaignId }),
       handler,
     );

@@ -68,6 +68,9 @@ export async function setUpDaz(
     },
   });
   const gateway = await openFakeGateway();
+  // The catalogue's pages bring the service's code with them (they import from it), so a
+  // page's first request goes out at once; here too, instead of after a cold load of it.
+  await import("#/gateway/api/daz");
   const answered = new Set<string>();
   const sent = (method: string) =>
     gateway.frames().filter((frame) => routeOf(frame) === `${OFFERWALLS}${method}`);

@@ -1,7 +1,7 @@
 import type { ProfileV2 } from "#/gateway/generated/auth_pb";
 import type { BalanceGetForShortPollingResponse } from "#/gateway/generated/balance_pb";
 import { findOrPut } from "#/lib/registry";
-import { CASH_CURRENCY } from "./format/balance";
+import { CASH_CURRENCY } from "./format/currencies";
 import { Observable } from "./observable";
 
 /**

@@ -28,7 +28,7 @@ import { MCController } from "./controllers/mc-controller";
 import { SettingsController, type FrontendSettings } from "./controllers/settings-controller";
 import { UserController } from "./controllers/user-controller";
 import { unreadableProfile } from "./account-reading";
-import { CASH_CURRENCY } from "./format/balance";
+import { CASH_CURRENCY } from "./format/currencies";
 import { popups, systemBars } from "./ui-ports";
 import { PushEvents, type PushEvent } from "./push-events";
 

@@ -15,7 +15,7 @@
 import { CashOutMakeCodec } from "#/gateway/generated/codecs/cashout";
 import type { CashOutMake } from "#/gateway/generated/cashout_pb";
 import { messageObservable, type ReadonlyObservable } from "#/core/observable";
-import { CASH_CURRENCY, COINS_CURRENCY } from "#/core/format/balance";
+import { CASH_CURRENCY, COINS_CURRENCY } from "#/core/format/currencies";
 import { DonateMethod, PaymentMethods, type CashoutOutcome, type PaymentMethod } from "./order";
 
 /** What places the orders and settles one whose answer was lost. */

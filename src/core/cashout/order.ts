@@ -5,7 +5,7 @@
  */
 import { NO_DONATION } from "#/gateway/api/cashout";
 import type { CashOutMake } from "#/gateway/generated/cashout_pb";
-import { CASH_CURRENCY, COINS_CURRENCY } from "#/core/format/balance";
+import { CASH_CURRENCY, COINS_CURRENCY } from "#/core/format/currencies";
 
 export interface PaymentMethod {
   /** Sent as the order's `method`. */

@@ -36,7 +36,7 @@ import { BalanceController } from "#/core/controllers/balance-controller";
 import { MCController } from "#/core/controllers/mc-controller";
 import { SettingsController } from "#/core/controllers/settings-controller";
 import { UserController } from "#/core/controllers/user-controller";
-import { CASH_CURRENCY, CASHOUT_TRANSACTION_TYPE, COINS_CURRENCY } from "#/core/format/balance";
+import { CASH_CURRENCY, CASHOUT_TRANSACTION_TYPE, COINS_CURRENCY } from "#/core/format/currencies";
 import { popups } from "#/core/ui-ports";
 import type { CashoutDraft, CashoutOrderDesk } from "./draft";
 import { UNSETTLED_KEY } from "./setup";

@@ -1,3 +1,4 @@
+import { CASH_CURRENCY, CASHOUT_TRANSACTION_TYPE } from "./currencies";
 import { CashFormat } from "./numbers";
 
 /** The two display names of a transaction type. */
@@ -57,13 +58,6 @@ const names: Readonly<Record<number, readonly [title: string, category: string]>
   47: ["Fast Offers", ""],
   48: ["High Paying Offers", ""],
 };
-
-/** Transaction type of a cashout. */
-export const CASHOUT_TRANSACTION_TYPE = 11;
-/** Currency number of coins (whole coins). */
-export const COINS_CURRENCY = 1;
-/** Currency number of cash (amounts in US cents). */
-export const CASH_CURRENCY = 4;
 
 export const BalanceDictionary = {
   /** The display names of transaction type `type`; both empty for a type without names. */

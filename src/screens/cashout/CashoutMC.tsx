@@ -13,7 +13,7 @@ import { uiKit } from "#/ui/kit";
 import { black87, white } from "#/ui/theme/theme";
 import { useController, useObservable } from "#/ui/use-observable";
 import { minimumCoinCashout } from "#/core/cashout/order";
-import { CASH_CURRENCY, COINS_CURRENCY } from "#/core/format/balance";
+import { CASH_CURRENCY, COINS_CURRENCY } from "#/core/format/currencies";
 import styles from "./CashoutMC.module.css";
 import { coinsCashoutBtnGradient, getGradientBtnContainer, moneyCashoutBtnGradient } from "./gradients";
 import { showCashoutMinimumPopup, showCashoutWarningPopup } from "./popups";

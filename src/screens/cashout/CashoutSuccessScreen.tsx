@@ -9,7 +9,7 @@ import type { RouteProps } from "#/ui/navigator/types";
 import { uiKit } from "#/ui/kit";
 import { primaryColor } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
-import { CASH_CURRENCY } from "#/core/format/balance";
+import { CASH_CURRENCY } from "#/core/format/currencies";
 import { CashoutPicture } from "./CashoutPicture";
 import styles from "./CashoutSuccessScreen.module.css";
 import { DonationPicture } from "./DonationPicture";

@@ -15,7 +15,7 @@ import { uiKit } from "#/ui/kit";
 import { green, grey700, primaryColor, white } from "#/ui/theme/theme";
 import { useObservable } from "#/ui/use-observable";
 import { minimumCoinCashout } from "#/core/cashout/order";
-import { COINS_CURRENCY } from "#/core/format/balance";
+import { COINS_CURRENCY } from "#/core/format/currencies";
 import styles from "./CashoutTips.module.css";
 import { showCashoutMainScreen } from "./popups";
 

@@ -1,4 +1,5 @@
-import { BalanceMapper, CASH_CURRENCY } from "#/core/format/balance";
+import { BalanceMapper } from "#/core/format/balance";
+import { CASH_CURRENCY } from "#/core/format/currencies";
 import { CashFormat } from "#/core/format/numbers";
 import type { TransactionWithDazMetadata } from "#/gateway/generated/balance_pb";
 

@@ -6,7 +6,7 @@
  */
 import type { CashOutMake } from "#/gateway/generated/cashout_pb";
 import type { CashoutOutcome, SettleReport, UnknownReason } from "#/core/cashout/order";
-import { CASH_CURRENCY } from "#/core/format/balance";
+import { CASH_CURRENCY } from "#/core/format/currencies";
 import { popups } from "#/core/ui-ports";
 import { assetUrl } from "#/ui/components/assets";
 import { InfoDialog } from "#/ui/InfoDialog";

@@ -11,6 +11,7 @@ import { UserQuality } from "./user-quality";
 import type { ApiHandlers } from "#/gateway/handlers";
 import type { SocketChannel } from "#/gateway/socket-channel";
 import { find } from "#/lib/registry";
+import { lazyService, type LazyService } from "#/gateway/lazy-service";
 
 export interface ApiOptions {
   /** Region code of the device's locale for the login; null when it has none. Default: none. */
@@ -19,35 +20,6 @@ export interface ApiOptions {
   readonly earningHost?: string;
   /** HTTP client of the click-id fetch; defaults to the host's `fetch`. */
   readonly fetch?: FetchFunction;
-}
-
-/** The methods of `T` that answer with a promise: all a service built on first use offers. */
-export type Deferred<T> = {
-  readonly [K in keyof T as T[K] extends (...args: never[]) => Promise<unknown> ? K : never]: T[K];
-};
-
-/**
- * A service whose module is loaded by its first call, for services start-up and home's
- * first frame never call: each of `methods` waits for the service `load` builds (loaded
- * once; tried again after a failed load) and then calls it, so its frame goes out then.
- */
-function deferred<T, K extends keyof Deferred<T> & keyof T>(
-  load: () => Promise<T>,
-  methods: readonly K[],
-): Pick<Deferred<T>, K> {
-  let loading: Promise<T> | null = null;
-  const service = (): Promise<T> =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-  const facade: Partial<Record<K, unknown>> = {};
-  for (const name of methods)
-    facade[name] = async (...args: unknown[]) => {
-      const loaded = await service();
-      return (loaded[name] as (...args: unknown[]) => Promise<unknown>).apply(loaded, args);
-    };
-  return facade as Pick<Deferred<T>, K>;
 }
 
 /**
@@ -68,7 +40,7 @@ export class Api {
   readonly settingsService: Settings;
   readonly statsService: Stats;
   readonly userQualityService: UserQuality;
-  readonly dazService: Deferred<DAZService>;
+  readonly dazService: LazyService<DAZService>;
   readonly mcService: MCService;
 
   constructor(channel: SocketChannel, handlers: ApiHandlers = {}, options: ApiOptions = {}) {
@@ -84,7 +56,7 @@ export class Api {
       ...(options.earningHost !== undefined ? { earningHost: options.earningHost } : {}),
       ...(options.fetch !== undefined ? { fetch: options.fetch } : {}),
     };
-    this.dazService = deferred(
+    this.dazService = lazyService(
       () => import("./daz").then(({ DAZService }) => new DAZService(channel, dazOptions)),
       [
         "getGames",

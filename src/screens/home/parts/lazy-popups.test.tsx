@@ -20,9 +20,9 @@ beforeEach(async () => {
   const { Navigator } = await import("#/ui/navigator/navigator");
   const { NavigatorOutlet } = await import("#/ui/navigator/NavigatorOutlet");
   const { typedNavigator } = await import("#/ui/navigator/typed");
-  const { installTestServices } = await import("#/ui/testing/services");
+  const { installTestKit } = await import("#/ui/testing/kit");
   const navigator = new Navigator({ routes, history: createFakeHistory(), logger: silentLogger });
-  installTestServices({ overrides: { navigator: typedNavigator(navigator) } });
+  installTestKit({ overrides: { navigator: typedNavigator(navigator) } });
   navigator.start("/");
   await act(async () => {
     render(<NavigatorOutlet />);
@@ -41,7 +41,7 @@ describe("the side drawer, loaded apart from home", () => {
   it("once home has loaded it, a tap opens it in the tap's own task", async () => {
     lazyPopups.preloadHomePopups();
     // The drawer's module itself, loaded: the preload's load has settled as well after it.
-    await import("./Drawer");
+    await import("./drawer");
     await act(async () => {
       await new Promise((settled) => setTimeout(settled, 0));
     });

@@ -12,6 +12,14 @@ export const UNKNOWN_DEVICE_ID = "unknown";
 export const PLATFORM_FAILURE_DEVICE_ID = "Failed to get platform version.";
 export const CLICK_ID_PLACEHOLDER = "{clickId}";
 
+/** What a login sends besides the hardware id: the device's identifiers and attestation values. */
+export interface LoginInputs {
+  readonly deviceId: string;
+  readonly version: string;
+  readonly fingerprintRequestId: string;
+  readonly integrityToken: string;
+}
+
 /** The platform services the workflow uses. */
 export type WorkflowPlatform = Pick<
   Platform,
@@ -45,10 +53,22 @@ export class ApiWorkflow {
   }
 
   /**
-   * Logs the device in with its identifiers and two attestation values. Completes once
-   * the login handler has stored the access token; fails with the login's error.
+   * Logs the device in with its identifiers and two attestation values, `inputs` when the
+   * caller read them ahead (`loginInputs`), else read now. Completes once the login
+   * handler has stored the access token; fails with the login's error.
    */
-  async apiLoginV2(hwid: string): Promise<ResponseLoginV2> {
+  async apiLoginV2(hwid: string, inputs?: Promise<LoginInputs>): Promise<ResponseLoginV2> {
+    const { deviceId, version, fingerprintRequestId, integrityToken } = await (inputs ?? this.loginInputs());
+    return this.api.authService.loginV2(deviceId, version, fingerprintRequestId, hwid, integrityToken);
+  }
+
+  /**
+   * Reads what the login sends from the platform: the advertising id, the version, the
+   * nonce and with it the integrity token, and the fingerprint request id. Fails, and the
+   * login with it, when the advertising id fails otherwise than by the platform or there is
+   * no HMAC key.
+   */
+  async loginInputs(): Promise<LoginInputs> {
     const deviceId = await this.deviceId();
     const version = await this.version();
     const nonce = await this.nonce(deviceId);
@@ -58,7 +78,7 @@ export class ApiWorkflow {
     const integrityToken = await this.optionalText("integrity token", () =>
       this.platform.integrity.requestToken(nonce),
     );
-    return this.api.authService.loginV2(deviceId, version, fingerprintRequestId, hwid, integrityToken);
+    return { deviceId, version, fingerprintRequestId, integrityToken };
   }
 
   /**

@@ -12,6 +12,7 @@ import { DEVICE_BOX, DEVICE_HWID_KEY, main, type LaunchContext, type StartupConf
 // eslint-disable-next-line no-restricted-imports
 import { startSimulator } from "../../sim/server";
 import {
+  defaultAnswers,
   defaultResponder,
   nodeWebSocketFactory,
   paramsOf,
@@ -131,6 +132,38 @@ describe("main", () => {
     expect(gateway.routes).not.toContain(POLL);
     await clock.advanceAsync(3000);
     await gateway.until(() => gateway.routes.includes(POLL), "the first poll");
+  });
+
+  it("reads what the login sends while the settings request is out, and logs in once its answer is in", async () => {
+    let settingsFrame: JsonFrame | null = null;
+    gateway.responder = (route, frame) => {
+      if (route !== FRONTEND) return defaultResponder(route, frame);
+      settingsFrame = frame;
+      return null;
+    };
+    const getRequestId = vi.fn(() => Promise.resolve("fp-1"));
+    const platform = createTestPlatform({ fingerprint: { init: () => Promise.resolve(), getRequestId } });
+    const started = start(platform);
+
+    await gateway.until(() => settingsFrame !== null, "the settings request");
+    await vi.waitFor(() => expect(getRequestId).toHaveBeenCalledOnce());
+    expect(gateway.routes).toEqual([FRONTEND]);
+
+    const frame = settingsFrame as unknown as JsonFrame;
+    gateway.push({
+      id: frame["id"] as string,
+      type: "request",
+      microserviceName: frame["microserviceName"] as string,
+      serviceName: frame["serviceName"] as string,
+      method: frame["method"] as string,
+      request: frame["request"] as JsonValue,
+      response: { code: 0, data: defaultAnswers[FRONTEND] ?? {} },
+    });
+    await started;
+    await gateway.waitForFrames(8);
+    expect(gateway.routes.slice(0, 3)).toEqual([FRONTEND, LOGIN, PROFILE]);
+    expect(paramsOf(gateway.received[1]?.frame ?? {})).toMatchObject({ fingerprintRequestId: "fp-1" });
+    expect(getRequestId).toHaveBeenCalledOnce();
   });
 
   it.each<[string, Responder, string[]]>([

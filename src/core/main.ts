@@ -8,7 +8,7 @@ import { SocketChannel } from "#/gateway/socket-channel";
 import type { Box } from "#/platform/boxes";
 import type { LifecycleEvent } from "#/platform/ports";
 import { AccountReading, unreadableBalance } from "./account-reading";
-import { ApiWorkflow } from "./api-workflow";
+import { ApiWorkflow, type LoginInputs } from "./api-workflow";
 import type { CashoutDraft } from "./cashout/draft";
 import { CASHOUT_BOX, holdsUnsettled } from "./cashout/setup";
 import { config as buildConfig, type AppConfig } from "./config";
@@ -199,12 +199,15 @@ async function checkForUpdate(platform: Platform, logger: Logger): Promise<void>
  * Step 10: settings, login and the user's state, then the settling of a cashout whose
  * answer was lost; the first failure skips the rest. Their requests wait for an open
  * connection: sent to a connection that never opens, they would fail when the channel
- * replaced it, and the app would start logged out.
+ * replaced it, and the app would start logged out. What the login sends is read from the
+ * device while the settings request is out, so the login goes out as soon as its answer
+ * is in.
  */
 async function loadUserState(
   channel: SocketChannel,
   api: Api,
-  login: () => Promise<unknown>,
+  loginInputs: () => Promise<LoginInputs>,
+  login: (inputs: Promise<LoginInputs>) => Promise<unknown>,
   readAccount: () => Promise<boolean>,
   settleCashout: () => void,
   logger: Logger,
@@ -214,8 +217,12 @@ async function loadUserState(
     await channel.whenConnected();
   }
   try {
-    await api.settingsService.getFrontendSettings(handleFrontendSettings);
-    await login();
+    const settings = api.settingsService.getFrontendSettings(handleFrontendSettings);
+    const inputs = loginInputs();
+    // Read for a login that a failed settings request skips: its failure is the login's.
+    inputs.catch(() => undefined);
+    await settings;
+    await login(inputs);
     // A profile or balance that cannot be read is recorded for the screens, which say so
     // and offer to ask again; the rest of the user's state does not need them.
     const accountRead = await readAccount();
@@ -377,9 +384,10 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
 
   // Every login tells the connection notice how it ended, so the app says when it has a
   // connection but nobody logged in on it.
-  const login = async (): Promise<void> => {
+  const workflow = (): ApiWorkflow => new ApiWorkflow(platform, { api, hmacKey: config.hmacKey, logger });
+  const login = async (inputs?: Promise<LoginInputs>): Promise<void> => {
     try {
-      await new ApiWorkflow(platform, { api, hmacKey: config.hmacKey, logger }).apiLoginV2(hwid);
+      await workflow().apiLoginV2(hwid, inputs);
     } catch (error) {
       connectionStatus.loginEnded(channel.authStatus === AuthStatus.banned ? "banned" : "failed");
       throw error;
@@ -422,7 +430,15 @@ export async function main(platform: Platform, options: MainOptions): Promise<La
   });
 
   // 10. Settings, login and the user's state.
-  await loadUserState(channel, api, login, readAccount, settleCashout, logger);
+  await loadUserState(
+    channel,
+    api,
+    () => workflow().loginInputs(),
+    login,
+    readAccount,
+    settleCashout,
+    logger,
+  );
   const reconnects = new ReconnectWatcher(channel, catchUp, logger);
 
   // 11. The stage-event poll.

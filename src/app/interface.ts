@@ -11,8 +11,11 @@ import { TUTORIAL_BOX } from "#/core/storage-tutorial";
 import type { Logger } from "#/lib/logger";
 import { startLogged } from "#/lib/start-logged";
 import { SandboxPush } from "#/platform/sandbox/push";
+import { HEADER_BACKGROUND } from "#/screens/home/header-picture";
+import { assetUrl } from "#/ui/components/assets";
 import { mountConnectionNotice } from "#/ui/connection-notice/ConnectionNotice";
 import { preloadPage } from "#/ui/navigator/NavigatorOutlet";
+import { decodeAhead } from "#/ui/decode-ahead";
 import { createLaunch, firstRoute } from "#/ui/shell/launch";
 import { appNavigator } from "./navigator";
 import { registerServiceWorker } from "./service-worker-registration";
@@ -49,9 +52,14 @@ export function startInterface(
   registerServiceWorker(window, logger, launched);
 
   // The first page's code is requested now, while start-up waits on the network, so the
-  // launch finds it loaded.
+  // launch finds it loaded; so is home's header picture decoded, which home's first frame
+  // would otherwise wait for on its way to the screen.
   startLogged(
-    platform.boxes.open(TUTORIAL_BOX).then((box) => preloadPage(appNavigator, firstRoute(box.isEmpty))),
+    platform.boxes.open(TUTORIAL_BOX).then((box) => {
+      const first = firstRoute(box.isEmpty);
+      if (first === "/") decodeAhead(document, assetUrl(HEADER_BACKGROUND));
+      return preloadPage(appNavigator, first);
+    }),
     logger,
     "Loading the first page failed",
   );

@@ -1,27 +1,14 @@
 // @vitest-environment happy-dom
-import { create, type JsonValue } from "@bufbuild/protobuf";
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonValue } from "@bufbuild/protobuf";
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { openFakeGateway, type FakeGateway } from "#/core/testing/fake-gateway";
-import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
-import { FakeClock } from "#/gateway/testing/fake-clock";
 import { appNavigator } from "./testing/parts-harness";
 import { BottomActions } from "./BottomActions";
-import { renderNavigator, setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
+import { renderNavigator, partsForEachTest, settle } from "./testing/parts-harness";
 import { uiKit } from "#/ui/kit";
 
-let harness: PartsHarness;
-let clock: FakeClock;
-
-beforeEach(() => {
-  clock = new FakeClock(1_750_000_000_000);
-  harness = setUpParts(clock);
-  uiKit().user.profile.value = create(ProfileV2Schema, { id: 77 });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const parts = partsForEachTest();
 
 describe("BottomActions", () => {
   let gateway: FakeGateway;
@@ -68,7 +55,7 @@ describe("BottomActions", () => {
     expect(tips.dataset["greyed"]).toBe("true");
     fireEvent.click(cashout);
     fireEvent.click(tips);
-    expect(harness.popups.blockedFunctionalityPopup).toHaveBeenCalledTimes(2);
+    expect(parts().popups.blockedFunctionalityPopup).toHaveBeenCalledTimes(2);
     expect(gateway.routes()).toEqual([]);
     expect(appNavigator.dialogCount()).toBe(0);
   });

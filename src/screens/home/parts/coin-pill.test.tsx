@@ -1,26 +1,13 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { UserBalanceDtoSchema } from "#/gateway/generated/balance_pb";
-import { FakeClock } from "#/gateway/testing/fake-clock";
 import { CoinsButton } from "./coin-pill";
-import { setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
+import { partsForEachTest, settle } from "./testing/parts-harness";
 import { uiKit } from "#/ui/kit";
 
-let harness: PartsHarness;
-let clock: FakeClock;
-
-beforeEach(() => {
-  clock = new FakeClock(1_750_000_000_000);
-  harness = setUpParts(clock);
-  uiKit().user.profile.value = create(ProfileV2Schema, { id: 77 });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const parts = partsForEachTest();
 
 describe("CoinsButton", () => {
   function setCoins(amount: number): void {
@@ -40,7 +27,7 @@ describe("CoinsButton", () => {
 
   it("counts up to the balance once the tutorial is finished", async () => {
     vi.useFakeTimers();
-    await (await harness.boxes.open("tutorial")).put("showTutorial", false);
+    await (await parts().boxes.open("tutorial")).put("showTutorial", false);
     setCoins(1500);
     render(<CoinsButton />);
     await settle();

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BalanceGetForShortPollingResponseSchema } from "#/gateway/generated/balance_pb";
-import { FakeClock } from "#/gateway/testing/fake-clock";
 import { silentLogger } from "#/lib/logger";
 import { createFakeHistory, type FakeHistory } from "#/ui/navigator/fake-history";
 import { Navigator } from "#/ui/navigator/navigator";
@@ -14,21 +12,10 @@ import type { RouteDef, RouteProps } from "#/ui/navigator/types";
 import { installTestKit, testNavigator } from "#/ui/testing/kit";
 import { appNavigator } from "./testing/parts-harness";
 import { OvalDrawer, showOvalDrawer, SimpleDrawerButton } from "./drawer";
-import { setUpParts, type PartsHarness } from "./testing/parts-harness";
+import { partsForEachTest } from "./testing/parts-harness";
 import { uiKit } from "#/ui/kit";
 
-let harness: PartsHarness;
-let clock: FakeClock;
-
-beforeEach(() => {
-  clock = new FakeClock(1_750_000_000_000);
-  harness = setUpParts(clock);
-  uiKit().user.profile.value = create(ProfileV2Schema, { id: 77 });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const parts = partsForEachTest();
 
 describe("OvalDrawer", () => {
   it("shows the earned total and the user id, and its entries act", () => {
@@ -53,8 +40,8 @@ describe("OvalDrawer", () => {
     expect(faq.getAttribute("href")).toBe("https://help.example/faq");
     fireEvent.click(faq);
     fireEvent.click(within(drawer).getByRole("button", { name: "Support" }));
-    expect(harness.opened).toEqual(["https://help.example/faq"]);
-    expect(harness.popups.comingPopup).toHaveBeenCalledTimes(1);
+    expect(parts().opened).toEqual(["https://help.example/faq"]);
+    expect(parts().popups.comingPopup).toHaveBeenCalledTimes(1);
     // Neither leaves the page, so the drawer stays.
     expect(onClose).not.toHaveBeenCalled();
 
@@ -74,7 +61,7 @@ describe("OvalDrawer", () => {
     const entry = screen.getByRole(role, { name: "Away" });
     expect(entry.getAttribute("href")).toBe(role === "link" ? address : null);
     fireEvent.click(entry);
-    expect(harness.opened).toEqual([address]);
+    expect(parts().opened).toEqual([address]);
   });
 
   describe("over a page, with the browser history", () => {

@@ -1,7 +1,10 @@
 // Shared set-up of the home parts' tests: fresh controllers, recorded device ports,
 // recorded popups and an empty navigator drawn into the page.
-import { act, render } from "@testing-library/react";
-import { vi } from "vitest";
+import { create } from "@bufbuild/protobuf";
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
+import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
+import { FakeClock } from "#/gateway/testing/fake-clock";
 import { registerUiPorts, type Popups } from "#/core/ui-ports";
 import { systemClock, type Clock } from "#/lib/clock";
 import { resetRegistryForTests } from "#/lib/registry";
@@ -10,6 +13,7 @@ import type { MemoryBoxes } from "#/platform/memory-boxes";
 import type { OfferwallSdks } from "#/platform/offerwalls";
 import type { Navigator } from "#/ui/navigator/navigator";
 import { NavigatorOutlet } from "#/ui/navigator/NavigatorOutlet";
+import { uiKit } from "#/ui/kit";
 import { installTestKit, testNavigator } from "#/ui/testing/kit";
 
 /** The navigator of the test's UI kit, as the app's navigator. */
@@ -103,4 +107,24 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+}
+
+/**
+ * Fresh parts before each test of the file (a fake clock, user 77 logged in), and the page
+ * and timers cleaned up after it; returns the running test's harness.
+ */
+export function partsForEachTest(): () => PartsHarness {
+  let harness: PartsHarness | null = null;
+  beforeEach(() => {
+    harness = setUpParts(new FakeClock(1_750_000_000_000));
+    uiKit().user.profile.value = create(ProfileV2Schema, { id: 77 });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+  return () => {
+    if (harness === null) throw new Error("The parts are read outside a test");
+    return harness;
+  };
 }

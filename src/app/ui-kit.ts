@@ -11,7 +11,8 @@ import { EventsBox } from "#/core/events-box";
 import type { Platform } from "#/core/platform-port";
 import { systemBars } from "#/core/ui-ports";
 import { createLogger } from "#/lib/logger";
-import { ApplovinHelper } from "#/partners/applovin-helper";
+import { runLogged } from "#/lib/start-logged";
+import { withLaterPartners } from "#/partners/later";
 import { exitApp } from "#/ui/exit-app";
 import type { Navigator } from "#/ui/navigator/navigator";
 import { typedNavigator } from "#/ui/navigator/typed";
@@ -41,13 +42,12 @@ export function createUiKit(platform: Platform, navigator: Navigator): UiKit {
     },
     log,
     // The banner goes through a fresh adapter, as every AppLovin action does.
-    showBanner: () => {
-      try {
-        new ApplovinHelper().showBanner();
-      } catch (error) {
-        log.error("Showing the banner advertisement failed", error);
-      }
-    },
+    showBanner: () =>
+      runLogged(
+        () => withLaterPartners((code) => new code.ApplovinHelper().showBanner()),
+        log,
+        "Showing the banner advertisement failed",
+      ),
     exitApp: (code = 1) => exitApp(code),
     supportEmail: () => SettingsController.instance().offerwallKey("support_email"),
   };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SettingsController } from "#/core/controllers/settings-controller";
 import { UserController } from "#/core/controllers/user-controller";
 import { StatEvent } from "#/core/events-box";
@@ -11,8 +11,13 @@ import { openOfferwall, openStageOfferwall } from "./actions";
 import { OfferwallTagNumbers, type OfferwallTagName } from "./offerwall-tags";
 import { TapjoyHelper } from "./tapjoy-helper";
 import { recordingToolbox } from "./testing/recording-sdks";
+import { loadLaterPartners } from "./later";
 
 let setup: ReturnType<typeof recordingToolbox>;
+
+// By the time a user can tap, the app has loaded the partner code that follows the first
+// page (later.test.ts covers a tap before it).
+beforeAll(() => loadLaterPartners());
 
 beforeEach(() => {
   resetRegistryForTests();

@@ -4,9 +4,9 @@ import { isRegistered } from "#/lib/registry";
 import { createLogger } from "#/lib/logger";
 import { runLogged } from "#/lib/start-logged";
 import { OfferwallTagNumbers, type OfferwallTag } from "./offerwall-tags";
+import { withLaterPartners } from "./later";
 import { partnerOfTag } from "./partners";
 import { PartnerToolbox } from "./toolbox";
-import { MafOfferWallHelper } from "./web-offerwall";
 
 /** The route of the in-house game catalogue. */
 export const GAME_CATALOGUE_ROUTE = "/daz";
@@ -18,18 +18,20 @@ function log() {
 }
 
 /**
- * Opens the MAF web offerwall in the device's browser, addressed for the current user.
- * Nothing waits for the browser.
+ * Opens the MAF web offerwall in the device's browser, addressed for the current user:
+ * in the tap's task once the offerwall's code is in, else when it has come. Nothing waits
+ * for the browser.
  */
 export function openMafOfferwall(): void {
   runLogged(
-    () => {
-      const toolbox = PartnerToolbox.instance();
-      const helper = new MafOfferWallHelper();
-      helper.preparedUrl = helper.constructUrl(SettingsController.instance().offerwallKey("maf_link"));
-      const address = helper.checkedUrl(log());
-      return address === null ? false : toolbox.launcher.open(address);
-    },
+    () =>
+      withLaterPartners(({ MafOfferWallHelper }) => {
+        const toolbox = PartnerToolbox.instance();
+        const helper = new MafOfferWallHelper();
+        helper.preparedUrl = helper.constructUrl(SettingsController.instance().offerwallKey("maf_link"));
+        const address = helper.checkedUrl(log());
+        return address === null ? false : toolbox.launcher.open(address);
+      }),
     log(),
     "Opening the MAF offerwall failed",
   );

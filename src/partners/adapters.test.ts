@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppController } from "#/core/controllers/app-controller";
 import { SettingsController } from "#/core/controllers/settings-controller";
 import { StorageBox } from "#/core/storage-box";
@@ -11,6 +11,11 @@ import { offerwallAdapters } from "./adapters";
 import { PartnerToolbox } from "./toolbox";
 import { TapjoyHelper } from "./tapjoy-helper";
 import { recordingLogger, recordingToolbox } from "./testing/recording-sdks";
+import { loadLaterPartners } from "./later";
+
+// By the time a user can tap, the app has loaded the partner code that follows the first
+// page (later.test.ts covers a tap before it).
+beforeAll(() => loadLaterPartners());
 
 beforeEach(async () => {
   resetRegistryForTests();

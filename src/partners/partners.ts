@@ -1,11 +1,9 @@
 import type { OfferwallSdks } from "#/platform/offerwalls";
 import { AdjoeHelper } from "./adjoe-helper";
-import { ApplovinHelper } from "./applovin-helper";
 import { FarlyHelper } from "./farly-helper";
-import { InbrainHelper } from "./inbrain-helper";
+import { withLaterPartners } from "./later";
 import { OfferwallTagNumbers, type OfferwallTag } from "./offerwall-tags";
 import { PartnerToolbox } from "./toolbox";
-import { TapjoyHelper } from "./tapjoy-helper";
 
 /** A partner offerwall SDK, named as the SDK ports name it (`OfferwallSdks`). */
 export type PartnerName = keyof OfferwallSdks;
@@ -61,24 +59,24 @@ export const partners: { readonly [P in PartnerName]: Partner } = {
     title: "Tapjoy",
     tag: OfferwallTagNumbers.Tapjoy,
     beforeSplash: false,
-    start: (userId: string) => new TapjoyHelper().init(userId),
-    show: () => new TapjoyHelper().show(),
+    start: (userId: string) => withLaterPartners((code) => new code.TapjoyHelper().init(userId)),
+    show: () => withLaterPartners((code) => new code.TapjoyHelper().show()),
     showFailure: "Showing the Tapjoy offerwall failed",
   },
   applovin: {
     title: "AppLovin MAX",
     tag: OfferwallTagNumbers.Max,
     beforeSplash: false,
-    start: (userId: string) => new ApplovinHelper().init(userId),
-    show: () => new ApplovinHelper().show(),
+    start: (userId: string) => withLaterPartners((code) => new code.ApplovinHelper().init(userId)),
+    show: () => withLaterPartners((code) => new code.ApplovinHelper().show()),
     showFailure: "Showing a rewarded video failed",
   },
   inbrain: {
     title: "inBrain",
     tag: OfferwallTagNumbers.InBrain,
     beforeSplash: false,
-    start: (userId: string) => new InbrainHelper().init(userId),
-    show: () => new InbrainHelper().show(),
+    start: (userId: string) => withLaterPartners((code) => new code.InbrainHelper().init(userId)),
+    show: () => withLaterPartners((code) => new code.InbrainHelper().show()),
     showFailure: "Showing the inBrain surveys failed",
   },
 };

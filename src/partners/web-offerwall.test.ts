@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SettingsController } from "#/core/controllers/settings-controller";
 import { UserController } from "#/core/controllers/user-controller";
 import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
@@ -9,6 +9,11 @@ import { openOfferwall } from "./actions";
 import { OfferwallTagNumbers } from "./offerwall-tags";
 import { recordingToolbox } from "./testing/recording-sdks";
 import { AdbreakHelper, escapeHtmlAttribute, loopbackHttpAllowed, MafOfferWallHelper } from "./web-offerwall";
+import { loadLaterPartners } from "./later";
+
+// By the time a user can tap, the app has loaded the partner code that follows the first
+// page (later.test.ts covers a tap before it).
+beforeAll(() => loadLaterPartners());
 
 beforeEach(() => {
   resetRegistryForTests();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
 import { GetAccessInfoToOfferwallResponseV2Schema } from "#/gateway/generated/userQuality_pb";
@@ -15,12 +15,17 @@ import { installTestKit, type TestKit } from "#/ui/testing/kit";
 import { white } from "#/ui/theme/theme";
 import EarnMoreCategory from "./EarnMoreCategory";
 import PlatinumOffersCategory from "./PlatinumOffersCategory";
+import { loadLaterPartners } from "#/partners/later";
 
 let kit: TestKit;
 let sdks: RecordingSdks;
 let opened: string[];
 let stats: number[];
 let partnerBoxes: MemoryBoxes;
+
+// By the time a user can tap, the app has loaded the partner code that follows the first
+// page (later.test.ts covers a tap before it).
+beforeAll(() => loadLaterPartners());
 
 beforeEach(async () => {
   resetRegistryForTests();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileV2Schema } from "#/gateway/generated/auth_pb";
 import { UserProgressSchema, UserStageOrderSchema } from "#/gateway/generated/reward_pb";
 import { GetSettingsResponseSchema } from "#/gateway/generated/settings_pb";
@@ -12,8 +12,13 @@ import { MCMainList, stageDataWaitMs } from "./MCMainList";
 import { setUpParts, settle, type PartsHarness } from "./testing/parts-harness";
 import { PlayGamesButton } from "./PlayGamesButton";
 import { uiKit } from "#/ui/kit";
+import { loadLaterPartners } from "#/partners/later";
 
 let harness: PartsHarness;
+
+// By the time a user can tap, the app has loaded the partner code that follows the first
+// page (later.test.ts covers a tap before it).
+beforeAll(() => loadLaterPartners());
 
 beforeEach(() => {
   harness = setUpParts();

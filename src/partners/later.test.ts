@@ -84,3 +84,28 @@ describe("partner code tapped before it has loaded", () => {
     expect(fresh.setup.sdks.of("tapjoy").find((call) => call[0] === "setUserId")).toEqual(["setUserId", "7"]);
   });
 });
+
+describe("loading the partner code", () => {
+  it("after a failed load, the next tap loads it again and opens", async () => {
+    let attempts = 0;
+    vi.doMock("./later-code", async (importOriginal) => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("offline");
+      return await importOriginal();
+    });
+    try {
+      const again = await freshModules();
+      again.actions.openOfferwall(again.OfferwallTagNumbers.Tapjoy);
+      await flushEventLoop();
+      expect(reached(again)).toEqual([]);
+      expect(again.setup.logger.lines.filter((line) => line.level === "error")).toHaveLength(1);
+      again.actions.openOfferwall(again.OfferwallTagNumbers.Tapjoy);
+      await again.later.loadLaterPartners();
+      await flushEventLoop();
+      expect(reached(again)).toEqual(["tapjoy showPlacement Offerwall"]);
+      expect(attempts).toBe(2);
+    } finally {
+      vi.doUnmock("./later-code");
+    }
+  });
+});

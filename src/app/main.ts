@@ -41,6 +41,7 @@ export async function start(earlySocket: EarlySocket | null): Promise<void> {
         logger,
       ),
       earlySocket,
+      launcherAfter: launched.promise,
     });
   installPartners(
     platform,

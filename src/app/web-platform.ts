@@ -17,7 +17,6 @@ import {
   sandboxUpdateCheck,
 } from "#/platform/sandbox/device";
 import { SandboxPush } from "#/platform/sandbox/push";
-import { SandboxGameLauncher } from "#/platform/sandbox/game-launcher";
 import { SandboxUsageAccess } from "#/platform/sandbox/usage-access";
 import type { UsageAccessSheetPresenter } from "#/platform/sandbox-ports";
 import { webClipboard } from "#/platform/web/clipboard";
@@ -26,7 +25,7 @@ import { webHmac } from "#/platform/common/hmac";
 import { LocalStorageBoxes } from "#/platform/web/local-storage-boxes";
 import { navigatorLocaleRegion } from "#/platform/common/locale-region";
 import { DocumentVisibility } from "#/platform/web/page-visibility";
-import { WebUrlLauncher } from "#/platform/web/url-launcher";
+import { lazyLauncher } from "#/platform/web/lazy-launcher";
 
 export interface WebPlatformOptions {
   /** Package name the sandbox reports. */
@@ -38,6 +37,8 @@ export interface WebPlatformOptions {
   readonly usageAccessSheet?: UsageAccessSheetPresenter;
   /** The gateway socket the page opened before the app loaded; the first connection takes it over. */
   readonly earlySocket?: EarlySocket | null;
+  /** Once it settles, the launcher's code loads (else at the first address opened). */
+  readonly launcherAfter?: PromiseLike<unknown>;
 }
 
 export const SANDBOX_PACKAGE_NAME = "com.quillora.app";
@@ -47,10 +48,21 @@ export function createWebPlatform(config: AppConfig, options: WebPlatformOptions
   const logger = options.logger ?? createLogger("platform");
   const boxes = new LocalStorageBoxes();
   const clock = systemClock;
+  // Nothing start-up does opens an address: the launcher's code loads after the first page.
   // In the sandbox the app deep links of catalogue games open the simulator's game pages.
-  const webLauncher = new WebUrlLauncher(logger);
-  const launcher =
-    config.platform === "sandbox" ? new SandboxGameLauncher(webLauncher, config.earningHost) : webLauncher;
+  const launcher = lazyLauncher(
+    async () => {
+      const [{ WebUrlLauncher }, { SandboxGameLauncher }] = await Promise.all([
+        import("#/platform/web/url-launcher"),
+        import("#/platform/sandbox/game-launcher"),
+      ]);
+      const webLauncher = new WebUrlLauncher(logger);
+      return config.platform === "sandbox"
+        ? new SandboxGameLauncher(webLauncher, config.earningHost)
+        : webLauncher;
+    },
+    { log: logger, ...(options.launcherAfter !== undefined ? { after: options.launcherAfter } : {}) },
+  );
   return {
     boxes,
     visibility: new DocumentVisibility(document),

@@ -5,22 +5,18 @@
  */
 import { CashoutDraft, type CashoutOrderDesk } from "#/core/cashout/draft";
 import type { CashoutDeps } from "#/core/main";
+import { loadOnce } from "#/lib/load-once";
 
 /** The draft over orders built from `deps`. */
 export function createCashout({ api, box, clock, logger }: CashoutDeps): CashoutDraft {
-  let loaded: CashoutOrderDesk | null = null;
-  let loading: Promise<CashoutOrderDesk> | null = null;
-  const desk = (): CashoutOrderDesk | Promise<CashoutOrderDesk> =>
-    loaded ??
-    (loading ??= import("#/core/cashout/orders").then(
+  // Asked again after a failed load, the next call tries to load them again.
+  const orders = loadOnce(() =>
+    import("#/core/cashout/orders").then(
       ({ CashoutOrders, apiCashoutBackend }) =>
-        (loaded = new CashoutOrders({ backend: apiCashoutBackend(api), box, clock, logger, draft })),
-      (error: unknown) => {
-        // Asked again, the next call tries to load them again.
-        loading = null;
-        throw error;
-      },
-    ));
+        new CashoutOrders({ backend: apiCashoutBackend(api), box, clock, logger, draft }),
+    ),
+  );
+  const desk = (): CashoutOrderDesk | Promise<CashoutOrderDesk> => orders.loaded ?? orders.load();
   const draft: CashoutDraft = new CashoutDraft(desk);
   return draft;
 }

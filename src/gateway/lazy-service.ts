@@ -1,3 +1,5 @@
+import { loadOnce } from "#/lib/load-once";
+
 /** The methods of `T` that answer with a promise: all a service built on first use offers. */
 export type LazyService<T> = {
   readonly [K in keyof T as T[K] extends (...args: never[]) => Promise<unknown> ? K : never]: T[K];
@@ -12,16 +14,11 @@ export function lazyService<T, K extends keyof LazyService<T> & keyof T>(
   load: () => Promise<T>,
   methods: readonly K[],
 ): Pick<LazyService<T>, K> {
-  let loading: Promise<T> | null = null;
-  const service = (): Promise<T> =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+  const service = loadOnce(load);
   const facade: Partial<Record<K, unknown>> = {};
   for (const name of methods)
     facade[name] = async (...args: unknown[]) => {
-      const loaded = await service();
+      const loaded = await service.load();
       return (loaded[name] as (...args: unknown[]) => Promise<unknown>).apply(loaded, args);
     };
   return facade as Pick<LazyService<T>, K>;

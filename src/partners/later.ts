@@ -4,21 +4,15 @@
  * start asks for it. An offerwall tapped once it is in opens in the tap's own task; one
  * tapped before opens when the code has come.
  */
+import { loadOnce } from "#/lib/load-once";
+
 type LaterCode = typeof import("./later-code");
 
-let loaded: LaterCode | null = null;
-let loading: Promise<LaterCode> | null = null;
+const later = loadOnce((): Promise<LaterCode> => import("./later-code"));
 
 /** Loads the code once; after a failed load the next call tries again. */
 export function loadLaterPartners(): Promise<LaterCode> {
-  if (loaded !== null) return Promise.resolve(loaded);
-  return (loading ??= import("./later-code").then(
-    (code) => (loaded = code),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
+  return later.load();
 }
 
 /**
@@ -26,6 +20,6 @@ export function loadLaterPartners(): Promise<LaterCode> {
  * in, else once it has loaded (the returned promise settles with `run`).
  */
 export function withLaterPartners<T>(run: (code: LaterCode) => T): T | Promise<Awaited<T>> {
-  if (loaded !== null) return run(loaded);
+  if (later.loaded !== null) return run(later.loaded);
   return loadLaterPartners().then(run) as Promise<Awaited<T>>;
 }

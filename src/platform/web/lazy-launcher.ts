@@ -1,3 +1,4 @@
+import { loadOnce } from "#/lib/load-once";
 import type { ErrorLog, OpenOptions, UrlLauncher } from "#/platform/ports";
 
 export interface LazyLauncherOptions {
@@ -14,23 +15,15 @@ export interface LazyLauncherOptions {
  * load resolves the open with false and is logged; the next open tries to load it again.
  */
 export function lazyLauncher(load: () => Promise<UrlLauncher>, options: LazyLauncherOptions): UrlLauncher {
-  let loaded: UrlLauncher | null = null;
-  let loading: Promise<UrlLauncher> | null = null;
-  const ready = (): Promise<UrlLauncher> =>
-    (loading ??= load().then(
-      (launcher) => (loaded = launcher),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const code = loadOnce(load);
+  const ready = (): Promise<UrlLauncher> => code.load();
   if (options.after !== undefined)
     Promise.resolve(options.after)
       .then(ready, ready)
       .catch((error: unknown) => options.log.error("The launcher's code did not load", error));
   return {
     open(url: string, openOptions?: OpenOptions): Promise<boolean> {
-      if (loaded !== null) return loaded.open(url, openOptions);
+      if (code.loaded !== null) return code.loaded.open(url, openOptions);
       return ready().then(
         (launcher) => launcher.open(url, openOptions),
         (error: unknown) => {

@@ -3,30 +3,17 @@
  * home's first frame, and two of the popups bring the paged view's carousel. Home asks for their code once it has drawn,
  * so a tap finds it loaded; a tap before that opens its popup when the code has come.
  */
+import { loadOnce, type LoadOnce } from "#/lib/load-once";
 import { startLogged } from "#/lib/start-logged";
 import { uiKit } from "#/ui/kit";
 
-interface Lazy<T> {
-  /** The module once it has loaded, else null. */
-  loaded: T | null;
-  load(): Promise<T>;
-}
-
-function lazy<T>(importer: () => Promise<T>): Lazy<T> {
-  const entry: Lazy<T> = {
-    loaded: null,
-    load: () => importer().then((module) => (entry.loaded = module)),
-  };
-  return entry;
-}
-
-const tips = lazy(() => import("./TipsPopup"));
-const cashTasks = lazy(() => import("./CashTaskListPopup"));
-const myGames = lazy(() => import("./MyGamesPopup"));
-const drawer = lazy(() => import("./drawer"));
+const tips = loadOnce(() => import("./TipsPopup"));
+const cashTasks = loadOnce(() => import("./CashTaskListPopup"));
+const myGames = loadOnce(() => import("./MyGamesPopup"));
+const drawer = loadOnce(() => import("./drawer"));
 
 /** Opens the popup in the tap's own task once its code is there, else when it has come. */
-function open<T>(entry: Lazy<T>, show: (module: T) => void, what: string): void {
+function open<T>(entry: LoadOnce<T>, show: (module: T) => void, what: string): void {
   if (entry.loaded !== null) show(entry.loaded);
   else startLogged(entry.load().then(show), uiKit().log, `Opening ${what} failed`);
 }

@@ -4,6 +4,7 @@
  */
 import type { Navigation, SystemBars } from "#/core/ui-ports";
 import type { Navigator } from "./navigator/navigator";
+import { colorStatusBands } from "./navigator/StatusBand";
 
 export function createNavigationPort(navigator: Navigator): Navigation {
   return {
@@ -17,16 +18,14 @@ export function createNavigationPort(navigator: Navigator): Navigation {
   };
 }
 
-/** The CSS custom property that colours the band behind the status bar. */
-export const statusBarColorProperty = "--status-bar-color";
-
 /** The root element's attribute that says whether the system bars are hidden (immersive). */
 export const systemBarsAttribute = "data-system-bars";
 
 /**
  * The browser's system bars: the status bar is the page's `theme-color` and the app's
- * status band. A page cannot hide the browser's own bars, so immersive mode hides the
- * status band only (it marks the root element, and the band's style follows).
+ * status band (coloured in place, see StatusBand). A page cannot hide the browser's own
+ * bars, so immersive mode hides the status band only (it marks the root element, and the
+ * band's style follows).
  */
 export function createSystemBarsPort(doc: Document): SystemBars {
   return {
@@ -42,7 +41,7 @@ export function createSystemBarsPort(doc: Document): SystemBars {
         doc.head.appendChild(meta);
       }
       meta.content = color;
-      doc.documentElement.style.setProperty(statusBarColorProperty, color);
+      colorStatusBands(color);
     },
   };
 }

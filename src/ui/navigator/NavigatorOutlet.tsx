@@ -18,6 +18,7 @@ import { SnackBarHost } from "#/ui/snack-bar/SnackBarHost";
 import type { Navigator, NavigatorSnapshot } from "./navigator";
 import { typedNavigator, type AppNavigator } from "./typed";
 import styles from "./Navigator.module.css";
+import { StatusBand } from "./StatusBand";
 import type { DialogEntry, PageEntry, RouteDef, RouteProps } from "./types";
 
 const log = createLogger("navigator");
@@ -413,7 +414,7 @@ export function NavigatorOutlet({ navigator = appNavigator() }: { navigator?: Na
 export function AppFrame({ navigator = appNavigator() }: { navigator?: Navigator }) {
   return (
     <div className="app-frame">
-      <div className={styles.statusBand} aria-hidden="true" />
+      <StatusBand />
       <NavigatorOutlet navigator={navigator} />
       <SnackBarHost />
     </div>

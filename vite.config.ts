@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from "vite";
 // The files this configuration imports name their imports with the extension, as Node
 // itself needs to load them: Vite's configuration loaders take them without bundling.
 import { ANDROID_MODE, androidEnvError } from "./scripts/android-env.ts";
+import { coinSymbolPlugin } from "./scripts/coin-symbol.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/csp.ts";
 import { earlyStartPlugin } from "./scripts/early-start.ts";
 import { firstRoutePreloadPlugin } from "./scripts/preload.ts";
@@ -93,6 +94,7 @@ export default defineConfig({
     requireReleaseEnv(),
     requireAndroidEnv(),
     ...pwaPlugins(),
+    coinSymbolPlugin(),
     firstRoutePreloadPlugin(),
     // Before the policy: the policy allows the inline script by its hash.
     earlyStartPlugin(moduleAlias),

@@ -93,7 +93,7 @@ describe("Coins", () => {
     render(<Coins amount="5" size={16} reversed greyed color="#ffffff" />);
     const row = screen.getByTestId("coins");
     expect(row.firstElementChild?.tagName).toBe("SPAN");
-    expect(row.lastElementChild?.tagName).toBe("IMG");
+    expect(row.lastElementChild?.tagName.toLowerCase()).toBe("svg");
     expect((row.firstElementChild as HTMLElement).style.color.toLowerCase()).toBe("#bdbdbd");
   });
 });

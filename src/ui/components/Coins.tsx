@@ -3,7 +3,7 @@ import { CashFormat, Format } from "#/core/format/numbers";
 import { cssInsets, type Insets } from "#/ui/insets";
 import { prefersReducedMotion } from "#/ui/reduced-motion";
 import { grey400, unscaledPx, type TextStyle } from "#/ui/theme/theme";
-import { assetUrl, coinIcon } from "./assets";
+import { CoinIcon } from "./CoinIcon";
 import styles from "./Coins.module.css";
 import { FitText } from "./FitText";
 
@@ -97,16 +97,7 @@ export function Coins({
     ...(greyed ? { color: grey400 } : {}),
     padding: cssInsets(padding),
   };
-  const icon = (
-    <img
-      className={greyed ? `${styles.icon} ${styles.greyed}` : styles.icon}
-      src={assetUrl(coinIcon)}
-      width={width}
-      height={width}
-      style={{ width, height: width }}
-      alt=""
-    />
-  );
+  const icon = <CoinIcon className={greyed ? `${styles.icon} ${styles.greyed}` : styles.icon} size={width} />;
   const label = (
     <FitText
       className={styles.text}

@@ -1,5 +1,5 @@
 import type { TextStyle } from "#/ui/theme/theme";
-import { assetUrl, coinIcon } from "./assets";
+import { CoinIcon } from "./CoinIcon";
 import styles from "./Coins.module.css";
 import { FitText } from "./FitText";
 import { GradientText } from "./GradientText";
@@ -16,14 +16,7 @@ export interface GradientCoinsProps {
 export function GradientCoins({ text, iconSize, fontSize, style }: GradientCoinsProps) {
   return (
     <span className={styles.row} data-testid="gradient-coins">
-      <img
-        className={styles.icon}
-        src={assetUrl(coinIcon)}
-        width={iconSize}
-        height={iconSize}
-        style={{ width: iconSize, height: iconSize }}
-        alt=""
-      />
+      <CoinIcon className={styles.icon} size={iconSize} />
       <FitText className={styles.text} fontSize={fontSize} style={{ marginLeft: 8 }}>
         <GradientText text={text} style={{ ...style, fontSize: "1em" }} />
       </FitText>

@@ -143,7 +143,10 @@ describe("the reward popups", () => {
       ["false", "true"],
       ["false", "false"],
     ]);
-    expect(items.map((i) => i.querySelectorAll("svg").length)).toEqual([2, 2, 1]);
+    // The status icon and the arrow; the amount's coin (drawn from the page's symbol) is no icon of the line.
+    const icons = (item: HTMLElement) =>
+      [...item.querySelectorAll("svg")].filter((svg) => svg.querySelector("use") === null).length;
+    expect(items.map(icons)).toEqual([2, 2, 1]);
   });
 
   it("an empty list shows the title and an empty box", () => {

@@ -16,15 +16,17 @@ export interface LazyLauncherOptions {
  */
 export function lazyLauncher(load: () => Promise<UrlLauncher>, options: LazyLauncherOptions): UrlLauncher {
   const code = loadOnce(load);
-  const ready = (): Promise<UrlLauncher> => code.load();
   if (options.after !== undefined)
     Promise.resolve(options.after)
-      .then(ready, ready)
+      .then(
+        () => code.load(),
+        () => code.load(),
+      )
       .catch((error: unknown) => options.log.error("The launcher's code did not load", error));
   return {
     open(url: string, openOptions?: OpenOptions): Promise<boolean> {
       if (code.loaded !== null) return code.loaded.open(url, openOptions);
-      return ready().then(
+      return code.load().then(
         (launcher) => launcher.open(url, openOptions),
         (error: unknown) => {
           options.log.error("The launcher's code did not load; nothing opened", error);

@@ -17,6 +17,7 @@ import {
   ZUBBITS_CASHOUT_ENABLED,
 } from "#/core/controllers/settings-controller";
 import { UserBalanceDtoCodec } from "#/gateway/generated/codecs/balance";
+import { CashOutMakeCodec } from "#/gateway/generated/codecs/cashout";
 import { GetSettingsResponseCodec } from "#/gateway/generated/codecs/settings";
 import { UserProgressCodec } from "#/gateway/generated/codecs/reward";
 import { silentLogger } from "#/lib/logger";
@@ -483,6 +484,17 @@ describe("an order whose answer was lost with the connection", () => {
     await orders.settle();
     expect(settled).toEqual([expect.objectContaining({ kind: "done" })]);
     expect(draftWhenSettled).toEqual([expect.objectContaining(init)]);
+  });
+
+  it("not booked: the draft stays as the user left it, so a later tap sends nothing it did not choose", async () => {
+    const orders = await freshApp();
+    backend.answers = [lost()];
+    prepare(paypalCash);
+    await orders.place();
+    draft.clear();
+    await orders.settle();
+    expect(settled).toEqual([expect.objectContaining({ kind: "refused" })]);
+    expect(draftWhenSettled).toEqual([CashOutMakeCodec.create()]);
   });
 
   it("whatever the device's clock says: a fast or slow clock changes nothing", async () => {
